@@ -1,0 +1,43 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BLUE } from './colors';
+
+export const APP_BAR_HEIGHT = 53;
+
+/** Title bar of every inner page: back chevron, centred title, optional action at the right. */
+export function AppBarPage({ title, action }: { title: string; action?: React.ReactNode }) {
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]}>
+      <View style={styles.row}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          hitSlop={8}
+          style={styles.side}
+          onPress={() => {
+            if (navigation.canGoBack()) navigation.goBack();
+          }}>
+          <MaterialCommunityIcons name="chevron-left" size={30} color="#FFFFFF" />
+        </Pressable>
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {title}
+        </Text>
+        <View style={[styles.side, styles.action]}>{action}</View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: BLUE },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  side: { width: 64, height: '100%', justifyContent: 'center', paddingLeft: 6 },
+  action: { alignItems: 'flex-end', paddingLeft: 0, paddingRight: 12 },
+  title: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
+});

@@ -1,0 +1,70 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+
+type Listener = (msg: string) => void;
+const listeners = new Set<Listener>();
+
+const SHOW_MS = 2000;
+const FADE_MS = 180;
+
+/** Short message centred on the screen. Returns at once; the newest message replaces the one shown. */
+export function toast(msg: string): void {
+  listeners.forEach((l) => l(msg));
+}
+
+/** Mount once at the root, above the navigator. */
+export function ToastHost() {
+  const [msg, setMsg] = useState<string | null>(null);
+  const opacity = useRef(new Animated.Value(0)).current;
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    const listener: Listener = (m) => {
+      if (timer.current) clearTimeout(timer.current);
+      setMsg(m);
+      opacity.stopAnimation();
+      Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false }).start();
+      timer.current = setTimeout(() => {
+        Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver: false }).start(
+          ({ finished }) => {
+            if (finished) setMsg(null);
+          },
+        );
+      }, SHOW_MS);
+    };
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+      if (timer.current) clearTimeout(timer.current);
+    };
+  }, [opacity]);
+
+  if (msg === null) return null;
+  return (
+    <View pointerEvents="none" style={styles.layer}>
+      <Animated.View style={[styles.box, { opacity }]} accessibilityRole="alert" accessibilityLiveRegion="polite">
+        <Text style={styles.text} testID="toast">
+          {msg}
+        </Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFillObject,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 10000,
+    elevation: 10000,
+  },
+  box: {
+    maxWidth: '80%',
+    backgroundColor: 'rgba(0,0,0,0.75)',
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  text: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+});

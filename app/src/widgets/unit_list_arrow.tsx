@@ -1,0 +1,34 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { usePlayState } from '../utils/play_state';
+
+/** One full-width settings row: title at the left, chevron at the right; `top` is already scaled. */
+export function UnitListArrow({ title, top, onTap }: { title: string; top: number; onTap: () => void }) {
+  // Registered as a dependent so the row redraws with the app-wide state.
+  usePlayState();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onTap}
+      style={({ pressed }) => [styles.row, { marginTop: top }, pressed && styles.pressed]}>
+      <Text style={styles.title}>{title}</Text>
+      <MaterialCommunityIcons name="chevron-right" size={24} color="#B0B0B0" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 16,
+    height: 52,
+  },
+  pressed: { backgroundColor: '#F0F0F0' },
+  title: { fontSize: 16, color: '#333333' },
+});
