@@ -1,0 +1,19 @@
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// An in-memory secure store, so the token path behaves like a phone's.
+jest.mock('expo-secure-store', () => {
+  const data = new Map();
+  return {
+    __data: data,
+    isAvailableAsync: jest.fn(async () => true),
+    getItemAsync: jest.fn(async (k) => (data.has(k) ? data.get(k) : null)),
+    setItemAsync: jest.fn(async (k, v) => {
+      data.set(k, v);
+    }),
+    deleteItemAsync: jest.fn(async (k) => {
+      data.delete(k);
+    }),
+  };
+});

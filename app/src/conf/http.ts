@@ -1,0 +1,177 @@
+import { Global } from '../utils/global_util';
+import { SharedUtil } from '../utils/shared_util';
+import { toast } from '../utils/toast_util';
+import { settings } from './settings';
+
+/** The decoded envelope every service reply carries. */
+export type Reply = { status: unknown; msg?: unknown; data?: unknown } & Record<string, unknown>;
+
+export type PostOptions = {
+  /** Request fields; absent or empty means no body. */
+  params?: Record<string, unknown>;
+  /** Called with a short text when the request failed without a reply. */
+  error?: (message: string) => void;
+};
+
+/**
+ * How a request ended. `post` resolves with it once the request has been handled in any way,
+ * so a page can clear its busy state even when neither handler ran (a reply without envelope).
+ */
+export type PostOutcome = 'handled' | 'failed' | 'malformed' | 'signedOut';
+
+export const CONNECT_TIMEOUT_MS = 10_000;
+export const RECEIVE_TIMEOUT_MS = 10_000;
+
+const MASKED_HEADERS = new Set(['authorization', 'cookie', 'set-cookie']);
+
+/** Copy of the headers safe to log. */
+export function maskHeaders(headers: Record<string, string>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(headers)) out[k] = MASKED_HEADERS.has(k.toLowerCase()) ? '***' : v;
+  return out;
+}
+
+function requestLog(...parts: unknown[]) {
+  if (settings.isDev) console.log('[http]', ...parts);
+}
+
+type TimerKind = 'connect' | 'receive';
+
+class TransportError extends Error {}
+
+export class DioUtil {
+  private static instance: DioUtil | null = null;
+
+  /** Base address the client was created with; every path is appended to it. */
+  readonly baseUrl: string;
+
+  private constructor(baseUrl: string) {
+    this.baseUrl = baseUrl;
+  }
+
+  static getInstance(): DioUtil {
+    if (!DioUtil.instance) DioUtil.instance = new DioUtil(settings.apiBaseUrl);
+    return DioUtil.instance;
+  }
+
+  /** For tests: point the one instance at another address. */
+  static resetForTests(baseUrl?: string): void {
+    DioUtil.instance = baseUrl === undefined ? null : new DioUtil(baseUrl);
+  }
+
+  post(path: string, onSuccess: (reply: Reply) => void, options: PostOptions = {}): Promise<PostOutcome> {
+    return this._requestHttp(path, onSuccess, options).catch((e: unknown) => {
+      // Nothing here may reach the caller as an exception.
+      console.log('[http] unexpected failure', e);
+      return 'failed' as const;
+    });
+  }
+
+  _error(handler: (message: string) => void, message: string): void {
+    handler(message);
+  }
+
+  private async _requestHttp(
+    path: string,
+    onSuccess: (reply: Reply) => void,
+    { params, error }: PostOptions,
+  ): Promise<PostOutcome> {
+    const token = await SharedUtil.getValue('authorization');
+    const headers: Record<string, string> = { Authorization: token };
+    const hasBody = params !== undefined && Object.keys(params).length > 0;
+    if (hasBody) headers['Content-Type'] = 'application/json';
+    const url = this.baseUrl + path;
+
+    let text: string;
+    try {
+      text = await this.fetchText(url, headers, hasBody ? JSON.stringify(params) : undefined);
+    } catch (e) {
+      const message = e instanceof Error && e.message ? e.message : String(e);
+      requestLog('failed', url, message);
+      if (error) this._error(error, message);
+      return 'failed';
+    }
+
+    const reply = decodeEnvelope(text);
+    if (reply === null) {
+      toast('系统错误');
+      return 'malformed';
+    }
+
+    const status = typeof reply.status === 'number' ? reply.status : Number(reply.status);
+    if (status === 401 || status === 403) {
+      void SharedUtil.removeValue('authorization');
+      const msg = typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : '登录已失效，请重新登录';
+      Global.toLogin(status, msg);
+      return 'signedOut';
+    }
+
+    try {
+      onSuccess(reply);
+    } catch (e) {
+      console.log('[http] reply handler failed', path, e);
+    }
+    return 'handled';
+  }
+
+  /**
+   * POST and read the whole body, with one timer until the headers arrive and a second one for
+   * the body, so the two time-outs can be told apart (fetch resolves on the headers).
+   */
+  private async fetchText(url: string, headers: Record<string, string>, body?: string): Promise<string> {
+    const controller = new AbortController();
+    let fired: TimerKind | null = null;
+    const arm = (kind: TimerKind, ms: number) =>
+      setTimeout(() => {
+        fired = kind;
+        controller.abort();
+      }, ms);
+
+    requestLog('POST', url, maskHeaders(headers));
+    let timer = arm('connect', CONNECT_TIMEOUT_MS);
+    try {
+      const res = await fetch(url, { method: 'POST', headers, body, signal: controller.signal });
+      clearTimeout(timer);
+      const replyHeaders: Record<string, string> = {};
+      res.headers.forEach((v, k) => {
+        replyHeaders[k] = v;
+      });
+      requestLog(res.status, url, maskHeaders(replyHeaders));
+      if (res.status < 200 || res.status > 299) {
+        controller.abort();
+        throw new TransportError(`Http status error [${res.status}]`);
+      }
+      timer = arm('receive', RECEIVE_TIMEOUT_MS);
+      const text = await res.text();
+      clearTimeout(timer);
+      return text;
+    } catch (e) {
+      clearTimeout(timer);
+      if (e instanceof TransportError) throw e;
+      // expo/fetch rejects an abort with a generic error, so go by which timer fired.
+      if (fired === 'connect') throw new TransportError('请求时超时');
+      if (fired === 'receive') throw new TransportError('接收超时');
+      if (isAbort(e)) throw new TransportError('连接被取消');
+      throw e;
+    }
+  }
+}
+
+function isAbort(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'AbortError';
+}
+
+/** The reply as an envelope, or null when it is not a JSON object with a "status". */
+export function decodeEnvelope(text: string): Reply | null {
+  if (text.trim() === '') return null;
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
+  const status = (body as Record<string, unknown>).status;
+  if (status === undefined || status === null) return null;
+  return body as Reply;
+}

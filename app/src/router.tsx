@@ -1,0 +1,110 @@
+import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import * as Linking from 'expo-linking';
+import React from 'react';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Agreement } from './pages/agreement/agreement';
+import { DataBuyList } from './pages/area_data_list/data_buy_list';
+import { DataUserList } from './pages/area_data_list/data_user_list';
+import { IndexPage } from './pages/index/index';
+import { LoginPasswordPage } from './pages/login/login_password';
+import { SalesmanList } from './pages/salesman_list/salesman_list';
+import { Search } from './pages/search/search';
+import { News } from './pages/system_message/index';
+import { UcAccount } from './pages/uc_account/index';
+import { ReplacePassword } from './pages/uc_account/replace_password';
+import { UcOpinionPage } from './pages/uc_opinion/uc_opinion';
+import { PhoneSalesmanPage } from './pages/uc_phone_salesman_input/index';
+import { SetInitialUserPage } from './pages/uc_set_initial_user/index';
+import { UcSetUpPage } from './pages/uc_setup/uc_setup';
+import type { RootStackParamList } from './router_types';
+import { CustomRouteSlide } from './utils/cartoon';
+import { BLUE } from './utils/colors';
+import { AlertHost } from './utils/dialog_util';
+import { Global } from './utils/global_util';
+import { ToastHost } from './utils/toast_util';
+
+export const APP_TITLE = 'Varel电子管理端';
+
+/** Supported locales, in order; the device locale picks between them. */
+export const SUPPORTED_LOCALES = ['en-US', 'zh-CH'] as const;
+
+export const theme = {
+  ...MD3LightTheme,
+  colors: { ...MD3LightTheme.colors, primary: BLUE },
+};
+
+const navTheme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: BLUE, background: '#F5F6F8' },
+};
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+// The three named routes answer by path (a URL on the web, a deep link on a phone).
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [Linking.createURL('/'), 'varel://'],
+  config: {
+    initialRouteName: '/',
+    screens: {
+      '/': '',
+      '/login_password': 'login_password',
+      '/news': 'news',
+    },
+  },
+};
+
+type P<K extends keyof RootStackParamList> = StackScreenProps<RootStackParamList, K>;
+
+const IndexScreen = ({ route }: P<'/'>) => <IndexPage fromLogin={route.params?.fromLogin ?? false} />;
+const LoginScreen = ({ route }: P<'/login_password'>) => (
+  <LoginPasswordPage status={route.params?.status ?? 0} msg={route.params?.msg ?? ''} />
+);
+const AgreementScreen = ({ route }: P<'Agreement'>) => <Agreement type={route.params?.type ?? 'use'} />;
+
+/** Every page of the app, one table. */
+export function Routes() {
+  return (
+    <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="/" component={IndexScreen} options={{ title: APP_TITLE }} />
+      <Stack.Screen name="/login_password" component={LoginScreen} options={{ title: APP_TITLE }} />
+      <Stack.Screen name="/news" component={News} options={{ title: APP_TITLE }} />
+      <Stack.Group screenOptions={CustomRouteSlide}>
+        <Stack.Screen name="Agreement" component={AgreementScreen} />
+        <Stack.Screen name="SalesmanList" component={SalesmanList} />
+        <Stack.Screen name="DataUserList" component={DataUserList} />
+        <Stack.Screen name="DataBuyList" component={DataBuyList} />
+        <Stack.Screen name="Search" component={Search} />
+        <Stack.Screen name="UcSetUpPage" component={UcSetUpPage} />
+        <Stack.Screen name="UcAccount" component={UcAccount} />
+        <Stack.Screen name="ReplacePassword" component={ReplacePassword} />
+        <Stack.Screen name="UcOpinionPage" component={UcOpinionPage} />
+        <Stack.Screen name="PhoneSalesmanPage" component={PhoneSalesmanPage} />
+        <Stack.Screen name="SetInitialUserPage" component={SetInitialUserPage} />
+      </Stack.Group>
+    </Stack.Navigator>
+  );
+}
+
+/** The root: theme, page stack with its app-wide handle, and the toast and alert layers. */
+export function MyApp() {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <NavigationContainer
+          // A module-level container ref, not a component ref read during render.
+          // eslint-disable-next-line react-hooks/refs
+          ref={Global.navigatorKey}
+          linking={linking}
+          theme={navTheme}
+          documentTitle={{ formatter: () => APP_TITLE }}>
+          <Routes />
+        </NavigationContainer>
+        <AlertHost />
+        <ToastHost />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
