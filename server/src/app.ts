@@ -1,0 +1,86 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import { memberFromRequest } from './auth';
+import type { AppContext } from './context';
+import type { Database } from './db/index';
+import { fail } from './envelope';
+import registerRoutes from './routes/index';
+import { ConsoleSender, type SmsSender } from './sms';
+
+export type { AppContext } from './context';
+
+export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+export const TOKEN_REFUSED_MSG = '登录已过期，请重新登录';
+export const BAD_REQUEST_MSG = '请求参数错误';
+export const SERVER_ERROR_MSG = '服务器错误';
+
+export interface BuildAppOptions {
+  db: Database;
+  corsOrigins?: string[];
+  sms?: SmsSender;
+  logger?: boolean;
+  now?: () => Date;
+}
+
+/**
+ * Builds the service without calling ready(), so callers may still add routes.
+ * Every answer is HTTP 200 carrying an envelope; the app reads only the envelope.
+ */
+export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> {
+  const ctx: AppContext = {
+    db: opts.db,
+    sms: opts.sms ?? new ConsoleSender(),
+    now: opts.now ?? (() => new Date()),
+  };
+
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: 256 * 1024,
+    // Fields are texts; coercing numbers or one-element arrays would hide client faults.
+    ajv: { customOptions: { coerceTypes: false } },
+  });
+
+  await app.register(cors, {
+    origin: opts.corsOrigins ?? DEFAULT_CORS_ORIGINS,
+    methods: ['POST'],
+    allowedHeaders: ['authorization', 'content-type'],
+  });
+
+  // The app posts no body when a request has no fields, sometimes still labelled as JSON.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, raw, done) => {
+    const text = typeof raw === 'string' ? raw : raw.toString('utf8');
+    if (text.trim() === '') {
+      done(null, {});
+      return;
+    }
+    jsonParser(request, text, done);
+  });
+  app.addHook('preValidation', async (request) => {
+    if (request.body === undefined) request.body = {};
+  });
+
+  app.decorate('requireMember', function (request, reply) {
+    const member = memberFromRequest(ctx.db, request, ctx.now());
+    if (!member) {
+      void reply.code(200).send(fail(401, TOKEN_REFUSED_MSG));
+      return null;
+    }
+    return member;
+  } satisfies FastifyInstance['requireMember']);
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (error.validation || (status >= 400 && status < 500)) {
+      return reply.code(200).send(fail(400, BAD_REQUEST_MSG));
+    }
+    request.log.error({ err: error }, 'unhandled error');
+    return reply.code(200).send(fail(500, SERVER_ERROR_MSG));
+  });
+
+  app.setNotFoundHandler((_request, reply) => reply.code(200).send(fail(404, '接口不存在')));
+
+  await registerRoutes(app, ctx);
+  return app;
+}

@@ -1,0 +1,47 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { buildApp, DEFAULT_CORS_ORIGINS } from './app';
+import { openDb } from './db/index';
+import { DEMO_ACCOUNTS, demoPassword, seed } from './db/seed';
+import { DEFAULT_DB_PATH } from './paths';
+
+const port = Number(process.env.PORT ?? 8787);
+const host = process.env.HOST ?? '127.0.0.1';
+const dbPath = process.env.DB_PATH ? resolve(process.env.DB_PATH) : DEFAULT_DB_PATH;
+const corsOrigins = process.env.CORS_ORIGINS
+  ? process.env.CORS_ORIGINS.split(',')
+      .map((o) => o.trim())
+      .filter(Boolean)
+  : DEFAULT_CORS_ORIGINS;
+
+mkdirSync(dirname(dbPath), { recursive: true });
+const fresh = !existsSync(dbPath);
+const db = openDb(dbPath);
+if (fresh) {
+  const summary = seed(db);
+  console.log(`Created ${dbPath} with ${summary.users} users and ${summary.purchases} purchases`);
+}
+
+const app = await buildApp({ db, corsOrigins, logger: process.env.LOG === '1' });
+const address = await app.listen({ port, host });
+console.log(`Varel电子管理端 development service listening on ${address}`);
+console.log(`CORS origins: ${corsOrigins.join(', ')}`);
+console.log(`Demo accounts (password "${demoPassword()}"):`);
+for (const a of DEMO_ACCOUNTS) {
+  console.log(`  ${a.phone}  ${a.role === '1' ? '团队长' : '业务员'}  ${a.name}  ${a.cooperator}`);
+}
+
+let closing = false;
+async function shutdown(signal: string): Promise<void> {
+  if (closing) return;
+  closing = true;
+  console.log(`${signal} received, closing`);
+  try {
+    await app.close();
+  } finally {
+    db.close();
+  }
+  process.exit(0);
+}
+process.on('SIGTERM', () => void shutdown('SIGTERM'));
+process.on('SIGINT', () => void shutdown('SIGINT'));

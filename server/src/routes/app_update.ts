@@ -1,0 +1,19 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { getSetting, VERSION_SETTINGS } from '../db/index';
+import { ok } from '../envelope';
+import { noFields } from '../schemas';
+
+export default async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  app.post('/appUpdate/info', { schema: { body: noFields } }, async (request, reply) => {
+    if (!app.requireMember(request, reply)) return reply;
+    const read = (key: string) => getSetting(ctx.db, key) ?? '';
+    return ok({
+      version: read(VERSION_SETTINGS.version),
+      changelog: read(VERSION_SETTINGS.changelog),
+      packageUrl: read(VERSION_SETTINGS.packageUrl),
+      // Anything but "1" means no update is offered.
+      versionStatus: read(VERSION_SETTINGS.versionStatus) || '0',
+    });
+  });
+}

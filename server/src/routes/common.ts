@@ -1,0 +1,76 @@
+import type { FastifyInstance } from 'fastify';
+import { createSession, verifyPassword } from '../auth';
+import type { AppContext } from '../context';
+import type { MemberRow } from '../db/index';
+import { fail, ok } from '../envelope';
+import { FailureLimiter } from '../rate_limit';
+import { body, text } from '../schemas';
+
+export const PHONE_FAILURE_LIMIT = 5;
+// Higher than per phone: a team often shares one office address.
+export const IP_FAILURE_LIMIT = 20;
+export const LOGIN_WINDOW_MS = 60 * 1000;
+export const TOO_MANY_FAILURES_MSG = '登录失败次数过多，请稍后再试';
+
+interface LoginBody {
+  phone: string;
+  password: string;
+  userType: string;
+}
+
+export default async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  // Per phone against guessing one account, per IP against sweeping many.
+  const byPhone = new FailureLimiter(PHONE_FAILURE_LIMIT, LOGIN_WINDOW_MS, ctx.now);
+  const byIp = new FailureLimiter(IP_FAILURE_LIMIT, LOGIN_WINDOW_MS, ctx.now);
+  const findMember = ctx.db.prepare('SELECT * FROM members WHERE phone = ?');
+  const cooperatorName = ctx.db.prepare('SELECT name FROM cooperators WHERE id = ?');
+
+  app.post<{ Body: LoginBody }>(
+    '/common/loginSalesman',
+    {
+      schema: {
+        body: body({ phone: text(32), password: text(128), userType: text(8) }, [
+          'phone',
+          'password',
+          'userType',
+        ]),
+      },
+    },
+    async (request) => {
+      const { phone, password, userType } = request.body;
+      const phoneKey = `phone:${phone}`;
+      const ipKey = `ip:${request.ip}`;
+      // Refusals are never 401/403: the app reads those as a refused token.
+      if (byPhone.blocked(phoneKey) || byIp.blocked(ipKey)) {
+        return fail(429, TOO_MANY_FAILURES_MSG);
+      }
+      const refuse = (msg: string) => {
+        byPhone.record(phoneKey);
+        byIp.record(ipKey);
+        return fail(400, msg);
+      };
+
+      const member = findMember.get(phone) as MemberRow | undefined;
+      if (!member) return refuse('该手机号未注册');
+      if (member.deregistered_at) return refuse('该账号已注销');
+      if (!verifyPassword(password, member.password_hash)) return refuse('密码错误');
+      if (member.role !== userType) {
+        return refuse(
+          member.role === '1'
+            ? '该账号是团队长，请选择团队长登录'
+            : '该账号是业务员，请选择业务员登录',
+        );
+      }
+
+      byPhone.reset(phoneKey);
+      const token = createSession(ctx.db, member.id, ctx.now());
+      const coop = cooperatorName.get(member.cooperator_id) as { name: string } | undefined;
+      return ok({
+        Authorization: token,
+        userType: member.role,
+        userName: member.name,
+        cooperatorName: coop?.name ?? '',
+      });
+    },
+  );
+}
