@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { buildApp, DEFAULT_CORS_ORIGINS } from './app';
 import { openDb } from './db/index';
@@ -15,9 +15,10 @@ const corsOrigins = process.env.CORS_ORIGINS
   : DEFAULT_CORS_ORIGINS;
 
 mkdirSync(dirname(dbPath), { recursive: true });
-const fresh = !existsSync(dbPath);
 const db = openDb(dbPath);
-if (fresh) {
+// Seeding is one transaction, so a DB without members is new or a seed that never finished.
+const empty = (db.prepare('SELECT COUNT(*) AS n FROM members').get() as { n: number }).n === 0;
+if (empty) {
   const summary = seed(db);
   console.log(`Created ${dbPath} with ${summary.users} users and ${summary.purchases} purchases`);
 }
