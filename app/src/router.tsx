@@ -25,6 +25,7 @@ import { BLUE } from './utils/colors';
 import { AlertHost } from './utils/dialog_util';
 import { Global } from './utils/global_util';
 import { ToastHost } from './utils/toast_util';
+import { RangePickerHost } from './widgets/date_search';
 
 export const APP_TITLE = 'Varel电子管理端';
 
@@ -103,6 +104,7 @@ export function MyApp() {
           <Routes />
         </NavigationContainer>
         <AlertHost />
+        <RangePickerHost />
         <ToastHost />
       </PaperProvider>
     </SafeAreaProvider>

@@ -1,0 +1,152 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import type { ReactTestRendererJSON } from 'react-test-renderer';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import * as toastUtil from '../../utils/toast_util';
+import { formatDate } from '../../utils/time_util';
+import {
+  DateSearch,
+  END_PLACEHOLDER,
+  PICKED_DATE_COLOUR,
+  RangePickerHost,
+  START_PLACEHOLDER,
+  UNSET_DATE_COLOUR,
+  _showRangeDatePickerForTheme,
+  dateParam,
+} from '../date_search';
+
+const metrics = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const toastSpy = jest.spyOn(toastUtil, 'toast').mockImplementation(() => {});
+
+function mount(over: Partial<React.ComponentProps<typeof DateSearch>> = {}) {
+  const props = {
+    startDate: START_PLACEHOLDER,
+    endDate: END_PLACEHOLDER,
+    dateColor: UNSET_DATE_COLOUR,
+    loading: false,
+    onPicked: jest.fn(),
+    onRefresh: jest.fn(),
+    onQuery: jest.fn(),
+    ...over,
+  };
+  const view = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider>
+        <DateSearch {...props} />
+        <RangePickerHost />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  return { props, view };
+}
+
+beforeEach(() => toastSpy.mockClear());
+
+type Node = ReactTestRendererJSON | ReactTestRendererJSON[] | string | null;
+function shownStrings(node: Node): string[] {
+  if (node === null) return [];
+  if (typeof node === 'string') return [node];
+  if (Array.isArray(node)) return node.flatMap(shownStrings);
+  return (node.children ?? []).flatMap(shownStrings);
+}
+
+describe('DateSearch', () => {
+  it('shows the hint and the placeholders in the given colour', () => {
+    mount();
+    expect(screen.getByText('默认起始时间0点0分0秒 至 结束时间23点59分59秒')).toBeTruthy();
+    expect(screen.getByText(/^日期范围：/)).toHaveTextContent('日期范围：起始日期  至  结束日期');
+    expect(screen.getByText(START_PLACEHOLDER)).toHaveStyle({ color: UNSET_DATE_COLOUR });
+    expect(screen.getByText(END_PLACEHOLDER)).toHaveStyle({ color: UNSET_DATE_COLOUR });
+  });
+
+  it('shows the circle while loading and both buttons still react', () => {
+    const { props } = mount({ loading: true });
+    expect(screen.getByTestId('date-search-loading')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '刷 新' }));
+    fireEvent.press(screen.getByRole('button', { name: '查 询' }));
+    expect(props.onRefresh).toHaveBeenCalledTimes(1);
+    expect(props.onQuery).toHaveBeenCalledTimes(1);
+  });
+
+  it('has no circle when idle', () => {
+    mount();
+    expect(screen.queryByTestId('date-search-loading')).toBeNull();
+  });
+
+  it('opens the picker on the last 30 days with Chinese texts and reports a confirmed pick', async () => {
+    const { props } = mount();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '选择日期范围' })));
+    expect(screen.getByText('请选择日期区间')).toBeTruthy();
+    expect(screen.getByText('完成')).toBeTruthy();
+    expect(screen.queryByLabelText('输入日期')).toBeNull(); // calendar only
+    // Every text the picker shows is Chinese or digits.
+    expect(shownStrings(screen.toJSON()).filter((s) => /[A-Za-z]/.test(s))).toEqual([]);
+
+    await act(async () => fireEvent.press(screen.getByTestId('react-native-paper-dates-save')));
+    const now = Date.now();
+    expect(props.onPicked).toHaveBeenCalledWith(
+      formatDate(new Date(now - 30 * 24 * 3600 * 1000)),
+      formatDate(new Date(now)),
+      PICKED_DATE_COLOUR,
+    );
+    expect(toastSpy).not.toHaveBeenCalled();
+    expect(screen.queryByText('请选择日期区间')).toBeNull();
+  });
+
+  it('leaving the picker toasts 已取消 and reports nothing', async () => {
+    const { props } = mount();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '选择日期范围' })));
+    await act(async () => fireEvent.press(screen.getByTestId('react-native-paper-dates-close')));
+    expect(toastSpy).toHaveBeenCalledWith('已取消');
+    expect(props.onPicked).not.toHaveBeenCalled();
+  });
+
+  it('a pick that completes after the bar is gone changes nothing', async () => {
+    const { props, view } = mount();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '选择日期范围' })));
+    const close = screen.getByTestId('react-native-paper-dates-close');
+    view.rerender(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PaperProvider>
+          <RangePickerHost />
+        </PaperProvider>
+      </SafeAreaProvider>,
+    );
+    await act(async () => fireEvent.press(close));
+    expect(toastSpy).not.toHaveBeenCalled();
+    expect(props.onPicked).not.toHaveBeenCalled();
+  });
+});
+
+describe('_showRangeDatePickerForTheme', () => {
+  it('settles an earlier opening with null when opened again', async () => {
+    mount();
+    let first: unknown = 'pending';
+    await act(async () => {
+      void _showRangeDatePickerForTheme().then((r) => (first = r));
+    });
+    let second: unknown = 'pending';
+    await act(async () => {
+      void _showRangeDatePickerForTheme().then((r) => (second = r));
+    });
+    expect(first).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('react-native-paper-dates-save')));
+    expect(second).toEqual({ start: expect.any(Date), end: expect.any(Date) });
+  });
+
+  it('gives null when no host is mounted', async () => {
+    await expect(_showRangeDatePickerForTheme()).resolves.toBeNull();
+  });
+});
+
+describe('dateParam', () => {
+  it.each([
+    [START_PLACEHOLDER, ''],
+    [END_PLACEHOLDER, ''],
+    ['2021-03-03', '2021-03-03'],
+  ])('%s is sent as %j', (text, sent) => {
+    expect(dateParam(text)).toBe(sent);
+  });
+});

@@ -1,0 +1,216 @@
+/**
+ * The date-range bar and its range picker.
+ *
+ * Picker API (also for pages without the bar):
+ *   - `<RangePickerHost />` is mounted once inside the Paper provider (router.tsx does it).
+ *   - `await _showRangeDatePickerForTheme()` opens the picker on the last 30 days and gives
+ *     `{ start, end }` (local Dates, end is the end of its day) or `null` when the member
+ *     leaves it. Opening it again while it is open settles the earlier call with `null`.
+ *   - `rangeTexts(range)` gives the two year-MM-DD texts; `dateParam(text)` turns a
+ *     placeholder ("起始日期"/"结束日期") into the "" the service expects.
+ *   - `START_PLACEHOLDER`, `END_PLACEHOLDER`, `UNSET_DATE_COLOUR`, `PICKED_DATE_COLOUR` are the
+ *     shared initial/picked values of a page's range state.
+ */
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { DatePickerModal, registerTranslation, zh, type TranslationsType } from 'react-native-paper-dates';
+
+import { BLUE, DARK_TEXT, GREY_TEXT } from '../utils/colors';
+import { useScreen } from '../utils/screen_util';
+import { formatDate } from '../utils/time_util';
+import { toast } from '../utils/toast_util';
+
+export const START_PLACEHOLDER = '起始日期';
+export const END_PLACEHOLDER = '结束日期';
+export const UNSET_DATE_COLOUR = GREY_TEXT;
+export const PICKED_DATE_COLOUR = DARK_TEXT;
+
+export const PICKER_LOCALE = 'zh-CH';
+export const FIRST_PICKABLE_DAY = new Date(2021, 0, 1);
+const OPENING_SPAN_MS = 30 * 24 * 60 * 60 * 1000;
+
+// The library's Chinese table names the header "选择期间" and the button "保存"; ours differ.
+const chinese: TranslationsType = { ...zh, selectRange: '请选择日期区间', save: '完成' };
+registerTranslation(PICKER_LOCALE, chinese);
+registerTranslation('zh', chinese);
+
+export type PickedRange = { start: Date; end: Date };
+
+/** A placeholder is sent as "", a date text as it is. */
+export function dateParam(text: string): string {
+  return text === START_PLACEHOLDER || text === END_PLACEHOLDER ? '' : text;
+}
+
+export function rangeTexts(range: PickedRange): { start: string; end: string } {
+  return { start: formatDate(range.start), end: formatDate(range.end) };
+}
+
+type Request = { resolve: (r: PickedRange | null) => void };
+type Opener = (request: Request) => void;
+let opener: Opener | null = null;
+
+/** Opens the range picker; resolves with the confirmed range, or null when it was left. */
+export function _showRangeDatePickerForTheme(): Promise<PickedRange | null> {
+  return new Promise((resolve) => {
+    if (!opener) {
+      console.log('range picker: no RangePickerHost mounted');
+      resolve(null);
+      return;
+    }
+    opener({ resolve });
+  });
+}
+
+type Shown = { openedAt: Date; request: Request };
+
+/** Mount once inside the Paper provider, next to the alert host. */
+export function RangePickerHost() {
+  const [shown, setShown] = useState<Shown | null>(null);
+  const current = useRef<Request | null>(null);
+
+  useEffect(() => {
+    const open: Opener = (request) => {
+      current.current?.resolve(null);
+      current.current = request;
+      setShown({ openedAt: new Date(), request });
+    };
+    opener = open;
+    return () => {
+      if (opener === open) opener = null;
+      current.current?.resolve(null);
+      current.current = null;
+    };
+  }, []);
+
+  const settle = (request: Request, result: PickedRange | null) => {
+    if (current.current !== request) return;
+    current.current = null;
+    setShown(null);
+    request.resolve(result);
+  };
+
+  if (!shown) return null;
+  const { openedAt, request } = shown;
+  return (
+    <DatePickerModal
+      // A fresh picker per opening, so it always starts on the last 30 days.
+      key={openedAt.getTime()}
+      visible
+      mode="range"
+      locale={PICKER_LOCALE}
+      label="请选择日期区间"
+      saveLabel="完成"
+      startLabel="开始"
+      endLabel="结束"
+      allowEditing={false}
+      inputEnabled={false}
+      withDateFormatInLabel={false}
+      startDate={new Date(openedAt.getTime() - OPENING_SPAN_MS)}
+      endDate={openedAt}
+      validRange={{ startDate: FIRST_PICKABLE_DAY, endDate: openedAt }}
+      startYear={FIRST_PICKABLE_DAY.getFullYear()}
+      endYear={openedAt.getFullYear()}
+      onDismiss={() => settle(request, null)}
+      onConfirm={({ startDate, endDate }) => {
+        // A start without an end is taken as that one day.
+        settle(request, startDate ? { start: startDate, end: endDate ?? startDate } : null);
+      }}
+    />
+  );
+}
+
+export type DateSearchProps = {
+  startDate: string;
+  endDate: string;
+  dateColor: string;
+  loading: boolean;
+  onPicked: (start: string, end: string, colour: string) => void;
+  onRefresh: () => void;
+  onQuery: () => void;
+};
+
+/** Hint, tappable range field, and the "刷 新" / "查 询" row. Requests nothing itself. */
+export function DateSearch({ startDate, endDate, dateColor, loading, onPicked, onRefresh, onQuery }: DateSearchProps) {
+  const screen = useScreen();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const pick = async () => {
+    const range = await _showRangeDatePickerForTheme();
+    if (!mounted.current) return;
+    if (!range) {
+      toast('已取消');
+      return;
+    }
+    const { start, end } = rangeTexts(range);
+    onPicked(start, end, PICKED_DATE_COLOUR);
+  };
+
+  const font = Math.max(13, screen.dp(28));
+  return (
+    <View style={[styles.bar, { paddingHorizontal: screen.dp(30), paddingVertical: screen.dp(20) }]}>
+      <Text style={[styles.hint, { fontSize: Math.max(11, screen.dp(24)) }]}>
+        默认起始时间0点0分0秒 至 结束时间23点59分59秒
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="选择日期范围"
+        onPress={() => void pick()}
+        style={({ pressed }) => [styles.field, { marginTop: screen.dp(16) }, pressed && styles.fieldPressed]}>
+        <Text style={[styles.fieldText, { fontSize: font }]} numberOfLines={1}>
+          日期范围：<Text style={{ color: dateColor }}>{startDate}</Text>
+          {'  至  '}
+          <Text style={{ color: dateColor }}>{endDate}</Text>
+        </Text>
+      </Pressable>
+      <View style={[styles.row, { marginTop: screen.dp(20) }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="刷 新"
+          onPress={onRefresh}
+          style={({ pressed }) => [styles.button, styles.refresh, pressed && styles.pressed]}>
+          <Text style={[styles.buttonText, styles.refreshText, { fontSize: font }]}>刷 新</Text>
+        </Pressable>
+        <View style={styles.spinnerSlot}>
+          {loading ? <ActivityIndicator size="small" color={BLUE} testID="date-search-loading" /> : null}
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="查 询"
+          onPress={onQuery}
+          style={({ pressed }) => [styles.button, styles.query, pressed && styles.pressed]}>
+          <Text style={[styles.buttonText, { fontSize: font }]}>查 询</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: '#FFFFFF' },
+  hint: { color: '#E53935', textAlign: 'center' },
+  field: {
+    borderWidth: StyleSheet.hairlineWidth * 2,
+    borderColor: '#D6D9DE',
+    borderRadius: 6,
+    paddingVertical: 10,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+  },
+  fieldPressed: { backgroundColor: '#F0F4FA' },
+  fieldText: { color: DARK_TEXT, textAlign: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  button: { minWidth: 96, paddingVertical: 8, paddingHorizontal: 20, borderRadius: 6, alignItems: 'center' },
+  refresh: { backgroundColor: '#E4E6EA' },
+  query: { backgroundColor: BLUE },
+  pressed: { opacity: 0.7 },
+  buttonText: { color: '#FFFFFF', fontWeight: '500' },
+  refreshText: { color: '#555555' },
+  spinnerSlot: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 24 },
+});
