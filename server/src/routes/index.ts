@@ -7,6 +7,7 @@ import belongTo from './belong_to';
 import common from './common';
 import options from './options';
 import salesmanApp from './salesman_app';
+import salesmanLists from './salesman_lists';
 import send from './send';
 
 type RouteGroup = (app: FastifyInstance, ctx: AppContext) => Promise<void>;
@@ -15,6 +16,7 @@ const groups: RouteGroup[] = [
   common,
   agreement,
   salesmanApp,
+  salesmanLists,
   options,
   appUpdate,
   send,

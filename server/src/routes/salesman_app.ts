@@ -1,27 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { fail } from '../envelope';
-import { body, dateText, pageNo, text } from '../schemas';
+import { body, dateText, text } from '../schemas';
 
 const rangeBody = body({ userType: text(8), startDate: dateText, endDate: dateText });
-
-// salesmanId is sent by team leaders only; "" means all their salesmen.
-const listBody = body({
-  salesmanId: text(32),
-  phone: text(32),
-  userType: text(8),
-  startDate: dateText,
-  endDate: dateText,
-  pageNo,
-});
 
 // Not built yet: each path already checks its fields and the token.
 export default async function routes(app: FastifyInstance, _ctx: AppContext): Promise<void> {
   const paths: [string, typeof rangeBody][] = [
     ['/salesmanApp/data', rangeBody],
     ['/salesmanApp/teamInSalesmanNumList', rangeBody],
-    ['/salesmanApp/userList', listBody],
-    ['/salesmanApp/buyList', listBody],
   ];
   for (const [path, schema] of paths) {
     app.post(path, { schema: { body: schema } }, async (request, reply) => {
