@@ -18,9 +18,13 @@ export type RootStackParamList = {
   SetInitialUserPage: undefined;
 };
 
-/** The conditions the search page hands back; `key` changes on every confirmed search. */
+/**
+ * The conditions the search page hands back into the list's params: "startDate", "endDate",
+ * "phone" and, for team leaders, "salesmanId". `key` is fresh for every confirmed search, so
+ * a list applies each search once; going back sets nothing.
+ */
 export type SearchResult = {
-  key: number;
+  key: string;
   values: Record<string, string>;
 };
 

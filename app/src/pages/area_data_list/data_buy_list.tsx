@@ -1,19 +1,33 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useState } from 'react';
+import type { ListRenderItem } from 'react-native';
 
-import { AppBarPage } from '../../utils/app_bar_util';
+import { money, type JsonObject } from '../../entity/json_read';
+import { UcUserBuyInfo } from '../../entity/uc_user_buy_info';
+import { DataBuyRow } from './data_buy_row';
+import { ListFrame, useSearchResult } from './list_frame';
+import { usePagedList } from './use_paged_list';
 
-// Placeholder until this page is built.
+const fromJson = (json: unknown) => UcUserBuyInfo.fromJson(json);
+
+/** The purchases of the member's users, page by page, with the amount of all matching ones in the title. */
 export function DataBuyList() {
+  const [rangeAmount, setRangeAmount] = useState(0);
+  const onPage = useCallback((data: JsonObject) => {
+    const v = data.allMoney;
+    if (typeof v === 'number' && Number.isFinite(v)) setRangeAmount(v);
+  }, []);
+  const list = usePagedList({ path: '/salesmanApp/buyList', fromJson, onPage });
+  useSearchResult(list.applySearch);
+  const renderItem: ListRenderItem<UcUserBuyInfo> = useCallback(
+    ({ item }) => <DataBuyRow record={item} />,
+    [],
+  );
   return (
-    <View style={styles.page}>
-      <AppBarPage title="业绩列表" />
-      <Text style={styles.text}>DataBuyList</Text>
-    </View>
+    <ListFrame
+      title={`业绩列表 ${money(rangeAmount)} 元`}
+      from="DataBuyList"
+      list={list}
+      renderItem={renderItem}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6F8' },
-  text: { margin: 24, color: '#999999' },
-});

@@ -1,19 +1,19 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useCallback } from 'react';
+import type { ListRenderItem } from 'react-native';
 
-import { AppBarPage } from '../../utils/app_bar_util';
+import { UcUserInfo } from '../../entity/uc_user_info';
+import { DataUserRow } from './data_user_row';
+import { ListFrame, useSearchResult } from './list_frame';
+import { usePagedList } from './use_paged_list';
 
-// Placeholder until this page is built.
+const fromJson = (json: unknown) => UcUserInfo.fromJson(json);
+
+/** The member's users, page by page, with the number of matching users in the title. */
 export function DataUserList() {
+  const list = usePagedList({ path: '/salesmanApp/userList', fromJson });
+  useSearchResult(list.applySearch);
+  const renderItem: ListRenderItem<UcUserInfo> = useCallback(({ item }) => <DataUserRow record={item} />, []);
   return (
-    <View style={styles.page}>
-      <AppBarPage title="用户列表" />
-      <Text style={styles.text}>DataUserList</Text>
-    </View>
+    <ListFrame title={`用户列表 ${list.total} 人`} from="DataUserList" list={list} renderItem={renderItem} />
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6F8' },
-  text: { margin: 24, color: '#999999' },
-});

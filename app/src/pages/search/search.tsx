@@ -1,19 +1,212 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { DioUtil } from '../../conf/http';
+import { OptionsValue } from '../../entity/options_value';
+import type { RootStackParamList } from '../../router_types';
 import { AppBarPage } from '../../utils/app_bar_util';
+import { DARK_TEXT, GREY_TEXT, PAGE_BG } from '../../utils/colors';
+import { useScreen } from '../../utils/screen_util';
+import { SharedUtil } from '../../utils/shared_util';
+import { toast } from '../../utils/toast_util';
+import {
+  _showRangeDatePickerForTheme,
+  END_PLACEHOLDER,
+  PICKED_DATE_COLOUR,
+  rangeTexts,
+  START_PLACEHOLDER,
+  UNSET_DATE_COLOUR,
+} from '../../widgets/date_search';
+import { SalesmanSheet } from './salesman_sheet';
+import { SubmitBut } from './submit_but';
 
-// Placeholder until this page is built.
+const SALESMAN_PLACEHOLDER = '选择所属业务员';
+export const PHONE_MAX = 11;
+
+let searchCount = 0;
+/** A key no earlier search of this run has used. */
+function freshKey(): string {
+  searchCount += 1;
+  return `${Date.now()}-${searchCount}`;
+}
+
+/** The conditions in the order the lists expect them; "salesmanId" only for a team leader. */
+export function buildResult(s: {
+  startText: string;
+  endText: string;
+  phone: string;
+  roleCode: string;
+  salesmanId: string;
+}): Record<string, string> {
+  const result: Record<string, string> = {
+    startDate: s.startText === START_PLACEHOLDER ? '' : s.startText,
+    endDate: s.endText === END_PLACEHOLDER ? '' : s.endText,
+    phone: s.phone,
+  };
+  if (s.roleCode === '1') result.salesmanId = s.salesmanId;
+  return result;
+}
+
+/** Sets the conditions for the user or purchase list and hands them back on "确定". */
 export function Search() {
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const route = useRoute<RouteProp<RootStackParamList, 'Search'>>();
+  const screen = useScreen();
+
+  const [startText, setStartText] = useState(START_PLACEHOLDER);
+  const [endText, setEndText] = useState(END_PLACEHOLDER);
+  const [dateColour, setDateColour] = useState(UNSET_DATE_COLOUR);
+  const [phone, setPhone] = useState('');
+  const [salesmanId, setSalesmanId] = useState('');
+  const [salesmanLabel, setSalesmanLabel] = useState(SALESMAN_PLACEHOLDER);
+  const [salesmanColour, setSalesmanColour] = useState(GREY_TEXT);
+  const [roleCode, setRoleCode] = useState('');
+  const [options, setOptions] = useState<readonly OptionsValue[]>([]);
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const getUserType = useCallback(async () => {
+    const role = await SharedUtil.getValue('userType');
+    if (mounted.current) setRoleCode(role);
+  }, []);
+
+  const loadMoreData = useCallback(async () => {
+    await DioUtil.getInstance().post('/options/salesmanAppOpt', (reply) => {
+      if (!mounted.current) return;
+      if (reply.status !== 200) {
+        console.log('/options/salesmanAppOpt', reply);
+        return;
+      }
+      if (!Array.isArray(reply.data)) {
+        console.log('/options/salesmanAppOpt', 'options are not a list', reply);
+        return;
+      }
+      const decoded = reply.data.map((o) => OptionsValue.fromJson(o));
+      setOptions((prev) => prev.concat(decoded));
+    });
+  }, []);
+
+  useEffect(() => {
+    void getUserType();
+    void loadMoreData();
+  }, [getUserType, loadMoreData]);
+
+  const optPopupOpen = () => setSheetOpen(true);
+
+  const pickSalesman = (o: OptionsValue) => {
+    setSalesmanId(o.value);
+    setSalesmanLabel(o.name);
+    setSalesmanColour(DARK_TEXT);
+    setSheetOpen(false);
+  };
+
+  const pickRange = async () => {
+    const range = await _showRangeDatePickerForTheme();
+    if (!mounted.current) return;
+    if (!range) {
+      toast('已取消');
+      return;
+    }
+    const { start, end } = rangeTexts(range);
+    setStartText(start);
+    setEndText(end);
+    setDateColour(PICKED_DATE_COLOUR);
+  };
+
+  const confirm = () => {
+    const values = buildResult({ startText, endText, phone, roleCode, salesmanId });
+    navigation.popTo(route.params.from, { searchResult: { key: freshKey(), values } }, { merge: true });
+  };
+
+  const leader = roleCode === '1';
+  const font = Math.max(14, screen.dp(28));
+  const band = [styles.band, { paddingHorizontal: screen.dp(30), minHeight: Math.max(48, screen.dp(96)) }];
+
   return (
     <View style={styles.page}>
       <AppBarPage title="搜索" />
-      <Text style={styles.text}>Search</Text>
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingTop: screen.dp(30) }]}
+        keyboardShouldPersistTaps="handled">
+        <Text style={[styles.heading, { fontSize: font }]}>
+          搜索条件：{leader ? '所属业务员/' : ''}日期范围/用户电话
+        </Text>
+        <Text style={[styles.note, { fontSize: Math.max(12, screen.dp(24)) }]}>
+          默认起始时间0点0分0秒 至 结束时间23点59分59秒
+        </Text>
+        <View style={styles.group}>
+          {leader ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="所属业务员"
+              onPress={optPopupOpen}
+              style={({ pressed }) => [...band, styles.divided, pressed && styles.bandPressed]}>
+              <Text style={[styles.label, { fontSize: font }]}>所属业务员：</Text>
+              <Text style={[styles.value, { fontSize: font, color: salesmanColour }]} numberOfLines={1}>
+                {salesmanLabel}
+              </Text>
+            </Pressable>
+          ) : null}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="日期范围"
+            onPress={() => void pickRange()}
+            style={({ pressed }) => [...band, styles.divided, pressed && styles.bandPressed]}>
+            <Text style={[styles.label, { fontSize: font }]}>日期范围：</Text>
+            <Text style={[styles.value, { fontSize: font }]} numberOfLines={1}>
+              <Text style={{ color: dateColour }}>{startText}</Text>
+              <Text style={styles.label}>{'  至  '}</Text>
+              <Text style={{ color: dateColour }}>{endText}</Text>
+            </Text>
+          </Pressable>
+          <View style={band}>
+            <Text style={[styles.label, { fontSize: font }]}>用户电话：</Text>
+            <TextInput
+              accessibilityLabel="用户电话"
+              style={[styles.input, { fontSize: font }]}
+              value={phone}
+              // Pasted text can exceed maxLength on some platforms: cut it here too.
+              onChangeText={(t) => setPhone(t.slice(0, PHONE_MAX))}
+              maxLength={PHONE_MAX}
+              placeholder="输入用户电话"
+              placeholderTextColor={GREY_TEXT}
+              keyboardType="number-pad"
+              inputMode="numeric"
+              returnKeyType="done"
+            />
+          </View>
+        </View>
+        <SubmitBut action={confirm} />
+      </ScrollView>
+      <SalesmanSheet
+        visible={sheetOpen}
+        options={options}
+        onPick={pickSalesman}
+        onClose={() => setSheetOpen(false)}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6F8' },
-  text: { margin: 24, color: '#999999' },
+  page: { flex: 1, backgroundColor: PAGE_BG },
+  content: { paddingBottom: 40 },
+  heading: { textAlign: 'center', color: DARK_TEXT, fontWeight: '500' },
+  note: { textAlign: 'center', color: '#E53935', marginTop: 8, marginBottom: 16 },
+  group: { backgroundColor: '#FFFFFF', marginHorizontal: 12, borderRadius: 8, overflow: 'hidden' },
+  band: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
+  divided: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E4E6EA' },
+  bandPressed: { backgroundColor: '#F0F4FA' },
+  label: { color: DARK_TEXT },
+  value: { flex: 1 },
+  input: { flex: 1, color: DARK_TEXT, paddingVertical: 10, paddingHorizontal: 0 },
 });

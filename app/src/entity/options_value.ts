@@ -1,0 +1,14 @@
+import { isObject, readText } from './json_read';
+
+/** One salesman the search page offers: `name` is shown, `value` is handed back as "salesmanId". */
+export class OptionsValue {
+  constructor(
+    readonly name: string,
+    readonly value: string,
+  ) {}
+
+  static fromJson(json: unknown): OptionsValue {
+    const j = isObject(json) ? json : {};
+    return new OptionsValue(readText(j, 'name'), readText(j, 'value'));
+  }
+}

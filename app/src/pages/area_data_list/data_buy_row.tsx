@@ -1,0 +1,46 @@
+import React, { memo } from 'react';
+import { Text, View } from 'react-native';
+
+import type { UcUserBuyInfo } from '../../entity/uc_user_buy_info';
+import { money } from '../../entity/json_read';
+import { rowStyles as s } from './row_card';
+
+const IOS_GREEN = '#67C23A';
+const ANDROID_BLUE = '#4394D6';
+
+/** Payment channel label: only exactly "ios" is Apple; everything else counts as Android. */
+export function getTypeString(payType: string): { text: string; colour: string } {
+  return payType === 'ios'
+    ? { text: '苹果支付', colour: IOS_GREEN }
+    : { text: '安卓支付', colour: ANDROID_BLUE };
+}
+
+/** One purchase: account and amount, payment time and channel, goods. */
+export const DataBuyRow = memo(function DataBuyRow({ record }: { record: UcUserBuyInfo }) {
+  const channel = getTypeString(record.payType);
+  return (
+    <View style={s.card} accessibilityLabel={`购买 ${record.phone}`}>
+      <View style={s.split}>
+        <Text style={[s.line, s.left]} numberOfLines={1}>
+          <Text style={s.label}>用户账号：</Text>
+          {record.phone}
+        </Text>
+        <Text style={s.line} numberOfLines={1}>
+          <Text style={s.label}>支付：</Text>
+          {money(record.payMoney)} 元
+        </Text>
+      </View>
+      <View style={s.split}>
+        <Text style={[s.line, s.left]} numberOfLines={1}>
+          <Text style={s.label}>支付时间：</Text>
+          {record.payDate}
+        </Text>
+        <Text style={[s.line, { color: channel.colour }]}>{channel.text}</Text>
+      </View>
+      <Text style={s.line} numberOfLines={2}>
+        <Text style={s.label}>购买商品：</Text>
+        {record.description}
+      </Text>
+    </View>
+  );
+});

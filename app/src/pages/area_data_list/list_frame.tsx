@@ -1,0 +1,120 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import React, { useCallback, useEffect, useRef } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { RootStackParamList, SearchResult } from '../../router_types';
+import { AppBarPage } from '../../utils/app_bar_util';
+import { BLUE, PAGE_BG } from '../../utils/colors';
+import type { usePagedList } from './use_paged_list';
+
+type ListRoute = 'DataUserList' | 'DataBuyList';
+
+/**
+ * Applies each confirmed search exactly once: the search page hands its result back in this
+ * page's params under a fresh key, and going back from it leaves the params untouched.
+ */
+export function useSearchResult(apply: (values: SearchResult['values']) => void) {
+  const route = useRoute<RouteProp<RootStackParamList, ListRoute>>();
+  const result = route.params?.searchResult;
+  const seen = useRef<string | null>(null);
+  const applyRef = useRef(apply);
+  useEffect(() => {
+    applyRef.current = apply;
+  });
+  useEffect(() => {
+    if (!result || result.key === seen.current) return;
+    seen.current = result.key;
+    applyRef.current(result.values);
+  }, [result]);
+}
+
+function SearchButton({ from }: { from: ListRoute }) {
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="搜索"
+      hitSlop={8}
+      onPress={() => navigation.push('Search', { from })}
+      style={({ pressed }) => [styles.searchButton, pressed && styles.pressed]}>
+      <MaterialCommunityIcons name="magnify-plus-outline" size={20} color="#FFFFFF" />
+    </Pressable>
+  );
+}
+
+type Paged<T> = ReturnType<typeof usePagedList<T>>;
+
+type Props<T> = {
+  title: string;
+  from: ListRoute;
+  list: Paged<T>;
+  renderItem: ListRenderItem<T>;
+};
+
+// Rows only ever get appended within one list generation, so the index is a stable key;
+// purchases carry no id of their own.
+const keyOf = (_item: unknown, index: number) => String(index);
+
+/** Title bar with the search button, and the lazily built, pull-to-refresh list with its footer. */
+export function ListFrame<T>({ title, from, list, renderItem }: Props<T>) {
+  const insets = useSafeAreaInsets();
+  const { onViewport } = list;
+  const onLayout = useCallback(
+    (e: { nativeEvent: { layout: { height: number } } }) => onViewport(e.nativeEvent.layout.height),
+    [onViewport],
+  );
+  const footer = (
+    <Text
+      style={[styles.footer, { color: list.footerColour, marginBottom: insets.bottom }]}
+      accessibilityLiveRegion="polite">
+      {list.footerText}
+    </Text>
+  );
+  return (
+    <View style={styles.page}>
+      <AppBarPage title={title} action={<SearchButton from={from} />} />
+      <FlatList
+        testID="paged-list"
+        style={styles.list}
+        contentContainerStyle={styles.content}
+        data={list.rows}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        ListFooterComponent={footer}
+        onScroll={list.onScroll}
+        scrollEventThrottle={32}
+        onContentSizeChange={list.onContentSizeChange}
+        onLayout={onLayout}
+        refreshing={false}
+        onRefresh={list._pullToRefresh}
+        // Keep only a few screens of rows mounted however many pages are loaded.
+        initialNumToRender={12}
+        maxToRenderPerBatch={10}
+        updateCellsBatchingPeriod={50}
+        windowSize={7}
+        removeClippedSubviews
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE_BG },
+  list: { flex: 1 },
+  content: { paddingTop: 10 },
+  footer: { textAlign: 'center', fontSize: 13, paddingVertical: 16 },
+  searchButton: {
+    width: 30,
+    height: 30,
+    borderRadius: 6,
+    backgroundColor: BLUE,
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.6 },
+});

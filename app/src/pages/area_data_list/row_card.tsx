@@ -1,0 +1,24 @@
+import { StyleSheet } from 'react-native';
+
+import { DARK_TEXT } from '../../utils/colors';
+
+/** Card look shared by the user and purchase rows. */
+export const rowStyles = StyleSheet.create({
+  card: {
+    marginHorizontal: 12,
+    marginBottom: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    borderRadius: 8,
+    backgroundColor: '#FFFFFF',
+    shadowColor: '#000000',
+    shadowOpacity: 0.05,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 1,
+  },
+  line: { color: DARK_TEXT, fontSize: 14, lineHeight: 22 },
+  label: { color: '#666666' },
+  split: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  left: { flexShrink: 1, marginRight: 8 },
+});

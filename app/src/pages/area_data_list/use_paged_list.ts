@@ -1,0 +1,201 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+import { DioUtil } from '../../conf/http';
+import { isObject, readList, type JsonObject } from '../../entity/json_read';
+import { SharedUtil } from '../../utils/shared_util';
+import { useGeneration } from '../../utils/use_generation';
+
+export const FOOTER_IDLE = '没有更多数据';
+export const FOOTER_LOADING = '正在加载中...';
+export const FOOTER_IDLE_COLOUR = '#999999';
+export const FOOTER_LOADING_COLOUR = '#4483F6';
+
+/** What the search page hands back: texts by key, "salesmanId" for team leaders only. */
+export type Conditions = {
+  salesmanId: string;
+  phone: string;
+  startDate: string;
+  endDate: string;
+};
+
+const NO_CONDITIONS: Conditions = { salesmanId: '', phone: '', startDate: '', endDate: '' };
+
+// Sub-pixel layouts (web, fractional densities) can stop a hair short of the exact end.
+const END_TOLERANCE_PX = 1;
+
+export type PagedListConfig<T> = {
+  path: string;
+  fromJson: (json: unknown) => T;
+  /** Reads figures beyond rows and total from an accepted page; called only for the current list. */
+  onPage?: (data: JsonObject) => void;
+};
+
+type Sizes = { content: number; viewport: number };
+
+/**
+ * Page-by-page loading shared by the user and purchase lists.
+ *
+ * One request at a time: reaching the end while a page is pending starts nothing. The page
+ * number advances only when a page arrives, so a refused or failed page is asked again the
+ * next time the end is reached. A refresh or a search starts a new generation and drops
+ * every reply to a request started before it.
+ */
+export function usePagedList<T>({ path, fromJson, onPage }: PagedListConfig<T>) {
+  const [rows, setRows] = useState<readonly T[]>([]);
+  const [total, setTotal] = useState(0);
+  const [loadingMore, setLoadingMore] = useState(false);
+
+  const { next } = useGeneration();
+  const loadedPage = useRef(0);
+  const pending = useRef(false);
+  const rowCount = useRef(0);
+  const totalRef = useRef(0);
+  const conditions = useRef<Conditions>(NO_CONDITIONS);
+  const roleCode = useRef('');
+  const sizes = useRef<Sizes>({ content: 0, viewport: 0 });
+  const onPageRef = useRef(onPage);
+  useEffect(() => {
+    onPageRef.current = onPage;
+  });
+
+  const getUserType = useCallback(async () => {
+    roleCode.current = await SharedUtil.getValue('userType');
+  }, []);
+
+  const loadMoreData = useCallback(async () => {
+    if (pending.current) return;
+    pending.current = true;
+    const isLatest = next();
+    const userType = await SharedUtil.getValue('userType');
+    if (!isLatest()) return;
+
+    const pageNo = loadedPage.current + 1;
+    const c = conditions.current;
+    const params: Record<string, unknown> = {
+      ...(userType === '1' ? { salesmanId: c.salesmanId } : {}),
+      phone: c.phone,
+      userType,
+      startDate: c.startDate,
+      endDate: c.endDate,
+      pageNo,
+    };
+
+    await DioUtil.getInstance().post(
+      path,
+      (reply) => {
+        if (!isLatest()) return;
+        if (reply.status !== 200) {
+          console.log(path, reply);
+          return;
+        }
+        const data = isObject(reply.data) ? reply.data : null;
+        const list = data ? readList(data, 'rows') : null;
+        if (!data || !list) {
+          console.log(path, 'reply without rows', reply);
+          return;
+        }
+        loadedPage.current = pageNo;
+        const decoded = list.map(fromJson);
+        rowCount.current += decoded.length;
+        setRows((prev) => (decoded.length === 0 ? prev : prev.concat(decoded)));
+        const t = data.total;
+        if (typeof t === 'number' && Number.isInteger(t)) {
+          totalRef.current = t;
+          setTotal(t);
+        }
+        onPageRef.current?.(data);
+      },
+      { params },
+    );
+    // Settled in any way (reply, refusal, transport failure, malformed reply): free the slot.
+    if (isLatest()) {
+      pending.current = false;
+      setLoadingMore(false);
+    }
+  }, [next, path, fromJson]);
+
+  const restart = useCallback(() => {
+    loadedPage.current = 0;
+    rowCount.current = 0;
+    pending.current = false;
+    setRows([]);
+    setLoadingMore(false);
+    void loadMoreData();
+  }, [loadMoreData]);
+
+  useEffect(() => {
+    void getUserType();
+    void loadMoreData();
+  }, [getUserType, loadMoreData]);
+
+  /** The list stands at its end with rows missing: ask for the next page unless one is pending. */
+  const reachEnd = useCallback(() => {
+    if (pending.current || rowCount.current >= totalRef.current) return;
+    setLoadingMore(true);
+    void loadMoreData();
+  }, [loadMoreData]);
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      sizes.current = { content: contentSize.height, viewport: layoutMeasurement.height };
+      const maxExtent = Math.max(0, contentSize.height - layoutMeasurement.height);
+      if (contentOffset.y >= maxExtent - END_TOLERANCE_PX) reachEnd();
+    },
+    [reachEnd],
+  );
+
+  // A page too short to scroll never reports a scroll position: treat it as standing at its end.
+  const checkShortContent = useCallback(() => {
+    const { content, viewport } = sizes.current;
+    if (viewport > 0 && content > 0 && content <= viewport + END_TOLERANCE_PX && rowCount.current > 0) {
+      reachEnd();
+    }
+  }, [reachEnd]);
+
+  const onContentSizeChange = useCallback(
+    (_w: number, h: number) => {
+      sizes.current = { ...sizes.current, content: h };
+      checkShortContent();
+    },
+    [checkShortContent],
+  );
+
+  const onViewport = useCallback(
+    (h: number) => {
+      sizes.current = { ...sizes.current, viewport: h };
+      checkShortContent();
+    },
+    [checkShortContent],
+  );
+
+  const _pullToRefresh = restart;
+
+  /** Applies a confirmed search: every condition is replaced; a salesman's "salesmanId" is ignored. */
+  const applySearch = useCallback(
+    (values: Partial<Record<keyof Conditions, string>>) => {
+      conditions.current = {
+        salesmanId: roleCode.current === '1' ? (values.salesmanId ?? '') : conditions.current.salesmanId,
+        phone: values.phone ?? '',
+        startDate: values.startDate ?? '',
+        endDate: values.endDate ?? '',
+      };
+      restart();
+    },
+    [restart],
+  );
+
+  return {
+    rows,
+    total,
+    footerText: loadingMore ? FOOTER_LOADING : FOOTER_IDLE,
+    footerColour: loadingMore ? FOOTER_LOADING_COLOUR : FOOTER_IDLE_COLOUR,
+    onScroll,
+    onContentSizeChange,
+    onViewport,
+    _pullToRefresh,
+    applySearch,
+    loadMoreData,
+  };
+}
