@@ -1,19 +1,144 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { DioUtil } from '../../conf/http';
+import { isObject, readText } from '../../entity/json_read';
 import { AppBarPage } from '../../utils/app_bar_util';
+import { BLUE, DARK_TEXT, GREY_TEXT, PAGE_BG } from '../../utils/colors';
+import { alert } from '../../utils/dialog_util';
+import { useScreen } from '../../utils/screen_util';
+import { SharedUtil } from '../../utils/shared_util';
+import { toast } from '../../utils/toast_util';
+import { BusyLayer, useBusy } from './busy_layer';
+import { SubmitBut } from './submit_but';
 
-// Placeholder until this page is built.
+export const PHONE_LENGTH = 11;
+
+const NOTICE = [
+  '1、请确认用户完成注册Lumora报告App，再确认归属。',
+  '2、请确认用户无其他归属的业务人员，再确认归属。',
+  '3、如用户手机号码所属区域已有其他合作商，无法确认归属。',
+  '4、如输入的用户手机号码错误，无法确认归属。',
+  '5、如用户Lumora报告App注册时间已超过30天，无法确认归属。',
+];
+
+/** The reply's "msg" as text ("" when it is missing or not text). */
+export function replyMsg(reply: unknown): string {
+  return isObject(reply) ? readText(reply, 'msg') : '';
+}
+
+/** Claims a customer-app user, by phone number, as one of the member's own users. */
 export function PhoneSalesmanPage() {
+  const s = useScreen();
+  const [phone, setPhone] = useState('');
+  const userType = useRef<Promise<string> | null>(null);
+  const { busy, begin, end, isBusy, isMounted } = useBusy();
+
+  const getUserType = useCallback(() => {
+    userType.current = SharedUtil.getValue('userType');
+    return userType.current;
+  }, []);
+
+  useEffect(() => {
+    void getUserType();
+  }, [getUserType]);
+
+  const submit = async () => {
+    if (isBusy()) return;
+    const text = phone;
+    if (text.length !== PHONE_LENGTH) {
+      toast('请输入正确号码');
+      return;
+    }
+    begin();
+    const role = await (userType.current ?? getUserType());
+    // The returned promise settles however the request ended, a malformed reply included,
+    // so busy always ends here.
+    await DioUtil.getInstance().post(
+      '/belongTo/inputPhone',
+      (reply) => {
+        const msg = replyMsg(reply);
+        if (reply.status === 200) {
+          toast(msg);
+          if (isMounted()) setPhone('');
+        } else if (isMounted()) {
+          alert(msg);
+        }
+      },
+      { params: { phone: text, userType: role } },
+    );
+    end();
+  };
+
+  const font = s.dp(30);
   return (
     <View style={styles.page}>
       <AppBarPage title="用户电话归属确认" />
-      <Text style={styles.text}>PhoneSalesmanPage</Text>
+      <View style={styles.body}>
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={{ paddingVertical: s.dp(40) }}>
+          <Text style={[styles.lead, { fontSize: font, marginBottom: s.dp(30) }]}>
+            输入要归属的用户电话，点击确定
+          </Text>
+          <View style={[styles.band, { paddingHorizontal: s.dp(30), height: s.dp(100) }]}>
+            <Text style={[styles.bandLabel, { fontSize: font }]}>用户电话：</Text>
+            <TextInput
+              style={[styles.input, { fontSize: font }]}
+              value={phone}
+              onChangeText={(t) => setPhone(t.slice(0, PHONE_LENGTH))}
+              placeholder="输入用户电话"
+              placeholderTextColor={GREY_TEXT}
+              keyboardType="numeric"
+              maxLength={PHONE_LENGTH}
+              accessibilityLabel="用户电话"
+            />
+          </View>
+          <View style={{ marginTop: s.dp(60) }}>
+            <SubmitBut onTap={() => void submit()} />
+          </View>
+          <View
+            style={[
+              styles.notice,
+              { margin: s.dp(30), marginTop: s.dp(60), padding: s.dp(30), borderRadius: s.dp(12) },
+            ]}>
+            <Text style={[styles.noticeHead, { fontSize: s.dp(28), marginBottom: s.dp(12) }]}>
+              特别提示：
+            </Text>
+            {NOTICE.map((line) => (
+              <Text
+                key={line}
+                style={[styles.noticeLine, { fontSize: s.dp(26), lineHeight: s.dp(44) }]}>
+                {line}
+              </Text>
+            ))}
+          </View>
+        </ScrollView>
+        <BusyLayer visible={busy} />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6F8' },
-  text: { margin: 24, color: '#999999' },
+  page: { flex: 1, backgroundColor: PAGE_BG },
+  body: { flex: 1 },
+  lead: { textAlign: 'center', color: DARK_TEXT },
+  band: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#E2E4E8',
+  },
+  bandLabel: { color: DARK_TEXT },
+  input: { flex: 1, height: '100%', color: DARK_TEXT, paddingHorizontal: 8 },
+  notice: {
+    borderWidth: 1,
+    borderColor: BLUE,
+    backgroundColor: '#FFFFFF',
+  },
+  noticeHead: { color: '#E6553A', fontWeight: '600', textAlign: 'left' },
+  noticeLine: { color: DARK_TEXT, textAlign: 'left' },
 });

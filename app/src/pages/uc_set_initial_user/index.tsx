@@ -1,19 +1,193 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { DioUtil } from '../../conf/http';
 import { AppBarPage } from '../../utils/app_bar_util';
+import { DARK_TEXT, GREY_TEXT, PAGE_BG } from '../../utils/colors';
+import { alert } from '../../utils/dialog_util';
+import { useScreen } from '../../utils/screen_util';
+import { SharedUtil } from '../../utils/shared_util';
+import { toast } from '../../utils/toast_util';
+import { BusyLayer, useBusy } from '../uc_phone_salesman_input/busy_layer';
+import { PHONE_LENGTH, replyMsg } from '../uc_phone_salesman_input/index';
+import { SubmitBut } from './submit_but';
 
-// Placeholder until this page is built.
+const NOTICE = [
+  '提示：',
+  '1、请输入您客户端手机号。',
+  '2、客户端手机号需要与当前业务手机号一致。',
+  '3、绑定成功后，登录客户端App分享二维码。',
+];
+
+export const BOUND_TEXT = '初始用户绑定成功，用Lumora报告App登录当前账号开始拓展业务吧！';
+
+/** Binds the member's own customer-app account, or shows that it is bound already. */
 export function SetInitialUserPage() {
+  const s = useScreen();
+  const [phone, setPhone] = useState('');
+  const [currentPhone, setCurrentPhone] = useState('');
+  const [bound, setBound] = useState(false);
+  const userType = useRef('');
+  const { busy, begin, end, isBusy, isMounted } = useBusy();
+
+  const getIsInitialUserPhone = useCallback(async () => {
+    begin();
+    await DioUtil.getInstance().post(
+      '/belongTo/getIsInitialUserPhone',
+      (reply) => {
+        if (reply.status !== 200) return;
+        toast(replyMsg(reply));
+        if (isMounted()) setBound(true);
+      },
+      { params: { userType: userType.current } },
+    );
+    end();
+  }, [begin, end, isMounted]);
+
+  // Reads the phone, then the role, and only then starts the binding check.
+  const getUserType = useCallback(
+    () =>
+      SharedUtil.getValue('phone').then(async (storedPhone) => {
+        const role = await SharedUtil.getValue('userType');
+        if (!isMounted()) return;
+        userType.current = role;
+        setCurrentPhone(storedPhone);
+        void getIsInitialUserPhone();
+      }),
+    [getIsInitialUserPhone, isMounted],
+  );
+
+  useEffect(() => {
+    void getUserType();
+  }, [getUserType]);
+
+  const submit = async () => {
+    if (isBusy()) return;
+    const text = phone;
+    if (text.length !== PHONE_LENGTH) {
+      toast('请输入正确号码');
+      return;
+    }
+    begin();
+    await DioUtil.getInstance().post(
+      '/belongTo/setInitialUser',
+      (reply) => {
+        const msg = replyMsg(reply);
+        if (reply.status === 200) {
+          toast(msg);
+          if (!isMounted()) return;
+          setPhone('');
+          void getIsInitialUserPhone();
+        } else if (isMounted()) {
+          alert(msg);
+        }
+      },
+      { params: { phone: text, userType: userType.current } },
+    );
+    end();
+  };
+
+  const font = s.dp(30);
   return (
     <View style={styles.page}>
-      <AppBarPage title="初始用户" />
-      <Text style={styles.text}>SetInitialUserPage</Text>
+      <AppBarPage title="设置初始用户" />
+      <View style={styles.body}>
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={{ paddingBottom: s.dp(40) }}>
+          <View style={[styles.current, { paddingVertical: s.dp(40) }]}>
+            <Text style={[styles.currentLabel, { fontSize: s.dp(28) }]}>当前手机号</Text>
+            <Text
+              style={[styles.currentPhone, { fontSize: s.dp(52), marginTop: s.dp(12) }]}
+              accessibilityLabel="当前手机号码">
+              {currentPhone}
+            </Text>
+          </View>
+          {bound ? (
+            <View
+              style={[
+                styles.card,
+                { margin: s.dp(30), padding: s.dp(50), borderRadius: s.dp(16) },
+              ]}>
+              <Image
+                source={require('../../../assets/images/success_check.png')}
+                style={{ width: s.dp(120), height: s.dp(120), marginBottom: s.dp(30) }}
+                accessibilityLabel="绑定成功"
+              />
+              <Text style={[styles.cardText, { fontSize: font, lineHeight: s.dp(48) }]}>
+                {BOUND_TEXT}
+              </Text>
+            </View>
+          ) : (
+            <>
+              <View style={{ paddingHorizontal: s.dp(30), paddingVertical: s.dp(30) }}>
+                {NOTICE.map((line, i) => (
+                  <Text
+                    key={line}
+                    style={[
+                      i === 0 ? styles.noticeHead : styles.noticeLine,
+                      { fontSize: s.dp(26), lineHeight: s.dp(44) },
+                    ]}>
+                    {line}
+                  </Text>
+                ))}
+              </View>
+              <View style={[styles.band, { paddingHorizontal: s.dp(30), height: s.dp(100) }]}>
+                <Text style={[styles.bandLabel, { fontSize: font }]}>客户端电话：</Text>
+                <TextInput
+                  style={[styles.input, { fontSize: font }]}
+                  value={phone}
+                  onChangeText={(t) => setPhone(t.slice(0, PHONE_LENGTH))}
+                  placeholder="输入客户端电话"
+                  placeholderTextColor={GREY_TEXT}
+                  keyboardType="numeric"
+                  maxLength={PHONE_LENGTH}
+                  accessibilityLabel="客户端电话"
+                />
+              </View>
+              <View style={{ marginTop: s.dp(60) }}>
+                <SubmitBut onTap={() => void submit()} />
+              </View>
+            </>
+          )}
+        </ScrollView>
+        <BusyLayer visible={busy} />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6F8' },
-  text: { margin: 24, color: '#999999' },
+  page: { flex: 1, backgroundColor: PAGE_BG },
+  body: { flex: 1 },
+  current: {
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#E2E4E8',
+  },
+  currentLabel: { color: GREY_TEXT },
+  currentPhone: { color: DARK_TEXT, fontWeight: '700', letterSpacing: 1, minHeight: 30 },
+  noticeHead: { color: '#E6553A', fontWeight: '600', textAlign: 'left' },
+  noticeLine: { color: DARK_TEXT, textAlign: 'left' },
+  band: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#E2E4E8',
+  },
+  bandLabel: { color: DARK_TEXT },
+  input: { flex: 1, height: '100%', color: DARK_TEXT, paddingHorizontal: 8 },
+  card: {
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    shadowColor: '#000000',
+    shadowOpacity: 0.06,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  cardText: { color: DARK_TEXT, textAlign: 'center' },
 });

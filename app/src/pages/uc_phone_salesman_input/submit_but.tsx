@@ -1,0 +1,32 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BLUE } from '../../utils/colors';
+import { useScreen } from '../../utils/screen_util';
+
+/** The page's confirm button: centred, blue, "确定". */
+export function SubmitBut({ onTap }: { onTap: () => void }) {
+  const s = useScreen();
+  return (
+    <View style={styles.wrap}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="确定"
+        onPress={onTap}
+        style={({ pressed }) => [
+          styles.button,
+          { width: s.dp(600), height: s.dp(88), borderRadius: s.dp(44) },
+          pressed && styles.pressed,
+        ]}>
+        <Text style={[styles.label, { fontSize: s.dp(32) }]}>确定</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { alignItems: 'center' },
+  button: { backgroundColor: BLUE, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.75 },
+  label: { color: '#FFFFFF', fontWeight: '600', letterSpacing: 2 },
+});
