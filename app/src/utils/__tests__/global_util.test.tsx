@@ -40,11 +40,11 @@ describe('Global.navigatorKey', () => {
     });
     expect(screen.getByText('login 403 登录已过期')).toBeTruthy();
     const state = Global.navigatorKey.getRootState();
-    expect(state.routes.map((r) => r.name)).toEqual(['/login_password']);
+    expect(state?.routes.map((r) => r.name)).toEqual(['/login_password']);
     // A second refusal in a row still leaves exactly one page.
     act(() => {
       Global.toLogin(401, 'again');
     });
-    expect(Global.navigatorKey.getRootState().routes).toHaveLength(1);
+    expect(Global.navigatorKey.getRootState()?.routes).toHaveLength(1);
   });
 });
