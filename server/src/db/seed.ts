@@ -1,6 +1,7 @@
 import { hashPassword } from '../auth';
 import { DAY_MS, formatDateTime } from '../time';
 import { VERSION_SETTINGS, type Database } from './index';
+import { seedClaims } from './seed_claims';
 
 export interface SeedOptions {
   users?: number;
@@ -270,6 +271,7 @@ export function seed(db: Database, options: SeedOptions = {}): SeedSummary {
     }
 
     for (const { sql } of purchaseIndexes) db.exec(sql);
+    seedClaims(db, new Date(nowMs));
 
     const insertAgreement = db.prepare('INSERT INTO agreements (type, html) VALUES (?, ?)');
     for (const [type, html] of Object.entries(AGREEMENTS)) insertAgreement.run(type, html);

@@ -1,32 +1,154 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { fail } from '../envelope';
+import type { MemberRow } from '../db/index';
+import { fail, ok } from '../envelope';
 import { body, text } from '../schemas';
+import { DAY_MS, formatDateTime } from '../time';
 
-// Not built yet: each path already checks its fields and the token.
-export default async function routes(app: FastifyInstance, _ctx: AppContext): Promise<void> {
-  app.post(
+/** A customer-app user can be claimed only this long after registering. */
+export const CLAIM_WINDOW_DAYS = 30;
+
+/** Mainland mobile numbers: 11 digits, "1" then 3-9. */
+export const MOBILE_PHONE = /^1[3-9]\d{9}$/;
+
+export const CLAIM_MSG = {
+  ok: '用户归属确认成功',
+  alreadyYours: '该用户已归属于您，无需重复确认',
+  leader: '团队长不能确认用户归属，请使用业务员账号',
+  malformed: '用户手机号码错误，无法确认归属',
+  notRegistered: '该用户未注册Lumora报告App，无法确认归属',
+  otherSalesman: '该用户已归属其他业务人员，无法确认归属',
+  otherCooperator: '该用户手机号码所属区域已有其他合作商，无法确认归属',
+  tooOld: `该用户注册时间已超过${CLAIM_WINDOW_DAYS}天，无法确认归属`,
+} as const;
+
+export const INITIAL_MSG = {
+  bound: '已绑定初始用户',
+  notBound: '未绑定初始用户',
+  ok: '初始用户绑定成功',
+  malformed: '手机号码格式错误',
+  notOwnPhone: '客户端手机号需要与当前业务手机号一致',
+  notRegistered: '该手机号未注册Lumora报告App',
+  again: '已绑定初始用户，不能重复绑定',
+  taken: '该客户端账号已被绑定',
+} as const;
+
+interface PhoneBody {
+  phone: string;
+  userType?: string;
+}
+
+interface AppUserRow {
+  id: string;
+  phone: string;
+  region: string;
+  cooperator_id: number | null;
+  salesman_id: number | null;
+  create_date: string;
+}
+
+export default async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const { db } = ctx;
+  const userByPhone = db.prepare(
+    'SELECT id, phone, region, cooperator_id, salesman_id, create_date FROM app_users WHERE phone = ?',
+  );
+  // The user's own area, or any user of the same region, already served by another cooperator.
+  const otherCooperatorInRegion = db.prepare(
+    `SELECT 1 FROM app_users
+     WHERE cooperator_id IS NOT NULL AND cooperator_id <> @cooperator
+       AND (id = @id OR (@region <> '' AND region = @region))
+     LIMIT 1`,
+  );
+  // Conditional, so of two salesmen racing for one user only the first takes it.
+  const takeUser = db.prepare(
+    `UPDATE app_users SET salesman_id = @salesman, cooperator_id = @cooperator, update_date = @now
+     WHERE id = @id AND salesman_id IS NULL`,
+  );
+  const attributePurchases = db.prepare(
+    'UPDATE purchases SET salesman_id = ? WHERE user_id = ? AND salesman_id IS NULL',
+  );
+  const recordClaim = db.prepare(
+    'INSERT INTO claims (user_id, salesman_id, created_at) VALUES (?, ?, ?)',
+  );
+  const boundUser = db.prepare('SELECT user_id FROM initial_users WHERE member_id = ?');
+  const bindUser = db.prepare(
+    `INSERT INTO initial_users (member_id, user_id, bound_at) VALUES (?, ?, ?)
+     ON CONFLICT DO NOTHING`,
+  );
+
+  // The role comes from the session, never from the request's userType.
+  const claim = db.transaction((member: MemberRow, phone: string, now: Date) => {
+    if (member.role !== '2') return fail(400, CLAIM_MSG.leader);
+    if (!MOBILE_PHONE.test(phone)) return fail(400, CLAIM_MSG.malformed);
+    const user = userByPhone.get(phone) as AppUserRow | undefined;
+    if (!user) return fail(404, CLAIM_MSG.notRegistered);
+    if (user.salesman_id === member.id) return ok(null, CLAIM_MSG.alreadyYours);
+    if (user.salesman_id !== null) return fail(409, CLAIM_MSG.otherSalesman);
+    const taken = otherCooperatorInRegion.get({
+      cooperator: member.cooperator_id,
+      id: user.id,
+      region: user.region,
+    });
+    if (taken) return fail(409, CLAIM_MSG.otherCooperator);
+    const cutoff = formatDateTime(new Date(now.getTime() - CLAIM_WINDOW_DAYS * DAY_MS));
+    if (user.create_date < cutoff) return fail(400, CLAIM_MSG.tooOld);
+
+    const stamp = formatDateTime(now);
+    const changed = takeUser.run({
+      salesman: member.id,
+      cooperator: member.cooperator_id,
+      now: stamp,
+      id: user.id,
+    }).changes;
+    if (changed !== 1) return fail(409, CLAIM_MSG.otherSalesman);
+    attributePurchases.run(member.id, user.id);
+    recordClaim.run(user.id, member.id, stamp);
+    return ok(null, CLAIM_MSG.ok);
+  });
+
+  const bind = db.transaction((member: MemberRow, phone: string, now: Date) => {
+    if (!MOBILE_PHONE.test(phone)) return fail(400, INITIAL_MSG.malformed);
+    if (phone !== member.phone) return fail(400, INITIAL_MSG.notOwnPhone);
+    if (boundUser.get(member.id)) return fail(409, INITIAL_MSG.again);
+    const user = userByPhone.get(phone) as AppUserRow | undefined;
+    if (!user) return fail(404, INITIAL_MSG.notRegistered);
+    const inserted = bindUser.run(member.id, user.id, formatDateTime(now)).changes;
+    if (inserted !== 1) {
+      return fail(409, boundUser.get(member.id) ? INITIAL_MSG.again : INITIAL_MSG.taken);
+    }
+    return ok(null, INITIAL_MSG.ok);
+  });
+
+  const phoneBody = body({ phone: text(32), userType: text(8) }, ['phone']);
+
+  app.post<{ Body: PhoneBody }>(
     '/belongTo/inputPhone',
-    { schema: { body: body({ phone: text(32), userType: text(8) }, ['phone']) } },
+    { schema: { body: phoneBody } },
     async (request, reply) => {
-      if (!app.requireMember(request, reply)) return reply;
-      return fail(501, '功能开发中');
+      const member = app.requireMember(request, reply);
+      if (!member) return reply;
+      // Immediate: the write lock is taken before the checks, so they still hold at the update.
+      return claim.immediate(member, request.body.phone, ctx.now());
     },
   );
+
   app.post(
     '/belongTo/getIsInitialUserPhone',
     { schema: { body: body({ userType: text(8) }) } },
     async (request, reply) => {
-      if (!app.requireMember(request, reply)) return reply;
-      return fail(501, '功能开发中');
+      const member = app.requireMember(request, reply);
+      if (!member) return reply;
+      return boundUser.get(member.id) ? ok(null, INITIAL_MSG.bound) : fail(404, INITIAL_MSG.notBound);
     },
   );
-  app.post(
+
+  app.post<{ Body: PhoneBody }>(
     '/belongTo/setInitialUser',
-    { schema: { body: body({ phone: text(32), userType: text(8) }, ['phone']) } },
+    { schema: { body: phoneBody } },
     async (request, reply) => {
-      if (!app.requireMember(request, reply)) return reply;
-      return fail(501, '功能开发中');
+      const member = app.requireMember(request, reply);
+      if (!member) return reply;
+      return bind.immediate(member, request.body.phone, ctx.now());
     },
   );
 }
