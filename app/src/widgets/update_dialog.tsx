@@ -1,6 +1,250 @@
-import type React from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-// Placeholder until the update check is built: the dashboard renders what this returns.
-export function useSilentUpdateCheck(): React.ReactNode {
-  return null;
+import { DioUtil, type Reply } from '../conf/http';
+import { isObject } from '../entity/json_read';
+import { BLUE, DARK_TEXT } from '../utils/colors';
+import { usePlayState } from '../utils/play_state';
+import { openStorePage } from '../utils/store_page';
+import { toast } from '../utils/toast_util';
+import { getAppVersion } from '../utils/version_util';
+
+export const UP_TO_DATE_MSG = '已是最新版本';
+
+/** What "/appUpdate/info" publishes. */
+export type VersionInfo = {
+  version: string;
+  changelog: string;
+  packageUrl: string;
+  versionStatus: string;
+};
+
+/** The published version, or null when the reply is a refusal or any of its four texts is missing. */
+export function readVersionInfo(reply: Reply): VersionInfo | null {
+  if (reply.status !== 200 || !isObject(reply.data)) return null;
+  const { version, changelog, packageUrl, versionStatus } = reply.data;
+  if (
+    typeof version !== 'string' ||
+    typeof changelog !== 'string' ||
+    typeof packageUrl !== 'string' ||
+    typeof versionStatus !== 'string'
+  ) {
+    return null;
+  }
+  return { version, changelog, packageUrl, versionStatus };
 }
+
+/**
+ * Whether the published version is offered. Versions are compared as plain texts, so an older
+ * published version is offered too. `promptOn` is the dashboard's run-wide flag; the on-demand
+ * check passes true.
+ */
+export function updateOffered(installed: string, info: VersionInfo, promptOn: boolean): boolean {
+  return (
+    installed !== '' &&
+    info.version !== '' &&
+    installed !== info.version &&
+    promptOn &&
+    info.versionStatus === '1'
+  );
+}
+
+const SIX_SPACES = '      ';
+
+type UpdateDialogProps = {
+  changelog: string;
+  onLater: () => void;
+  onGo: () => void;
+  onBack: () => void;
+};
+
+/** The update offer. A tap outside does nothing; the system back key just closes it. */
+export function UpdateDialog({ changelog, onLater, onGo, onBack }: UpdateDialogProps) {
+  return (
+    <Portal>
+      <Dialog
+        visible
+        dismissable={false}
+        dismissableBackButton
+        onDismiss={onBack}
+        style={styles.dialog}>
+        <View style={styles.body}>
+          <Image
+            source={require('../../assets/images/logo.png')}
+            style={styles.logo}
+            accessibilityIgnoresInvertColors
+          />
+          <Text style={styles.title}>您有新的版本更新</Text>
+          <Text
+            style={styles.changelog}
+            numberOfLines={5}
+            ellipsizeMode="tail"
+            testID="update-changelog">
+            {SIX_SPACES + changelog}
+          </Text>
+        </View>
+        <View style={styles.actions}>
+          <Button
+            mode="outlined"
+            textColor={BLUE}
+            style={[styles.button, styles.later]}
+            labelStyle={styles.label}
+            accessibilityLabel="稍后更新"
+            onPress={onLater}>
+            稍后更新
+          </Button>
+          <Button
+            mode="contained"
+            buttonColor={BLUE}
+            textColor="#FFFFFF"
+            style={styles.button}
+            labelStyle={styles.label}
+            accessibilityLabel="前往更新"
+            onPress={onGo}>
+            前往更新
+          </Button>
+        </View>
+      </Dialog>
+    </Portal>
+  );
+}
+
+type Open = { id: number; changelog: string };
+
+/**
+ * `openUpdateDialog(changelog)` shows an update dialog over the page and returns at once;
+ * render `dialog` in the page. Every call opens its own dialog, as two checks may both offer.
+ */
+export function useUpdateDialog() {
+  const playState = usePlayState();
+  const [open, setOpen] = useState<Open[]>([]);
+  const nextId = useRef(0);
+
+  const openUpdateDialog = useCallback((changelog: string) => {
+    const id = ++nextId.current;
+    setOpen((list) => [...list, { id, changelog }]);
+  }, []);
+
+  const close = useCallback((id: number) => setOpen((list) => list.filter((d) => d.id !== id)), []);
+  const setVersionUpdate = playState?.setVersionUpdate;
+
+  const dialog =
+    open.length === 0 ? null : (
+      <>
+        {open.map((d) => (
+          <UpdateDialog
+            key={d.id}
+            changelog={d.changelog}
+            onLater={() => {
+              setVersionUpdate?.(false);
+              close(d.id);
+            }}
+            // The dialog stays open: coming back from the store finds it still there.
+            onGo={() => void openStorePage()}
+            onBack={() => close(d.id)}
+          />
+        ))}
+      </>
+    );
+
+  return { openUpdateDialog, dialog };
+}
+
+/** True while the component is mounted; a check whose page has gone shows nothing. */
+function useMounted() {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/**
+ * The dashboard's silent check, run once when the page mounts: says nothing unless an update is
+ * offered, and stops offering once "稍后更新" was chosen in this run. Returns the dialog to render.
+ */
+export function useSilentUpdateCheck(): React.ReactNode {
+  const playState = usePlayState();
+  const { openUpdateDialog, dialog } = useUpdateDialog();
+  const mounted = useMounted();
+  // Read at reply time: the flag may have been turned off while the request was under way.
+  const promptOn = useRef(false);
+  useEffect(() => {
+    promptOn.current = playState !== null && playState.versionUpdate;
+  }, [playState]);
+
+  useEffect(() => {
+    const _getVersion = (installed: string) => {
+      void DioUtil.getInstance().post('/appUpdate/info', (reply) => {
+        if (!mounted.current) return;
+        const info = readVersionInfo(reply);
+        if (info && updateOffered(installed, info, promptOn.current))
+          openUpdateDialog(info.changelog);
+      });
+    };
+    void getAppVersion().then((installed) => {
+      if (mounted.current) _getVersion(installed);
+    });
+  }, [mounted, openUpdateDialog]);
+
+  return dialog;
+}
+
+/**
+ * The user centre's on-demand check: `installedVersion` is read once on mount; each
+ * `_getVersion()` asks the service and ends in the dialog or the toast "已是最新版本".
+ */
+export function useUpdateCheck() {
+  const { openUpdateDialog, dialog } = useUpdateDialog();
+  const mounted = useMounted();
+  const [installedVersion, setInstalledVersion] = useState('');
+  const installed = useRef('');
+
+  useEffect(() => {
+    void getAppVersion().then((v) => {
+      if (!mounted.current) return;
+      installed.current = v;
+      setInstalledVersion(v);
+    });
+  }, [mounted]);
+
+  const _getVersion = useCallback(() => {
+    void DioUtil.getInstance().post('/appUpdate/info', (reply) => {
+      if (!mounted.current) return;
+      const info = readVersionInfo(reply);
+      if (!info) return;
+      if (updateOffered(installed.current, info, true)) openUpdateDialog(info.changelog);
+      else toast(UP_TO_DATE_MSG);
+    });
+  }, [mounted, openUpdateDialog]);
+
+  return { installedVersion, _getVersion, dialog };
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: '#FFFFFF', borderRadius: 12, paddingTop: 20 },
+  body: { alignItems: 'center', paddingHorizontal: 24 },
+  logo: { width: 64, height: 64, borderRadius: 14 },
+  title: { marginTop: 12, fontSize: 18, fontWeight: 'bold', color: DARK_TEXT },
+  changelog: {
+    alignSelf: 'stretch',
+    marginTop: 12,
+    fontSize: 14,
+    lineHeight: 22,
+    color: '#666666',
+  },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingTop: 20,
+    paddingBottom: 20,
+  },
+  button: { minWidth: 110, borderRadius: 20 },
+  later: { borderColor: BLUE, backgroundColor: '#FFFFFF' },
+  label: { fontSize: 15 },
+});

@@ -1,19 +1,67 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import type { MessageItem } from '../../entity/message_item';
 import { AppBarPage } from '../../utils/app_bar_util';
+import { DARK_TEXT, GREY_TEXT, PAGE_BG } from '../../utils/colors';
+import { useScreen } from '../../utils/screen_util';
 
-// Placeholder until this page is built.
-export function News() {
+function MessageRow({ item }: { item: MessageItem }) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.rowHead}>
+        <Text style={styles.title} numberOfLines={1}>
+          {item.title}
+        </Text>
+        <Text style={styles.date}>{item.createDate}</Text>
+      </View>
+      {item.content !== '' && <Text style={styles.content}>{item.content}</Text>}
+    </View>
+  );
+}
+
+/**
+ * System messages. The service has no request that returns them, so the list starts empty and
+ * the page is drawable from the first frame.
+ */
+export function News({ initialMessages = [] }: { initialMessages?: MessageItem[] }) {
+  const screen = useScreen();
+  const [dataList] = useState<MessageItem[]>(initialMessages);
+
   return (
     <View style={styles.page}>
       <AppBarPage title="系统消息" />
-      <Text style={styles.text}>News</Text>
+      <FlatList
+        data={dataList}
+        keyExtractor={(m, i) => (m.id !== '' ? m.id : `i${i}`)}
+        renderItem={({ item }) => <MessageRow item={item} />}
+        ItemSeparatorComponent={() => <View style={{ height: screen.dp(16) }} />}
+        contentContainerStyle={[
+          styles.list,
+          { paddingTop: screen.dp(20) },
+          dataList.length === 0 && styles.grow,
+        ]}
+        ListEmptyComponent={
+          <View style={[styles.empty, { paddingTop: screen.dp(240) }]}>
+            <MaterialCommunityIcons name="bell-outline" size={56} color="#C8CDD3" />
+            <Text style={styles.emptyText}>暂无系统消息</Text>
+          </View>
+        }
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6F8' },
-  text: { margin: 24, color: '#999999' },
+  page: { flex: 1, backgroundColor: PAGE_BG },
+  list: { paddingHorizontal: 16, paddingBottom: 24 },
+  grow: { flexGrow: 1 },
+  row: { backgroundColor: '#FFFFFF', borderRadius: 8, padding: 14 },
+  rowHead: { flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1, fontSize: 16, fontWeight: '600', color: DARK_TEXT },
+  date: { marginLeft: 8, fontSize: 12, color: GREY_TEXT },
+  content: { marginTop: 8, fontSize: 14, lineHeight: 21, color: '#666666' },
+  empty: { alignItems: 'center' },
+  emptyText: { marginTop: 12, fontSize: 15, color: GREY_TEXT },
 });

@@ -1,19 +1,101 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import React, { useCallback, useEffect, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppBarPage } from '../../utils/app_bar_util';
+import type { RootStackParamList } from '../../router_types';
+import { AppBarHomePage } from '../../utils/app_bar_home_util';
+import { PAGE_BG } from '../../utils/colors';
+import { useScreen } from '../../utils/screen_util';
+import { SharedUtil } from '../../utils/shared_util';
+import { useUpdateCheck } from '../../widgets/update_dialog';
+import { UcOptionItem } from './uc_option_item';
 
-// Placeholder until this page is built.
+const ICON_FEEDBACK = require('../../../assets/images/uc_fkyj.png');
+const ICON_UPDATE = require('../../../assets/images/uc_jcgx.png');
+const ICON_SETTINGS = require('../../../assets/images/uc_sz.png');
+
+/** The phone-ownership entries are for salesmen only (codes "2" and "3"); compared as text. */
+export function showsSalesmanRows(userType: string): boolean {
+  return userType === '2' || userType === '3';
+}
+
+/** The second tab: the member's door to the account functions. */
 export function UcPage() {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const screen = useScreen();
+  const { installedVersion, _getVersion, dialog } = useUpdateCheck();
+  const [userType, setUserType] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+
+  useEffect(() => {
+    let alive = true;
+    // getUserType
+    void SharedUtil.getValue('userType').then((v) => {
+      if (alive) setUserType(v);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  // Nothing on this tab is loaded from the service, so a pull just ends at once.
+  const _onRefresh = useCallback(() => {
+    setRefreshing(true);
+    return new Promise<void>((resolve) =>
+      setTimeout(() => {
+        setRefreshing(false);
+        resolve();
+      }, 0),
+    );
+  }, []);
+
+  const gap = screen.dp(20);
+
   return (
     <View style={styles.page}>
-      <AppBarPage title="我的" />
-      <Text style={styles.text}>UcPage</Text>
+      <AppBarHomePage title="我的" titleColour="#FFFFFF" />
+      <ScrollView
+        style={styles.list}
+        contentContainerStyle={[styles.content, { minHeight: screen.height }]}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_onRefresh} />}>
+        {showsSalesmanRows(userType) && (
+          <UcOptionItem
+            title="用户电话归属确认"
+            icon={ICON_FEEDBACK}
+            trailing=""
+            top={gap}
+            onTap={() => navigation.navigate('PhoneSalesmanPage')}
+          />
+        )}
+        <UcOptionItem
+          title="检查更新"
+          icon={ICON_UPDATE}
+          trailing={installedVersion}
+          top={gap}
+          onTap={_getVersion}
+        />
+        <UcOptionItem
+          title="反馈意见"
+          icon={ICON_FEEDBACK}
+          trailing=""
+          top={gap}
+          onTap={() => navigation.navigate('UcOpinionPage')}
+        />
+        <UcOptionItem
+          title="设置"
+          icon={ICON_SETTINGS}
+          trailing=""
+          top={gap}
+          onTap={() => navigation.navigate('UcSetUpPage')}
+        />
+      </ScrollView>
+      {dialog}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6F8' },
-  text: { margin: 24, color: '#999999' },
+  page: { flex: 1, backgroundColor: PAGE_BG },
+  list: { flex: 1 },
+  content: { backgroundColor: PAGE_BG },
 });

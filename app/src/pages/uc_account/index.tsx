@@ -1,19 +1,124 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Portal } from 'react-native-paper';
 
+import type { RootStackParamList } from '../../router_types';
 import { AppBarPage } from '../../utils/app_bar_util';
+import { BLUE, DARK_TEXT, PAGE_BG } from '../../utils/colors';
+import { Global } from '../../utils/global_util';
+import { type Screen, useScreen } from '../../utils/screen_util';
+import { SharedUtil } from '../../utils/shared_util';
+import { toast } from '../../utils/toast_util';
+import { EjectDialog } from '../../widgets/eject_dialog';
+import { UnitListArrow } from '../../widgets/unit_list_arrow';
 
-// Placeholder until this page is built.
+/** Deregistration happens on the device only: the token goes, the other keys stay. */
+export async function deregister(): Promise<void> {
+  await SharedUtil.removeValue('authorization');
+  toast('注销成功。');
+  Global.toLogin(0, '');
+}
+
+function TipsDialog({ screen, onCancel }: { screen: Screen; onCancel: () => void }) {
+  const [busy, setBusy] = useState(false);
+  return (
+    <Portal>
+      {/* A tap outside leaves it open; the system back key still closes it. */}
+      <Modal
+        visible
+        dismissable={false}
+        dismissableBackButton
+        onDismiss={onCancel}
+        contentContainerStyle={styles.center}>
+        <View style={{ width: screen.dp(580) }}>
+          <EjectDialog>
+            <View style={[styles.box, { height: screen.dp(340) }]}>
+              <View style={styles.question}>
+                <Text style={styles.questionText} allowFontScaling={false}>
+                  您是否确定注销当前账号？
+                </Text>
+              </View>
+              <View style={styles.buttons}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="取消"
+                  onPress={onCancel}
+                  style={({ pressed }) => [
+                    styles.button,
+                    styles.cancel,
+                    pressed && styles.pressed,
+                  ]}>
+                  <Text style={styles.buttonText} allowFontScaling={false}>
+                    取消
+                  </Text>
+                </Pressable>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="确定"
+                  onPress={() => {
+                    if (busy) return;
+                    setBusy(true);
+                    void deregister();
+                  }}
+                  style={({ pressed }) => [
+                    styles.button,
+                    styles.confirm,
+                    pressed && styles.pressed,
+                  ]}>
+                  <Text style={styles.buttonText} allowFontScaling={false}>
+                    确定
+                  </Text>
+                </Pressable>
+              </View>
+            </View>
+          </EjectDialog>
+        </View>
+      </Modal>
+    </Portal>
+  );
+}
+
+/** Account security: change the password, or deregister after a confirmation. */
 export function UcAccount() {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const screen = useScreen();
+  const [tipsOpen, setTipsOpen] = useState(false);
+
+  const showTipsDialog = () => setTipsOpen(true);
+
   return (
     <View style={styles.page}>
-      <AppBarPage title="账号与安全" />
-      <Text style={styles.text}>UcAccount</Text>
+      <AppBarPage title="账户安全" />
+      <ScrollView>
+        <UnitListArrow
+          title="修改密码"
+          top={screen.dp(24)}
+          onTap={() => navigation.navigate('ReplacePassword')}
+        />
+        <UnitListArrow title="注销账号" top={StyleSheet.hairlineWidth} onTap={showTipsDialog} />
+      </ScrollView>
+      {tipsOpen && <TipsDialog screen={screen} onCancel={() => setTipsOpen(false)} />}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6F8' },
-  text: { margin: 24, color: '#999999' },
+  page: { flex: 1, backgroundColor: PAGE_BG },
+  center: { alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
+  box: { padding: 18, justifyContent: 'space-between' },
+  question: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  questionText: { fontSize: 17, color: DARK_TEXT, textAlign: 'center' },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between' },
+  button: {
+    width: 108,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cancel: { backgroundColor: '#B5B5B5' },
+  confirm: { backgroundColor: BLUE },
+  pressed: { opacity: 0.8 },
+  buttonText: { color: '#FFFFFF', fontSize: 16 },
 });

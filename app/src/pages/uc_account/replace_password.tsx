@@ -1,19 +1,227 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { DioUtil } from '../../conf/http';
 import { AppBarPage } from '../../utils/app_bar_util';
+import { BLUE, DARK_TEXT, GREY_TEXT, PAGE_BG } from '../../utils/colors';
+import { Global } from '../../utils/global_util';
+import { useScreen } from '../../utils/screen_util';
+import { SharedUtil } from '../../utils/shared_util';
+import { toast } from '../../utils/toast_util';
 
-// Placeholder until this page is built.
+export const COUNTDOWN_SECONDS = 60;
+export const CODE_LABEL = '获取验证码';
+export const RESEND_LABEL = '重新发送';
+
+const passwordKeyboard = Platform.OS === 'android' ? 'visible-password' : 'default';
+
+/** Change the password with an SMS code sent to the phone stored at login. */
 export function ReplacePassword() {
+  const screen = useScreen();
+  const [phone, setPhone] = useState('');
+  const [userType, setUserType] = useState('');
+  const [code, setCode] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [repeat, setRepeat] = useState('');
+  const [label, setLabel] = useState(CODE_LABEL);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const remaining = useRef(COUNTDOWN_SECONDS);
+  // The code button may be tapped before the stored phone has been read back.
+  const phoneRef = useRef('');
+
+  useEffect(() => {
+    let alive = true;
+    // loadUserPhone
+    void (async () => {
+      const p = await SharedUtil.getValue('phone');
+      const t = await SharedUtil.getValue('userType');
+      if (!alive) return;
+      phoneRef.current = p;
+      setPhone(p);
+      setUserType(t);
+    })();
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const _cancelTimer = useCallback(() => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  }, []);
+
+  useEffect(() => _cancelTimer, [_cancelTimer]);
+
+  const userSendSms = () => {
+    void DioUtil.getInstance().post(
+      '/send/sendSms',
+      (reply) => toast(reply.status === 200 ? '短信已发送' : '发送失败'),
+      {
+        params: { phone: phoneRef.current },
+        error: (message) => {
+          if (message === '请求时超时') toast('请检查网络.');
+        },
+      },
+    );
+  };
+
+  const tick = () => {
+    if (remaining.current !== 0) {
+      remaining.current -= 1;
+      setLabel(remaining.current === 0 ? RESEND_LABEL : `${remaining.current}s`);
+    } else {
+      _cancelTimer();
+      remaining.current = COUNTDOWN_SECONDS;
+    }
+  };
+
+  const _startTimer = () => {
+    if (timer.current !== null) return;
+    userSendSms();
+    timer.current = setInterval(tick, 1000);
+  };
+
+  const subNewPassword = () => {
+    if (newPassword !== repeat) {
+      toast('两次密码不一致。');
+      return;
+    }
+    void DioUtil.getInstance().post(
+      '/account/updatePassword',
+      (reply) => {
+        if (reply.status === 200) {
+          void SharedUtil.removeValue('authorization');
+          void SharedUtil.removeValue('phone');
+          void SharedUtil.removeValue('userType');
+          toast('修改成功，请重新登录');
+          Global.toLogin(0, '');
+        } else {
+          toast(typeof reply.msg === 'string' ? reply.msg : '');
+        }
+      },
+      {
+        params: { userType, phone: phoneRef.current, code, newPassword },
+        error: () => toast('修改失败'),
+      },
+    );
+  };
+
   return (
     <View style={styles.page}>
       <AppBarPage title="修改密码" />
-      <Text style={styles.text}>ReplacePassword</Text>
+      <ScrollView
+        contentContainerStyle={{ minHeight: screen.height }}
+        keyboardShouldPersistTaps="handled">
+        <View style={[styles.phoneBlock, { marginTop: screen.dp(20) }]}>
+          <Text style={styles.caption}>当前手机号</Text>
+          <Text style={styles.phone}>{phone}</Text>
+        </View>
+
+        <View style={[styles.row, { marginTop: screen.dp(20) }]}>
+          <Text style={styles.label}>验证码：</Text>
+          <TextInput
+            style={[styles.input, styles.codeInput]}
+            value={code}
+            onChangeText={setCode}
+            keyboardType="number-pad"
+            maxLength={6}
+            placeholder="请输入验证码"
+            placeholderTextColor={GREY_TEXT}
+            accessibilityLabel="验证码"
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            onPress={_startTimer}
+            style={({ pressed }) => [styles.codeButton, pressed && styles.pressed]}>
+            <Text style={styles.codeButtonText}>{label}</Text>
+          </Pressable>
+        </View>
+        <View style={styles.divider} />
+        <View style={styles.row}>
+          <Text style={styles.label}>新密码：</Text>
+          <TextInput
+            style={styles.input}
+            value={newPassword}
+            onChangeText={setNewPassword}
+            secureTextEntry
+            keyboardType={passwordKeyboard}
+            autoCapitalize="none"
+            autoCorrect={false}
+            maxLength={20}
+            placeholder="请输入新密码"
+            placeholderTextColor={GREY_TEXT}
+            accessibilityLabel="新密码"
+          />
+        </View>
+        <View style={styles.divider} />
+        <View style={styles.row}>
+          <Text style={styles.label}>再次输入：</Text>
+          <TextInput
+            style={styles.input}
+            value={repeat}
+            onChangeText={setRepeat}
+            secureTextEntry
+            keyboardType={passwordKeyboard}
+            autoCapitalize="none"
+            autoCorrect={false}
+            maxLength={20}
+            placeholder="请再次输入新密码"
+            placeholderTextColor={GREY_TEXT}
+            accessibilityLabel="再次输入"
+          />
+        </View>
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="确认修改"
+          onPress={subNewPassword}
+          style={({ pressed }) => [
+            styles.submit,
+            { marginTop: screen.dp(80) },
+            pressed && styles.pressed,
+          ]}>
+          <Text style={styles.submitText}>确认修改</Text>
+        </Pressable>
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6F8' },
-  text: { margin: 24, color: '#999999' },
+  page: { flex: 1, backgroundColor: PAGE_BG },
+  phoneBlock: { backgroundColor: '#FFFFFF', paddingHorizontal: 16, paddingVertical: 18 },
+  caption: { fontSize: 14, color: GREY_TEXT },
+  phone: { marginTop: 8, fontSize: 24, fontWeight: 'bold', color: DARK_TEXT, minHeight: 30 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 16,
+    height: 54,
+  },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5', marginLeft: 16 },
+  label: { width: 84, fontSize: 15, color: DARK_TEXT },
+  input: { flex: 1, height: '100%', fontSize: 15, color: DARK_TEXT, paddingVertical: 0 },
+  codeInput: { paddingRight: 8 },
+  codeButton: {
+    minWidth: 96,
+    height: 34,
+    paddingHorizontal: 10,
+    borderRadius: 17,
+    backgroundColor: BLUE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  codeButtonText: { color: '#FFFFFF', fontSize: 14 },
+  pressed: { opacity: 0.8 },
+  submit: {
+    marginHorizontal: 24,
+    height: 46,
+    borderRadius: 23,
+    backgroundColor: BLUE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  submitText: { color: '#FFFFFF', fontSize: 17, fontWeight: '600' },
 });

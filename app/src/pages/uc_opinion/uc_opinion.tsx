@@ -1,19 +1,199 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
+import { DioUtil } from '../../conf/http';
+import { settings } from '../../conf/settings';
 import { AppBarPage } from '../../utils/app_bar_util';
+import { BLUE, DARK_TEXT, GREY_TEXT, PAGE_BG } from '../../utils/colors';
+import { useScreen } from '../../utils/screen_util';
+import { SharedUtil } from '../../utils/shared_util';
+import { toast } from '../../utils/toast_util';
+import {
+  CONTACT_MAX_DIGITS,
+  filterOpinion,
+  isContactPhone,
+  opinionAcceptable,
+} from './opinion_input';
 
-// Placeholder until this page is built.
+export const SUBMIT_FAILED_MSG = '提交失败，请检查网络后重试';
+
+/** Feedback: a short opinion and a contact number, sent in one request. */
 export function UcOpinionPage() {
+  const navigation = useNavigation();
+  const screen = useScreen();
+  const [opinion, setOpinion] = useState('');
+  const [contact, setContact] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  // Set before the store read, so a quick second tap cannot send a second opinion.
+  const busy = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const close = () => {
+    if (mounted.current && navigation.canGoBack()) navigation.goBack();
+  };
+
+  const submitData = async () => {
+    if (!opinionAcceptable(opinion)) {
+      toast('请输入小于60字的内容');
+      return;
+    }
+    busy.current = true;
+    const userType = await SharedUtil.getValue('userType');
+    if (mounted.current) setSubmitting(true);
+    await DioUtil.getInstance().post(
+      '/account/submitOpinion',
+      (reply) => {
+        if (reply.status === 200) {
+          toast('提交成功，谢谢您的建议');
+          setContact('');
+          setOpinion('');
+        } else {
+          toast(typeof reply.msg === 'string' ? reply.msg : '');
+        }
+        close();
+      },
+      // No reply at all: stay on the page with what was typed, so the member can try again.
+      { params: { opinion, phone: contact, userType }, error: () => toast(SUBMIT_FAILED_MSG) },
+    );
+    busy.current = false;
+    if (mounted.current) setSubmitting(false);
+  };
+
+  const onSubmit = () => {
+    if (busy.current) return;
+    if (!isContactPhone(contact)) {
+      toast('请输入正确的手机号');
+      return;
+    }
+    void submitData();
+  };
+
   return (
     <View style={styles.page}>
-      <AppBarPage title="意见反馈" />
-      <Text style={styles.text}>UcOpinionPage</Text>
+      <AppBarPage title="反馈意见" />
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <View style={[styles.opinionBox, { marginTop: screen.dp(24), height: screen.dp(300) }]}>
+          <TextInput
+            style={styles.opinionInput}
+            value={opinion}
+            onChangeText={(t) => setOpinion((prev) => filterOpinion(t, prev))}
+            multiline
+            numberOfLines={6}
+            textAlignVertical="top"
+            placeholder="请描述您遇到的问题或提出您的宝贵建议..."
+            placeholderTextColor={GREY_TEXT}
+            accessibilityLabel="反馈内容"
+          />
+        </View>
+
+        <View style={styles.contactRow}>
+          <Text style={styles.contactLabel}>联系方式 </Text>
+          <TextInput
+            style={styles.contactInput}
+            value={contact}
+            onChangeText={setContact}
+            keyboardType="number-pad"
+            maxLength={CONTACT_MAX_DIGITS}
+            placeholder="请输入您的手机号"
+            placeholderTextColor={GREY_TEXT}
+            accessibilityLabel="联系方式"
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="提交"
+            onPress={onSubmit}
+            style={({ pressed }) => [styles.submit, pressed && styles.pressed]}>
+            <Text style={styles.submitText}>提交</Text>
+          </Pressable>
+        </View>
+
+        <View style={[styles.info, { marginTop: screen.dp(40) }]}>
+          <Text style={styles.infoText}>
+            感谢您的宝贵意见,您的反馈对我们来说非常重要,我们会持续改进,让您获得更好的体验。
+          </Text>
+          <Text style={[styles.infoText, styles.infoHead]}>联系我们</Text>
+          <Text style={styles.infoText}>企业邮箱：{settings.serviceEmail}</Text>
+          <Text style={styles.infoText}>客服电话：{settings.servicePhone}</Text>
+          <Text style={styles.infoText}>服务时间：工作日 10:00-18:00</Text>
+        </View>
+      </ScrollView>
+
+      {submitting && (
+        <View style={styles.overlay} pointerEvents="box-none">
+          <View style={styles.busyBox} accessibilityRole="progressbar" accessibilityLabel="提交中.">
+            <ActivityIndicator size="large" color="#FFFFFF" />
+            <Text style={styles.busyText}>提交中.</Text>
+          </View>
+        </View>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6F8' },
-  text: { margin: 24, color: '#999999' },
+  page: { flex: 1, backgroundColor: PAGE_BG },
+  content: { paddingBottom: 32 },
+  opinionBox: {
+    marginHorizontal: 16,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    padding: 12,
+  },
+  opinionInput: { flex: 1, fontSize: 15, lineHeight: 22, color: DARK_TEXT, padding: 0 },
+  contactRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 16,
+    marginTop: 14,
+    paddingLeft: 12,
+    paddingRight: 6,
+    height: 50,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+  },
+  contactLabel: { fontSize: 15, color: DARK_TEXT },
+  contactInput: { flex: 1, height: '100%', fontSize: 15, color: DARK_TEXT, paddingVertical: 0 },
+  submit: {
+    height: 36,
+    paddingHorizontal: 20,
+    borderRadius: 18,
+    backgroundColor: BLUE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  submitText: { color: '#FFFFFF', fontSize: 15 },
+  info: { marginHorizontal: 20 },
+  infoText: { fontSize: 13, lineHeight: 22, color: GREY_TEXT },
+  infoHead: { marginTop: 14, fontSize: 14 },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  busyBox: {
+    width: 120,
+    height: 120,
+    borderRadius: 10,
+    backgroundColor: 'rgba(0,0,0,0.7)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  busyText: { marginTop: 12, color: '#FFFFFF', fontSize: 14 },
 });

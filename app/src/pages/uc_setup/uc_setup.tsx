@@ -1,19 +1,66 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import React, { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import type { RootStackParamList } from '../../router_types';
 import { AppBarPage } from '../../utils/app_bar_util';
+import { PAGE_BG } from '../../utils/colors';
+import { useScreen } from '../../utils/screen_util';
+import { SharedUtil } from '../../utils/shared_util';
+import { UnitListArrow } from '../../widgets/unit_list_arrow';
+import { showsSalesmanRows } from '../uc/uc';
+import { UcSetUpOut } from './uc_setup_out';
 
-// Placeholder until this page is built.
+/** Settings: initial user (salesmen), account security, the two agreements, log-out. */
 export function UcSetUpPage() {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const screen = useScreen();
+  const [userType, setUserType] = useState('');
+
+  useEffect(() => {
+    let alive = true;
+    // getUserType
+    void SharedUtil.getValue('userType').then((v) => {
+      if (alive) setUserType(v);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const gap = screen.dp(24);
+  // The two agreement rows read as one group: only a hairline between them.
+  const hairline = StyleSheet.hairlineWidth;
+
   return (
     <View style={styles.page}>
       <AppBarPage title="设置" />
-      <Text style={styles.text}>UcSetUpPage</Text>
+      <ScrollView contentContainerStyle={styles.content}>
+        {showsSalesmanRows(userType) && (
+          <UnitListArrow
+            title="设置初始用户"
+            top={gap}
+            onTap={() => navigation.navigate('SetInitialUserPage')}
+          />
+        )}
+        <UnitListArrow title="账户安全" top={gap} onTap={() => navigation.navigate('UcAccount')} />
+        <UnitListArrow
+          title="隐私政策"
+          top={gap}
+          onTap={() => navigation.navigate('Agreement', { type: 'privacy' })}
+        />
+        <UnitListArrow
+          title="服务协议"
+          top={hairline}
+          onTap={() => navigation.navigate('Agreement', { type: 'use' })}
+        />
+        <UcSetUpOut label="退出登录" top={gap * 2} />
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6F8' },
-  text: { margin: 24, color: '#999999' },
+  page: { flex: 1, backgroundColor: PAGE_BG },
+  content: { paddingBottom: 24 },
 });

@@ -1,0 +1,52 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React from 'react';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text } from 'react-native';
+
+import { DARK_TEXT, GREY_TEXT } from '../../utils/colors';
+
+type Props = {
+  title: string;
+  /** null: no icon. */
+  icon: ImageSourcePropType | null;
+  /** "": no trailing text. */
+  trailing: string;
+  /** Space above the row, already scaled. */
+  top: number;
+  onTap: () => void;
+};
+
+/** One row of the user-centre tab: icon, title, optional trailing text and a grey arrow. */
+export function UcOptionItem({ title, icon, trailing, top, onTap }: Props) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onTap}
+      android_ripple={{ color: '#E6E6E6' }}
+      style={({ pressed }) => [styles.row, { marginTop: top }, pressed && styles.pressed]}>
+      {icon !== null && (
+        <Image source={icon} style={styles.icon} accessibilityIgnoresInvertColors />
+      )}
+      <Text style={styles.title} numberOfLines={1}>
+        {title}
+      </Text>
+      {trailing !== '' && <Text style={styles.trailing}>{trailing}</Text>}
+      <MaterialCommunityIcons name="chevron-right" size={24} color="#C4C4C4" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    paddingLeft: 16,
+    paddingRight: 10,
+    height: 54,
+  },
+  pressed: { backgroundColor: '#F0F0F0' },
+  icon: { width: 22, height: 22, marginRight: 12 },
+  title: { flex: 1, fontSize: 16, color: DARK_TEXT },
+  trailing: { fontSize: 13, color: GREY_TEXT, marginRight: 2 },
+});

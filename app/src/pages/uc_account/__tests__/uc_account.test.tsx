@@ -1,0 +1,81 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { SharedUtil, type StoreKey } from '../../../utils/shared_util';
+import {
+  renderInStack,
+  scriptPosts,
+  settle,
+  stackNames,
+  toastText,
+} from '../../uc/uc_test_harness';
+import { UcAccount } from '../index';
+
+const STORED: Record<StoreKey, string> = {
+  authorization: 'tok',
+  phone: '13800000001',
+  userType: '1',
+  userName: '张团长',
+  cooperatorName: 'Varel电子华东合作商',
+  agreementDialogState: '0',
+};
+
+let posts: ReturnType<typeof scriptPosts>;
+beforeEach(async () => {
+  posts = scriptPosts(() => ({ error: 'unexpected' }));
+  for (const [k, v] of Object.entries(STORED)) await SharedUtil.setValue(k as StoreKey, v);
+  renderInStack('UcAccount', UcAccount);
+  await settle();
+});
+afterEach(() => posts.restore());
+
+const question = () => screen.queryByText('您是否确定注销当前账号？');
+
+async function openTips() {
+  fireEvent.press(screen.getByRole('button', { name: '注销账号' }));
+  await settle();
+}
+
+describe('UcAccount', () => {
+  it('"修改密码" opens the password page', async () => {
+    expect(screen.getByText('账户安全')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: '修改密码' }));
+    await settle();
+    expect(screen.getByText('page:ReplacePassword')).toBeOnTheScreen();
+  });
+
+  it('the confirmation ignores a tap outside and its texts ignore the font scale', async () => {
+    await openTips();
+    expect(question()).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Close modal'));
+    await settle();
+    expect(question()).toBeOnTheScreen();
+    for (const t of ['您是否确定注销当前账号？', '取消', '确定']) {
+      const text = screen.UNSAFE_getAllByType(Text).find((n) => n.props.children === t);
+      expect(text?.props.allowFontScaling).toBe(false);
+    }
+  });
+
+  it('"取消" closes it and changes nothing', async () => {
+    await openTips();
+    fireEvent.press(screen.getByRole('button', { name: '取消' }));
+    await settle();
+    expect(question()).toBeNull();
+    expect(stackNames()).toEqual(['/', 'UcAccount']);
+    expect(await SharedUtil.getValue('authorization')).toBe('tok');
+    expect(posts.calls).toEqual([]);
+  });
+
+  it('"确定" forgets only the token and leaves the login page alone on the stack', async () => {
+    await openTips();
+    fireEvent.press(screen.getByRole('button', { name: '确定' }));
+    await settle();
+    expect(toastText()).toBe('注销成功。');
+    expect(stackNames()).toEqual(['/login_password']);
+    expect(question()).toBeNull();
+    for (const key of Object.keys(STORED) as StoreKey[]) {
+      expect(await SharedUtil.getValue(key)).toBe(key === 'authorization' ? '' : STORED[key]);
+    }
+    expect(posts.calls).toEqual([]);
+  });
+});

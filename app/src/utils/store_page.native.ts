@@ -1,0 +1,28 @@
+import { Linking, Platform } from 'react-native';
+
+import { APP_STORE_HINT_MSG, playStoreUrls, STORE_UNAVAILABLE_MSG } from './store_links';
+import { toast } from './toast_util';
+
+/**
+ * Android: the store app through market://, else the store's web page.
+ * iOS: an App Store address needs an Apple app id, and none is configured.
+ */
+export async function openStorePage(): Promise<void> {
+  if (Platform.OS !== 'android') {
+    toast(APP_STORE_HINT_MSG);
+    return;
+  }
+  const urls = playStoreUrls();
+  try {
+    await Linking.openURL(urls.market);
+    return;
+  } catch {
+    // No store app on this device (or it refused the link).
+  }
+  try {
+    await Linking.openURL(urls.https);
+  } catch (e) {
+    console.log('store page failed', e);
+    toast(STORE_UNAVAILABLE_MSG);
+  }
+}
