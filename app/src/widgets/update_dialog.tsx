@@ -68,7 +68,8 @@ export function UpdateDialog({ changelog, onLater, onGo, onBack }: UpdateDialogP
         dismissable={false}
         dismissableBackButton
         onDismiss={onBack}
-        style={styles.dialog}>
+        style={styles.dialog}
+      >
         <View style={styles.body}>
           <Image
             source={require('../../assets/images/logo.png')}
@@ -80,7 +81,8 @@ export function UpdateDialog({ changelog, onLater, onGo, onBack }: UpdateDialogP
             style={styles.changelog}
             numberOfLines={5}
             ellipsizeMode="tail"
-            testID="update-changelog">
+            testID="update-changelog"
+          >
             {SIX_SPACES + changelog}
           </Text>
         </View>
@@ -91,7 +93,8 @@ export function UpdateDialog({ changelog, onLater, onGo, onBack }: UpdateDialogP
             style={[styles.button, styles.later]}
             labelStyle={styles.label}
             accessibilityLabel="稍后更新"
-            onPress={onLater}>
+            onPress={onLater}
+          >
             稍后更新
           </Button>
           <Button
@@ -101,7 +104,8 @@ export function UpdateDialog({ changelog, onLater, onGo, onBack }: UpdateDialogP
             style={styles.button}
             labelStyle={styles.label}
             accessibilityLabel="前往更新"
-            onPress={onGo}>
+            onPress={onGo}
+          >
             前往更新
           </Button>
         </View>

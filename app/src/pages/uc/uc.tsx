@@ -57,7 +57,8 @@ export function UcPage() {
       <ScrollView
         style={styles.list}
         contentContainerStyle={[styles.content, { minHeight: screen.height }]}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_onRefresh} />}>
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_onRefresh} />}
+      >
         {showsSalesmanRows(userType) && (
           <UcOptionItem
             title="用户电话归属确认"

@@ -23,7 +23,8 @@ export function UcOptionItem({ title, icon, trailing, top, onTap }: Props) {
       accessibilityLabel={title}
       onPress={onTap}
       android_ripple={{ color: '#E6E6E6' }}
-      style={({ pressed }) => [styles.row, { marginTop: top }, pressed && styles.pressed]}>
+      style={({ pressed }) => [styles.row, { marginTop: top }, pressed && styles.pressed]}
+    >
       {icon !== null && (
         <Image source={icon} style={styles.icon} accessibilityIgnoresInvertColors />
       )}

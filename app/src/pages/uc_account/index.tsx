@@ -30,7 +30,8 @@ function TipsDialog({ screen, onCancel }: { screen: Screen; onCancel: () => void
         dismissable={false}
         dismissableBackButton
         onDismiss={onCancel}
-        contentContainerStyle={styles.center}>
+        contentContainerStyle={styles.center}
+      >
         <View style={{ width: screen.dp(580) }}>
           <EjectDialog>
             <View style={[styles.box, { height: screen.dp(340) }]}>
@@ -44,11 +45,8 @@ function TipsDialog({ screen, onCancel }: { screen: Screen; onCancel: () => void
                   accessibilityRole="button"
                   accessibilityLabel="取消"
                   onPress={onCancel}
-                  style={({ pressed }) => [
-                    styles.button,
-                    styles.cancel,
-                    pressed && styles.pressed,
-                  ]}>
+                  style={({ pressed }) => [styles.button, styles.cancel, pressed && styles.pressed]}
+                >
                   <Text style={styles.buttonText} allowFontScaling={false}>
                     取消
                   </Text>
@@ -65,7 +63,8 @@ function TipsDialog({ screen, onCancel }: { screen: Screen; onCancel: () => void
                     styles.button,
                     styles.confirm,
                     pressed && styles.pressed,
-                  ]}>
+                  ]}
+                >
                   <Text style={styles.buttonText} allowFontScaling={false}>
                     确定
                   </Text>

@@ -111,7 +111,8 @@ export function ReplacePassword() {
       <AppBarPage title="修改密码" />
       <ScrollView
         contentContainerStyle={{ minHeight: screen.height }}
-        keyboardShouldPersistTaps="handled">
+        keyboardShouldPersistTaps="handled"
+      >
         <View style={[styles.phoneBlock, { marginTop: screen.dp(20) }]}>
           <Text style={styles.caption}>当前手机号</Text>
           <Text style={styles.phone}>{phone}</Text>
@@ -133,7 +134,8 @@ export function ReplacePassword() {
             accessibilityRole="button"
             accessibilityLabel={label}
             onPress={_startTimer}
-            style={({ pressed }) => [styles.codeButton, pressed && styles.pressed]}>
+            style={({ pressed }) => [styles.codeButton, pressed && styles.pressed]}
+          >
             <Text style={styles.codeButtonText}>{label}</Text>
           </Pressable>
         </View>
@@ -180,7 +182,8 @@ export function ReplacePassword() {
             styles.submit,
             { marginTop: screen.dp(80) },
             pressed && styles.pressed,
-          ]}>
+          ]}
+        >
           <Text style={styles.submitText}>确认修改</Text>
         </Pressable>
       </ScrollView>

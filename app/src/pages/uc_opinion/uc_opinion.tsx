@@ -118,7 +118,8 @@ export function UcOpinionPage() {
             accessibilityRole="button"
             accessibilityLabel="提交"
             onPress={onSubmit}
-            style={({ pressed }) => [styles.submit, pressed && styles.pressed]}>
+            style={({ pressed }) => [styles.submit, pressed && styles.pressed]}
+          >
             <Text style={styles.submitText}>提交</Text>
           </Pressable>
         </View>

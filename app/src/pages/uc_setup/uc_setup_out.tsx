@@ -30,7 +30,8 @@ export function UcSetUpOut({ label, top }: { label: string; top: number }) {
         void logOut().finally(() => {
           leaving.current = false;
         });
-      }}>
+      }}
+    >
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );

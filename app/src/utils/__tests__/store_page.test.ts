@@ -19,7 +19,6 @@ beforeEach(() => {
 });
 afterAll(() => onPlatform(realOS));
 
-
 describe('store addresses', () => {
   it('escapes the store identifier into both addresses', () => {
     expect(playStoreUrls('com.varel.manager')).toEqual({

@@ -56,13 +56,15 @@ function Shell() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="首页"
-        onPress={() => setDashboard(true)}>
+        onPress={() => setDashboard(true)}
+      >
         <Text>首页</Text>
       </Pressable>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="我的"
-        onPress={() => setDashboard(false)}>
+        onPress={() => setDashboard(false)}
+      >
         <Text>我的</Text>
       </Pressable>
       {dashboard && <Dashboard />}
