@@ -44,14 +44,22 @@ const navTheme = {
 
 const Stack = createStackNavigator<RootStackParamList>();
 
+// Left out of the path by the linking code.
+const hideParam = () => 'undefined';
+
 // The three named routes answer by path (a URL on the web, a deep link on a phone).
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [Linking.createURL('/'), 'varel://'],
   config: {
     initialRouteName: '/',
     screens: {
-      '/': '',
-      '/login_password': 'login_password',
+      // Page arguments stay out of the address: a reload at "/" runs the splash gate again,
+      // and a refused token's message is not written into the browser history.
+      '/': { path: '', stringify: { fromLogin: hideParam } },
+      '/login_password': {
+        path: 'login_password',
+        stringify: { status: hideParam, msg: hideParam },
+      },
       '/news': 'news',
     },
   },
@@ -59,10 +67,17 @@ export const linking: LinkingOptions<RootStackParamList> = {
 
 type P<K extends keyof RootStackParamList> = StackScreenProps<RootStackParamList, K>;
 
-const IndexScreen = ({ route }: P<'/'>) => <IndexPage fromLogin={route.params?.fromLogin ?? false} />;
-const LoginScreen = ({ route }: P<'/login_password'>) => (
-  <LoginPasswordPage status={route.params?.status ?? 0} msg={route.params?.msg ?? ''} />
-);
+// Only the app itself passes these (as real values); text from a typed address is ignored.
+const IndexScreen = ({ route }: P<'/'>) => <IndexPage fromLogin={route.params?.fromLogin === true} />;
+const LoginScreen = ({ route }: P<'/login_password'>) => {
+  const status = route.params?.status;
+  const msg = route.params?.msg;
+  return typeof status === 'number' && typeof msg === 'string' ? (
+    <LoginPasswordPage status={status} msg={msg} />
+  ) : (
+    <LoginPasswordPage status={0} msg="" />
+  );
+};
 const AgreementScreen = ({ route }: P<'Agreement'>) => <Agreement type={route.params?.type ?? 'use'} />;
 
 /** Every page of the app, one table. */
