@@ -1,19 +1,70 @@
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { DioUtil } from '../../conf/http';
 import { AppBarPage } from '../../utils/app_bar_util';
+import { GREY_TEXT, PAGE_BG } from '../../utils/colors';
+import { textForm } from '../../utils/shared_util';
+import { toast } from '../../utils/toast_util';
+import { useGeneration } from '../../utils/use_generation';
+import { HtmlDocument } from './html_document';
 
-// Placeholder until this page is built.
+export const AGREEMENT_PATH = '/app/agreement/agreement';
+
+export function agreementTitle(type: string): string {
+  return type === 'use' ? '服务协议' : '隐私政策';
+}
+
+/** The service agreement or the privacy policy, fetched afresh each time the page opens. */
 export function Agreement({ type }: { type: string }) {
+  const [data, setData] = useState('');
+  const { next } = useGeneration();
+
+  useEffect(() => {
+    const loadData = () => {
+      const isLatest = next();
+      void DioUtil.getInstance().post(
+        AGREEMENT_PATH,
+        (reply) => {
+          if (!isLatest()) return;
+          if (reply.status === 200) setData(textForm(reply.data));
+          else toast('系统错误');
+        },
+        { params: { type: `Varel_${type}` } },
+      );
+    };
+    loadData();
+  }, [type, next]);
+
   return (
     <View style={styles.page}>
-      <AppBarPage title="协议" />
-      <Text style={styles.text}>{type}</Text>
+      <AppBarPage title={agreementTitle(type)} />
+      {data !== '' ? (
+        <View style={styles.body}>
+          <HtmlDocument html={data} />
+        </View>
+      ) : (
+        <View style={styles.placeholder}>
+          <View style={styles.frame}>
+            <Text style={styles.loading}>加载中...</Text>
+          </View>
+        </View>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6F8' },
-  text: { margin: 24, color: '#999999' },
+  page: { flex: 1, backgroundColor: PAGE_BG },
+  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  frame: {
+    paddingHorizontal: 28,
+    paddingVertical: 16,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: '#DDDDDD',
+    backgroundColor: '#FFFFFF',
+  },
+  loading: { fontSize: 15, color: GREY_TEXT },
 });

@@ -1,17 +1,268 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import React, { useState } from 'react';
+import {
+  Image,
+  type KeyboardTypeOptions,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { ActivityIndicator, Modal, Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Placeholder until the login page is built.
+import { DioUtil, type Reply } from '../../conf/http';
+import { isObject } from '../../entity/json_read';
+import { BLUE, DARK_TEXT } from '../../utils/colors';
+import { alert } from '../../utils/dialog_util';
+import { Global } from '../../utils/global_util';
+import { usePlayState } from '../../utils/play_state';
+import { useScreen, type Screen } from '../../utils/screen_util';
+import { SharedUtil, textForm } from '../../utils/shared_util';
+import { toast } from '../../utils/toast_util';
+import { AgreementDialog } from '../../widgets/agreement_dialog';
+import { ErrorDialog } from '../../widgets/error_dialog';
+import { ReadAgreement } from '../../widgets/read_agreement';
+import { LoginOption } from './login_option';
+
+export const LOGIN_PATH = '/common/loginSalesman';
+
+type Input = { value: string; onChange: (text: string) => void };
+
+/** Character count as a person sees it (an emoji is one). */
+function charCount(text: string): number {
+  return Array.from(text).length;
+}
+
+/** One of the two fields: light text on the blue page over a thin line. */
+export function createTextField(
+  hint: string,
+  keyboard: KeyboardTypeOptions,
+  hidden: boolean,
+  input: Input,
+  screen: Screen,
+) {
+  return (
+    <View style={[styles.field, { marginTop: screen.dp(36) }]}>
+      <TextInput
+        value={input.value}
+        onChangeText={input.onChange}
+        placeholder={hint}
+        accessibilityLabel={hint}
+        placeholderTextColor="rgba(255,255,255,0.6)"
+        keyboardType={keyboard}
+        secureTextEntry={hidden}
+        autoCapitalize="none"
+        autoCorrect={false}
+        selectionColor="#FFFFFF"
+        style={[styles.input, { height: screen.dp(90) }]}
+      />
+    </View>
+  );
+}
+
+/** Sign-in with phone, password and role; also the landing page after a refused token. */
 export function LoginPasswordPage({ status, msg }: { status: number; msg: string }) {
+  const screen = useScreen();
+  const insets = useSafeAreaInsets();
+  const playState = usePlayState();
+  const [isAgree, setIsAgree] = useState(false);
+  // Opened by the service client after a refused token: the dialog shows at once.
+  const [isErrorNum, setIsErrorNum] = useState(status > 0 ? status : 0);
+  const [errorMsg] = useState(status > 0 ? msg : '');
+  const [userType, setUserType] = useState<string>('2');
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [loading, setLoading] = useState(false);
+
+  const showLoadingDialog = () => setLoading(true);
+  const closeLoadingDialog = () => setLoading(false);
+
+  const onReply = (reply: Reply, sentPhone: string) => {
+    if (reply.status !== 200) {
+      closeLoadingDialog();
+      alert(textForm(reply.msg));
+      return;
+    }
+    const data = isObject(reply.data) ? reply.data : {};
+    const token = data.Authorization;
+    if (typeof token !== 'string' || token === '') {
+      // A success without a usable token: store nothing and keep the member on the form.
+      console.log('login reply without a token');
+      closeLoadingDialog();
+      toast('系统错误');
+      return;
+    }
+    void SharedUtil.setValue('authorization', token);
+    void SharedUtil.setValue('phone', sentPhone);
+    void SharedUtil.setValue('userType', textForm(data.userType));
+    void SharedUtil.setValue('userName', textForm(data.userName));
+    void SharedUtil.setValue('cooperatorName', textForm(data.cooperatorName));
+    closeLoadingDialog();
+    Global.resetTo({ name: '/', params: { fromLogin: true } });
+  };
+
+  const doLogin = () => {
+    if (!isAgree) {
+      toast('您还未同意服务协议');
+      return;
+    }
+    if (charCount(phone) < 11) {
+      toast('请输入正确的电话号码!');
+      return;
+    }
+    if (charCount(password) < 6) {
+      toast('请输入大于6位的密码!');
+      return;
+    }
+    const params = { phone, password, userType };
+    showLoadingDialog();
+    void DioUtil.getInstance()
+      .post(LOGIN_PATH, (reply) => onReply(reply, params.phone), {
+        params,
+        error: (message) => {
+          console.log('login failed', message);
+          toast(message);
+          closeLoadingDialog();
+        },
+      })
+      // Also ends the wait when no handler ran (a reply without envelope).
+      .finally(closeLoadingDialog);
+  };
+
+  const logoSize = screen.dp(168);
+
   return (
     <View style={styles.page}>
-      <Text style={styles.text}>Varel电子管理系统</Text>
-      {status > 0 ? <Text style={styles.text}>{msg}</Text> : null}
+      <StatusBar style="light" />
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[
+          styles.column,
+          {
+            minHeight: screen.height,
+            paddingTop: insets.top + screen.dp(150),
+            paddingBottom: insets.bottom + screen.dp(60),
+            paddingHorizontal: screen.dp(70),
+          },
+        ]}
+      >
+        <View
+          style={[
+            styles.logoTile,
+            { width: logoSize, height: logoSize, borderRadius: logoSize * 0.24 },
+          ]}
+        >
+          <Image
+            source={require('../../../assets/images/logo.png')}
+            style={{ width: logoSize * 0.72, height: logoSize * 0.72 }}
+            accessibilityIgnoresInvertColors
+          />
+        </View>
+        <Text style={[styles.title, { marginTop: screen.dp(36), marginBottom: screen.dp(60) }]}>
+          Varel电子管理系统
+        </Text>
+        {createTextField(
+          '请输入手机号',
+          'number-pad',
+          false,
+          { value: phone, onChange: setPhone },
+          screen,
+        )}
+        {createTextField(
+          '请输入密码',
+          'default',
+          true,
+          { value: password, onChange: setPassword },
+          screen,
+        )}
+        <View style={{ marginTop: screen.dp(56) }}>
+          <LoginOption userType={userType} onChange={setUserType} />
+        </View>
+        <View style={{ marginTop: screen.dp(44) }}>
+          <ReadAgreement isAgree={isAgree} onTap={() => setIsAgree((v) => !v)} />
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="登 录"
+          onPress={doLogin}
+          style={({ pressed }) => [
+            styles.login,
+            { marginTop: screen.dp(50), height: screen.dp(88) },
+            pressed && styles.loginPressed,
+          ]}
+        >
+          <Text style={styles.loginText}>登 录</Text>
+        </Pressable>
+      </ScrollView>
+
+      {playState?.agreementDialogState === '1' ? (
+        <AgreementDialog
+          onAgree={() => playState.setAgreementDialogState('0')}
+          onRefuse={() => playState.setAgreementDialogState('0')}
+        />
+      ) : null}
+      {isErrorNum > 0 ? <ErrorDialog msg={errorMsg} onClose={() => setIsErrorNum(0)} /> : null}
+
+      <Portal>
+        <Modal
+          visible={loading}
+          dismissable={false}
+          dismissableBackButton={false}
+          contentContainerStyle={styles.loadingBox}
+        >
+          <ActivityIndicator color={BLUE} size={32} />
+          <Text style={styles.loadingText}>登录中，请稍后...</Text>
+        </Modal>
+      </Portal>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#4394D6' },
-  text: { color: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: BLUE },
+  column: { alignItems: 'stretch' },
+  logoTile: {
+    alignSelf: 'center',
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 4,
+  },
+  title: {
+    textAlign: 'center',
+    color: '#FFFFFF',
+    fontSize: 22,
+    fontWeight: '700',
+    letterSpacing: 1,
+  },
+  field: {
+    borderBottomWidth: 1,
+    borderBottomColor: 'rgba(255,255,255,0.75)',
+  },
+  input: { minHeight: 44, color: '#FFFFFF', fontSize: 16, paddingHorizontal: 2 },
+  login: {
+    minHeight: 44,
+    borderRadius: 22,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  loginPressed: { backgroundColor: '#E3EEF8' },
+  loginText: { color: BLUE, fontSize: 17, fontWeight: '700' },
+  loadingBox: {
+    alignSelf: 'center',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+    paddingVertical: 22,
+    paddingHorizontal: 28,
+  },
+  loadingText: { marginTop: 14, fontSize: 14, color: DARK_TEXT },
 });

@@ -1,0 +1,20 @@
+import React from 'react';
+
+import { inertDocument } from './inert_html';
+
+/**
+ * A sandboxed frame: no allow-scripts, no allow-same-origin (so an opaque origin with no reach
+ * into the app), no forms, popups or top navigation; the policy in front of the document
+ * stops every load from the network.
+ */
+export function HtmlDocument({ html }: { html: string }) {
+  return (
+    <iframe
+      title="agreement"
+      sandbox=""
+      referrerPolicy="no-referrer"
+      srcDoc={inertDocument(html)}
+      style={{ flex: 1, width: '100%', height: '100%', border: 'none', backgroundColor: '#FFFFFF' }}
+    />
+  );
+}

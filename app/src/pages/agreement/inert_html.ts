@@ -1,0 +1,26 @@
+// The agreement is HTML from the network. It is shown with scripts off, and this policy goes
+// in front of it so nothing in it can fetch, frame, submit or load from anywhere: only inline
+// styles and inline (data:) images and fonts are left.
+export const INERT_CSP =
+  "default-src 'none'; style-src 'unsafe-inline'; img-src data:; font-src data:; " +
+  "form-action 'none'; base-uri 'none'";
+
+/**
+ * The document as handed to the renderer. The parser puts these leading tags into the head
+ * whatever the document itself starts with; the first <base> wins, and its target opens a
+ * new window, which the renderer never allows, so links go nowhere.
+ */
+export function inertDocument(html: string): string {
+  return (
+    `<meta http-equiv="Content-Security-Policy" content="${INERT_CSP}">` +
+    '<base target="_blank">' +
+    // Phone width, not a desktop page shrunk to fit.
+    '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+    html
+  );
+}
+
+/** The only page the native view may load is the document we handed it. */
+export function isInitialDocument(url: string): boolean {
+  return url === 'about:blank' || url === '';
+}

@@ -1,0 +1,64 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BLUE, argb } from '../../utils/colors';
+import { useScreen } from '../../utils/screen_util';
+
+export const ROLE_OPTIONS = [
+  { code: '1', label: '团队长' },
+  { code: '2', label: '业务员' },
+] as const;
+
+const FACE = argb('FFF2F2F2');
+const LABEL = argb('FFFF8333');
+
+/** The role selector: the selected role is drawn light with an orange label. */
+export function LoginOption({
+  userType,
+  onChange,
+}: {
+  userType: string;
+  onChange: (code: '1' | '2') => void;
+}) {
+  const screen = useScreen();
+  return (
+    <View style={[styles.row, { gap: screen.dp(40) }]} accessibilityRole="radiogroup">
+      {ROLE_OPTIONS.map(({ code, label }) => {
+        const selected = userType === code;
+        return (
+          <Pressable
+            key={code}
+            accessibilityRole="radio"
+            accessibilityLabel={label}
+            accessibilityState={{ selected, checked: selected }}
+            onPress={() => onChange(code)}
+            style={({ pressed }) => [
+              styles.button,
+              { height: screen.dp(76) },
+              selected ? styles.selected : styles.plain,
+              pressed && styles.pressed,
+            ]}
+          >
+            <Text style={[styles.label, { color: selected ? LABEL : '#FFFFFF' }]}>{label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  button: {
+    flex: 1,
+    minHeight: 38,
+    borderRadius: 6,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  selected: { backgroundColor: FACE, borderColor: FACE },
+  plain: { backgroundColor: BLUE, borderColor: 'rgba(255,255,255,0.7)' },
+  pressed: { opacity: 0.75 },
+  label: { fontSize: 15, fontWeight: '600' },
+});

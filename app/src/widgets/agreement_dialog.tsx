@@ -1,0 +1,106 @@
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { BLUE, DARK_TEXT, argb } from '../utils/colors';
+import { useScreen } from '../utils/screen_util';
+import { useOpenAgreement } from './read_agreement';
+
+export const AGREEMENT_LINK_COLOUR = argb('FFFFC100');
+
+type Props = { onAgree: () => void; onRefuse: () => void; linkColour?: string };
+
+/** The first-start notice over the login page; both answers are remembered by the caller. */
+export function AgreementDialog({ onAgree, onRefuse, linkColour = AGREEMENT_LINK_COLOUR }: Props) {
+  const screen = useScreen();
+  const open = useOpenAgreement();
+  const link = { color: linkColour };
+  return (
+    <View style={styles.scrim} accessibilityViewIsModal>
+      <View
+        style={[
+          styles.box,
+          { width: Math.min(screen.dp(600), 440), maxHeight: screen.height * 0.7 },
+        ]}
+      >
+        <Text style={styles.title} accessibilityRole="header">
+          服务协议和隐私政策
+        </Text>
+        <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+          <Text style={styles.para} numberOfLines={20}>
+            感谢您选择Varel电子管理系统，并给予我们信任与支持。
+          </Text>
+          <Text style={styles.para} numberOfLines={20}>
+            请您仔细阅读并充分理解Varel电子管理系统《服务协议》和《隐私政策》的全部内容。为向您提供更优质的服务，我们需要收集
+            <Text style={styles.bold}>手机号码、设备信息及操作日志等个人信息</Text>
+            。为了让您清晰了解个人信息的处理规范，请您阅读Varel电子管理系统
+            <Text style={link} accessibilityRole="link" onPress={() => open('use')}>
+              《服务协议》
+            </Text>
+            和
+            <Text style={link} accessibilityRole="link" onPress={() => open('privacy')}>
+              《隐私政策》
+            </Text>
+            的全部条款。
+          </Text>
+          <Text style={styles.para} numberOfLines={20}>
+            如您已充分理解并同意上述条款，请点击“同意”开始使用我们的服务。
+          </Text>
+        </ScrollView>
+        <View style={styles.row}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="拒绝"
+            onPress={onRefuse}
+            style={({ pressed }) => [styles.half, pressed && styles.pressed]}
+          >
+            <Text style={styles.refuse}>拒绝</Text>
+          </Pressable>
+          <View style={styles.divider} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="同意"
+            onPress={onAgree}
+            style={({ pressed }) => [styles.half, pressed && styles.pressed]}
+          >
+            <Text style={styles.agree}>同意</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 10,
+    elevation: 10,
+  },
+  box: { backgroundColor: '#FFFFFF', borderRadius: 12, overflow: 'hidden' },
+  title: {
+    marginTop: 20,
+    marginBottom: 8,
+    textAlign: 'center',
+    fontSize: 17,
+    fontWeight: '600',
+    color: DARK_TEXT,
+  },
+  body: { flexGrow: 0 },
+  bodyContent: { paddingHorizontal: 20, paddingBottom: 16 },
+  para: { marginTop: 8, fontSize: 14, lineHeight: 22, color: '#555555' },
+  bold: { fontWeight: '700', color: DARK_TEXT },
+  row: {
+    flexDirection: 'row',
+    height: 48,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#DDDDDD',
+  },
+  half: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  divider: { width: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD' },
+  pressed: { backgroundColor: '#F0F0F0' },
+  refuse: { fontSize: 16, color: '#888888' },
+  agree: { fontSize: 16, fontWeight: '600', color: BLUE },
+});

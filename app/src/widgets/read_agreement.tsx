@@ -1,0 +1,69 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import React, { useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { RootStackParamList } from '../router_types';
+import { BLUE, argb } from '../utils/colors';
+
+export type AgreementKind = 'use' | 'privacy';
+
+/** Opens the agreement viewer on top of the current page (it slides in from the right). */
+export function useOpenAgreement(): (kind: AgreementKind) => void {
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  return useCallback((kind) => navigation.push('Agreement', { type: kind }), [navigation]);
+}
+
+const LINK = argb('FFFFD160');
+
+/** "我已阅读并同意《服务协议》和《隐私政策》" with its tick box; only the box ticks. */
+export function ReadAgreement({ onTap, isAgree }: { onTap: () => void; isAgree: boolean }) {
+  const open = useOpenAgreement();
+  return (
+    <View style={styles.row}>
+      <Pressable
+        accessibilityRole="checkbox"
+        accessibilityLabel="同意服务协议和隐私政策"
+        accessibilityState={{ checked: isAgree }}
+        hitSlop={10}
+        onPress={onTap}
+        style={({ pressed }) => [
+          styles.box,
+          isAgree && styles.boxTicked,
+          pressed && styles.pressed,
+        ]}
+      >
+        {isAgree ? <MaterialCommunityIcons name="check-bold" size={13} color={BLUE} /> : null}
+      </Pressable>
+      <Text style={styles.text}>
+        我已阅读并同意
+        <Text style={styles.link} accessibilityRole="link" onPress={() => open('use')}>
+          《服务协议》
+        </Text>
+        和
+        <Text style={styles.link} accessibilityRole="link" onPress={() => open('privacy')}>
+          《隐私政策》
+        </Text>
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  box: {
+    width: 16,
+    height: 16,
+    borderRadius: 3,
+    borderWidth: 1.5,
+    borderColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 8,
+  },
+  boxTicked: { backgroundColor: '#FFFFFF' },
+  pressed: { opacity: 0.6 },
+  text: { flex: 1, color: '#FFFFFF', fontSize: 13, lineHeight: 20 },
+  link: { color: LINK },
+});
