@@ -1,12 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { fail } from '../envelope';
+import { ok } from '../envelope';
 import { noFields } from '../schemas';
 
-// Not built yet: each path already checks its fields and the token.
-export default async function routes(app: FastifyInstance, _ctx: AppContext): Promise<void> {
+export default async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  // The salesmen a team leader may filter the lists by; a salesman filters by nobody.
   app.post('/options/salesmanAppOpt', { schema: { body: noFields } }, async (request, reply) => {
-    if (!app.requireMember(request, reply)) return reply;
-    return fail(501, '功能开发中');
+    const member = app.requireMember(request, reply);
+    if (!member) return reply;
+    if (member.role !== '1') return ok([]);
+    const rows = ctx.db
+      .prepare("SELECT id, name FROM members WHERE leader_id = ? AND role = '2' ORDER BY id")
+      .all(member.id) as { id: number; name: string }[];
+    return ok(rows.map((r) => ({ name: r.name, value: String(r.id) })));
   });
 }
