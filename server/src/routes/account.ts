@@ -1,11 +1,66 @@
+import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { hashPassword, revokeSessions } from '../auth';
 import type { AppContext } from '../context';
-import { fail } from '../envelope';
+import { fail, ok } from '../envelope';
 import { body, text } from '../schemas';
+import { formatDateTime } from '../time';
+import { hashSmsCode } from './send';
 
-// Not built yet: each path already checks its fields and the token.
-export default async function routes(app: FastifyInstance, _ctx: AppContext): Promise<void> {
-  app.post(
+export const CODE_MAX_TRIES = 5;
+export const PASSWORD_MIN = 6;
+export const PASSWORD_MAX = 20;
+/** The app refuses more than this many UTF-16 code units itself; the service holds the same line. */
+export const OPINION_MAX_UNITS = 100;
+
+export const PHONE_MISMATCH_MSG = '手机号与当前账号不符';
+export const PASSWORD_LENGTH_MSG = '新密码长度应为6-20位';
+export const CODE_EXPIRED_MSG = '验证码已失效，请重新获取';
+export const CODE_WRONG_MSG = '验证码错误';
+export const CODE_VOID_MSG = '验证码错误次数过多，请重新获取';
+export const OPINION_EMPTY_MSG = '请输入反馈内容';
+export const OPINION_LONG_MSG = '请输入小于60字的内容';
+
+interface UpdatePasswordBody {
+  userType?: string;
+  phone: string;
+  code: string;
+  newPassword: string;
+}
+
+interface OpinionBody {
+  opinion: string;
+  phone?: string;
+  userType?: string;
+}
+
+interface CodeRow {
+  id: number;
+  code_hash: string;
+  failed_tries: number;
+}
+
+export default async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const openCode = ctx.db.prepare(
+    `SELECT id, code_hash, failed_tries FROM sms_codes
+     WHERE phone = ? AND used_at IS NULL AND expires_at > ? ORDER BY id DESC LIMIT 1`,
+  );
+  const wrongTry = ctx.db.prepare(
+    'UPDATE sms_codes SET failed_tries = ?, used_at = ? WHERE id = ?',
+  );
+  const useCode = ctx.db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?');
+  const setPassword = ctx.db.prepare('UPDATE members SET password_hash = ? WHERE id = ?');
+  const change = ctx.db.transaction((memberId: number, codeId: number, hash: string, now: Date) => {
+    useCode.run(formatDateTime(now), codeId);
+    setPassword.run(hash, memberId);
+    // Every device signed in with the old password has to sign in again.
+    revokeSessions(ctx.db, memberId, now);
+  });
+  const insertOpinion = ctx.db.prepare(
+    'INSERT INTO feedback (member_id, opinion, phone, user_type, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+
+  app.post<{ Body: UpdatePasswordBody }>(
     '/account/updatePassword',
     {
       schema: {
@@ -17,11 +72,32 @@ export default async function routes(app: FastifyInstance, _ctx: AppContext): Pr
       },
     },
     async (request, reply) => {
-      if (!app.requireMember(request, reply)) return reply;
-      return fail(501, '功能开发中');
+      const member = app.requireMember(request, reply);
+      if (!member) return reply;
+      const { phone, code, newPassword } = request.body;
+      if (phone !== member.phone) return fail(400, PHONE_MISMATCH_MSG);
+      if (newPassword.length < PASSWORD_MIN || newPassword.length > PASSWORD_MAX) {
+        return fail(400, PASSWORD_LENGTH_MSG);
+      }
+
+      const now = ctx.now();
+      const row = openCode.get(phone, formatDateTime(now)) as CodeRow | undefined;
+      if (!row) return fail(400, CODE_EXPIRED_MSG);
+      const expected = Buffer.from(row.code_hash, 'hex');
+      const given = Buffer.from(hashSmsCode(phone, code), 'hex');
+      if (expected.length !== given.length || !timingSafeEqual(expected, given)) {
+        const tries = row.failed_tries + 1;
+        const spent = tries >= CODE_MAX_TRIES;
+        wrongTry.run(tries, spent ? formatDateTime(now) : null, row.id);
+        return fail(400, spent ? CODE_VOID_MSG : CODE_WRONG_MSG);
+      }
+
+      change(member.id, row.id, hashPassword(newPassword), now);
+      return ok(null, '修改成功');
     },
   );
-  app.post(
+
+  app.post<{ Body: OpinionBody }>(
     '/account/submitOpinion',
     {
       schema: {
@@ -29,8 +105,13 @@ export default async function routes(app: FastifyInstance, _ctx: AppContext): Pr
       },
     },
     async (request, reply) => {
-      if (!app.requireMember(request, reply)) return reply;
-      return fail(501, '功能开发中');
+      const member = app.requireMember(request, reply);
+      if (!member) return reply;
+      const { opinion, phone = '', userType = '' } = request.body;
+      if (opinion.trim() === '') return fail(400, OPINION_EMPTY_MSG);
+      if (opinion.length > OPINION_MAX_UNITS) return fail(400, OPINION_LONG_MSG);
+      insertOpinion.run(member.id, opinion, phone, userType, formatDateTime(ctx.now()));
+      return ok(null, '提交成功');
     },
   );
 }

@@ -1,16 +1,73 @@
+import { createHash, randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { fail } from '../envelope';
+import { fail, ok } from '../envelope';
 import { body, text } from '../schemas';
+import { formatDateTime } from '../time';
 
-// Not built yet: each path already checks its fields and the token.
-export default async function routes(app: FastifyInstance, _ctx: AppContext): Promise<void> {
-  app.post(
+export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
+export const SMS_RESEND_MS = 60 * 1000;
+export const SMS_OWN_PHONE_MSG = '只能向本账号的手机号发送验证码';
+export const SMS_TOO_OFTEN_MSG = '验证码发送过于频繁，请稍后再试';
+
+/** Codes are kept only as hashes, salted with the phone they were sent to. */
+export function hashSmsCode(phone: string, code: string): string {
+  return createHash('sha256').update(`${phone}:${code}`).digest('hex');
+}
+
+export function newSmsCode(): string {
+  return String(randomInt(0, 1_000_000)).padStart(6, '0');
+}
+
+interface SendBody {
+  phone: string;
+}
+
+export default async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const lastSent = ctx.db.prepare(
+    'SELECT created_at FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1',
+  );
+  const voidOpen = ctx.db.prepare(
+    'UPDATE sms_codes SET used_at = ? WHERE phone = ? AND used_at IS NULL',
+  );
+  const insert = ctx.db.prepare(
+    'INSERT INTO sms_codes (phone, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  );
+  // Only the newest code of a phone is valid.
+  const issue = ctx.db.transaction((phone: string, hash: string, now: Date) => {
+    const at = formatDateTime(now);
+    voidOpen.run(at, phone);
+    return insert.run(phone, hash, at, formatDateTime(new Date(now.getTime() + SMS_CODE_TTL_MS)))
+      .lastInsertRowid;
+  });
+  const voidCode = ctx.db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?');
+
+  app.post<{ Body: SendBody }>(
     '/send/sendSms',
     { schema: { body: body({ phone: text(32) }, ['phone']) } },
     async (request, reply) => {
-      if (!app.requireMember(request, reply)) return reply;
-      return fail(501, '功能开发中');
+      const member = app.requireMember(request, reply);
+      if (!member) return reply;
+      const { phone } = request.body;
+      // A signed-in member may not make the service text other people.
+      if (phone !== member.phone) return fail(400, SMS_OWN_PHONE_MSG);
+
+      const now = ctx.now();
+      const last = lastSent.get(phone) as { created_at: string } | undefined;
+      if (last && last.created_at > formatDateTime(new Date(now.getTime() - SMS_RESEND_MS))) {
+        return fail(429, SMS_TOO_OFTEN_MSG);
+      }
+
+      const code = newSmsCode();
+      const id = issue(phone, hashSmsCode(phone, code), now);
+      try {
+        ctx.sms.send(phone, code);
+      } catch (err) {
+        voidCode.run(formatDateTime(now), id);
+        request.log.error({ err }, 'sms sender failed');
+        return fail(500, '短信发送失败，请稍后再试');
+      }
+      return ok(null, '短信已发送');
     },
   );
 }
