@@ -23,7 +23,13 @@ export interface ClaimDemoUser {
 export const CLAIM_DEMO_USERS: readonly ClaimDemoUser[] = [
   // Eligible for the 华东 salesmen; the 华南 salesman meets another cooperator's area.
   { phone: '16600000001', city: '杭州市', region: '浙江省', ageDays: 3, cooperator: '13800000002' },
-  { phone: '16600000002', city: '南京市', region: '江苏省', ageDays: 10, cooperator: '13800000002' },
+  {
+    phone: '16600000002',
+    city: '南京市',
+    region: '江苏省',
+    ageDays: 10,
+    cooperator: '13800000002',
+  },
   // Eligible for the 华南 salesman; the 华东 ones meet another cooperator's area.
   { phone: '16600000003', city: '深圳市', region: '广东省', ageDays: 5, cooperator: '13900000002' },
   // Already belong to a salesman.

@@ -11,6 +11,12 @@ export const CLAIM_WINDOW_DAYS = 30;
 /** Mainland mobile numbers: 11 digits, "1" then 3-9. */
 export const MOBILE_PHONE = /^1[3-9]\d{9}$/;
 
+// Refusal codes: 422 a rule says no, 409 someone else holds it, 410 nothing bound. None is
+// 400/404, which mean a malformed request or an unknown path here, nor 401/403 (signed out).
+export const REFUSED = 422;
+export const CONFLICT = 409;
+export const NOT_BOUND = 410;
+
 export const CLAIM_MSG = {
   ok: '用户归属确认成功',
   alreadyYours: '该用户已归属于您，无需重复确认',
@@ -78,20 +84,20 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
 
   // The role comes from the session, never from the request's userType.
   const claim = db.transaction((member: MemberRow, phone: string, now: Date) => {
-    if (member.role !== '2') return fail(400, CLAIM_MSG.leader);
-    if (!MOBILE_PHONE.test(phone)) return fail(400, CLAIM_MSG.malformed);
+    if (member.role !== '2') return fail(REFUSED, CLAIM_MSG.leader);
+    if (!MOBILE_PHONE.test(phone)) return fail(REFUSED, CLAIM_MSG.malformed);
     const user = userByPhone.get(phone) as AppUserRow | undefined;
-    if (!user) return fail(404, CLAIM_MSG.notRegistered);
+    if (!user) return fail(REFUSED, CLAIM_MSG.notRegistered);
     if (user.salesman_id === member.id) return ok(null, CLAIM_MSG.alreadyYours);
-    if (user.salesman_id !== null) return fail(409, CLAIM_MSG.otherSalesman);
+    if (user.salesman_id !== null) return fail(CONFLICT, CLAIM_MSG.otherSalesman);
     const taken = otherCooperatorInRegion.get({
       cooperator: member.cooperator_id,
       id: user.id,
       region: user.region,
     });
-    if (taken) return fail(409, CLAIM_MSG.otherCooperator);
+    if (taken) return fail(CONFLICT, CLAIM_MSG.otherCooperator);
     const cutoff = formatDateTime(new Date(now.getTime() - CLAIM_WINDOW_DAYS * DAY_MS));
-    if (user.create_date < cutoff) return fail(400, CLAIM_MSG.tooOld);
+    if (user.create_date < cutoff) return fail(REFUSED, CLAIM_MSG.tooOld);
 
     const stamp = formatDateTime(now);
     const changed = takeUser.run({
@@ -100,21 +106,21 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
       now: stamp,
       id: user.id,
     }).changes;
-    if (changed !== 1) return fail(409, CLAIM_MSG.otherSalesman);
+    if (changed !== 1) return fail(CONFLICT, CLAIM_MSG.otherSalesman);
     attributePurchases.run(member.id, user.id);
     recordClaim.run(user.id, member.id, stamp);
     return ok(null, CLAIM_MSG.ok);
   });
 
   const bind = db.transaction((member: MemberRow, phone: string, now: Date) => {
-    if (!MOBILE_PHONE.test(phone)) return fail(400, INITIAL_MSG.malformed);
-    if (phone !== member.phone) return fail(400, INITIAL_MSG.notOwnPhone);
-    if (boundUser.get(member.id)) return fail(409, INITIAL_MSG.again);
+    if (!MOBILE_PHONE.test(phone)) return fail(REFUSED, INITIAL_MSG.malformed);
+    if (phone !== member.phone) return fail(REFUSED, INITIAL_MSG.notOwnPhone);
+    if (boundUser.get(member.id)) return fail(CONFLICT, INITIAL_MSG.again);
     const user = userByPhone.get(phone) as AppUserRow | undefined;
-    if (!user) return fail(404, INITIAL_MSG.notRegistered);
+    if (!user) return fail(REFUSED, INITIAL_MSG.notRegistered);
     const inserted = bindUser.run(member.id, user.id, formatDateTime(now)).changes;
     if (inserted !== 1) {
-      return fail(409, boundUser.get(member.id) ? INITIAL_MSG.again : INITIAL_MSG.taken);
+      return fail(CONFLICT, boundUser.get(member.id) ? INITIAL_MSG.again : INITIAL_MSG.taken);
     }
     return ok(null, INITIAL_MSG.ok);
   });
@@ -138,7 +144,9 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     async (request, reply) => {
       const member = app.requireMember(request, reply);
       if (!member) return reply;
-      return boundUser.get(member.id) ? ok(null, INITIAL_MSG.bound) : fail(404, INITIAL_MSG.notBound);
+      return boundUser.get(member.id)
+        ? ok(null, INITIAL_MSG.bound)
+        : fail(NOT_BOUND, INITIAL_MSG.notBound);
     },
   );
 
