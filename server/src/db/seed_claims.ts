@@ -53,6 +53,9 @@ export const INITIAL_DEMO = {
   // 13900000002 has no customer-app account: binding is refused.
 } as const;
 
+/** Customer-app users `seedClaims` adds on top of the seed's generated ones. */
+export const CLAIM_SEED_USER_COUNT = CLAIM_DEMO_USERS.length + 2;
+
 /** Adds the claim and initial-user demo data; call after the members and users are seeded. */
 export function seedClaims(db: Database, now: Date): void {
   const nowMs = now.getTime();
