@@ -1,19 +1,199 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppBarPage } from '../../utils/app_bar_util';
+import { DioUtil } from '../../conf/http';
+import { CooperateData } from '../../entity/cooperate_data';
+import { isObject } from '../../entity/json_read';
+import { SharedUtil } from '../../utils/shared_util';
+import { useScreen } from '../../utils/screen_util';
+import { formatDate } from '../../utils/time_util';
+import { toast } from '../../utils/toast_util';
+import { useGeneration } from '../../utils/use_generation';
+import {
+  DateSearch,
+  END_PLACEHOLDER,
+  START_PLACEHOLDER,
+  UNSET_DATE_COLOUR,
+  dateParam,
+} from '../../widgets/date_search';
+import { useSilentUpdateCheck } from '../../widgets/update_dialog';
+import { Head } from './head';
+import { UcToPageBtn } from './to_page_btn';
+import { WrapItem } from './wrap_item';
 
-// Placeholder until this page is built.
+const AMOUNT_ICON = require('../../../assets/images/zongjine.png');
+const PEOPLE_ICON = require('../../../assets/images/zongrenshu.png');
+
+type Range = { start: string; end: string; colour: string };
+const NO_RANGE: Range = { start: START_PLACEHOLDER, end: END_PLACEHOLDER, colour: UNSET_DATE_COLOUR };
+
+/** The dashboard tab: header, date-range bar, the totals' tiles and the list buttons. */
 export function AreaDataPage() {
+  const screen = useScreen();
+  const [figures, setFigures] = useState(() => new CooperateData());
+  const [member, setMember] = useState({ roleCode: '', userName: '', cooperatorName: '' });
+  const [range, setRangeState] = useState<Range>(NO_RANGE);
+  const [loading, setLoading] = useState(false);
+  const [pulling, setPulling] = useState(false);
+  const [today] = useState(() => formatDate(new Date()));
+  const updateDialog = useSilentUpdateCheck();
+
+  // Actions set the range and then load at once, before a re-render could hand doData the new one.
+  const rangeRef = useRef<Range>(NO_RANGE);
+  const setRange = (r: Range) => {
+    rangeRef.current = r;
+    setRangeState(r);
+  };
+
+  const { next } = useGeneration();
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const getUserType = useCallback(async () => {
+    const roleCode = await SharedUtil.getValue('userType');
+    const userName = await SharedUtil.getValue('userName');
+    const cooperatorName = await SharedUtil.getValue('cooperatorName');
+    if (alive.current) setMember({ roleCode, userName, cooperatorName });
+  }, []);
+
+  // Only the latest request's reply is applied, and only its end clears the loading flag, so the
+  // tiles always show the range the bar shows.
+  const doData = useCallback(async () => {
+    const isLatest = next();
+    const { start, end } = rangeRef.current;
+    const userType = await SharedUtil.getValue('userType');
+    if (!isLatest()) return;
+    setLoading(true);
+    await DioUtil.getInstance().post(
+      '/salesmanApp/data',
+      (reply) => {
+        if (!isLatest()) return;
+        if (reply.status === 200) {
+          if (isObject(reply.data)) setFigures(CooperateData.fromJson(reply.data));
+        } else {
+          toast('数据获取失败，请下拉刷新重试');
+        }
+      },
+      {
+        params: { userType, startDate: dateParam(start), endDate: dateParam(end) },
+        error: () => {},
+      },
+    );
+    if (isLatest()) setLoading(false);
+  }, [next]);
+
+  useEffect(() => {
+    void getUserType();
+    // doData sets state only after its first await, never during the effect itself.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void doData();
+  }, [getUserType, doData]);
+
+  const _onRefresh = () => {
+    setPulling(true);
+    return new Promise<void>((resolve) =>
+      setTimeout(() => {
+        if (alive.current) setPulling(false);
+        void doData();
+        resolve();
+      }, 0),
+    );
+  };
+
+  const onPicked = (start: string, end: string, colour: string) => setRange({ start, end, colour });
+  const onRefresh = () => {
+    setRange(NO_RANGE);
+    setFigures(new CooperateData());
+    void doData();
+  };
+  const onQuery = () => {
+    setFigures(new CooperateData());
+    void doData();
+  };
+
+  const { roleCode, userName, cooperatorName } = member;
+  const leader = roleCode === '1';
+  const prefix = leader ? '团队' : '业务员';
   return (
     <View style={styles.page}>
-      <AppBarPage title="首页" />
-      <Text style={styles.text}>AreaDataPage</Text>
+      <ScrollView
+        testID="area-data-scroll"
+        style={styles.page}
+        contentContainerStyle={[styles.content, { minHeight: screen.height, paddingBottom: screen.dp(48) }]}
+        refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void _onRefresh()} />}>
+        <Head
+          roleLine={`${leader ? '团队长' : '业务员'} - ${userName}`}
+          cooperatorName={cooperatorName}
+          today={today}
+        />
+        <DateSearch
+          startDate={range.start}
+          endDate={range.end}
+          dateColor={range.colour}
+          loading={loading}
+          onPicked={onPicked}
+          onRefresh={onRefresh}
+          onQuery={onQuery}
+        />
+        <View style={{ paddingHorizontal: screen.dp(30) }}>
+          <WrapItem
+            roleCode={roleCode}
+            icon={AMOUNT_ICON}
+            title={`${prefix}业绩总额`}
+            unit=" 元"
+            amount={figures.allMoney}
+            count={0}
+          />
+          <WrapItem
+            roleCode={roleCode}
+            icon={AMOUNT_ICON}
+            title={`${prefix}安卓系统业绩额`}
+            unit=" 元"
+            amount={figures.androidMoney}
+            count={0}
+          />
+          <WrapItem
+            roleCode={roleCode}
+            icon={AMOUNT_ICON}
+            title={`${prefix}苹果系统业绩额`}
+            unit=" 元"
+            amount={figures.iosMoney}
+            count={0}
+          />
+          <WrapItem
+            roleCode={roleCode}
+            icon={PEOPLE_ICON}
+            title={`${prefix}用户总数`}
+            unit=" 人"
+            amount={0}
+            count={figures.allUser}
+          />
+          {leader ? (
+            <WrapItem
+              roleCode={roleCode}
+              icon={PEOPLE_ICON}
+              title="直属业务员总数"
+              unit=" 人"
+              amount={0}
+              count={figures.salesmanNum}
+            />
+          ) : null}
+          {leader ? <UcToPageBtn roleCode={roleCode} label="直属业务员列表" target="SalesmanList" /> : null}
+          <UcToPageBtn roleCode={roleCode} label="用户列表" target="DataUserList" />
+          <UcToPageBtn roleCode={roleCode} label="业绩列表" target="DataBuyList" />
+        </View>
+      </ScrollView>
+      {updateDialog}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6F8' },
-  text: { margin: 24, color: '#999999' },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { flexGrow: 1, backgroundColor: '#FFFFFF' },
 });

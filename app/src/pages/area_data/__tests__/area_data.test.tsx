@@ -1,0 +1,302 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { SharedUtil } from '../../../utils/shared_util';
+import { formatDate } from '../../../utils/time_util';
+import { AreaDataPage } from '../area_data';
+import { renderPage, startHeldServer } from '../page_test_harness';
+import { valueText } from '../wrap_item';
+
+jest.mock('../../../widgets/update_dialog', () => ({
+  useSilentUpdateCheck: () => {
+    const { Text: T } = jest.requireActual('react-native');
+    return <T>update-check</T>;
+  },
+}));
+
+// Counts how often the page draws its tiles, to see that a clock tick does not redraw the page.
+let mockTileRenders = 0;
+jest.mock('../wrap_item', () => {
+  const actual = jest.requireActual('../wrap_item');
+  return {
+    ...actual,
+    WrapItem: (props: object) => {
+      mockTileRenders++;
+      return <actual.WrapItem {...props} />;
+    },
+  };
+});
+
+let srv: Awaited<ReturnType<typeof startHeldServer>>;
+
+const FIGURES = { allUser: 12, salesmanNum: 3, allMoney: 1234.5, androidMoney: 1000, iosMoney: 234.5 };
+const ok = (data: unknown) => ({ status: 200, msg: 'ok', data });
+
+async function signedIn(userType: string, userName = '张团长', cooperatorName = '华东合作商') {
+  await SharedUtil.setValue('userType', userType);
+  await SharedUtil.setValue('userName', userName);
+  await SharedUtil.setValue('cooperatorName', cooperatorName);
+}
+
+async function requests(n: number) {
+  await waitFor(() => expect(srv.held.length).toBe(n));
+}
+
+/** The pull-to-refresh gesture: what the scroll view's refresh control calls. */
+async function pull() {
+  const control = screen.getByTestId('area-data-scroll').props.refreshControl;
+  await act(async () => control.props.onRefresh());
+}
+
+const spinner = () => screen.queryByTestId('date-search-loading');
+
+beforeEach(async () => {
+  srv = await startHeldServer();
+  mockTileRenders = 0;
+});
+afterEach(async () => {
+  await srv.close();
+});
+
+describe('tiles and buttons by role', () => {
+  it.each([
+    ['1', '团队长 - 张团长', ['团队业绩总额', '团队安卓系统业绩额', '团队苹果系统业绩额', '团队用户总数', '直属业务员总数'], ['直属业务员列表', '用户列表', '业绩列表']],
+    ['2', '业务员 - 张团长', ['业务员业绩总额', '业务员安卓系统业绩额', '业务员苹果系统业绩额', '业务员用户总数'], ['用户列表', '业绩列表']],
+    ['', '业务员 - 张团长', ['业务员业绩总额', '业务员安卓系统业绩额', '业务员苹果系统业绩额', '业务员用户总数'], ['用户列表', '业绩列表']],
+    ['3', '业务员 - 张团长', ['业务员业绩总额', '业务员安卓系统业绩额', '业务员苹果系统业绩额', '业务员用户总数'], ['用户列表', '业绩列表']],
+  ])('role code %j', async (role, roleLine, titles, buttons) => {
+    await signedIn(role);
+    renderPage(AreaDataPage);
+    await screen.findByText(roleLine);
+    expect(screen.getByText('华东合作商')).toBeTruthy();
+    expect(screen.getByText('在路上，我们携手共进！')).toBeTruthy();
+    const shownTitles = screen.getAllByText(/业绩总额|业绩额|用户总数|业务员总数/).map((t) => t.props.children);
+    expect(shownTitles).toEqual(titles);
+    const shownButtons = screen
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel)
+      .filter((l) => l.endsWith('列表'));
+    expect(shownButtons).toEqual(buttons);
+  });
+
+  it('shows the current date and a clock that ticks without redrawing the page', async () => {
+    await signedIn('1');
+    renderPage(AreaDataPage);
+    await requests(1);
+    await act(async () => srv.reply(0, ok(FIGURES)));
+    await screen.findByText('1234.50 元');
+    const clockLine = () => String(screen.getByRole('timer').props.children);
+    const today = formatDate(new Date());
+    expect(clockLine()).toMatch(new RegExp(`^${today}     \\d\\d:\\d\\d:\\d\\d$`));
+    const before = clockLine();
+    const rendersBefore = mockTileRenders;
+    await waitFor(() => expect(clockLine()).not.toBe(before), { timeout: 2500 });
+    expect(mockTileRenders).toBe(rendersBefore);
+  });
+
+  it('renders the silent update check', async () => {
+    await signedIn('2');
+    renderPage(AreaDataPage);
+    expect(screen.getByText('update-check')).toBeTruthy();
+  });
+
+  it.each([
+    ['直属业务员列表', 'SalesmanList'],
+    ['用户列表', 'DataUserList'],
+    ['业绩列表', 'DataBuyList'],
+  ])('%s opens %s', async (label, page) => {
+    await signedIn('1');
+    renderPage(AreaDataPage);
+    await screen.findByText('团队长 - 张团长');
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    await screen.findByText(`page:${page}`);
+  });
+
+  it('a tile press opens nothing', async () => {
+    await signedIn('2');
+    renderPage(AreaDataPage);
+    fireEvent.press(screen.getByLabelText('业务员用户总数 0 人'));
+    expect(screen.queryByText(/^page:/)).toBeNull();
+  });
+});
+
+describe('value text', () => {
+  it.each([
+    [0, 0, '0'],
+    [-5, 0, '0'],
+    [0.004, 0, '0.00'],
+    [1234.5, 0, '1234.50'],
+    [1000, 0, '1000.00'],
+    [Number.NaN, 0, '0'],
+    [0, 7, '7'],
+  ])('amount %p, count %p gives %s', (amount, count, text) => {
+    expect(valueText(amount, count)).toBe(text);
+  });
+
+  it('shows the figures of the reply, integral amounts included, with their units', async () => {
+    await signedIn('1');
+    renderPage(AreaDataPage);
+    await requests(1);
+    await act(async () => srv.reply(0, ok({ ...FIGURES, iosMoney: 0 })));
+    expect(await screen.findByText('1234.50 元')).toBeTruthy();
+    expect(screen.getByText('1000.00 元')).toBeTruthy();
+    expect(screen.getByText('0 元')).toBeTruthy();
+    expect(screen.getByText('12 人')).toBeTruthy();
+    expect(screen.getByText('3 人')).toBeTruthy();
+  });
+});
+
+describe('request and reply', () => {
+  it('asks without dates on start, then with the picked range after 查 询', async () => {
+    await signedIn('1');
+    renderPage(AreaDataPage);
+    await requests(1);
+    expect(srv.held[0].req.url).toBe('/salesmanApp/data');
+    expect(srv.body(0)).toBe('{"userType":"1","startDate":"","endDate":""}');
+    await act(async () => srv.reply(0, ok(FIGURES)));
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '选择日期范围' })));
+    await act(async () => fireEvent.press(screen.getByTestId('react-native-paper-dates-save')));
+    const now = Date.now();
+    const start = formatDate(new Date(now - 30 * 24 * 3600 * 1000));
+    const end = formatDate(new Date(now));
+    expect(screen.getByText(start)).toHaveStyle({ color: '#333333' });
+    // A pick alone requests nothing and keeps the figures.
+    await new Promise((r) => setTimeout(r, 50));
+    expect(srv.held.length).toBe(1);
+    expect(screen.getByText('1234.50 元')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: '查 询' }));
+    await requests(2);
+    expect(srv.body(1)).toBe(JSON.stringify({ userType: '1', startDate: start, endDate: end }));
+  });
+
+  it('reads the role code again at each request', async () => {
+    await signedIn('1');
+    renderPage(AreaDataPage);
+    await requests(1);
+    await act(async () => srv.reply(0, ok(FIGURES)));
+    await SharedUtil.setValue('userType', '2');
+    fireEvent.press(screen.getByRole('button', { name: '查 询' }));
+    await requests(2);
+    expect(JSON.parse(srv.body(1)).userType).toBe('2');
+  });
+
+  it.each([
+    ['a refusal', { status: 500, msg: '失败', data: null }, true],
+    ['a "data" that is not an object', { status: 200, msg: 'ok', data: [1, 2] }, false],
+    ['a "data" that is null', { status: 200, msg: 'ok', data: null }, false],
+  ])('%s keeps the figures', async (_n, body, toasts) => {
+    await signedIn('1');
+    renderPage(AreaDataPage);
+    await requests(1);
+    await act(async () => srv.reply(0, ok(FIGURES)));
+    await screen.findByText('1234.50 元');
+    await pull();
+    await requests(2);
+    await act(async () => srv.reply(1, body));
+    await waitFor(() => expect(spinner()).toBeNull());
+    expect(screen.getByText('1234.50 元')).toBeTruthy();
+    if (toasts) expect(screen.getByTestId('toast')).toHaveTextContent('数据获取失败，请下拉刷新重试');
+    else expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  it('a key missing from "data" leaves that figure at zero', async () => {
+    await signedIn('2');
+    renderPage(AreaDataPage);
+    await requests(1);
+    await act(async () => srv.reply(0, ok({ allMoney: 5, iosMoney: 5, androidMoney: 5 })));
+    await screen.findAllByText('5.00 元');
+    expect(screen.getByText('0 人')).toBeTruthy();
+  });
+
+  it.each([
+    ['a reply without envelope', (i: number) => srv.reply(i, { msg: 'x' })],
+    ['a failed request', (i: number) => srv.reply(i, 'bad gateway', 502)],
+  ])('%s ends the progress circle', async (_n, answer) => {
+    await signedIn('2');
+    renderPage(AreaDataPage);
+    await requests(1);
+    expect(spinner()).toBeTruthy();
+    await act(async () => answer(0));
+    await waitFor(() => expect(spinner()).toBeNull());
+  });
+});
+
+describe('refresh, query and pull', () => {
+  async function withFigures() {
+    await signedIn('1');
+    renderPage(AreaDataPage);
+    await requests(1);
+    await act(async () => srv.reply(0, ok(FIGURES)));
+    await screen.findByText('1234.50 元');
+  }
+
+  it('查 询 zeroes the tiles at once and fills them from the reply', async () => {
+    await withFigures();
+    fireEvent.press(screen.getByRole('button', { name: '查 询' }));
+    expect(screen.queryByText('1234.50 元')).toBeNull();
+    expect(screen.getAllByText('0 元')).toHaveLength(3);
+    await requests(2);
+    await act(async () => srv.reply(1, ok({ ...FIGURES, allMoney: 99 })));
+    expect(await screen.findByText('99.00 元')).toBeTruthy();
+  });
+
+  it('a pull keeps the figures on screen until the reply arrives', async () => {
+    await withFigures();
+    await pull();
+    await requests(2);
+    expect(screen.getByText('1234.50 元')).toBeTruthy();
+    expect(spinner()).toBeTruthy();
+    await act(async () => srv.reply(1, ok({ ...FIGURES, allMoney: 7 })));
+    expect(await screen.findByText('7.00 元')).toBeTruthy();
+  });
+
+  it('刷 新 forgets the range, zeroes the tiles and reloads without dates', async () => {
+    await withFigures();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '选择日期范围' })));
+    await act(async () => fireEvent.press(screen.getByTestId('react-native-paper-dates-save')));
+    expect(screen.queryByText('起始日期')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '刷 新' }));
+    expect(screen.getByText('起始日期')).toHaveStyle({ color: '#ADADAD' });
+    expect(screen.getByText('结束日期')).toHaveStyle({ color: '#ADADAD' });
+    expect(screen.queryByText('1234.50 元')).toBeNull();
+    await requests(2);
+    expect(srv.body(1)).toBe('{"userType":"1","startDate":"","endDate":""}');
+  });
+
+  it('applies only the latest reply and keeps the circle until that request ends', async () => {
+    await withFigures();
+    fireEvent.press(screen.getByRole('button', { name: '查 询' }));
+    await requests(2);
+    fireEvent.press(screen.getByRole('button', { name: '刷 新' }));
+    await requests(3);
+    // The newer request answers first; the older one's late reply must not replace it.
+    await act(async () => srv.reply(2, ok({ ...FIGURES, allMoney: 30 })));
+    await screen.findByText('30.00 元');
+    expect(spinner()).toBeNull();
+    await act(async () => srv.reply(1, ok({ ...FIGURES, allMoney: 10 })));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.getByText('30.00 元')).toBeTruthy();
+    expect(screen.queryByText('10.00 元')).toBeNull();
+  });
+
+  it('an older request ending first leaves the circle for the newer one', async () => {
+    await withFigures();
+    fireEvent.press(screen.getByRole('button', { name: '查 询' }));
+    await requests(2);
+    fireEvent.press(screen.getByRole('button', { name: '查 询' }));
+    await requests(3);
+    await act(async () => srv.reply(1, ok({ ...FIGURES, allMoney: 10 })));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(spinner()).toBeTruthy();
+    expect(screen.queryByText('10.00 元')).toBeNull();
+    await act(async () => srv.reply(2, ok({ ...FIGURES, allMoney: 20 })));
+    await screen.findByText('20.00 元');
+    expect(spinner()).toBeNull();
+  });
+});
+
+// Keep Text referenced for the mock factory's JSX.
+void Text;

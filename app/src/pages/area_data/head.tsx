@@ -1,0 +1,59 @@
+import React, { memo, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { HEAD_BLUE } from '../../utils/colors';
+import { useScreen } from '../../utils/screen_util';
+import { formatClock } from '../../utils/time_util';
+
+const FIVE_SPACES = '     ';
+export const SLOGAN = '在路上，我们携手共进！';
+
+/**
+ * The date and the running clock. It owns the 1 s timer, so a tick redraws this line only,
+ * not the page; the timer stops with the page.
+ */
+export function ClockLine({ today, fontSize }: { today: string; fontSize: number }) {
+  const [clock, setClock] = useState(() => formatClock(new Date()));
+  useEffect(() => {
+    const _timer = setInterval(() => setClock(formatClock(new Date())), 1000);
+    return () => clearInterval(_timer);
+  }, []);
+  return (
+    <Text style={[styles.line, styles.clock, { fontSize }]} accessibilityRole="timer">
+      {today + FIVE_SPACES + clock}
+    </Text>
+  );
+}
+
+type HeadProps = { roleLine: string; cooperatorName: string; today: string };
+
+/** Blue header band: date and clock, slogan, cooperator name, role line. */
+export const Head = memo(function Head({ roleLine, cooperatorName, today }: HeadProps) {
+  const screen = useScreen();
+  const insets = useSafeAreaInsets();
+  const font = Math.max(13, screen.dp(28));
+  return (
+    <View
+      style={[
+        styles.band,
+        { paddingTop: insets.top + screen.dp(36), paddingBottom: screen.dp(36), gap: screen.dp(12) },
+      ]}>
+      <ClockLine today={today} fontSize={font} />
+      <Text style={[styles.line, styles.slogan, { fontSize: Math.max(16, screen.dp(36)) }]}>{SLOGAN}</Text>
+      <Text style={[styles.line, { fontSize: font }]} numberOfLines={1}>
+        {cooperatorName}
+      </Text>
+      <Text style={[styles.line, { fontSize: font }]} numberOfLines={1}>
+        {roleLine}
+      </Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  band: { backgroundColor: HEAD_BLUE, width: '100%', alignItems: 'center', paddingHorizontal: 16 },
+  line: { color: '#FFFFFF', textAlign: 'center' },
+  clock: { fontVariant: ['tabular-nums'], opacity: 0.95 },
+  slogan: { fontWeight: '600', letterSpacing: 1 },
+});

@@ -1,0 +1,60 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import React, { memo } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import type { RootStackParamList } from '../../router_types';
+import { BLUE } from '../../utils/colors';
+import { useScreen } from '../../utils/screen_util';
+
+export type ListPage = Extract<keyof RootStackParamList, 'SalesmanList' | 'DataUserList' | 'DataBuyList'>;
+
+/** A full-width button that pushes a list page; the page starts without a range. */
+export const UcToPageBtn = memo(function UcToPageBtn({
+  roleCode,
+  label,
+  target,
+}: {
+  roleCode: string;
+  label: string;
+  target: ListPage;
+}) {
+  const navigation = useNavigation();
+  const screen = useScreen();
+  const leader = roleCode === '1';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => navigation.dispatch(StackActions.push(target))}
+      style={({ pressed }) => [
+        styles.button,
+        {
+          height: screen.dp(leader ? 88 : 100),
+          marginTop: screen.dp(leader ? 22 : 30),
+          paddingHorizontal: screen.dp(30),
+          borderRadius: screen.dp(12),
+        },
+        pressed && styles.pressed,
+      ]}>
+      <Text style={[styles.label, { fontSize: Math.max(15, screen.dp(32)) }]}>{label}</Text>
+      <MaterialCommunityIcons name="chevron-right" size={Math.max(22, screen.dp(48))} color="#FFFFFF" />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: BLUE,
+    shadowColor: '#1F4E79',
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  pressed: { opacity: 0.8 },
+  label: { color: '#FFFFFF', fontWeight: '500' },
+});

@@ -1,0 +1,71 @@
+import React, { memo } from 'react';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text } from 'react-native';
+
+import { money } from '../../entity/json_read';
+import { BLUE, ORANGE } from '../../utils/colors';
+import { useScreen } from '../../utils/screen_util';
+
+/** An amount above zero in two decimals, otherwise the count. */
+export function valueText(amount: number, count: number): string {
+  return typeof amount === 'number' && amount > 0 ? money(amount) : String(count);
+}
+
+type WrapItemProps = {
+  roleCode: string;
+  icon: ImageSourcePropType;
+  title: string;
+  unit: string;
+  amount: number;
+  count: number;
+};
+
+/** One figure tile. It gives press feedback but opens nothing. */
+export const WrapItem = memo(function WrapItem({ roleCode, icon, title, unit, amount, count }: WrapItemProps) {
+  const screen = useScreen();
+  const leader = roleCode === '1';
+  const value = valueText(amount, count);
+  return (
+    <Pressable
+      accessibilityRole="text"
+      accessibilityLabel={`${title} ${value}${unit}`}
+      style={({ pressed }) => [
+        styles.tile,
+        {
+          height: screen.dp(leader ? 104 : 124),
+          marginTop: screen.dp(leader ? 18 : 26),
+          paddingHorizontal: screen.dp(30),
+          borderRadius: screen.dp(18),
+        },
+        pressed && styles.pressed,
+      ]}>
+      <Image source={icon} style={{ width: screen.dp(52), height: screen.dp(52) }} resizeMode="contain" />
+      <Text
+        style={[styles.title, { fontSize: Math.max(14, screen.dp(30)), marginLeft: screen.dp(20) }]}
+        numberOfLines={1}
+        ellipsizeMode="tail">
+        {title}
+      </Text>
+      <Text style={[styles.unit, { fontSize: Math.max(14, screen.dp(28)) }]} numberOfLines={1}>
+        <Text style={[styles.value, { fontSize: Math.max(17, screen.dp(38)) }]}>{value}</Text>
+        {unit}
+      </Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: BLUE,
+    shadowColor: '#1F4E79',
+    shadowOpacity: 0.28,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 5,
+  },
+  pressed: { opacity: 0.85, transform: [{ scale: 0.99 }] },
+  title: { flex: 1, color: '#FFFFFF' },
+  value: { color: ORANGE, fontWeight: '700' },
+  unit: { color: '#FFFFFF', marginLeft: 8, flexShrink: 0 },
+});
