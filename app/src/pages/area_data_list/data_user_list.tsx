@@ -12,8 +12,16 @@ const fromJson = (json: unknown) => UcUserInfo.fromJson(json);
 export function DataUserList() {
   const list = usePagedList({ path: '/salesmanApp/userList', fromJson });
   useSearchResult(list.applySearch);
-  const renderItem: ListRenderItem<UcUserInfo> = useCallback(({ item }) => <DataUserRow record={item} />, []);
+  const renderItem: ListRenderItem<UcUserInfo> = useCallback(
+    ({ item }) => <DataUserRow record={item} />,
+    [],
+  );
   return (
-    <ListFrame title={`用户列表 ${list.total} 人`} from="DataUserList" list={list} renderItem={renderItem} />
+    <ListFrame
+      title={`用户列表 ${list.total} 人`}
+      from="DataUserList"
+      list={list}
+      renderItem={renderItem}
+    />
   );
 }

@@ -39,7 +39,8 @@ function SearchButton({ from }: { from: ListRoute }) {
       accessibilityLabel="搜索"
       hitSlop={8}
       onPress={() => navigation.push('Search', { from })}
-      style={({ pressed }) => [styles.searchButton, pressed && styles.pressed]}>
+      style={({ pressed }) => [styles.searchButton, pressed && styles.pressed]}
+    >
       <MaterialCommunityIcons name="magnify-plus-outline" size={20} color="#FFFFFF" />
     </Pressable>
   );
@@ -69,7 +70,8 @@ export function ListFrame<T>({ title, from, list, renderItem }: Props<T>) {
   const footer = (
     <Text
       style={[styles.footer, { color: list.footerColour, marginBottom: insets.bottom }]}
-      accessibilityLiveRegion="polite">
+      accessibilityLiveRegion="polite"
+    >
       {list.footerText}
     </Text>
   );

@@ -149,7 +149,12 @@ export function usePagedList<T>({ path, fromJson, onPage }: PagedListConfig<T>) 
   // A page too short to scroll never reports a scroll position: treat it as standing at its end.
   const checkShortContent = useCallback(() => {
     const { content, viewport } = sizes.current;
-    if (viewport > 0 && content > 0 && content <= viewport + END_TOLERANCE_PX && rowCount.current > 0) {
+    if (
+      viewport > 0 &&
+      content > 0 &&
+      content <= viewport + END_TOLERANCE_PX &&
+      rowCount.current > 0
+    ) {
       reachEnd();
     }
   }, [reachEnd]);
@@ -176,7 +181,8 @@ export function usePagedList<T>({ path, fromJson, onPage }: PagedListConfig<T>) 
   const applySearch = useCallback(
     (values: Partial<Record<keyof Conditions, string>>) => {
       conditions.current = {
-        salesmanId: roleCode.current === '1' ? (values.salesmanId ?? '') : conditions.current.salesmanId,
+        salesmanId:
+          roleCode.current === '1' ? (values.salesmanId ?? '') : conditions.current.salesmanId,
         phone: values.phone ?? '',
         startDate: values.startDate ?? '',
         endDate: values.endDate ?? '',

@@ -33,7 +33,8 @@ export function SalesmanSheet({ visible, options, onPick, onClose }: Props) {
                 accessibilityRole="button"
                 accessibilityLabel={o.name}
                 onPress={() => onPick(o)}
-                style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}>
+                style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
+              >
                 <Text style={styles.entryText} numberOfLines={1}>
                   {o.name}
                 </Text>

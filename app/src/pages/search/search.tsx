@@ -124,19 +124,27 @@ export function Search() {
 
   const confirm = () => {
     const values = buildResult({ startText, endText, phone, roleCode, salesmanId });
-    navigation.popTo(route.params.from, { searchResult: { key: freshKey(), values } }, { merge: true });
+    navigation.popTo(
+      route.params.from,
+      { searchResult: { key: freshKey(), values } },
+      { merge: true },
+    );
   };
 
   const leader = roleCode === '1';
   const font = Math.max(14, screen.dp(28));
-  const band = [styles.band, { paddingHorizontal: screen.dp(30), minHeight: Math.max(48, screen.dp(96)) }];
+  const band = [
+    styles.band,
+    { paddingHorizontal: screen.dp(30), minHeight: Math.max(48, screen.dp(96)) },
+  ];
 
   return (
     <View style={styles.page}>
       <AppBarPage title="搜索" />
       <ScrollView
         contentContainerStyle={[styles.content, { paddingTop: screen.dp(30) }]}
-        keyboardShouldPersistTaps="handled">
+        keyboardShouldPersistTaps="handled"
+      >
         <Text style={[styles.heading, { fontSize: font }]}>
           搜索条件：{leader ? '所属业务员/' : ''}日期范围/用户电话
         </Text>
@@ -149,9 +157,13 @@ export function Search() {
               accessibilityRole="button"
               accessibilityLabel="所属业务员"
               onPress={optPopupOpen}
-              style={({ pressed }) => [...band, styles.divided, pressed && styles.bandPressed]}>
+              style={({ pressed }) => [...band, styles.divided, pressed && styles.bandPressed]}
+            >
               <Text style={[styles.label, { fontSize: font }]}>所属业务员：</Text>
-              <Text style={[styles.value, { fontSize: font, color: salesmanColour }]} numberOfLines={1}>
+              <Text
+                style={[styles.value, { fontSize: font, color: salesmanColour }]}
+                numberOfLines={1}
+              >
                 {salesmanLabel}
               </Text>
             </Pressable>
@@ -160,7 +172,8 @@ export function Search() {
             accessibilityRole="button"
             accessibilityLabel="日期范围"
             onPress={() => void pickRange()}
-            style={({ pressed }) => [...band, styles.divided, pressed && styles.bandPressed]}>
+            style={({ pressed }) => [...band, styles.divided, pressed && styles.bandPressed]}
+          >
             <Text style={[styles.label, { fontSize: font }]}>日期范围：</Text>
             <Text style={[styles.value, { fontSize: font }]} numberOfLines={1}>
               <Text style={{ color: dateColour }}>{startText}</Text>

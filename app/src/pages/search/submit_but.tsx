@@ -16,7 +16,8 @@ export function SubmitBut({ action }: { action: () => void }) {
         styles.button,
         { width: screen.dp(560), marginTop: screen.dp(80) },
         pressed && styles.pressed,
-      ]}>
+      ]}
+    >
       <Text style={styles.text}>确定</Text>
     </Pressable>
   );

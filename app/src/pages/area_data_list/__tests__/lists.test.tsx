@@ -1,0 +1,395 @@
+import { CommonActions } from '@react-navigation/native';
+import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+import { DioUtil } from '../../../conf/http';
+import { UcUserBuyInfo } from '../../../entity/uc_user_buy_info';
+import { UcUserInfo } from '../../../entity/uc_user_info';
+import { SharedUtil } from '../../../utils/shared_util';
+import { DataBuyList } from '../data_buy_list';
+import { DataBuyRow, getTypeString } from '../data_buy_row';
+import { DataUserList } from '../data_user_list';
+import { DataUserRow } from '../data_user_row';
+import {
+  navRef,
+  renderList,
+  scrollTo,
+  scrollToEnd,
+  settle,
+  startListService,
+} from '../list_test_kit';
+import { usePagedList } from '../use_paged_list';
+
+let service: Awaited<ReturnType<typeof startListService>>;
+const logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
+
+beforeAll(async () => {
+  service = await startListService();
+});
+afterAll(() => service.close());
+beforeEach(async () => {
+  DioUtil.resetForTests(service.url);
+  service.setTotal(25);
+  service.setTag('a');
+  service.setExtra({});
+  service.held.length = 0;
+  await SharedUtil.setValue('userType', '2');
+  logSpy.mockClear();
+});
+
+const bodiesSince = (n: number) => service.bodies().slice(n);
+const pageNos = () => service.bodies().map((b) => b.pageNo);
+
+const LISTS = [
+  ['DataUserList', DataUserList, '/salesmanApp/userList'],
+  ['DataBuyList', DataBuyList, '/salesmanApp/buyList'],
+] as const;
+
+/** Hand the list a confirmed search, as the search page does. */
+function confirmSearch(name: string, values: Record<string, string>, key: string) {
+  const route = navRef.getRootState()?.routes.find((r) => r.name === name);
+  act(() => {
+    navRef.dispatch({
+      ...CommonActions.setParams({ searchResult: { key, values } }),
+      source: route?.key,
+    });
+  });
+}
+
+describe.each(LISTS)('%s requests', (name, Page, path) => {
+  it.each([
+    [
+      '1',
+      ['salesmanId', 'phone', 'userType', 'startDate', 'endDate', 'pageNo'],
+      { salesmanId: '', userType: '1' },
+    ],
+    ['2', ['phone', 'userType', 'startDate', 'endDate', 'pageNo'], { userType: '2' }],
+  ])('role %s sends its fields in order', async (role, keys, own) => {
+    await SharedUtil.setValue('userType', role);
+    const before = service.bodies().length;
+    renderList(name, Page);
+    await settle();
+    const [first] = bodiesSince(before);
+    expect(Object.keys(first)).toEqual(keys);
+    expect(first).toEqual({ ...own, phone: '', startDate: '', endDate: '', pageNo: 1 });
+    expect(service.urls().slice(before)).toEqual([path]);
+  });
+
+  it('pages to the total and then stops asking', async () => {
+    const before = service.bodies().length;
+    renderList(name, Page);
+    await settle();
+    for (let i = 0; i < 4; i++) {
+      scrollToEnd();
+      await settle();
+    }
+    expect(bodiesSince(before).map((b) => b.pageNo)).toEqual([1, 2, 3]);
+    expect(screen.getByText('没有更多数据')).toBeTruthy();
+  });
+
+  it('applies a search, replacing every condition, and a salesman never sends salesmanId', async () => {
+    for (const role of ['1', '2']) {
+      await SharedUtil.setValue('userType', role);
+      const before = service.bodies().length;
+      const view = renderList(name, Page);
+      await settle();
+      confirmSearch(
+        name,
+        { startDate: '2024-03-05', endDate: '2024-03-09', phone: '137', salesmanId: '7' },
+        'k1',
+      );
+      await settle();
+      confirmSearch(
+        name,
+        { startDate: '', endDate: '', phone: '', ...(role === '1' ? { salesmanId: '' } : {}) },
+        'k2',
+      );
+      await settle();
+      const [, searched, cleared] = bodiesSince(before);
+      const leader = role === '1';
+      expect(searched).toEqual({
+        ...(leader ? { salesmanId: '7' } : {}),
+        phone: '137',
+        userType: role,
+        startDate: '2024-03-05',
+        endDate: '2024-03-09',
+        pageNo: 1,
+      });
+      expect(cleared).toEqual({
+        ...(leader ? { salesmanId: '' } : {}),
+        phone: '',
+        userType: role,
+        startDate: '',
+        endDate: '',
+        pageNo: 1,
+      });
+      view.unmount();
+    }
+  });
+
+  it('the same result seen again (going back from the search page) changes nothing', async () => {
+    const before = service.bodies().length;
+    renderList(name, Page);
+    await settle();
+    confirmSearch(name, { startDate: '', endDate: '', phone: '1' }, 'same');
+    await settle();
+    confirmSearch(name, { startDate: '', endDate: '', phone: '1' }, 'same');
+    await settle();
+    expect(bodiesSince(before)).toHaveLength(2);
+  });
+});
+
+describe('titles', () => {
+  it('user list: 0 before the first reply, then the total', async () => {
+    service.holdNext();
+    renderList('DataUserList', DataUserList);
+    expect(screen.getByText('用户列表 0 人')).toBeTruthy();
+    expect(screen.getByText('没有更多数据')).toBeTruthy();
+    await settle();
+    service.release(service.held[0], 'a');
+    await waitFor(() => expect(screen.getByText('用户列表 25 人')).toBeTruthy());
+  });
+
+  it.each([
+    [1234.5, '业绩列表 1234.50 元'],
+    [7, '业绩列表 7.00 元'],
+  ])('purchase list: allMoney %p shows as "%s"', async (allMoney, title) => {
+    service.setExtra({ allMoney });
+    service.holdNext();
+    renderList('DataBuyList', DataBuyList);
+    expect(screen.getByText('业绩列表 0.00 元')).toBeTruthy();
+    await settle();
+    service.release(service.held[0], 'a');
+    await waitFor(() => expect(screen.getByText(title)).toBeTruthy());
+  });
+
+  it('a search changes the amount only once its first page arrives', async () => {
+    service.setExtra({ allMoney: 10 });
+    renderList('DataBuyList', DataBuyList);
+    await waitFor(() => expect(screen.getByText('业绩列表 10.00 元')).toBeTruthy());
+    service.setExtra({ allMoney: 3 });
+    service.holdNext();
+    confirmSearch('DataBuyList', { startDate: '', endDate: '', phone: '1' }, 's1');
+    await settle();
+    expect(screen.getByText('业绩列表 10.00 元')).toBeTruthy();
+    service.release(service.held[0], 'b');
+    await waitFor(() => expect(screen.getByText('业绩列表 3.00 元')).toBeTruthy());
+  });
+});
+
+describe('one page request at a time', () => {
+  it('reaching the end again while a page is pending sends nothing and keeps the loading footer', async () => {
+    renderList('DataUserList', DataUserList);
+    await settle();
+    const before = service.bodies().length;
+    service.holdNext();
+    scrollToEnd();
+    await settle();
+    expect(screen.getByText('正在加载中...')).toBeTruthy();
+    scrollTo(1300);
+    scrollToEnd();
+    scrollToEnd();
+    await settle();
+    expect(bodiesSince(before).map((b) => b.pageNo)).toEqual([2]);
+    expect(screen.getByText('正在加载中...')).toBeTruthy();
+    service.release(service.held[0], 'a');
+    await waitFor(() => expect(screen.getByText('没有更多数据')).toBeTruthy());
+    scrollToEnd();
+    await settle();
+    expect(bodiesSince(before).map((b) => b.pageNo)).toEqual([2, 3]);
+  });
+});
+
+describe('a failed page is asked again', () => {
+  it.each([
+    [
+      'a refusal',
+      (res: import('node:http').ServerResponse) =>
+        res.end(JSON.stringify({ status: 500, msg: 'x' })),
+    ],
+    [
+      'a reply without envelope',
+      (res: import('node:http').ServerResponse) => res.end('<html></html>'),
+    ],
+    ['a lost connection', (res: import('node:http').ServerResponse) => res.socket?.destroy()],
+    [
+      'rows that are not a list',
+      (res: import('node:http').ServerResponse) =>
+        res.end(JSON.stringify({ status: 200, msg: 'ok', data: { rows: 'x', total: 99 } })),
+    ],
+  ])('after %s', async (_n, fault) => {
+    renderList('DataUserList', DataUserList);
+    await settle();
+    const before = service.bodies().length;
+    service.replyNext(({ res }) => fault(res));
+    scrollToEnd();
+    await settle(150);
+    expect(screen.getByText('没有更多数据')).toBeTruthy();
+    expect(screen.getByText('用户列表 25 人')).toBeTruthy();
+    scrollTo(100);
+    scrollToEnd();
+    await settle();
+    expect(bodiesSince(before).map((b) => b.pageNo)).toEqual([2, 2]);
+    expect(screen.queryByText('a-p2-r0', { exact: false })).toBeTruthy();
+  });
+});
+
+describe('a refresh or a search starts a new list', () => {
+  it.each(['refresh', 'search'])(
+    'a page asked before the %s is dropped when it arrives',
+    async (how) => {
+      renderList('DataUserList', DataUserList);
+      await settle();
+      service.holdNext();
+      scrollToEnd();
+      await settle();
+      const stale = service.held[0];
+      expect(stale.body.pageNo).toBe(2);
+      service.setTag('b');
+      if (how === 'refresh') {
+        act(() => {
+          screen.getByTestId('paged-list').props.onRefresh();
+        });
+      } else {
+        confirmSearch('DataUserList', { startDate: '', endDate: '', phone: '' }, 'fresh');
+      }
+      // The list is empty at once, with only the footer.
+      expect(screen.queryByText(/a-p1-r0/)).toBeNull();
+      await waitFor(() => expect(screen.getByText(/b-p1-r0/)).toBeTruthy());
+      service.release(stale, 'a');
+      await settle(100);
+      expect(screen.queryByText(/a-p2-r0/)).toBeNull();
+      expect(screen.getByText('没有更多数据')).toBeTruthy();
+      // Paging goes on from the new first page.
+      const before = service.bodies().length;
+      scrollToEnd();
+      await settle();
+      expect(bodiesSince(before).map((b) => b.pageNo)).toEqual([2]);
+      await waitFor(() => expect(screen.getByText(/b-p2-r0/)).toBeTruthy());
+    },
+  );
+
+  it('a refresh after three pages asks for page 1 with the current conditions', async () => {
+    await SharedUtil.setValue('userType', '1');
+    renderList('DataBuyList', DataBuyList);
+    await settle();
+    confirmSearch(
+      'DataBuyList',
+      { startDate: '2024-01-01', endDate: '2024-01-31', phone: '', salesmanId: '3' },
+      'c',
+    );
+    await settle();
+    scrollToEnd();
+    await settle();
+    scrollToEnd();
+    await settle();
+    act(() => {
+      screen.getByTestId('paged-list').props.onRefresh();
+    });
+    await settle();
+    const bodies = service.bodies();
+    expect(pageNos().slice(-4)).toEqual([1, 2, 3, 1]);
+    expect(bodies[bodies.length - 1]).toEqual({
+      salesmanId: '3',
+      phone: '',
+      userType: '1',
+      startDate: '2024-01-01',
+      endDate: '2024-01-31',
+      pageNo: 1,
+    });
+  });
+});
+
+describe('scrolling in the middle of the list', () => {
+  it('changes no state: the page is not redrawn per scroll event', async () => {
+    let renders = 0;
+    const { result } = renderHook(() => {
+      renders += 1;
+      return usePagedList({ path: '/salesmanApp/userList', fromJson: UcUserInfo.fromJson });
+    });
+    await settle();
+    expect(result.current.rows).toHaveLength(10);
+    const after = renders;
+    const at = (y: number) =>
+      ({
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 375, height: 2000 },
+          layoutMeasurement: { width: 375, height: 600 },
+        },
+      }) as NativeSyntheticEvent<NativeScrollEvent>;
+    act(() => {
+      for (let y = 0; y < 1390; y += 10) result.current.onScroll(at(y));
+    });
+    await settle();
+    expect(renders).toBe(after);
+    // Reaching the end does redraw, once, for the footer.
+    act(() => result.current.onScroll(at(1400)));
+    expect(result.current.footerText).toBe('正在加载中...');
+    await settle();
+    expect(result.current.footerText).toBe('没有更多数据');
+  });
+});
+
+describe('rows', () => {
+  it.each([
+    ['ios', '苹果支付', '#67C23A'],
+    ['IOS', '安卓支付', '#4394D6'],
+    [' ios', '安卓支付', '#4394D6'],
+    ['android', '安卓支付', '#4394D6'],
+    ['', '安卓支付', '#4394D6'],
+  ])('payType %p is labelled %s', (payType, text, colour) => {
+    expect(getTypeString(payType)).toEqual({ text, colour });
+  });
+
+  it.each([
+    [
+      {
+        phone: '13700000001',
+        payMoney: 12.5,
+        payDate: '2024-05-01 10:00:00',
+        description: '月度会员',
+        payType: 'ios',
+      },
+      [
+        '用户账号：13700000001',
+        '支付：12.50 元',
+        '支付时间：2024-05-01 10:00:00',
+        '苹果支付',
+        '购买商品：月度会员',
+      ],
+    ],
+    [
+      { phone: '13700000002' },
+      ['用户账号：13700000002', '支付：0.00 元', '支付时间：', '安卓支付', '购买商品：'],
+    ],
+  ])('a purchase row shows its lines', (json, lines) => {
+    render(<DataBuyRow record={UcUserBuyInfo.fromJson(json)} />);
+    for (const line of lines) expect(screen.getByText(line)).toBeTruthy();
+  });
+
+  it.each([
+    [
+      { phone: '13700000001', cityName: '杭州市', createDate: '2024-03-05 10:11:12' },
+      ['用户电话：13700000001', '用户所在地：杭州市', '注册时间：2024-03-05 10:11:12'],
+    ],
+    [{ phone: '13700000001' }, ['用户电话：13700000001', '用户所在地：', '注册时间：']],
+  ])('a user row shows its lines', (json, lines) => {
+    render(<DataUserRow record={UcUserInfo.fromJson(json)} />);
+    for (const line of lines) expect(screen.getByText(line)).toBeTruthy();
+  });
+});
+
+describe('the search button', () => {
+  it('opens the search page, saying which list asks', async () => {
+    renderList('DataBuyList', DataBuyList);
+    await settle();
+    fireEvent.press(screen.getByLabelText('搜索'));
+    await waitFor(() => expect(screen.getByText('搜索页')).toBeTruthy());
+    expect(navRef.getCurrentRoute()).toMatchObject({
+      name: 'Search',
+      params: { from: 'DataBuyList' },
+    });
+  });
+});
