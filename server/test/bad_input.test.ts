@@ -317,7 +317,7 @@ function handPicked(p: PathCase): Input[] {
       req: {
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         body: new URLSearchParams(
-          Object.entries(p.base).map(([k, v]) => [k, String(v)]),
+          Object.entries(p.base).map(([k, v]): [string, string] => [k, String(v)]),
         ).toString(),
       },
     },
