@@ -1,19 +1,124 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { DioUtil } from '../../conf/http';
+import { isObject, readList } from '../../entity/json_read';
+import { TeamAchievement } from '../../entity/team_achievement';
 import { AppBarPage } from '../../utils/app_bar_util';
+import { DARK_TEXT } from '../../utils/colors';
+import { useScreen } from '../../utils/screen_util';
+import { SharedUtil } from '../../utils/shared_util';
+import { useGeneration } from '../../utils/use_generation';
+import {
+  DateSearch,
+  END_PLACEHOLDER,
+  START_PLACEHOLDER,
+  UNSET_DATE_COLOUR,
+  dateParam,
+} from '../../widgets/date_search';
+import { ListItem } from './list_item';
 
-// Placeholder until this page is built.
+type Range = { start: string; end: string; colour: string };
+const NO_RANGE: Range = { start: START_PLACEHOLDER, end: END_PLACEHOLDER, colour: UNSET_DATE_COLOUR };
+
+/** The team leader's direct salesmen with each one's achievement for a date range. */
 export function SalesmanList() {
+  const screen = useScreen();
+  const [records, setRecords] = useState<TeamAchievement[]>([]);
+  const [range, setRangeState] = useState<Range>(NO_RANGE);
+  const [loading, setLoading] = useState(false);
+
+  const rangeRef = useRef<Range>(NO_RANGE);
+  const setRange = (r: Range) => {
+    rangeRef.current = r;
+    setRangeState(r);
+  };
+  const roleCode = useRef('');
+  const { next } = useGeneration();
+
+  // Each load starts from an empty list; only the latest load's reply fills it, so two
+  // overlapping loads never show each other's entries twice.
+  const loadMoreData = useCallback(async () => {
+    const isLatest = next();
+    const { start, end } = rangeRef.current;
+    setLoading(true);
+    await DioUtil.getInstance().post(
+      '/salesmanApp/teamInSalesmanNumList',
+      (reply) => {
+        if (!isLatest()) return;
+        if (reply.status !== 200) {
+          console.log('salesman list refused', reply);
+          return;
+        }
+        const list = isObject(reply.data) ? readList(reply.data, 'salesmanList') : null;
+        if (list) setRecords(list.filter(isObject).map((e) => TeamAchievement.fromJson(e)));
+      },
+      {
+        params: { userType: roleCode.current, startDate: dateParam(start), endDate: dateParam(end) },
+        error: () => {},
+      },
+    );
+    if (isLatest()) setLoading(false);
+  }, [next]);
+
+  useEffect(() => {
+    let alive = true;
+    const getUserType = async () => {
+      const role = await SharedUtil.getValue('userType');
+      if (!alive) return;
+      roleCode.current = role;
+      void loadMoreData();
+    };
+    void getUserType();
+    return () => {
+      alive = false;
+    };
+  }, [loadMoreData]);
+
+  const _pullToRefresh = async () => {
+    setRecords([]);
+    setRange(NO_RANGE);
+    void loadMoreData();
+  };
+  const onQuery = () => {
+    setRecords([]);
+    void loadMoreData();
+  };
+
   return (
     <View style={styles.page}>
       <AppBarPage title="直属业务员列表" />
-      <Text style={styles.text}>SalesmanList</Text>
+      <ScrollView
+        testID="salesman-list-scroll"
+        style={styles.page}
+        contentContainerStyle={{ paddingBottom: screen.dp(40) }}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _pullToRefresh()} />}>
+        <DateSearch
+          startDate={range.start}
+          endDate={range.end}
+          dateColor={range.colour}
+          loading={loading}
+          onPicked={(start, end, colour) => setRange({ start, end, colour })}
+          onRefresh={() => void _pullToRefresh()}
+          onQuery={onQuery}
+        />
+        <Text
+          style={[
+            styles.heading,
+            { fontSize: Math.max(15, screen.dp(30)), marginHorizontal: screen.dp(30), marginTop: screen.dp(24) },
+          ]}
+          accessibilityRole="header">
+          直属业务员列表信息
+        </Text>
+        {records.map((r, i) => (
+          <ListItem key={i} record={r} />
+        ))}
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F6F8' },
-  text: { margin: 24, color: '#999999' },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  heading: { color: DARK_TEXT, fontWeight: '600', textAlign: 'left' },
 });

@@ -1,0 +1,64 @@
+import React, { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { money } from '../../entity/json_read';
+import type { TeamAchievement } from '../../entity/team_achievement';
+import { DARK_TEXT } from '../../utils/colors';
+import { useScreen } from '../../utils/screen_util';
+
+const RED = '#E53935';
+
+/** The card of one direct salesman. */
+export const ListItem = memo(function ListItem({ record }: { record: TeamAchievement }) {
+  const screen = useScreen();
+  const font = { fontSize: Math.max(13, screen.dp(28)) };
+  const small = { fontSize: Math.max(12, screen.dp(24)) };
+  const range = record.startDate !== '' ? `${record.startDate}  至  ${record.endDate}` : '未设置查询日期';
+  return (
+    <View
+      style={[styles.card, { marginHorizontal: screen.dp(30), marginTop: screen.dp(20), padding: screen.dp(24) }]}
+      accessibilityLabel={`业务员 ${record.title}`}>
+      <View style={styles.row}>
+        <Text style={[styles.text, styles.left, font]} numberOfLines={1}>
+          姓名：{record.title}
+        </Text>
+        <Text style={[styles.text, styles.right, font]} numberOfLines={1}>
+          电话：{record.phone}
+        </Text>
+      </View>
+      <View style={[styles.row, { marginTop: screen.dp(14) }]}>
+        <Text style={[styles.text, font]}>日期范围：{range}</Text>
+      </View>
+      <View style={[styles.row, { marginTop: screen.dp(14) }]}>
+        <Text style={[styles.text, styles.left, font]}>
+          业绩总额：<Text style={styles.red}>{money(record.buyMoney)}</Text> 元
+        </Text>
+        <Text style={[styles.text, styles.right, font]}>
+          用户数：<Text style={styles.red}>{String(record.userNum)}</Text> 人
+        </Text>
+      </View>
+      <View style={[styles.row, { marginTop: screen.dp(14) }]}>
+        <Text style={[styles.text, styles.left, small]}>
+          安卓业绩额：<Text style={styles.red}>{money(record.androidMoney)}</Text> 元
+        </Text>
+        <Text style={[styles.text, styles.right, small]}>
+          苹果业绩额：<Text style={styles.red}>{money(record.iosMoney)}</Text> 元
+        </Text>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#EAF3FC',
+    borderRadius: 10,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#C9DFF4',
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  text: { color: DARK_TEXT },
+  left: { flex: 1, marginRight: 8 },
+  right: { flex: 1, textAlign: 'right' },
+  red: { color: RED, fontWeight: '600' },
+});
