@@ -45,7 +45,8 @@ export function BusyLayer({ visible }: { visible: boolean }) {
         style={styles.box}
         accessible
         accessibilityRole="progressbar"
-        accessibilityLabel="加载中">
+        accessibilityLabel="加载中"
+      >
         <ActivityIndicator size="large" color="#FFFFFF" />
       </View>
     </View>

@@ -77,7 +77,8 @@ export function PhoneSalesmanPage() {
       <View style={styles.body}>
         <ScrollView
           keyboardShouldPersistTaps="handled"
-          contentContainerStyle={{ paddingVertical: s.dp(40) }}>
+          contentContainerStyle={{ paddingVertical: s.dp(40) }}
+        >
           <Text style={[styles.lead, { fontSize: font, marginBottom: s.dp(30) }]}>
             输入要归属的用户电话，点击确定
           </Text>
@@ -101,14 +102,16 @@ export function PhoneSalesmanPage() {
             style={[
               styles.notice,
               { margin: s.dp(30), marginTop: s.dp(60), padding: s.dp(30), borderRadius: s.dp(12) },
-            ]}>
+            ]}
+          >
             <Text style={[styles.noticeHead, { fontSize: s.dp(28), marginBottom: s.dp(12) }]}>
               特别提示：
             </Text>
             {NOTICE.map((line) => (
               <Text
                 key={line}
-                style={[styles.noticeLine, { fontSize: s.dp(26), lineHeight: s.dp(44) }]}>
+                style={[styles.noticeLine, { fontSize: s.dp(26), lineHeight: s.dp(44) }]}
+              >
                 {line}
               </Text>
             ))}

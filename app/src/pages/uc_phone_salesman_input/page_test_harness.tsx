@@ -28,7 +28,8 @@ export function renderPage(Page: React.ComponentType) {
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider>
         <NavigationContainer
-          initialState={{ index: 1, routes: [{ name: 'Home' }, { name: 'Page' }] }}>
+          initialState={{ index: 1, routes: [{ name: 'Home' }, { name: 'Page' }] }}
+        >
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Home" component={Home} />
             <Stack.Screen name="Page" component={Page} />

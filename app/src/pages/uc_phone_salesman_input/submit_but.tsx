@@ -17,7 +17,8 @@ export function SubmitBut({ onTap }: { onTap: () => void }) {
           styles.button,
           { width: s.dp(600), height: s.dp(88), borderRadius: s.dp(44) },
           pressed && styles.pressed,
-        ]}>
+        ]}
+      >
         <Text style={[styles.label, { fontSize: s.dp(32) }]}>确定</Text>
       </Pressable>
     </View>

@@ -94,21 +94,21 @@ export function SetInitialUserPage() {
       <View style={styles.body}>
         <ScrollView
           keyboardShouldPersistTaps="handled"
-          contentContainerStyle={{ paddingBottom: s.dp(40) }}>
+          contentContainerStyle={{ paddingBottom: s.dp(40) }}
+        >
           <View style={[styles.current, { paddingVertical: s.dp(40) }]}>
             <Text style={[styles.currentLabel, { fontSize: s.dp(28) }]}>当前手机号</Text>
             <Text
               style={[styles.currentPhone, { fontSize: s.dp(52), marginTop: s.dp(12) }]}
-              accessibilityLabel="当前手机号码">
+              accessibilityLabel="当前手机号码"
+            >
               {currentPhone}
             </Text>
           </View>
           {bound ? (
             <View
-              style={[
-                styles.card,
-                { margin: s.dp(30), padding: s.dp(50), borderRadius: s.dp(16) },
-              ]}>
+              style={[styles.card, { margin: s.dp(30), padding: s.dp(50), borderRadius: s.dp(16) }]}
+            >
               <Image
                 source={require('../../../assets/images/success_check.png')}
                 style={{ width: s.dp(120), height: s.dp(120), marginBottom: s.dp(30) }}
@@ -127,7 +127,8 @@ export function SetInitialUserPage() {
                     style={[
                       i === 0 ? styles.noticeHead : styles.noticeLine,
                       { fontSize: s.dp(26), lineHeight: s.dp(44) },
-                    ]}>
+                    ]}
+                  >
                     {line}
                   </Text>
                 ))}
