@@ -47,7 +47,11 @@ before(async () => {
 after(() => server.close());
 
 async function totals(who: string, startDate = '', endDate = '', userType = ROLE[who]) {
-  const r = await server.post<Totals>('/salesmanApp/data', { userType, startDate, endDate }, tokens[who]);
+  const r = await server.post<Totals>(
+    '/salesmanApp/data',
+    { userType, startDate, endDate },
+    tokens[who],
+  );
   assert.equal(r.status, 200, r.msg);
   return r.data;
 }
@@ -127,7 +131,11 @@ describe('/salesmanApp/data', () => {
     it(`${name}, for a range`, async () => {
       const t = await totals(who, '2025-05-16', '2025-06-15');
       assert.deepEqual(without(t), scanned(owners, '2025-05-16 00:00:00', '2025-06-15 23:59:59'));
-      assert.notDeepEqual(without(t), without(await totals(who)), 'a 30-day range changes the figures');
+      assert.notDeepEqual(
+        without(t),
+        without(await totals(who)),
+        'a 30-day range changes the figures',
+      );
     });
   }
 
@@ -142,7 +150,10 @@ describe('/salesmanApp/data', () => {
     assert.deepEqual(await totals(SALESMAN), before.salesman);
     const leader = await totals(LEADER);
     assert.equal(leader.allUser, before.leader.allUser + 1);
-    assert.equal(Math.round(leader.androidMoney * 100), Math.round(before.leader.androidMoney * 100) + 500);
+    assert.equal(
+      Math.round(leader.androidMoney * 100),
+      Math.round(before.leader.androidMoney * 100) + 500,
+    );
     assert.equal(leader.iosMoney, before.leader.iosMoney);
     const other = await totals(OTHER_LEADER);
     assert.equal(Math.round(other.iosMoney * 100), Math.round(before.other.iosMoney * 100) + 12345);
@@ -194,7 +205,7 @@ describe('date bounds', () => {
 });
 
 describe('/salesmanApp/teamInSalesmanNumList', () => {
-  it('lists a leader\'s direct salesmen in order, with figures that add up to the totals', async () => {
+  it("lists a leader's direct salesmen in order, with figures that add up to the totals", async () => {
     const list = await team(LEADER, '2025-05-16', '2025-06-15');
     assert.deepEqual(
       list.map((e) => e.phone),
@@ -207,8 +218,18 @@ describe('/salesmanApp/teamInSalesmanNumList', () => {
     for (const e of list) {
       const s = scanned([e.phone], '2025-05-16 00:00:00', '2025-06-15 23:59:59');
       assert.deepEqual(
-        { buyMoney: e.buyMoney, androidMoney: e.androidMoney, iosMoney: e.iosMoney, userNum: e.userNum },
-        { buyMoney: s.allMoney, androidMoney: s.androidMoney, iosMoney: s.iosMoney, userNum: s.allUser },
+        {
+          buyMoney: e.buyMoney,
+          androidMoney: e.androidMoney,
+          iosMoney: e.iosMoney,
+          userNum: e.userNum,
+        },
+        {
+          buyMoney: s.allMoney,
+          androidMoney: s.androidMoney,
+          iosMoney: s.iosMoney,
+          userNum: s.allUser,
+        },
       );
       assert.equal(e.startDate, '2025-05-16');
       assert.equal(e.endDate, '2025-06-15');
