@@ -12,14 +12,19 @@ function run(cmd: string, args: string[], cwd: string, env: Record<string, strin
 
 export default async function globalSetup() {
   mkdirSync(cacheDir, { recursive: true });
+  // Metro keeps its cache under TMPDIR; a private one keeps parallel runs apart.
+  const tmp = join(cacheDir, 'tmp');
+  mkdirSync(tmp, { recursive: true });
 
   // The web export, pointed at the address the test service will listen on.
   if (!(process.env.E2E_REUSE_EXPORT === '1' && existsSync(join(webDir, 'index.html')))) {
     rmSync(webDir, { recursive: true, force: true });
-    run('npx', ['expo', 'export', '-p', 'web', '--output-dir', webDir], join(rootDir, 'app'), {
+    // A cleared bundler cache: a cached module could still hold another run's base address.
+    run('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', webDir], join(rootDir, 'app'), {
       EXPO_PUBLIC_API_BASE_URL: API_URL,
       EXPO_OFFLINE: '1',
       CI: '1',
+      TMPDIR: tmp,
     });
   }
 
