@@ -4,6 +4,7 @@ import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createEnv, time, type BenchCase, type CaseFile } from './harness';
+import { formatLoad, runLoad } from './load';
 
 const casesDir = join(dirname(fileURLToPath(import.meta.url)), 'cases');
 const filter = process.argv[2] ?? '';
@@ -35,6 +36,13 @@ try {
     console.log(`done: ${c.name}`);
   }
   console.table(rows);
+
+  // The load run starts the real service process on the same database file.
+  if ('load'.includes(filter)) {
+    const report = await runLoad({ dbPath: env.db.name });
+    console.log(formatLoad(report));
+    if (report.total.errors > 0) process.exitCode = 1;
+  }
 } finally {
   await env.dispose();
 }
