@@ -1,0 +1,90 @@
+import type { Page } from '@playwright/test';
+
+import type { Fault } from '../harness/fault_proxy';
+import { DEMO, expect, openApp, shot, test } from '../harness/fault_fixtures';
+
+const LOGIN = '/common/loginSalesman';
+
+// Past the client's 10 s limits, so the time-outs really fire.
+const PAST_LIMIT_MS = 11_000;
+const LIMIT_WAIT = { timeout: 20_000 };
+
+/**
+ * A cold start without a token, the first-start notice already answered: the splash, then the
+ * login form. (Opened at /login_password directly, the shell under it would still replace the
+ * page after its splash time and wipe what was typed.)
+ */
+async function toLoginForm(page: Page) {
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('agreementDialogState'))
+      localStorage.setItem('agreementDialogState', '0');
+  });
+  await openApp(page);
+  await expect(page).toHaveURL(/\/login_password$/, { timeout: 10_000 });
+  await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
+}
+
+async function submitLogin(page: Page, who: { phone: string; password: string }) {
+  await page.getByPlaceholder('请输入手机号').fill(who.phone);
+  await page.getByPlaceholder('请输入密码').fill(who.password);
+  const tick = page.getByRole('checkbox');
+  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click();
+  await page.getByRole('button', { name: '登 录' }).click();
+}
+
+const loadingDialog = (page: Page) => page.getByText('登录中，请稍后...');
+const toastBox = (page: Page) => page.getByTestId('toast');
+const homeTabs = (page: Page) => page.getByRole('tab', { name: '我的' });
+
+test.describe('login page under faults', () => {
+  const cases: [string, Fault, string][] = [
+    ['headers held past the limit', { kind: 'delayHeaders', ms: PAST_LIMIT_MS }, '请求时超时'],
+    ['a body that stalls', { kind: 'stallBody' }, '接收超时'],
+    ['a dropped connection', { kind: 'close' }, 'Failed to fetch'],
+    ['an HTML 502', { kind: 'html502' }, 'Http status error [502]'],
+    ['a 200 without "status"', { kind: 'noStatus' }, '系统错误'],
+  ];
+
+  for (const [name, fault, message] of cases) {
+    test(`${name}: toast "${message}", no loading left, the form kept and still working`, async ({
+      page,
+      faultyService: { proxy },
+    }) => {
+      await toLoginForm(page);
+      // Every attempt: Chromium itself retries a POST once on a reused connection that drops.
+      proxy.setFault(LOGIN, fault);
+      await submitLogin(page, DEMO.salesman);
+      await expect(loadingDialog(page)).toBeVisible();
+      await expect(toastBox(page)).toHaveText(message, LIMIT_WAIT);
+      await expect(loadingDialog(page)).toBeHidden();
+      await shot(page, `faults_login_${fault.kind}`);
+      await expect(page.getByPlaceholder('请输入手机号')).toHaveValue(DEMO.salesman.phone);
+      expect(await page.evaluate(() => localStorage.getItem('authorization'))).toBeNull();
+
+      // The same form signs in once the service answers normally.
+      proxy.clear(LOGIN);
+      const before = proxy.hits(LOGIN);
+      await page.getByRole('button', { name: '登 录' }).click();
+      await expect(homeTabs(page)).toBeVisible();
+      expect(proxy.hits(LOGIN)).toBe(before + 1);
+    });
+  }
+
+  test('a refused token on the login request itself opens 登录提示 on a fresh login page', async ({
+    page,
+    faultyService: { proxy },
+  }) => {
+    await toLoginForm(page);
+    proxy.setFault(LOGIN, { kind: 'status401', msg: '会话已失效' }, 1);
+    await submitLogin(page, DEMO.salesman);
+    await expect(page.getByText('登录提示')).toBeVisible();
+    await expect(page.getByText('会话已失效')).toBeVisible();
+    await expect(loadingDialog(page)).toBeHidden();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('登录提示')).toBeHidden();
+    // A fresh page: the typed phone is gone, and signing in works.
+    await expect(page.getByPlaceholder('请输入手机号')).toHaveValue('');
+    await submitLogin(page, DEMO.salesman);
+    await expect(homeTabs(page)).toBeVisible();
+  });
+});
