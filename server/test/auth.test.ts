@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { TOKEN_REFUSED_MSG } from '../src/app';
+import { BAD_REQUEST_MSG, TOKEN_REFUSED_MSG } from '../src/app';
 import { hashPassword, revokeSessions, SESSION_DAYS, verifyPassword } from '../src/auth';
 import { setSetting, VERSION_SETTINGS } from '../src/db/index';
 import { PUBLISHED_VERSION } from '../src/db/seed';
@@ -77,8 +77,9 @@ describe('token check on protected paths', () => {
       refused(await server.post(path, body, 'not-a-token'));
       refused(await server.post(path, body, `Bearer ${token}`));
       const reply = await server.post(path, body, token);
+      // Past the token check: neither refused as signed out nor as a malformed or unknown request.
       assert.ok(
-        ![401, 403, 404, 400].includes(reply.status),
+        ![401, 403, 404].includes(reply.status) && reply.msg !== BAD_REQUEST_MSG,
         `status ${reply.status}: ${reply.msg}`,
       );
     });

@@ -14,6 +14,7 @@ import {
   type SeedOptions,
 } from '../src/db/seed';
 import { DAY_MS, formatDateTime } from '../src/time';
+import { CLAIM_SEED_USER_COUNT } from '../src/db/seed_claims';
 import { TEST_NOW } from './helpers';
 
 function seeded(options: SeedOptions): Database {
@@ -68,7 +69,11 @@ describe('seed', () => {
   ] as const) {
     it(`creates ${users} users and ${purchases} purchases when asked`, () => {
       const db = users === 200 ? base : make({ users, purchases });
-      assert.equal(one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM app_users').n, users);
+      // The claim demo adds its own fixed set of customer-app users on top.
+      assert.equal(
+        one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM app_users').n,
+        users + CLAIM_SEED_USER_COUNT,
+      );
       assert.equal(one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM purchases').n, purchases);
     });
   }
