@@ -13,7 +13,13 @@
  */
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { DatePickerModal, registerTranslation, zh, type TranslationsType } from 'react-native-paper-dates';
+import { ThemeProvider, useTheme, type MD3Theme } from 'react-native-paper';
+import {
+  DatePickerModal,
+  registerTranslation,
+  zh,
+  type TranslationsType,
+} from 'react-native-paper-dates';
 
 import { BLUE, DARK_TEXT, GREY_TEXT } from '../utils/colors';
 import { useScreen } from '../utils/screen_util';
@@ -65,6 +71,7 @@ type Shown = { openedAt: Date; request: Request };
 
 /** Mount once inside the Paper provider, next to the alert host. */
 export function RangePickerHost() {
+  const base = useTheme();
   const [shown, setShown] = useState<Shown | null>(null);
   const current = useRef<Request | null>(null);
 
@@ -92,31 +99,49 @@ export function RangePickerHost() {
   if (!shown) return null;
   const { openedAt, request } = shown;
   return (
-    <DatePickerModal
-      // A fresh picker per opening, so it always starts on the last 30 days.
-      key={openedAt.getTime()}
-      visible
-      mode="range"
-      locale={PICKER_LOCALE}
-      label="请选择日期区间"
-      saveLabel="完成"
-      startLabel="开始"
-      endLabel="结束"
-      allowEditing={false}
-      inputEnabled={false}
-      withDateFormatInLabel={false}
-      startDate={new Date(openedAt.getTime() - OPENING_SPAN_MS)}
-      endDate={openedAt}
-      validRange={{ startDate: FIRST_PICKABLE_DAY, endDate: openedAt }}
-      startYear={FIRST_PICKABLE_DAY.getFullYear()}
-      endYear={openedAt.getFullYear()}
-      onDismiss={() => settle(request, null)}
-      onConfirm={({ startDate, endDate }) => {
-        // A start without an end is taken as that one day.
-        settle(request, startDate ? { start: startDate, end: endDate ?? startDate } : null);
-      }}
-    />
+    <ThemeProvider theme={pickerTheme(base)}>
+      <DatePickerModal
+        // A fresh picker per opening, so it always starts on the last 30 days.
+        key={openedAt.getTime()}
+        visible
+        mode="range"
+        locale={PICKER_LOCALE}
+        label="请选择日期区间"
+        saveLabel="完成"
+        startLabel="开始"
+        endLabel="结束"
+        allowEditing={false}
+        inputEnabled={false}
+        withDateFormatInLabel={false}
+        startDate={new Date(openedAt.getTime() - OPENING_SPAN_MS)}
+        endDate={openedAt}
+        validRange={{ startDate: FIRST_PICKABLE_DAY, endDate: openedAt }}
+        startYear={FIRST_PICKABLE_DAY.getFullYear()}
+        endYear={openedAt.getFullYear()}
+        onDismiss={() => settle(request, null)}
+        onConfirm={({ startDate, endDate }) => {
+          // A start without an end is taken as that one day.
+          settle(request, startDate ? { start: startDate, end: endDate ?? startDate } : null);
+        }}
+      />
+    </ThemeProvider>
   );
+}
+
+// The picker in the app's blue on a light surface instead of the default violet tints.
+function pickerTheme(base: MD3Theme): MD3Theme {
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: BLUE,
+      primaryContainer: '#DCEBF8',
+      onPrimaryContainer: DARK_TEXT,
+      surface: '#FFFFFF',
+      surfaceVariant: '#F2F6FA',
+      elevation: { ...base.colors.elevation, level3: '#FFFFFF' },
+    },
+  };
 }
 
 export type DateSearchProps = {
@@ -130,7 +155,15 @@ export type DateSearchProps = {
 };
 
 /** Hint, tappable range field, and the "刷 新" / "查 询" row. Requests nothing itself. */
-export function DateSearch({ startDate, endDate, dateColor, loading, onPicked, onRefresh, onQuery }: DateSearchProps) {
+export function DateSearch({
+  startDate,
+  endDate,
+  dateColor,
+  loading,
+  onPicked,
+  onRefresh,
+  onQuery,
+}: DateSearchProps) {
   const screen = useScreen();
   const mounted = useRef(true);
   useEffect(() => {
@@ -153,7 +186,9 @@ export function DateSearch({ startDate, endDate, dateColor, loading, onPicked, o
 
   const font = Math.max(13, screen.dp(28));
   return (
-    <View style={[styles.bar, { paddingHorizontal: screen.dp(30), paddingVertical: screen.dp(20) }]}>
+    <View
+      style={[styles.bar, { paddingHorizontal: screen.dp(30), paddingVertical: screen.dp(20) }]}
+    >
       <Text style={[styles.hint, { fontSize: Math.max(11, screen.dp(24)) }]}>
         默认起始时间0点0分0秒 至 结束时间23点59分59秒
       </Text>
@@ -161,7 +196,12 @@ export function DateSearch({ startDate, endDate, dateColor, loading, onPicked, o
         accessibilityRole="button"
         accessibilityLabel="选择日期范围"
         onPress={() => void pick()}
-        style={({ pressed }) => [styles.field, { marginTop: screen.dp(16) }, pressed && styles.fieldPressed]}>
+        style={({ pressed }) => [
+          styles.field,
+          { marginTop: screen.dp(16) },
+          pressed && styles.fieldPressed,
+        ]}
+      >
         <Text style={[styles.fieldText, { fontSize: font }]} numberOfLines={1}>
           日期范围：<Text style={{ color: dateColor }}>{startDate}</Text>
           {'  至  '}
@@ -173,17 +213,21 @@ export function DateSearch({ startDate, endDate, dateColor, loading, onPicked, o
           accessibilityRole="button"
           accessibilityLabel="刷 新"
           onPress={onRefresh}
-          style={({ pressed }) => [styles.button, styles.refresh, pressed && styles.pressed]}>
+          style={({ pressed }) => [styles.button, styles.refresh, pressed && styles.pressed]}
+        >
           <Text style={[styles.buttonText, styles.refreshText, { fontSize: font }]}>刷 新</Text>
         </Pressable>
         <View style={styles.spinnerSlot}>
-          {loading ? <ActivityIndicator size="small" color={BLUE} testID="date-search-loading" /> : null}
+          {loading ? (
+            <ActivityIndicator size="small" color={BLUE} testID="date-search-loading" />
+          ) : null}
         </View>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="查 询"
           onPress={onQuery}
-          style={({ pressed }) => [styles.button, styles.query, pressed && styles.pressed]}>
+          style={({ pressed }) => [styles.button, styles.query, pressed && styles.pressed]}
+        >
           <Text style={[styles.buttonText, { fontSize: font }]}>查 询</Text>
         </Pressable>
       </View>
@@ -206,7 +250,13 @@ const styles = StyleSheet.create({
   fieldPressed: { backgroundColor: '#F0F4FA' },
   fieldText: { color: DARK_TEXT, textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  button: { minWidth: 96, paddingVertical: 8, paddingHorizontal: 20, borderRadius: 6, alignItems: 'center' },
+  button: {
+    minWidth: 96,
+    paddingVertical: 8,
+    paddingHorizontal: 20,
+    borderRadius: 6,
+    alignItems: 'center',
+  },
   refresh: { backgroundColor: '#E4E6EA' },
   query: { backgroundColor: BLUE },
   pressed: { opacity: 0.7 },
