@@ -4,14 +4,26 @@ import { TeamAchievement } from '../team_achievement';
 describe('CooperateData.fromJson', () => {
   it('reads every key, integral amounts included', () => {
     expect(
-      CooperateData.fromJson({ allUser: 12, salesmanNum: 3, allMoney: 1234.5, androidMoney: 1000, iosMoney: 234.5 }),
+      CooperateData.fromJson({
+        allUser: 12,
+        salesmanNum: 3,
+        allMoney: 1234.5,
+        androidMoney: 1000,
+        iosMoney: 234.5,
+      }),
     ).toEqual(new CooperateData(12, 3, 1234.5, 1000, 234.5));
   });
 
   it.each([
     ['an empty object', {}],
-    ['null values', { allUser: null, salesmanNum: null, allMoney: null, androidMoney: null, iosMoney: null }],
-    ['wrong types', { allUser: '12', salesmanNum: 2.5, allMoney: '9.9', androidMoney: true, iosMoney: [] }],
+    [
+      'null values',
+      { allUser: null, salesmanNum: null, allMoney: null, androidMoney: null, iosMoney: null },
+    ],
+    [
+      'wrong types',
+      { allUser: '12', salesmanNum: 2.5, allMoney: '9.9', androidMoney: true, iosMoney: [] },
+    ],
     ['null', null],
     ['a list', [1, 2]],
     ['a text', 'x'],
@@ -50,9 +62,21 @@ describe('TeamAchievement.fromJson', () => {
     ['missing', {}],
     [
       'null',
-      { title: null, phone: null, buyMoney: null, androidMoney: null, iosMoney: null, userNum: null, startDate: null, endDate: null },
+      {
+        title: null,
+        phone: null,
+        buyMoney: null,
+        androidMoney: null,
+        iosMoney: null,
+        userNum: null,
+        startDate: null,
+        endDate: null,
+      },
     ],
-    ['wrongly typed', { title: 1, phone: 13800000002, buyMoney: '88', userNum: 1.5, startDate: 20210303 }],
+    [
+      'wrongly typed',
+      { title: 1, phone: 13800000002, buyMoney: '88', userNum: 1.5, startDate: 20210303 },
+    ],
     ['not an object', 7],
   ])('gives defaults for %s values', (_n, json) => {
     expect(TeamAchievement.fromJson(json)).toEqual(new TeamAchievement('', '', 0, 0, 0, 0, '', ''));

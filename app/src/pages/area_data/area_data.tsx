@@ -25,7 +25,11 @@ const AMOUNT_ICON = require('../../../assets/images/zongjine.png');
 const PEOPLE_ICON = require('../../../assets/images/zongrenshu.png');
 
 type Range = { start: string; end: string; colour: string };
-const NO_RANGE: Range = { start: START_PLACEHOLDER, end: END_PLACEHOLDER, colour: UNSET_DATE_COLOUR };
+const NO_RANGE: Range = {
+  start: START_PLACEHOLDER,
+  end: END_PLACEHOLDER,
+  colour: UNSET_DATE_COLOUR,
+};
 
 /** The dashboard tab: header, date-range bar, the totals' tiles and the list buttons. */
 export function AreaDataPage() {
@@ -124,8 +128,12 @@ export function AreaDataPage() {
       <ScrollView
         testID="area-data-scroll"
         style={styles.page}
-        contentContainerStyle={[styles.content, { minHeight: screen.height, paddingBottom: screen.dp(48) }]}
-        refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void _onRefresh()} />}>
+        contentContainerStyle={[
+          styles.content,
+          { minHeight: screen.height, paddingBottom: screen.dp(48) },
+        ]}
+        refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void _onRefresh()} />}
+      >
         <Head
           roleLine={`${leader ? '团队长' : '业务员'} - ${userName}`}
           cooperatorName={cooperatorName}
@@ -183,7 +191,9 @@ export function AreaDataPage() {
               count={figures.salesmanNum}
             />
           ) : null}
-          {leader ? <UcToPageBtn roleCode={roleCode} label="直属业务员列表" target="SalesmanList" /> : null}
+          {leader ? (
+            <UcToPageBtn roleCode={roleCode} label="直属业务员列表" target="SalesmanList" />
+          ) : null}
           <UcToPageBtn roleCode={roleCode} label="用户列表" target="DataUserList" />
           <UcToPageBtn roleCode={roleCode} label="业绩列表" target="DataBuyList" />
         </View>

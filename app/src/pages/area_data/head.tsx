@@ -37,10 +37,17 @@ export const Head = memo(function Head({ roleLine, cooperatorName, today }: Head
     <View
       style={[
         styles.band,
-        { paddingTop: insets.top + screen.dp(36), paddingBottom: screen.dp(36), gap: screen.dp(12) },
-      ]}>
+        {
+          paddingTop: insets.top + screen.dp(36),
+          paddingBottom: screen.dp(36),
+          gap: screen.dp(12),
+        },
+      ]}
+    >
       <ClockLine today={today} fontSize={font} />
-      <Text style={[styles.line, styles.slogan, { fontSize: Math.max(16, screen.dp(36)) }]}>{SLOGAN}</Text>
+      <Text style={[styles.line, styles.slogan, { fontSize: Math.max(16, screen.dp(36)) }]}>
+        {SLOGAN}
+      </Text>
       <Text style={[styles.line, { fontSize: font }]} numberOfLines={1}>
         {cooperatorName}
       </Text>

@@ -37,7 +37,9 @@ export function renderPage(Page: React.ComponentType, { listStubs = true } = {})
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider>
-        <NavigationContainer initialState={{ index: 1, routes: [{ name: 'Landing' }, { name: 'Page' }] }}>
+        <NavigationContainer
+          initialState={{ index: 1, routes: [{ name: 'Landing' }, { name: 'Page' }] }}
+        >
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
             <Stack.Screen name="Landing" component={Landing} />
             <Stack.Screen name="Page" component={Page} />

@@ -7,7 +7,10 @@ import type { RootStackParamList } from '../../router_types';
 import { BLUE } from '../../utils/colors';
 import { useScreen } from '../../utils/screen_util';
 
-export type ListPage = Extract<keyof RootStackParamList, 'SalesmanList' | 'DataUserList' | 'DataBuyList'>;
+export type ListPage = Extract<
+  keyof RootStackParamList,
+  'SalesmanList' | 'DataUserList' | 'DataBuyList'
+>;
 
 /** A full-width button that pushes a list page; the page starts without a range. */
 export const UcToPageBtn = memo(function UcToPageBtn({
@@ -36,9 +39,14 @@ export const UcToPageBtn = memo(function UcToPageBtn({
           borderRadius: screen.dp(12),
         },
         pressed && styles.pressed,
-      ]}>
+      ]}
+    >
       <Text style={[styles.label, { fontSize: Math.max(15, screen.dp(32)) }]}>{label}</Text>
-      <MaterialCommunityIcons name="chevron-right" size={Math.max(22, screen.dp(48))} color="#FFFFFF" />
+      <MaterialCommunityIcons
+        name="chevron-right"
+        size={Math.max(22, screen.dp(48))}
+        color="#FFFFFF"
+      />
     </Pressable>
   );
 });

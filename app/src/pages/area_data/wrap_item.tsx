@@ -20,7 +20,14 @@ type WrapItemProps = {
 };
 
 /** One figure tile. It gives press feedback but opens nothing. */
-export const WrapItem = memo(function WrapItem({ roleCode, icon, title, unit, amount, count }: WrapItemProps) {
+export const WrapItem = memo(function WrapItem({
+  roleCode,
+  icon,
+  title,
+  unit,
+  amount,
+  count,
+}: WrapItemProps) {
   const screen = useScreen();
   const leader = roleCode === '1';
   const value = valueText(amount, count);
@@ -37,12 +44,18 @@ export const WrapItem = memo(function WrapItem({ roleCode, icon, title, unit, am
           borderRadius: screen.dp(18),
         },
         pressed && styles.pressed,
-      ]}>
-      <Image source={icon} style={{ width: screen.dp(52), height: screen.dp(52) }} resizeMode="contain" />
+      ]}
+    >
+      <Image
+        source={icon}
+        style={{ width: screen.dp(52), height: screen.dp(52) }}
+        resizeMode="contain"
+      />
       <Text
         style={[styles.title, { fontSize: Math.max(14, screen.dp(30)), marginLeft: screen.dp(20) }]}
         numberOfLines={1}
-        ellipsizeMode="tail">
+        ellipsizeMode="tail"
+      >
         {title}
       </Text>
       <Text style={[styles.unit, { fontSize: Math.max(14, screen.dp(28)) }]} numberOfLines={1}>

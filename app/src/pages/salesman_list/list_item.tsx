@@ -13,11 +13,16 @@ export const ListItem = memo(function ListItem({ record }: { record: TeamAchieve
   const screen = useScreen();
   const font = { fontSize: Math.max(13, screen.dp(28)) };
   const small = { fontSize: Math.max(12, screen.dp(24)) };
-  const range = record.startDate !== '' ? `${record.startDate}  至  ${record.endDate}` : '未设置查询日期';
+  const range =
+    record.startDate !== '' ? `${record.startDate}  至  ${record.endDate}` : '未设置查询日期';
   return (
     <View
-      style={[styles.card, { marginHorizontal: screen.dp(30), marginTop: screen.dp(20), padding: screen.dp(24) }]}
-      accessibilityLabel={`业务员 ${record.title}`}>
+      style={[
+        styles.card,
+        { marginHorizontal: screen.dp(30), marginTop: screen.dp(20), padding: screen.dp(24) },
+      ]}
+      accessibilityLabel={`业务员 ${record.title}`}
+    >
       <View style={styles.row}>
         <Text style={[styles.text, styles.left, font]} numberOfLines={1}>
           姓名：{record.title}

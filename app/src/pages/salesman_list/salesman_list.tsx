@@ -19,7 +19,11 @@ import {
 import { ListItem } from './list_item';
 
 type Range = { start: string; end: string; colour: string };
-const NO_RANGE: Range = { start: START_PLACEHOLDER, end: END_PLACEHOLDER, colour: UNSET_DATE_COLOUR };
+const NO_RANGE: Range = {
+  start: START_PLACEHOLDER,
+  end: END_PLACEHOLDER,
+  colour: UNSET_DATE_COLOUR,
+};
 
 /** The team leader's direct salesmen with each one's achievement for a date range. */
 export function SalesmanList() {
@@ -54,7 +58,11 @@ export function SalesmanList() {
         if (list) setRecords(list.filter(isObject).map((e) => TeamAchievement.fromJson(e)));
       },
       {
-        params: { userType: roleCode.current, startDate: dateParam(start), endDate: dateParam(end) },
+        params: {
+          userType: roleCode.current,
+          startDate: dateParam(start),
+          endDate: dateParam(end),
+        },
         error: () => {},
       },
     );
@@ -92,7 +100,10 @@ export function SalesmanList() {
         testID="salesman-list-scroll"
         style={styles.page}
         contentContainerStyle={{ paddingBottom: screen.dp(40) }}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _pullToRefresh()} />}>
+        refreshControl={
+          <RefreshControl refreshing={false} onRefresh={() => void _pullToRefresh()} />
+        }
+      >
         <DateSearch
           startDate={range.start}
           endDate={range.end}
@@ -105,9 +116,14 @@ export function SalesmanList() {
         <Text
           style={[
             styles.heading,
-            { fontSize: Math.max(15, screen.dp(30)), marginHorizontal: screen.dp(30), marginTop: screen.dp(24) },
+            {
+              fontSize: Math.max(15, screen.dp(30)),
+              marginHorizontal: screen.dp(30),
+              marginTop: screen.dp(24),
+            },
           ]}
-          accessibilityRole="header">
+          accessibilityRole="header"
+        >
           直属业务员列表信息
         </Text>
         {records.map((r, i) => (

@@ -17,7 +17,10 @@ import {
   dateParam,
 } from '../date_search';
 
-const metrics = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 375, height: 812 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 const toastSpy = jest.spyOn(toastUtil, 'toast').mockImplementation(() => {});
 
 function mount(over: Partial<React.ComponentProps<typeof DateSearch>> = {}) {

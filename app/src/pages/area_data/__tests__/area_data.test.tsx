@@ -30,7 +30,13 @@ jest.mock('../wrap_item', () => {
 
 let srv: Awaited<ReturnType<typeof startHeldServer>>;
 
-const FIGURES = { allUser: 12, salesmanNum: 3, allMoney: 1234.5, androidMoney: 1000, iosMoney: 234.5 };
+const FIGURES = {
+  allUser: 12,
+  salesmanNum: 3,
+  allMoney: 1234.5,
+  androidMoney: 1000,
+  iosMoney: 234.5,
+};
 const ok = (data: unknown) => ({ status: 200, msg: 'ok', data });
 
 async function signedIn(userType: string, userName = '张团长', cooperatorName = '华东合作商') {
@@ -61,17 +67,45 @@ afterEach(async () => {
 
 describe('tiles and buttons by role', () => {
   it.each([
-    ['1', '团队长 - 张团长', ['团队业绩总额', '团队安卓系统业绩额', '团队苹果系统业绩额', '团队用户总数', '直属业务员总数'], ['直属业务员列表', '用户列表', '业绩列表']],
-    ['2', '业务员 - 张团长', ['业务员业绩总额', '业务员安卓系统业绩额', '业务员苹果系统业绩额', '业务员用户总数'], ['用户列表', '业绩列表']],
-    ['', '业务员 - 张团长', ['业务员业绩总额', '业务员安卓系统业绩额', '业务员苹果系统业绩额', '业务员用户总数'], ['用户列表', '业绩列表']],
-    ['3', '业务员 - 张团长', ['业务员业绩总额', '业务员安卓系统业绩额', '业务员苹果系统业绩额', '业务员用户总数'], ['用户列表', '业绩列表']],
+    [
+      '1',
+      '团队长 - 张团长',
+      [
+        '团队业绩总额',
+        '团队安卓系统业绩额',
+        '团队苹果系统业绩额',
+        '团队用户总数',
+        '直属业务员总数',
+      ],
+      ['直属业务员列表', '用户列表', '业绩列表'],
+    ],
+    [
+      '2',
+      '业务员 - 张团长',
+      ['业务员业绩总额', '业务员安卓系统业绩额', '业务员苹果系统业绩额', '业务员用户总数'],
+      ['用户列表', '业绩列表'],
+    ],
+    [
+      '',
+      '业务员 - 张团长',
+      ['业务员业绩总额', '业务员安卓系统业绩额', '业务员苹果系统业绩额', '业务员用户总数'],
+      ['用户列表', '业绩列表'],
+    ],
+    [
+      '3',
+      '业务员 - 张团长',
+      ['业务员业绩总额', '业务员安卓系统业绩额', '业务员苹果系统业绩额', '业务员用户总数'],
+      ['用户列表', '业绩列表'],
+    ],
   ])('role code %j', async (role, roleLine, titles, buttons) => {
     await signedIn(role);
     renderPage(AreaDataPage);
     await screen.findByText(roleLine);
     expect(screen.getByText('华东合作商')).toBeTruthy();
     expect(screen.getByText('在路上，我们携手共进！')).toBeTruthy();
-    const shownTitles = screen.getAllByText(/业绩总额|业绩额|用户总数|业务员总数/).map((t) => t.props.children);
+    const shownTitles = screen
+      .getAllByText(/业绩总额|业绩额|用户总数|业务员总数/)
+      .map((t) => t.props.children);
     expect(shownTitles).toEqual(titles);
     const shownButtons = screen
       .getAllByRole('button')
@@ -198,7 +232,8 @@ describe('request and reply', () => {
     await act(async () => srv.reply(1, body));
     await waitFor(() => expect(spinner()).toBeNull());
     expect(screen.getByText('1234.50 元')).toBeTruthy();
-    if (toasts) expect(screen.getByTestId('toast')).toHaveTextContent('数据获取失败，请下拉刷新重试');
+    if (toasts)
+      expect(screen.getByTestId('toast')).toHaveTextContent('数据获取失败，请下拉刷新重试');
     else expect(screen.queryByTestId('toast')).toBeNull();
   });
 
