@@ -15,8 +15,11 @@ export function AgreementDialog({ onAgree, onRefuse, linkColour = AGREEMENT_LINK
   const open = useOpenAgreement();
   const link = { color: linkColour };
   return (
-    <View style={styles.scrim} accessibilityViewIsModal>
+    <View style={styles.scrim}>
       <View
+        role="dialog"
+        aria-modal
+        aria-label="服务协议和隐私政策"
         style={[
           styles.box,
           { width: Math.min(screen.dp(600), 440), maxHeight: screen.height * 0.7 },

@@ -8,8 +8,13 @@ import { useScreen } from '../utils/screen_util';
 export function ErrorDialog({ msg, onClose }: { msg: string; onClose: () => void }) {
   const screen = useScreen();
   return (
-    <View style={styles.scrim} accessibilityViewIsModal>
-      <View style={[styles.box, { width: Math.min(screen.dp(580), 420) }]}>
+    <View style={styles.scrim}>
+      <View
+        role="dialog"
+        aria-modal
+        aria-label="登录提示"
+        style={[styles.box, { width: Math.min(screen.dp(580), 420) }]}
+      >
         <Text style={styles.title} accessibilityRole="header">
           登录提示
         </Text>

@@ -25,7 +25,7 @@ export function ReadAgreement({ onTap, isAgree }: { onTap: () => void; isAgree: 
       <Pressable
         accessibilityRole="checkbox"
         accessibilityLabel="同意服务协议和隐私政策"
-        accessibilityState={{ checked: isAgree }}
+        aria-checked={isAgree}
         hitSlop={10}
         onPress={onTap}
         style={({ pressed }) => [

@@ -96,7 +96,7 @@ export function IndexPage({ fromLogin }: { fromLogin: boolean }) {
                 key={tab.label}
                 accessibilityRole="tab"
                 accessibilityLabel={tab.label}
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 onPress={() => setCurrentIndex(i)}
                 style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
               >

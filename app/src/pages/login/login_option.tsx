@@ -30,7 +30,7 @@ export function LoginOption({
             key={code}
             accessibilityRole="radio"
             accessibilityLabel={label}
-            accessibilityState={{ selected, checked: selected }}
+            aria-checked={selected}
             onPress={() => onChange(code)}
             style={({ pressed }) => [
               styles.button,

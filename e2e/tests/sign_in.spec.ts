@@ -1,0 +1,211 @@
+import type { Page } from '@playwright/test';
+
+import { DEMO, expect, openApp, shot, signInStored, test as base } from '../harness/fixtures';
+
+// Every test here talks to the service, also those that never touch it directly.
+const test = base.extend<{ running: void }>({
+  running: [
+    async ({ service }, use) => {
+      void service;
+      await use();
+    },
+    { auto: true },
+  ],
+});
+
+const NOTICE_TITLE = '服务协议和隐私政策';
+
+async function storeValue(page: Page, key: string) {
+  return page.evaluate((k) => localStorage.getItem(k), key);
+}
+
+async function fillLogin(page: Page, phone: string, password: string) {
+  await page.getByPlaceholder('请输入手机号').fill(phone);
+  await page.getByPlaceholder('请输入密码').fill(password);
+}
+
+const tabBar = (page: Page) => page.getByRole('tab', { name: '我的' });
+
+test.describe('first start', () => {
+  test('splash, then the login page with the consent notice; 拒绝 closes it for good', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await shot(page, 'sign_in_splash');
+
+    // The splash lasts about three seconds, then the login page replaces the shell.
+    await expect(page.getByText(NOTICE_TITLE)).toBeVisible({ timeout: 8000 });
+    await expect(page).toHaveURL(/\/login_password$/);
+    await expect(page.getByText('Varel电子管理系统', { exact: true })).toBeVisible();
+    await shot(page, 'sign_in_login_notice');
+
+    await page.getByRole('button', { name: '拒绝' }).click();
+    await expect(page.getByText(NOTICE_TITLE)).toBeHidden();
+    expect(await storeValue(page, 'agreementDialogState')).toBe('0');
+    await shot(page, 'sign_in_login');
+
+    await page.reload();
+    await expect(page.getByText('Varel电子管理系统', { exact: true })).toBeVisible({
+      timeout: 8000,
+    });
+    await expect(page.getByRole('button', { name: '登 录' })).toBeVisible();
+    await expect(page.getByText(NOTICE_TITLE)).toBeHidden();
+  });
+
+  test('a document opened from the notice returns to the notice unanswered', async ({ page }) => {
+    await openApp(page, '/login_password');
+    await expect(page.getByText(NOTICE_TITLE)).toBeVisible();
+    await page
+      .getByRole('dialog', { name: NOTICE_TITLE })
+      .getByRole('link', { name: '《隐私政策》' })
+      .click();
+    await expect(page.getByRole('heading', { name: '隐私政策' })).toBeVisible();
+    const doc = page.frameLocator('iframe[title="agreement"]');
+    await expect(doc.getByText('Varel电子管理端隐私政策')).toBeVisible();
+    await shot(page, 'sign_in_privacy');
+
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByText(NOTICE_TITLE)).toBeVisible();
+    expect(await storeValue(page, 'agreementDialogState')).toBeNull();
+  });
+});
+
+test.describe('login', () => {
+  test('without the tick only the consent toast shows; with it a salesman reaches the home shell', async ({
+    page,
+  }) => {
+    await openApp(page, '/login_password');
+    await page.getByRole('button', { name: '同意' }).click();
+    await fillLogin(page, DEMO.salesman.phone, DEMO.salesman.password);
+    await page.getByRole('button', { name: '登 录' }).click();
+    await expect(page.getByTestId('toast')).toHaveText('您还未同意服务协议');
+
+    await page.getByRole('checkbox').click();
+    await page.getByRole('button', { name: '登 录' }).click();
+    await expect(tabBar(page)).toBeVisible();
+    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+    expect(await storeValue(page, 'userType')).toBe('2');
+    expect(await storeValue(page, 'phone')).toBe(DEMO.salesman.phone);
+    expect(await storeValue(page, 'authorization')).toMatch(/.{20,}/);
+  });
+
+  test('a wrong password is answered with the service message in an alert', async ({ page }) => {
+    await openApp(page, '/login_password');
+    await page.getByRole('button', { name: '同意' }).click();
+    await fillLogin(page, DEMO.salesman.phone, 'wrong-pass');
+    await page.getByRole('checkbox').click();
+    await page.getByRole('button', { name: '登 录' }).click();
+    await expect(page.getByText('提示', { exact: true })).toBeVisible();
+    await expect(page.getByText('密码错误')).toBeVisible();
+    expect(await storeValue(page, 'authorization')).toBeNull();
+    // The form keeps what was typed.
+    await expect(page.getByPlaceholder('请输入手机号')).toHaveValue(DEMO.salesman.phone);
+  });
+});
+
+test.describe('signed in', () => {
+  test('a restart with a stored token goes through the splash to the tabs', async ({
+    page,
+    service,
+  }) => {
+    await signInStored(page, service, DEMO.leader, '1');
+    await openApp(page);
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect(tabBar(page)).toBeVisible({ timeout: 8000 });
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+    await shot(page, 'sign_in_home');
+  });
+
+  test('the browser back button keeps the shell and asks for a second press', async ({
+    page,
+    service,
+  }) => {
+    await signInStored(page, service, DEMO.leader, '1');
+    await openApp(page);
+    await expect(tabBar(page)).toBeVisible({ timeout: 8000 });
+    await page.goBack();
+    await expect(page.getByTestId('toast')).toHaveText('再次点击退出');
+    await expect(tabBar(page)).toBeVisible();
+    await page.getByRole('tab', { name: '我的' }).click();
+    await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
+
+    // Two presses in quick succession leave the app, as on a phone.
+    await page.waitForTimeout(1100);
+    await page.goBack();
+    await expect(page.getByTestId('toast')).toHaveText('再次点击退出');
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('a revoked token sends the member back to the login page with 登录提示', async ({
+    page,
+    service,
+  }) => {
+    await signInStored(page, service, DEMO.salesman, '2');
+    service.db().prepare("UPDATE sessions SET revoked_at = datetime('now')").run();
+    await openApp(page);
+    await expect(page.getByText('登录提示')).toBeVisible({ timeout: 10_000 });
+    await expect(page).toHaveURL(/\/login_password$/);
+    expect(await storeValue(page, 'authorization')).toBeNull();
+    await shot(page, 'sign_in_error_dialog');
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('登录提示')).toBeHidden();
+    await expect(page.getByRole('button', { name: '登 录' })).toBeVisible();
+  });
+});
+
+test.describe('agreement viewer', () => {
+  test('shows the service agreement from the login line', async ({ page }) => {
+    await openApp(page, '/login_password');
+    await page.getByRole('button', { name: '同意' }).click();
+    await page.getByRole('link', { name: '《服务协议》' }).click();
+    await expect(page.getByRole('heading', { name: '服务协议' })).toBeVisible();
+    const doc = page.frameLocator('iframe[title="agreement"]');
+    await expect(doc.getByText('Varel电子管理端服务协议')).toBeVisible();
+    await shot(page, 'sign_in_use');
+  });
+
+  test('a hostile document runs nothing and loads nothing', async ({ page, service }) => {
+    const beacon = `${service.url}/beacon`;
+    service
+      .db()
+      .prepare('UPDATE agreements SET html = ? WHERE type = ?')
+      .run(
+        `<h2>条款</h2>
+         <script>parent.document.title = 'pwned'; localStorage.setItem('pwned', '1');</script>
+         <img src="${beacon}?img" onerror="parent.document.title='pwned'">
+         <link rel="stylesheet" href="${beacon}?css">
+         <iframe src="${beacon}?frame"></iframe>
+         <a id="out" href="${beacon}?link">外部链接</a>
+         <form action="${beacon}?form" method="post"><button id="send">提交</button></form>`,
+        'Varel_use',
+      );
+    const hits: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().startsWith(beacon)) hits.push(r.url());
+    });
+    const dialogs: string[] = [];
+    page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+
+    await openApp(page, '/login_password');
+    await page.getByRole('button', { name: '同意' }).click();
+    await page.getByRole('link', { name: '《服务协议》' }).click();
+    const doc = page.frameLocator('iframe[title="agreement"]');
+    await expect(doc.getByText('条款')).toBeVisible();
+    await doc.locator('#out').click();
+    await doc.locator('#send').click();
+    await page.waitForTimeout(500);
+
+    expect(hits).toEqual([]);
+    expect(dialogs).toEqual([]);
+    await expect(page).toHaveTitle('Varel电子管理端');
+    expect(await storeValue(page, 'pwned')).toBeNull();
+    await expect(page.getByRole('heading', { name: '服务协议' })).toBeVisible();
+    await expect(doc.getByText('条款')).toBeVisible();
+  });
+});
