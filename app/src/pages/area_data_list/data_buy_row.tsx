@@ -19,7 +19,7 @@ export function getTypeString(payType: string): { text: string; colour: string }
 export const DataBuyRow = memo(function DataBuyRow({ record }: { record: UcUserBuyInfo }) {
   const channel = getTypeString(record.payType);
   return (
-    <View style={s.card} accessibilityLabel={`购买 ${record.phone}`}>
+    <View style={s.card} testID="buy-row">
       <View style={s.split}>
         <Text style={[s.line, s.left]} numberOfLines={1}>
           <Text style={s.label}>用户账号：</Text>

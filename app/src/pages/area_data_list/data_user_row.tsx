@@ -8,7 +8,7 @@ import { rowStyles as s } from './row_card';
 /** One user: phone, location and registration time, texts exactly as received. */
 export const DataUserRow = memo(function DataUserRow({ record }: { record: UcUserInfo }) {
   return (
-    <View style={s.card} accessibilityLabel={`用户 ${record.phone}`}>
+    <View style={s.card} testID="user-row">
       <Text style={s.line} numberOfLines={1}>
         <Text style={s.label}>用户电话：</Text>
         {record.phone}

@@ -76,7 +76,9 @@ export function ListFrame<T>({ title, from, list, renderItem }: Props<T>) {
     </Text>
   );
   return (
-    <View style={styles.page}>
+    // On the web the active card grows with its content so the document can scroll; pinning the
+    // page to the card keeps the list's own window bounded and so its rows virtualised.
+    <View style={[StyleSheet.absoluteFill, styles.page]}>
       <AppBarPage title={title} action={<SearchButton from={from} />} />
       <FlatList
         testID="paged-list"
