@@ -125,6 +125,7 @@ test.describe('user centre', () => {
     await page.getByRole('button', { name: '注销账号' }).click();
     const question = page.getByText('您是否确定注销当前账号？');
     await expect(question).toBeVisible();
+    await page.waitForTimeout(500); // let the fade-in finish
     await shot(page, 'uc_account_deregister_dialog');
     await page.mouse.click(20, 780);
     await expect(question).toBeVisible();

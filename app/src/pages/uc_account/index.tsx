@@ -1,7 +1,6 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Modal, Portal } from 'react-native-paper';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../../router_types';
 import { AppBarPage } from '../../utils/app_bar_util';
@@ -23,15 +22,9 @@ export async function deregister(): Promise<void> {
 function TipsDialog({ screen, onCancel }: { screen: Screen; onCancel: () => void }) {
   const [busy, setBusy] = useState(false);
   return (
-    <Portal>
-      {/* A tap outside leaves it open; the system back key still closes it. */}
-      <Modal
-        visible
-        dismissable={false}
-        dismissableBackButton
-        onDismiss={onCancel}
-        contentContainerStyle={styles.center}
-      >
+    // A tap outside leaves it open (the backdrop has no action); the system back key closes it.
+    <Modal transparent visible animationType="fade" onRequestClose={onCancel}>
+      <View style={styles.backdrop} testID="tips-backdrop">
         <View style={{ width: screen.dp(580) }}>
           <EjectDialog>
             <View style={[styles.box, { height: screen.dp(340) }]}>
@@ -73,8 +66,8 @@ function TipsDialog({ screen, onCancel }: { screen: Screen; onCancel: () => void
             </View>
           </EjectDialog>
         </View>
-      </Modal>
-    </Portal>
+      </View>
+    </Modal>
   );
 }
 
@@ -104,7 +97,12 @@ export function UcAccount() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_BG },
-  center: { alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.45)',
+  },
   box: { padding: 18, justifyContent: 'space-between' },
   question: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   questionText: { fontSize: 17, color: DARK_TEXT, textAlign: 'center' },

@@ -204,8 +204,18 @@ const styles = StyleSheet.create({
     height: 54,
   },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5', marginLeft: 16 },
-  label: { width: 84, fontSize: 15, color: DARK_TEXT },
-  input: { flex: 1, height: '100%', fontSize: 15, color: DARK_TEXT, paddingVertical: 0 },
+  label: { width: 84, flexShrink: 0, fontSize: 15, color: DARK_TEXT },
+  // No focus ring on the web: the row itself is the field's frame.
+  input: {
+    flex: 1,
+    height: '100%',
+    fontSize: 15,
+    color: DARK_TEXT,
+    paddingVertical: 0,
+    minWidth: 0,
+    outlineWidth: 0,
+    outlineColor: 'transparent',
+  },
   codeInput: { paddingRight: 8 },
   codeButton: {
     minWidth: 96,

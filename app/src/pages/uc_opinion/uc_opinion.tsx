@@ -156,7 +156,16 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     padding: 12,
   },
-  opinionInput: { flex: 1, fontSize: 15, lineHeight: 22, color: DARK_TEXT, padding: 0 },
+  // No focus ring on the web: the white box is the field's frame.
+  opinionInput: {
+    flex: 1,
+    fontSize: 15,
+    lineHeight: 22,
+    color: DARK_TEXT,
+    padding: 0,
+    outlineWidth: 0,
+    outlineColor: 'transparent',
+  },
   contactRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -169,7 +178,16 @@ const styles = StyleSheet.create({
     borderRadius: 8,
   },
   contactLabel: { fontSize: 15, color: DARK_TEXT },
-  contactInput: { flex: 1, height: '100%', fontSize: 15, color: DARK_TEXT, paddingVertical: 0 },
+  contactInput: {
+    flex: 1,
+    height: '100%',
+    fontSize: 15,
+    color: DARK_TEXT,
+    paddingVertical: 0,
+    minWidth: 0,
+    outlineWidth: 0,
+    outlineColor: 'transparent',
+  },
   submit: {
     height: 36,
     paddingHorizontal: 20,

@@ -1,5 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Modal, Text } from 'react-native';
 
 import { SharedUtil, type StoreKey } from '../../../utils/shared_util';
 import {
@@ -44,16 +44,17 @@ describe('UcAccount', () => {
     expect(screen.getByText('page:ReplacePassword')).toBeOnTheScreen();
   });
 
-  it('the confirmation ignores a tap outside and its texts ignore the font scale', async () => {
+  it('the confirmation draws its texts at scale 1.0 and closes on the system back key', async () => {
     await openTips();
-    expect(question()).toBeOnTheScreen();
-    fireEvent.press(screen.getByLabelText('Close modal'));
-    await settle();
     expect(question()).toBeOnTheScreen();
     for (const t of ['您是否确定注销当前账号？', '取消', '确定']) {
       const text = screen.UNSAFE_getAllByType(Text).find((n) => n.props.children === t);
       expect(text?.props.allowFontScaling).toBe(false);
     }
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    await settle();
+    expect(question()).toBeNull();
+    expect(await SharedUtil.getValue('authorization')).toBe('tok');
   });
 
   it('"取消" closes it and changes nothing', async () => {
