@@ -1,0 +1,109 @@
+// A bare Expo app with the same navigation and UI libraries as ours, rendering one screen.
+// Generated into a temp folder whose node_modules is a link to the workspace's, so nothing is
+// downloaded and both apps bundle the very same library versions.
+import { mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const APP_JS = `import 'react-native-gesture-handler';
+import { registerRootComponent } from 'expo';
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Button, MD3LightTheme, PaperProvider, Text } from 'react-native-paper';
+import { DatePickerModal, registerTranslation, zh } from 'react-native-paper-dates';
+
+registerTranslation('zh', zh);
+const Stack = createStackNavigator();
+
+function Home() {
+  const [open, setOpen] = useState(false);
+  return (
+    <View style={styles.page}>
+      <Text variant="titleLarge" testID="baseline">Baseline</Text>
+      <Button mode="contained" onPress={() => setOpen(true)}>选择日期</Button>
+      <DatePickerModal locale="zh" mode="range" visible={open} onDismiss={() => setOpen(false)}
+        onConfirm={() => setOpen(false)} startDate={undefined} endDate={undefined} />
+    </View>
+  );
+}
+
+function Root() {
+  return (
+    <GestureHandlerRootView style={styles.page}>
+      <SafeAreaProvider>
+        <PaperProvider theme={MD3LightTheme}>
+          <NavigationContainer>
+            <Stack.Navigator>
+              <Stack.Screen name="Home" component={Home} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+registerRootComponent(Root);
+`;
+
+/** Writes the baseline project into `dir` and returns its path. */
+export function writeBaseline(dir, rootDir) {
+  mkdirSync(dir, { recursive: true });
+  const appPkg = JSON.parse(readFileSync(join(rootDir, 'app', 'package.json'), 'utf8'));
+  const pick = [
+    'expo',
+    'react',
+    'react-dom',
+    'react-native',
+    'react-native-web',
+    '@expo/metro-runtime',
+    '@expo/vector-icons',
+    '@react-navigation/native',
+    '@react-navigation/stack',
+    'react-native-gesture-handler',
+    'react-native-paper',
+    'react-native-paper-dates',
+    'react-native-safe-area-context',
+    'react-native-screens',
+  ];
+  const dependencies = Object.fromEntries(pick.map((n) => [n, appPkg.dependencies[n]]));
+  writeFileSync(
+    join(dir, 'package.json'),
+    JSON.stringify(
+      { name: 'bench-baseline', private: true, main: 'index.js', dependencies },
+      null,
+      2,
+    ),
+  );
+  writeFileSync(
+    join(dir, 'app.json'),
+    JSON.stringify({
+      expo: {
+        name: 'Baseline',
+        slug: 'bench-baseline',
+        web: { bundler: 'metro', output: 'single' },
+      },
+    }),
+  );
+  writeFileSync(
+    join(dir, 'babel.config.js'),
+    "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
+  );
+  // Follow the link to the workspace's packages; Metro needs the real folder watched.
+  writeFileSync(
+    join(dir, 'metro.config.js'),
+    `const { getDefaultConfig } = require('expo/metro-config');
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [${JSON.stringify(join(rootDir, 'node_modules'))}];
+config.resolver.nodeModulesPaths = [${JSON.stringify(join(rootDir, 'node_modules'))}];
+module.exports = config;
+`,
+  );
+  writeFileSync(join(dir, 'index.js'), APP_JS);
+  symlinkSync(join(rootDir, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  return dir;
+}
