@@ -308,6 +308,49 @@ describe('day totals stay equal to the purchases', () => {
   });
 });
 
+describe('user day counts stay equal to the users', () => {
+  it('after a new user, a change of owner or day, and a removal', async () => {
+    const db = server.db;
+    const sm = memberId(SALESMAN);
+    const check = () => {
+      const direct = db
+        .prepare(
+          `SELECT salesman_id, substr(create_date, 1, 10) AS day, COUNT(*) AS n FROM app_users
+           WHERE salesman_id IS NOT NULL GROUP BY 1, 2 ORDER BY 1, 2`,
+        )
+        .all();
+      const kept = db
+        .prepare(
+          'SELECT salesman_id, day, users AS n FROM user_day_totals WHERE users <> 0 ORDER BY 1, 2',
+        )
+        .all();
+      assert.deepEqual(kept, direct);
+    };
+    check();
+    const before = usersOf([sm]).length;
+    db.prepare(
+      `INSERT INTO app_users (id, phone, salesman_id, create_date, update_date)
+       VALUES ('UTEST1', '19900000001', ?, '2020-03-01 08:00:00', '2020-03-01 08:00:00')`,
+    ).run(sm);
+    check();
+    assert.equal((await list<UserRow>('userList', SALESMAN)).data.total, before + 1);
+    db.prepare("UPDATE app_users SET salesman_id = NULL WHERE id = 'UTEST1'").run();
+    check();
+    db.prepare(
+      "UPDATE app_users SET salesman_id = ?, create_date = '2020-03-02 08:00:00' WHERE id = 'UTEST1'",
+    ).run(memberId(SALESMAN_2));
+    check();
+    const day = await list<UserRow>('userList', LEADER, {
+      startDate: '2020-03-02',
+      endDate: '2020-03-02',
+    });
+    assert.deepEqual([day.data.total, day.data.rows.map((r) => r.phone)], [1, ['19900000001']]);
+    db.prepare("DELETE FROM app_users WHERE id = 'UTEST1'").run();
+    check();
+    assert.equal((await list<UserRow>('userList', SALESMAN)).data.total, before);
+  });
+});
+
 describe('/options/salesmanAppOpt', () => {
   it('offers a leader his own salesmen and a salesman nobody', async () => {
     const reply = await server.post<{ name: string; value: string }[]>(

@@ -34,6 +34,36 @@ const TOTALS_SQL = `
 CREATE INDEX IF NOT EXISTS purchases_paid_salesman ON purchases(pay_date, salesman_id);
 CREATE INDEX IF NOT EXISTS app_users_created_salesman ON app_users(create_date, salesman_id);
 
+-- Per salesman and registration day: how many users. Kept like the purchase totals below.
+CREATE TABLE IF NOT EXISTS user_day_totals (
+  salesman_id INTEGER NOT NULL,
+  day TEXT NOT NULL,
+  users INTEGER NOT NULL,
+  PRIMARY KEY (salesman_id, day)
+) WITHOUT ROWID;
+
+CREATE TRIGGER IF NOT EXISTS user_day_totals_ins AFTER INSERT ON app_users
+WHEN NEW.salesman_id IS NOT NULL BEGIN
+  INSERT INTO user_day_totals (salesman_id, day, users)
+  VALUES (NEW.salesman_id, substr(NEW.create_date, 1, 10), 1)
+  ON CONFLICT (salesman_id, day) DO UPDATE SET users = users + 1;
+END;
+
+CREATE TRIGGER IF NOT EXISTS user_day_totals_del AFTER DELETE ON app_users
+WHEN OLD.salesman_id IS NOT NULL BEGIN
+  UPDATE user_day_totals SET users = users - 1
+  WHERE salesman_id = OLD.salesman_id AND day = substr(OLD.create_date, 1, 10);
+END;
+
+CREATE TRIGGER IF NOT EXISTS user_day_totals_upd AFTER UPDATE OF salesman_id, create_date ON app_users BEGIN
+  UPDATE user_day_totals SET users = users - 1
+  WHERE OLD.salesman_id IS NOT NULL AND salesman_id = OLD.salesman_id
+    AND day = substr(OLD.create_date, 1, 10);
+  INSERT INTO user_day_totals (salesman_id, day, users)
+  SELECT NEW.salesman_id, substr(NEW.create_date, 1, 10), 1 WHERE NEW.salesman_id IS NOT NULL
+  ON CONFLICT (salesman_id, day) DO UPDATE SET users = users + 1;
+END;
+
 CREATE TABLE IF NOT EXISTS purchase_day_totals (
   salesman_id INTEGER NOT NULL,
   day TEXT NOT NULL,
@@ -71,21 +101,31 @@ END;
 `;
 
 /**
- * Creates the day totals and their triggers. A database whose purchases were written before the
- * triggers existed gets its totals rebuilt once, from the purchases.
+ * Creates the day totals and their triggers. A database whose rows were written before the
+ * triggers existed gets its totals rebuilt once, from the rows.
  */
 export function ensurePurchaseTotals(db: Database): void {
-  const existed = db
-    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'purchase_day_totals'")
-    .get();
+  const has = (name: string) =>
+    db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !==
+    undefined;
+  const hadPurchases = has('purchase_day_totals');
+  const hadUsers = has('user_day_totals');
   db.transaction(() => {
     db.exec(TOTALS_SQL);
-    if (existed) return;
-    db.exec(`
-      INSERT INTO purchase_day_totals (salesman_id, day, pay_type, purchases, cents)
-      SELECT salesman_id, substr(pay_date, 1, 10), pay_type, COUNT(*), SUM(amount_cents)
-      FROM purchases WHERE salesman_id IS NOT NULL
-      GROUP BY salesman_id, substr(pay_date, 1, 10), pay_type`);
+    if (!hadPurchases) {
+      db.exec(`
+        INSERT INTO purchase_day_totals (salesman_id, day, pay_type, purchases, cents)
+        SELECT salesman_id, substr(pay_date, 1, 10), pay_type, COUNT(*), SUM(amount_cents)
+        FROM purchases WHERE salesman_id IS NOT NULL
+        GROUP BY salesman_id, substr(pay_date, 1, 10), pay_type`);
+    }
+    if (!hadUsers) {
+      db.exec(`
+        INSERT INTO user_day_totals (salesman_id, day, users)
+        SELECT salesman_id, substr(create_date, 1, 10), COUNT(*)
+        FROM app_users WHERE salesman_id IS NOT NULL
+        GROUP BY salesman_id, substr(create_date, 1, 10)`);
+    }
   })();
 }
 
@@ -219,10 +259,10 @@ export function userPage(db: Database, scope: number[], req: ListRequest) {
     total = (
       db
         .prepare(
-          `SELECT COUNT(*) AS n FROM app_users WHERE salesman_id IN (${marks(scope.length)})
-           AND create_date >= ? AND create_date <= ?`,
+          `SELECT COALESCE(SUM(users), 0) AS n FROM user_day_totals
+           WHERE salesman_id IN (${marks(scope.length)}) AND day >= ? AND day <= ?`,
         )
-        .get(...scope, b.from, b.to) as { n: number }
+        .get(...scope, b.fromDay, b.toDay) as { n: number }
     ).n;
     ids = rowids(db, pageQuery('app_users', 'create_date', scope, b, offset));
   }
