@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type { Fault } from '../harness/fault_proxy';
-import { DEMO, expect, openApp, shot, test } from '../harness/fault_fixtures';
+import { DEMO, expect, openApp, shot, signInStored, test } from '../harness/fault_fixtures';
 
 const LOGIN = '/common/loginSalesman';
 
@@ -85,6 +85,75 @@ test.describe('login page under faults', () => {
     // A fresh page: the typed phone is gone, and signing in works.
     await expect(page.getByPlaceholder('请输入手机号')).toHaveValue('');
     await submitLogin(page, DEMO.salesman);
+    await expect(homeTabs(page)).toBeVisible();
+  });
+});
+
+const DATA = '/salesmanApp/data';
+const UPDATE = '/appUpdate/info';
+const dashLoading = (page: Page) => page.getByTestId('date-search-loading');
+
+test.describe('dashboard under faults', () => {
+  const cases: [string, Fault, string | null][] = [
+    ['a 200 without "status"', { kind: 'noStatus' }, '系统错误'],
+    ['an HTML 502', { kind: 'html502' }, null],
+    ['a dropped connection', { kind: 'close' }, null],
+    ['a body that stalls', { kind: 'stallBody' }, null],
+  ];
+  for (const [name, fault, message] of cases) {
+    test(`${name}: ${message ? `toast "${message}"` : 'nothing shown'}, the indicator ends, the tab works again`, async ({
+      page,
+      faultyService: { service, proxy },
+    }) => {
+      await signInStored(page, service, DEMO.leader, '1');
+      proxy.setFault(DATA, fault);
+      await openApp(page);
+      // The dashboard asks while the splash is still up; the toast shows above it.
+      if (message) await expect(toastBox(page)).toHaveText(message);
+      await expect(homeTabs(page)).toBeVisible({ timeout: 10_000 });
+      expect(proxy.hits(DATA)).toBeGreaterThan(0);
+      await expect(dashLoading(page)).toHaveCount(0, LIMIT_WAIT);
+      if (!message) await expect(toastBox(page)).toHaveCount(0);
+      await shot(page, `faults_dashboard_${fault.kind}`);
+
+      // The dashboard is built afresh when its tab is chosen again, and loads normally.
+      proxy.clear(DATA);
+      const before = proxy.hits(DATA);
+      await page.getByRole('tab', { name: '我的' }).click();
+      await page.getByRole('tab', { name: '首页' }).click();
+      await expect.poll(() => proxy.hits(DATA)).toBe(before + 1);
+      await expect(dashLoading(page)).toHaveCount(0);
+      await expect(page.getByRole('button', { name: '用户列表' })).toBeVisible();
+    });
+  }
+
+  test('two overlapping 401 replies end on exactly one login page', async ({
+    page,
+    faultyService: { service, proxy },
+  }) => {
+    await signInStored(page, service, DEMO.leader, '1');
+    // Held a moment so both requests are in flight before either is refused.
+    proxy.setFault(DATA, { kind: 'status401', msg: '登录已过期', delayMs: 400 });
+    proxy.setFault(UPDATE, { kind: 'status401', msg: '登录已过期', delayMs: 400 });
+    await openApp(page);
+    await expect(page.getByText('登录提示')).toBeVisible({ timeout: 15_000 });
+    expect(proxy.hits(DATA)).toBeGreaterThanOrEqual(1);
+    expect(proxy.hits(UPDATE)).toBeGreaterThanOrEqual(1);
+    // Let any later refusal land before counting.
+    await page.waitForTimeout(1500);
+    await expect(page.getByText('登录提示')).toHaveCount(1);
+    await expect(page.getByPlaceholder('请输入手机号')).toHaveCount(1);
+    await expect(homeTabs(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/login_password$/);
+    expect(await page.evaluate(() => localStorage.getItem('authorization'))).toBeNull();
+    expect(await page.evaluate(() => localStorage.getItem('phone'))).toBe(DEMO.leader.phone);
+    await shot(page, 'faults_two_401');
+
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('登录提示')).toHaveCount(0);
+    proxy.clear();
+    await page.getByRole('radio', { name: '团队长' }).click();
+    await submitLogin(page, DEMO.leader);
     await expect(homeTabs(page)).toBeVisible();
   });
 });
