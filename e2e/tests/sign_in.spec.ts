@@ -174,7 +174,7 @@ test.describe('agreement viewer', () => {
       .prepare('UPDATE agreements SET html = ? WHERE type = ?')
       .run(
         `<h2>条款</h2>
-         <script>parent.document.title = 'pwned'; localStorage.setItem('pwned', '1');</script>
+         <script>alert('pwned'); parent.document.title = 'pwned'; localStorage.setItem('pwned', '1');</script>
          <img src="${beacon}?img" onerror="parent.document.title='pwned'">
          <link rel="stylesheet" href="${beacon}?css">
          <iframe src="${beacon}?frame"></iframe>
@@ -197,15 +197,21 @@ test.describe('agreement viewer', () => {
     await page.getByRole('link', { name: '《服务协议》' }).click();
     const doc = page.frameLocator('iframe[title="agreement"]');
     await expect(doc.getByText('条款')).toBeVisible();
-    await doc.locator('#out').click();
-    await doc.locator('#send').click();
-    await page.waitForTimeout(500);
-
+    await page.waitForTimeout(300);
+    // Nothing ran and nothing was fetched while the document loaded.
     expect(hits).toEqual([]);
     expect(dialogs).toEqual([]);
     await expect(page).toHaveTitle('Varel电子管理端');
     expect(await storeValue(page, 'pwned')).toBeNull();
+
+    // Neither the link nor the form goes anywhere.
+    await doc.locator('#out').click({ timeout: 3000 });
+    await page.waitForTimeout(300);
+    expect(hits).toEqual([]);
+    await expect(doc.getByText('条款')).toBeVisible({ timeout: 3000 });
+    await doc.locator('#send').click({ timeout: 3000 });
+    await page.waitForTimeout(300);
+    expect(hits).toEqual([]);
     await expect(page.getByRole('heading', { name: '服务协议' })).toBeVisible();
-    await expect(doc.getByText('条款')).toBeVisible();
   });
 });
