@@ -2,7 +2,7 @@ import tseslint from 'typescript-eslint';
 import prettier from 'eslint-config-prettier';
 
 export default tseslint.config(
-  { ignores: ['.cache/**', 'test-results/**', 'screenshots/**', 'node_modules/**'] },
+  { ignores: ['.cache*/**', 'test-results/**', 'screenshots/**', 'node_modules/**'] },
   ...tseslint.configs.recommended,
   prettier,
   {
