@@ -17,3 +17,11 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+
+// The service client's development request log is noise in test output; tests that check it
+// spy on console.log themselves.
+const realLog = console.log;
+console.log = (...args) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('[http]')) return;
+  realLog(...args);
+};

@@ -88,7 +88,9 @@ test.describe('user-phone ownership', () => {
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByRole('tab', { name: '首页' }).click();
     await page.getByRole('button', { name: '用户列表' }).click();
-    await expect(page.getByLabel('用户 16600000001')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('user-row').filter({ hasText: '16600000001' })).toBeVisible({
+      timeout: 15_000,
+    });
     await shot(page, 'claim_in_user_list');
   });
 

@@ -105,6 +105,23 @@ test.describe('login', () => {
   });
 });
 
+test.describe('deep link', () => {
+  test('opening /login_password directly keeps what is typed past the splash time', async ({
+    page,
+  }) => {
+    await openApp(page, '/login_password');
+    await page.getByRole('button', { name: '同意' }).click();
+    await page.getByPlaceholder('请输入手机号').fill(DEMO.salesman.phone);
+    // The signed-out shell beneath must not replace this page when its splash time ends.
+    await page.waitForTimeout(4000);
+    await expect(page.getByPlaceholder('请输入手机号')).toHaveValue(DEMO.salesman.phone);
+    await page.getByPlaceholder('请输入密码').fill(DEMO.salesman.password);
+    await page.getByRole('checkbox').click();
+    await page.getByRole('button', { name: '登 录' }).click();
+    await expect(tabBar(page)).toBeVisible({ timeout: 10_000 });
+  });
+});
+
 test.describe('signed in', () => {
   test('a restart with a stored token goes through the splash to the tabs', async ({
     page,
@@ -137,6 +154,30 @@ test.describe('signed in', () => {
     await expect(page.getByTestId('toast')).toHaveText('再次点击退出');
     await page.goBack();
     await expect(page).toHaveURL('about:blank');
+  });
+
+  test('closing an inner page returns to the shell without the exit prompt', async ({
+    page,
+    service,
+  }) => {
+    await signInStored(page, service, DEMO.salesman, '2');
+    await openApp(page);
+    await expect(tabBar(page)).toBeVisible({ timeout: 8000 });
+    await page.getByRole('tab', { name: '我的' }).click();
+    for (let round = 0; round < 3; round++) {
+      await page.getByRole('button', { name: '设置' }).click();
+      await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
+      await page.getByRole('button', { name: '返回' }).last().click();
+      await expect(page.getByRole('heading', { name: '设置' })).toHaveCount(0);
+      await expect(tabBar(page)).toBeVisible();
+      // Give a stray history move time to surface as a prompt.
+      await page.waitForTimeout(700);
+      await expect(page.getByText('再次点击退出')).toHaveCount(0);
+    }
+    // The browser back button still asks first.
+    await page.goBack();
+    await expect(page.getByTestId('toast')).toHaveText('再次点击退出');
+    await expect(tabBar(page)).toBeVisible();
   });
 
   test('a revoked token sends the member back to the login page with 登录提示', async ({

@@ -127,16 +127,18 @@ export class DioUtil {
         controller.abort();
       }, ms);
 
-    requestLog('POST', url, maskHeaders(headers));
+    if (settings.isDev) requestLog('POST', url, maskHeaders(headers));
     let timer = arm('connect', CONNECT_TIMEOUT_MS);
     try {
       const res = await fetch(url, { method: 'POST', headers, body, signal: controller.signal });
       clearTimeout(timer);
-      const replyHeaders: Record<string, string> = {};
-      res.headers.forEach((v, k) => {
-        replyHeaders[k] = v;
-      });
-      requestLog(res.status, url, maskHeaders(replyHeaders));
+      if (settings.isDev) {
+        const replyHeaders: Record<string, string> = {};
+        res.headers.forEach((v, k) => {
+          replyHeaders[k] = v;
+        });
+        requestLog(res.status, url, maskHeaders(replyHeaders));
+      }
       if (res.status < 200 || res.status > 299) {
         controller.abort();
         throw new TransportError(`Http status error [${res.status}]`);

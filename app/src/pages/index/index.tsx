@@ -1,4 +1,4 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { CommonActions, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -30,6 +30,7 @@ const TABS = [
 /** The home: splash and token gate on a cold start, then the two tabs and their bottom bar. */
 export function IndexPage({ fromLogin }: { fromLogin: boolean }) {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const route = useRoute();
   const insets = useSafeAreaInsets();
   const [splashDone, setSplashDone] = useState(fromLogin);
   const [showPages, setShowPages] = useState(fromLogin);
@@ -53,10 +54,18 @@ export function IndexPage({ fromLogin }: { fromLogin: boolean }) {
         setShowPages(true);
         timer = setTimeout(() => setSplashDone(true), SPLASH_MS);
       } else {
-        timer = setTimeout(
-          () => navigation.replace('/login_password', { status: 0, msg: '' }),
-          SPLASH_MS,
-        );
+        timer = setTimeout(() => {
+          if (navigation.isFocused()) {
+            navigation.replace('/login_password', { status: 0, msg: '' });
+            return;
+          }
+          // Opened beneath a deep-linked page (say /login_password): leave that page as it
+          // is and only take the signed-out shell out from under it.
+          const state = navigation.getState();
+          const routes = state.routes.filter((r) => r.key !== route.key);
+          if (routes.length === state.routes.length || routes.length === 0) return;
+          navigation.dispatch(CommonActions.reset({ ...state, routes, index: routes.length - 1 }));
+        }, SPLASH_MS);
       }
     };
     void getLoginType();
