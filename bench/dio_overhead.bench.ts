@@ -15,7 +15,7 @@ const { SharedUtil } = require('../app/src/utils/shared_util') as Shared;
 const { startScriptServer, json } = require('../app/test/script_server') as Script;
 
 const N = Number(process.env.BENCH_DIO_REQUESTS ?? 1000);
-const ROUNDS = 5;
+const ROUNDS = 9;
 const BODY = { userType: '1', startDate: '', endDate: '', pageNo: 1 };
 
 jest.setTimeout(300_000);
