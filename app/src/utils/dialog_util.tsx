@@ -40,6 +40,8 @@ export function AlertHost() {
             buttonColor={BLUE}
             textColor="#FFFFFF"
             onPress={close}
+            style={styles.button}
+            labelStyle={styles.buttonLabel}
             accessibilityLabel="确定">
             确定
           </Button>
@@ -52,5 +54,7 @@ export function AlertHost() {
 const styles = StyleSheet.create({
   dialog: { backgroundColor: '#FFFFFF', borderRadius: 8 },
   title: { textAlign: 'center', fontSize: 18 },
-  content: { fontSize: 15, color: '#333333' },
+  content: { fontSize: 15, color: '#333333', lineHeight: 22 },
+  button: { borderRadius: 6, minWidth: 96 },
+  buttonLabel: { fontSize: 15, marginHorizontal: 20 },
 });
