@@ -259,6 +259,13 @@ try {
     '',
     table,
     '',
+    "The client's overhead is almost all the abort signal that lets it tell the connect time-out from",
+    "the receive time-out: Node's fetch registers every signal for clean-up, about 15 µs a request on",
+    'loopback (the two timers cost nothing measurable). On a phone the same request crosses a real network.',
+    '',
+    'The service has its own benchmark, `npm run bench -w server`: indexed totals and list pages at',
+    '1,000,000 purchases against a full scan of the same data, then a 20 s load run of 100 clients.',
+    '',
   ].join('\n');
   console.log('\n' + table + '\n');
 
