@@ -58,3 +58,19 @@ export async function signInStored(page: Page, service: Service, who: Member, us
   }, values);
   return values;
 }
+
+/**
+ * Keeps every toast text shown, in order, for checks where the next toast replaces one at once.
+ * Call before the page loads; the returned function reads the list.
+ */
+export async function recordToasts(page: Page) {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = seen;
+    new MutationObserver(() => {
+      const t = document.querySelector('[data-testid="toast"]')?.textContent ?? '';
+      if (t && seen[seen.length - 1] !== t) seen.push(t);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+}

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO, expect, openApp, shot, signInStored, test } from '../harness/fixtures';
+import { DEMO, expect, openApp, recordToasts, shot, signInStored, test } from '../harness/fixtures';
 import type { Service } from '../harness/service';
 
 const toast = (page: Page) => page.getByTestId('toast');
@@ -129,6 +129,7 @@ test.describe('initial user', () => {
     page,
     service,
   }) => {
+    const toasts = await recordToasts(page);
     await startSignedIn(page, service);
     const releaseCheck = await holdNextRequest(page, '/belongTo/getIsInitialUserPhone');
     await openInitialUserPage(page);
@@ -157,9 +158,13 @@ test.describe('initial user', () => {
 
     await field.fill(DEMO.salesman.phone);
     await pageConfirm(page).click();
-    await expect(toast(page)).toHaveText('初始用户绑定成功');
-    // The follow-up check confirms the binding with its own toast and swaps in the card.
-    await expect(toast(page)).toHaveText('已绑定初始用户');
+    // The follow-up check confirms the binding with its own toast, which at once replaces the
+    // binding's, and swaps in the card.
+    await expect
+      .poll(toasts)
+      .toEqual(expect.arrayContaining(['初始用户绑定成功', '已绑定初始用户']));
+    const seen = await toasts();
+    expect(seen.indexOf('初始用户绑定成功')).toBeLessThan(seen.lastIndexOf('已绑定初始用户'));
     const card = page.getByText('初始用户绑定成功，用Lumora报告App登录当前账号开始拓展业务吧！');
     await expect(card).toBeVisible();
     await expect(page.getByPlaceholder('输入客户端电话')).toHaveCount(0);

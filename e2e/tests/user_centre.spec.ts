@@ -1,27 +1,11 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO, expect, openApp, shot, signInStored, test } from '../harness/fixtures';
+import { DEMO, expect, openApp, recordToasts, shot, signInStored, test } from '../harness/fixtures';
 import type { Service } from '../harness/service';
 
 const storeValue = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
 const toast = (page: Page) => page.getByTestId('toast');
-
-/**
- * Keeps every toast text shown, for checks where a later toast may replace ours at once
- * (the home shell's web back guard can toast when an inner page closes).
- */
-async function recordToasts(page: Page) {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { __toasts: string[] }).__toasts = seen;
-    new MutationObserver(() => {
-      const t = document.querySelector('[data-testid="toast"]')?.textContent ?? '';
-      if (t && seen[seen.length - 1] !== t) seen.push(t);
-    }).observe(document, { subtree: true, childList: true, characterData: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
-}
 
 /** Signed in from an earlier run; the splash passes and the tabs show. */
 async function startSignedIn(
