@@ -9,7 +9,7 @@
  *   - `rangeTexts(range)` gives the two year-MM-DD texts; `dateParam(text)` turns a
  *     placeholder ("起始日期"/"结束日期") into the "" the service expects.
  *   - `START_PLACEHOLDER`, `END_PLACEHOLDER`, `UNSET_DATE_COLOUR`, `PICKED_DATE_COLOUR` are the
- *     shared initial/picked values of a page's range state.
+ *     shared initial/picked values of a page's range state; `DateRange` and `NO_RANGE` hold them.
  */
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -41,6 +41,15 @@ registerTranslation(PICKER_LOCALE, chinese);
 registerTranslation('zh', chinese);
 
 export type PickedRange = { start: Date; end: Date };
+
+/** A page's date range as the bar shows it: the two texts and their colour. */
+export type DateRange = { start: string; end: string; colour: string };
+
+export const NO_RANGE: DateRange = {
+  start: START_PLACEHOLDER,
+  end: END_PLACEHOLDER,
+  colour: UNSET_DATE_COLOUR,
+};
 
 /** A placeholder is sent as "", a date text as it is. */
 export function dateParam(text: string): string {

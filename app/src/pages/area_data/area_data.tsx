@@ -9,13 +9,7 @@ import { useScreen } from '../../utils/screen_util';
 import { formatDate } from '../../utils/time_util';
 import { toast } from '../../utils/toast_util';
 import { useGeneration } from '../../utils/use_generation';
-import {
-  DateSearch,
-  END_PLACEHOLDER,
-  START_PLACEHOLDER,
-  UNSET_DATE_COLOUR,
-  dateParam,
-} from '../../widgets/date_search';
+import { DateSearch, NO_RANGE, dateParam, type DateRange } from '../../widgets/date_search';
 import { useSilentUpdateCheck } from '../../widgets/update_dialog';
 import { Head } from './head';
 import { UcToPageBtn } from './to_page_btn';
@@ -24,27 +18,20 @@ import { WrapItem } from './wrap_item';
 const AMOUNT_ICON = require('../../../assets/images/zongjine.png');
 const PEOPLE_ICON = require('../../../assets/images/zongrenshu.png');
 
-type Range = { start: string; end: string; colour: string };
-const NO_RANGE: Range = {
-  start: START_PLACEHOLDER,
-  end: END_PLACEHOLDER,
-  colour: UNSET_DATE_COLOUR,
-};
-
 /** The dashboard tab: header, date-range bar, the totals' tiles and the list buttons. */
 export function AreaDataPage() {
   const screen = useScreen();
   const [figures, setFigures] = useState(() => new CooperateData());
   const [member, setMember] = useState({ roleCode: '', userName: '', cooperatorName: '' });
-  const [range, setRangeState] = useState<Range>(NO_RANGE);
+  const [range, setRangeState] = useState<DateRange>(NO_RANGE);
   const [loading, setLoading] = useState(false);
   const [pulling, setPulling] = useState(false);
   const [today] = useState(() => formatDate(new Date()));
   const updateDialog = useSilentUpdateCheck();
 
   // Actions set the range and then load at once, before a re-render could hand doData the new one.
-  const rangeRef = useRef<Range>(NO_RANGE);
-  const setRange = (r: Range) => {
+  const rangeRef = useRef<DateRange>(NO_RANGE);
+  const setRange = (r: DateRange) => {
     rangeRef.current = r;
     setRangeState(r);
   };

@@ -9,31 +9,18 @@ import { DARK_TEXT } from '../../utils/colors';
 import { useScreen } from '../../utils/screen_util';
 import { SharedUtil } from '../../utils/shared_util';
 import { useGeneration } from '../../utils/use_generation';
-import {
-  DateSearch,
-  END_PLACEHOLDER,
-  START_PLACEHOLDER,
-  UNSET_DATE_COLOUR,
-  dateParam,
-} from '../../widgets/date_search';
+import { DateSearch, NO_RANGE, dateParam, type DateRange } from '../../widgets/date_search';
 import { ListItem } from './list_item';
-
-type Range = { start: string; end: string; colour: string };
-const NO_RANGE: Range = {
-  start: START_PLACEHOLDER,
-  end: END_PLACEHOLDER,
-  colour: UNSET_DATE_COLOUR,
-};
 
 /** The team leader's direct salesmen with each one's achievement for a date range. */
 export function SalesmanList() {
   const screen = useScreen();
   const [records, setRecords] = useState<TeamAchievement[]>([]);
-  const [range, setRangeState] = useState<Range>(NO_RANGE);
+  const [range, setRangeState] = useState<DateRange>(NO_RANGE);
   const [loading, setLoading] = useState(false);
 
-  const rangeRef = useRef<Range>(NO_RANGE);
-  const setRange = (r: Range) => {
+  const rangeRef = useRef<DateRange>(NO_RANGE);
+  const setRange = (r: DateRange) => {
     rangeRef.current = r;
     setRangeState(r);
   };
