@@ -12,6 +12,9 @@ import { Global } from '../utils/global_util';
 import { SharedUtil } from '../utils/shared_util';
 import * as toastUtil from '../utils/toast_util';
 
+// Hundreds of real loopback requests per property: generous on a busy machine.
+jest.setTimeout(60_000);
+
 jest.mock('../utils/global_util', () => ({ Global: { toLogin: jest.fn(() => true) } }));
 
 const toastSpy = jest.spyOn(toastUtil, 'toast').mockImplementation(() => {});
