@@ -29,9 +29,6 @@ import { RangePickerHost } from './widgets/date_search';
 
 export const APP_TITLE = 'Varel电子管理端';
 
-/** Supported locales, in order; the device locale picks between them. */
-export const SUPPORTED_LOCALES = ['en-US', 'zh-CH'] as const;
-
 export const theme = {
   ...MD3LightTheme,
   colors: { ...MD3LightTheme.colors, primary: BLUE },
@@ -68,7 +65,9 @@ export const linking: LinkingOptions<RootStackParamList> = {
 type P<K extends keyof RootStackParamList> = StackScreenProps<RootStackParamList, K>;
 
 // Only the app itself passes these (as real values); text from a typed address is ignored.
-const IndexScreen = ({ route }: P<'/'>) => <IndexPage fromLogin={route.params?.fromLogin === true} />;
+const IndexScreen = ({ route }: P<'/'>) => (
+  <IndexPage fromLogin={route.params?.fromLogin === true} />
+);
 const LoginScreen = ({ route }: P<'/login_password'>) => {
   const status = route.params?.status;
   const msg = route.params?.msg;
@@ -78,7 +77,9 @@ const LoginScreen = ({ route }: P<'/login_password'>) => {
     <LoginPasswordPage status={0} msg="" />
   );
 };
-const AgreementScreen = ({ route }: P<'Agreement'>) => <Agreement type={route.params?.type ?? 'use'} />;
+const AgreementScreen = ({ route }: P<'Agreement'>) => (
+  <Agreement type={route.params?.type ?? 'use'} />
+);
 
 /** Every page of the app, one table. */
 export function Routes() {
@@ -115,7 +116,8 @@ export function MyApp() {
           ref={Global.navigatorKey}
           linking={linking}
           theme={navTheme}
-          documentTitle={{ formatter: () => APP_TITLE }}>
+          documentTitle={{ formatter: () => APP_TITLE }}
+        >
           <Routes />
         </NavigationContainer>
         <AlertHost />

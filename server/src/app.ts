@@ -4,6 +4,7 @@ import { memberFromRequest } from './auth';
 import type { AppContext } from './context';
 import type { Database } from './db/index';
 import { fail } from './envelope';
+import { ensurePurchaseTotals } from './db/totals';
 import registerRoutes from './routes/index';
 import { ConsoleSender, type SmsSender } from './sms';
 
@@ -81,6 +82,8 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
 
   app.setNotFoundHandler((_request, reply) => reply.code(200).send(fail(404, '接口不存在')));
 
+  // The list and totals paths read per-day sums kept by triggers; build them once, up front.
+  ensurePurchaseTotals(opts.db);
   await registerRoutes(app, ctx);
   return app;
 }

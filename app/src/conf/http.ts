@@ -27,7 +27,8 @@ const MASKED_HEADERS = new Set(['authorization', 'cookie', 'set-cookie']);
 /** Copy of the headers safe to log. */
 export function maskHeaders(headers: Record<string, string>): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(headers)) out[k] = MASKED_HEADERS.has(k.toLowerCase()) ? '***' : v;
+  for (const [k, v] of Object.entries(headers))
+    out[k] = MASKED_HEADERS.has(k.toLowerCase()) ? '***' : v;
   return out;
 }
 
@@ -59,7 +60,11 @@ export class DioUtil {
     DioUtil.instance = baseUrl === undefined ? null : new DioUtil(baseUrl);
   }
 
-  post(path: string, onSuccess: (reply: Reply) => void, options: PostOptions = {}): Promise<PostOutcome> {
+  post(
+    path: string,
+    onSuccess: (reply: Reply) => void,
+    options: PostOptions = {},
+  ): Promise<PostOutcome> {
     return this._requestHttp(path, onSuccess, options).catch((e: unknown) => {
       // Nothing here may reach the caller as an exception.
       console.log('[http] unexpected failure', e);
@@ -101,7 +106,8 @@ export class DioUtil {
     const status = typeof reply.status === 'number' ? reply.status : Number(reply.status);
     if (status === 401 || status === 403) {
       void SharedUtil.removeValue('authorization');
-      const msg = typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : '登录已失效，请重新登录';
+      const msg =
+        typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : '登录已失效，请重新登录';
       Global.toLogin(status, msg);
       return 'signedOut';
     }
@@ -118,7 +124,11 @@ export class DioUtil {
    * POST and read the whole body, with one timer until the headers arrive and a second one for
    * the body, so the two time-outs can be told apart (fetch resolves on the headers).
    */
-  private async fetchText(url: string, headers: Record<string, string>, body?: string): Promise<string> {
+  private async fetchText(
+    url: string,
+    headers: Record<string, string>,
+    body?: string,
+  ): Promise<string> {
     const controller = new AbortController();
     let fired: TimerKind | null = null;
     const arm = (kind: TimerKind, ms: number) =>
@@ -161,6 +171,11 @@ export class DioUtil {
 
 function isAbort(e: unknown): boolean {
   return typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'AbortError';
+}
+
+/** The reply's "msg" as text; "" when it is missing or not text. */
+export function replyMsg(reply: Reply): string {
+  return typeof reply.msg === 'string' ? reply.msg : '';
 }
 
 /** The reply as an envelope, or null when it is not a JSON object with a "status". */

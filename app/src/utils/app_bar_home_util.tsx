@@ -20,8 +20,13 @@ export function AppBarHomePage({
     <View
       style={[
         styles.bar,
-        { backgroundColor: background, paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top },
-      ]}>
+        {
+          backgroundColor: background,
+          paddingTop: insets.top,
+          height: APP_BAR_HEIGHT + insets.top,
+        },
+      ]}
+    >
       <Text style={[styles.title, { color: titleColour }]} accessibilityRole="header">
         {title}
       </Text>

@@ -22,7 +22,8 @@ export function AppBarPage({ title, action }: { title: string; action?: React.Re
           style={styles.side}
           onPress={() => {
             if (navigation.canGoBack()) navigation.goBack();
-          }}>
+          }}
+        >
           <MaterialCommunityIcons name="chevron-left" size={30} color="#FFFFFF" />
         </Pressable>
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">

@@ -42,7 +42,8 @@ export function AlertHost() {
             onPress={close}
             style={styles.button}
             labelStyle={styles.buttonLabel}
-            accessibilityLabel="确定">
+            accessibilityLabel="确定"
+          >
             确定
           </Button>
         </Dialog.Actions>

@@ -4,7 +4,9 @@ import type { RootStackParamList } from '../router_types';
 
 const navigatorKey = createNavigationContainerRef<RootStackParamList>();
 
-type RouteSpec = { [K in keyof RootStackParamList]: { name: K; params?: RootStackParamList[K] } }[keyof RootStackParamList];
+type RouteSpec = {
+  [K in keyof RootStackParamList]: { name: K; params?: RootStackParamList[K] };
+}[keyof RootStackParamList];
 
 /** Process-wide handle on the one page stack, for code that has no page of its own. */
 export const Global = {

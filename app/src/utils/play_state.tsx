@@ -44,13 +44,10 @@ export function PlayStateProvider({ children }: { children: React.ReactNode }) {
   return <PlayStateContext.Provider value={value}>{children}</PlayStateContext.Provider>;
 }
 
-export const PlayState = {
-  /** The nearest PlayState, or null outside the provider. Use inside components only (a hook). */
-  useOf(): PlayStateValue | null {
-    return useContext(PlayStateContext);
-  },
-};
+/** The app-wide state as every page sees it. */
+export type PlayState = PlayStateValue;
 
+/** The nearest PlayState, or null outside the provider; the caller re-renders when it changes. */
 export function usePlayState(): PlayStateValue | null {
   return useContext(PlayStateContext);
 }

@@ -3,23 +3,18 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { tokenStore } from './token_store';
 
 export type StoreKey =
-  | 'authorization'
-  | 'phone'
-  | 'userType'
-  | 'userName'
-  | 'cooperatorName'
-  | 'agreementDialogState';
+  'authorization' | 'phone' | 'userType' | 'userName' | 'cooperatorName' | 'agreementDialogState';
 
 const SECRET_KEYS: ReadonlySet<string> = new Set(['authorization']);
 
+const plainStore = {
+  get: (k: string) => AsyncStorage.getItem(k),
+  set: (k: string, v: string) => AsyncStorage.setItem(k, v),
+  remove: (k: string) => AsyncStorage.removeItem(k),
+};
+
 function backend(key: string) {
-  return SECRET_KEYS.has(key)
-    ? tokenStore
-    : {
-        get: (k: string) => AsyncStorage.getItem(k),
-        set: (k: string, v: string) => AsyncStorage.setItem(k, v),
-        remove: (k: string) => AsyncStorage.removeItem(k),
-      };
+  return SECRET_KEYS.has(key) ? tokenStore : plainStore;
 }
 
 // Callers start writes without waiting and read right after (login stores the token and

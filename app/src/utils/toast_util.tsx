@@ -42,7 +42,11 @@ export function ToastHost() {
   if (msg === null) return null;
   return (
     <View pointerEvents="none" style={styles.layer}>
-      <Animated.View style={[styles.box, { opacity }]} accessibilityRole="alert" accessibilityLiveRegion="polite">
+      <Animated.View
+        style={[styles.box, { opacity }]}
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+      >
         <Text style={styles.text} testID="toast">
           {msg}
         </Text>

@@ -1,4 +1,6 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
+
+import { useMounted } from './use_mounted';
 
 /**
  * Tags requests so only the latest one counts: `next()` starts a new generation and returns
@@ -7,25 +9,12 @@ import { useCallback, useEffect, useRef } from 'react';
  */
 export function useGeneration() {
   const current = useRef(0);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const next = useCallback(() => {
     const mine = ++current.current;
     return () => mounted.current && current.current === mine;
-  }, []);
+  }, [mounted]);
 
-  /** A test for the generation in force now, without starting a new one. */
-  const peek = useCallback(() => {
-    const mine = current.current;
-    return () => mounted.current && current.current === mine;
-  }, []);
-
-  return { next, peek };
+  return { next };
 }

@@ -1,8 +1,9 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BLUE, DARK_TEXT, argb } from '../utils/colors';
 import { useScreen } from '../utils/screen_util';
+import { HalfRow } from './half_row';
 import { useOpenAgreement } from './read_agreement';
 
 export const AGREEMENT_LINK_COLOUR = argb('FFFFC100');
@@ -49,25 +50,10 @@ export function AgreementDialog({ onAgree, onRefuse, linkColour = AGREEMENT_LINK
             如您已充分理解并同意上述条款，请点击“同意”开始使用我们的服务。
           </Text>
         </ScrollView>
-        <View style={styles.row}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="拒绝"
-            onPress={onRefuse}
-            style={({ pressed }) => [styles.half, pressed && styles.pressed]}
-          >
-            <Text style={styles.refuse}>拒绝</Text>
-          </Pressable>
-          <View style={styles.divider} />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="同意"
-            onPress={onAgree}
-            style={({ pressed }) => [styles.half, pressed && styles.pressed]}
-          >
-            <Text style={styles.agree}>同意</Text>
-          </Pressable>
-        </View>
+        <HalfRow
+          left={{ label: '拒绝', textStyle: styles.refuse, onPress: onRefuse }}
+          right={{ label: '同意', textStyle: styles.agree, onPress: onAgree }}
+        />
       </View>
     </View>
   );
@@ -95,15 +81,6 @@ const styles = StyleSheet.create({
   bodyContent: { paddingHorizontal: 20, paddingBottom: 16 },
   para: { marginTop: 8, fontSize: 14, lineHeight: 22, color: '#555555' },
   bold: { fontWeight: '700', color: DARK_TEXT },
-  row: {
-    flexDirection: 'row',
-    height: 48,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#DDDDDD',
-  },
-  half: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  divider: { width: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD' },
-  pressed: { backgroundColor: '#F0F0F0' },
   refuse: { fontSize: 16, color: '#888888' },
   agree: { fontSize: 16, fontWeight: '600', color: BLUE },
 });

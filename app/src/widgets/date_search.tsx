@@ -25,6 +25,7 @@ import { BLUE, DARK_TEXT, GREY_TEXT } from '../utils/colors';
 import { useScreen } from '../utils/screen_util';
 import { formatDate } from '../utils/time_util';
 import { toast } from '../utils/toast_util';
+import { useMounted } from '../utils/use_mounted';
 
 export const START_PLACEHOLDER = '起始日期';
 export const END_PLACEHOLDER = '结束日期';
@@ -174,13 +175,7 @@ export function DateSearch({
   onQuery,
 }: DateSearchProps) {
   const screen = useScreen();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const pick = async () => {
     const range = await _showRangeDatePickerForTheme();

@@ -1,8 +1,9 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { BLUE, DARK_TEXT } from '../utils/colors';
 import { useScreen } from '../utils/screen_util';
+import { HalfRow } from './half_row';
 
 /** The overlay "登录提示": dims the page, either half of the bottom row closes it. */
 export function ErrorDialog({ msg, onClose }: { msg: string; onClose: () => void }) {
@@ -19,23 +20,10 @@ export function ErrorDialog({ msg, onClose }: { msg: string; onClose: () => void
           登录提示
         </Text>
         <Text style={styles.msg}>{msg}</Text>
-        <View style={styles.row}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="关闭"
-            onPress={onClose}
-            style={({ pressed }) => [styles.half, pressed && styles.pressed]}
-          />
-          <View style={styles.divider} />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="确定"
-            onPress={onClose}
-            style={({ pressed }) => [styles.half, pressed && styles.pressed]}
-          >
-            <Text style={styles.ok}>确定</Text>
-          </Pressable>
-        </View>
+        <HalfRow
+          left={{ label: '关闭', text: '', onPress: onClose }}
+          right={{ label: '确定', textStyle: styles.ok, onPress: onClose }}
+        />
       </View>
     </View>
   );
@@ -67,14 +55,5 @@ const styles = StyleSheet.create({
     lineHeight: 22,
     color: '#555555',
   },
-  row: {
-    flexDirection: 'row',
-    height: 48,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#DDDDDD',
-  },
-  half: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  divider: { width: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD' },
-  pressed: { backgroundColor: '#F0F0F0' },
   ok: { fontSize: 16, fontWeight: '600', color: BLUE },
 });

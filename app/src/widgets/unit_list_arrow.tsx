@@ -5,7 +5,15 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { usePlayState } from '../utils/play_state';
 
 /** One full-width settings row: title at the left, chevron at the right; `top` is already scaled. */
-export function UnitListArrow({ title, top, onTap }: { title: string; top: number; onTap: () => void }) {
+export function UnitListArrow({
+  title,
+  top,
+  onTap,
+}: {
+  title: string;
+  top: number;
+  onTap: () => void;
+}) {
   // Registered as a dependent so the row redraws with the app-wide state.
   usePlayState();
   return (
@@ -13,7 +21,8 @@ export function UnitListArrow({ title, top, onTap }: { title: string; top: numbe
       accessibilityRole="button"
       accessibilityLabel={title}
       onPress={onTap}
-      style={({ pressed }) => [styles.row, { marginTop: top }, pressed && styles.pressed]}>
+      style={({ pressed }) => [styles.row, { marginTop: top }, pressed && styles.pressed]}
+    >
       <Text style={styles.title}>{title}</Text>
       <MaterialCommunityIcons name="chevron-right" size={24} color="#B0B0B0" />
     </Pressable>

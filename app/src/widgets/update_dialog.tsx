@@ -9,6 +9,7 @@ import { usePlayState } from '../utils/play_state';
 import { openStorePage } from '../utils/store_page';
 import { toast } from '../utils/toast_util';
 import { getAppVersion } from '../utils/version_util';
+import { useMounted } from '../utils/use_mounted';
 
 export const UP_TO_DATE_MSG = '已是最新版本';
 
@@ -153,18 +154,6 @@ export function useUpdateDialog() {
     );
 
   return { openUpdateDialog, dialog };
-}
-
-/** True while the component is mounted; a check whose page has gone shows nothing. */
-function useMounted() {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 /**

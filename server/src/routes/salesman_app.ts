@@ -3,7 +3,7 @@ import type { AppContext } from '../context';
 import type { Database, MemberRow } from '../db/index';
 import { ok } from '../envelope';
 import { body, dateText, text } from '../schemas';
-import { ensurePurchaseTotals, scopeOf } from './salesman_lists';
+import { scopeOf } from './salesman_lists';
 
 const rangeBody = body({ userType: text(8), startDate: dateText, endDate: dateText });
 
@@ -118,9 +118,6 @@ export function teamList(db: Database, member: MemberRow, req: RangeRequest) {
 }
 
 export default async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  // The totals read the per-day purchase sums; they must exist whichever route file loads first.
-  ensurePurchaseTotals(ctx.db);
-
   app.post('/salesmanApp/data', { schema: { body: rangeBody } }, async (request, reply) => {
     const member = app.requireMember(request, reply);
     if (!member) return reply;

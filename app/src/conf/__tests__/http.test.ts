@@ -46,7 +46,9 @@ describe('request form', () => {
   });
 
   it('posts the fields as JSON in their order', async () => {
-    await DioUtil.getInstance().post('/a', () => {}, { params: { phone: '1', password: '2', userType: '2' } });
+    await DioUtil.getInstance().post('/a', () => {}, {
+      params: { phone: '1', password: '2', userType: '2' },
+    });
     expect(last().body).toBe('{"phone":"1","password":"2","userType":"2"}');
     expect(last().headers['content-type']).toMatch(/application\/json/);
   });
@@ -88,18 +90,21 @@ describe('envelope screening', () => {
     expect(outcome).toBe('malformed');
   });
 
-  it.each([401, 403])('on %i removes the token and resets to the login page with the message', async (status) => {
-    await SharedUtil.setValue('authorization', 'old');
-    await SharedUtil.setValue('phone', '13800000001');
-    server.setScript((_r, res) => json(res, { status, msg: '登录过期', data: null }));
-    const onSuccess = jest.fn();
-    const outcome = await DioUtil.getInstance().post('/a', onSuccess);
-    expect(outcome).toBe('signedOut');
-    expect(onSuccess).not.toHaveBeenCalled();
-    expect(Global.toLogin).toHaveBeenCalledWith(status, '登录过期');
-    expect(await SharedUtil.getValue('authorization')).toBe('');
-    expect(await SharedUtil.getValue('phone')).toBe('13800000001');
-  });
+  it.each([401, 403])(
+    'on %i removes the token and resets to the login page with the message',
+    async (status) => {
+      await SharedUtil.setValue('authorization', 'old');
+      await SharedUtil.setValue('phone', '13800000001');
+      server.setScript((_r, res) => json(res, { status, msg: '登录过期', data: null }));
+      const onSuccess = jest.fn();
+      const outcome = await DioUtil.getInstance().post('/a', onSuccess);
+      expect(outcome).toBe('signedOut');
+      expect(onSuccess).not.toHaveBeenCalled();
+      expect(Global.toLogin).toHaveBeenCalledWith(status, '登录过期');
+      expect(await SharedUtil.getValue('authorization')).toBe('');
+      expect(await SharedUtil.getValue('phone')).toBe('13800000001');
+    },
+  );
 
   it('a handler that throws does not break the client', async () => {
     server.setScript((_r, res) => json(res, { status: 200, msg: 'ok', data: null }));
@@ -170,7 +175,10 @@ describe('request log', () => {
     });
     await SharedUtil.setValue('authorization', 'secret-token-value');
     server.setScript((_r, res) => {
-      res.writeHead(200, { 'Content-Type': 'application/json', 'Set-Cookie': 'sid=secret-token-value' });
+      res.writeHead(200, {
+        'Content-Type': 'application/json',
+        'Set-Cookie': 'sid=secret-token-value',
+      });
       res.end('{"status":200}');
     });
     await DioUtil.getInstance().post('/a', () => {}, { params: { a: 1 } });

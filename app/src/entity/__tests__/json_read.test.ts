@@ -18,7 +18,12 @@ describe('reply readers fall back instead of throwing', () => {
   it('lists and objects', () => {
     expect(readList(json, 'l')).toEqual([1]);
     expect(readList(json, 'o')).toBeNull();
-    expect([isObject({}), isObject([]), isObject(null), isObject('x')]).toEqual([true, false, false, false]);
+    expect([isObject({}), isObject([]), isObject(null), isObject('x')]).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
   });
 
   it.each([

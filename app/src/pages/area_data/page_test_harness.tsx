@@ -5,18 +5,12 @@ import { render } from '@testing-library/react-native';
 import type http from 'node:http';
 import React from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { json, startScriptServer, type SeenRequest } from '../../../test/script_server';
 import { DioUtil } from '../../conf/http';
 import { ToastHost } from '../../utils/toast_util';
 import { RangePickerHost } from '../../widgets/date_search';
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 375, height: 812 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+import { TestProviders } from '../../../test/test_providers';
 
 const Stack = createStackNavigator();
 
@@ -35,23 +29,21 @@ const BuyStub = stub('DataBuyList');
 /** Renders `Page` over a landing page; the three list routes are stubs that name themselves. */
 export function renderPage(Page: React.ComponentType, { listStubs = true } = {}) {
   return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider>
-        <NavigationContainer
-          initialState={{ index: 1, routes: [{ name: 'Landing' }, { name: 'Page' }] }}
-        >
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="Landing" component={Landing} />
-            <Stack.Screen name="Page" component={Page} />
-            {listStubs ? <Stack.Screen name="SalesmanList" component={SalesmanStub} /> : null}
-            {listStubs ? <Stack.Screen name="DataUserList" component={UserStub} /> : null}
-            {listStubs ? <Stack.Screen name="DataBuyList" component={BuyStub} /> : null}
-          </Stack.Navigator>
-        </NavigationContainer>
-        <RangePickerHost />
-        <ToastHost />
-      </PaperProvider>
-    </SafeAreaProvider>,
+    <TestProviders>
+      <NavigationContainer
+        initialState={{ index: 1, routes: [{ name: 'Landing' }, { name: 'Page' }] }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Landing" component={Landing} />
+          <Stack.Screen name="Page" component={Page} />
+          {listStubs ? <Stack.Screen name="SalesmanList" component={SalesmanStub} /> : null}
+          {listStubs ? <Stack.Screen name="DataUserList" component={UserStub} /> : null}
+          {listStubs ? <Stack.Screen name="DataBuyList" component={BuyStub} /> : null}
+        </Stack.Navigator>
+      </NavigationContainer>
+      <RangePickerHost />
+      <ToastHost />
+    </TestProviders>,
   );
 }
 

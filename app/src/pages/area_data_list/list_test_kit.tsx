@@ -5,17 +5,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type http from 'node:http';
 import React from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { json, startScriptServer, type SeenRequest } from '../../../test/script_server';
 import type { RootStackParamList } from '../../router_types';
 import { ToastHost } from '../../utils/toast_util';
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 375, height: 812 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+import { TestProviders } from '../../../test/test_providers';
 
 const Stack = createStackNavigator<RootStackParamList>();
 export const navRef = createNavigationContainerRef<RootStackParamList>();
@@ -37,21 +31,19 @@ export function renderList(
   SearchPage: React.ComponentType = SearchStub,
 ) {
   return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider>
-        <NavigationContainer
-          ref={navRef}
-          initialState={{ index: 1, routes: [{ name: '/' }, { name }] }}
-        >
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="/" component={Home} />
-            <Stack.Screen name={name} component={Page} />
-            <Stack.Screen name="Search" component={SearchPage} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <ToastHost />
-      </PaperProvider>
-    </SafeAreaProvider>,
+    <TestProviders>
+      <NavigationContainer
+        ref={navRef}
+        initialState={{ index: 1, routes: [{ name: '/' }, { name }] }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="/" component={Home} />
+          <Stack.Screen name={name} component={Page} />
+          <Stack.Screen name="Search" component={SearchPage} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <ToastHost />
+    </TestProviders>,
   );
 }
 

@@ -5,8 +5,6 @@ import { createStackNavigator, type StackScreenProps } from '@react-navigation/s
 import { render } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../router_types';
 import { AlertHost } from '../../utils/dialog_util';
@@ -16,11 +14,7 @@ import { ToastHost } from '../../utils/toast_util';
 import { Agreement } from '../agreement/agreement';
 import { IndexPage } from '../index/index';
 import { LoginPasswordPage } from './login_password';
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 375, height: 812 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+import { TestProviders } from '../../../test/test_providers';
 
 const Stack = createStackNavigator<RootStackParamList>();
 type P<K extends keyof RootStackParamList> = StackScreenProps<RootStackParamList, K>;
@@ -44,23 +38,21 @@ type Start =
 export function signInTree(start: Start, opts: { realShell?: boolean } = {}) {
   return (
     <PlayStateProvider>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider>
-          <NavigationContainer
-            // The app-wide handle, as in the app.
-            ref={Global.navigatorKey}
-            initialState={{ index: 0, routes: [{ name: start.name, params: start.params }] }}
-          >
-            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-              <Stack.Screen name="/" component={opts.realShell ? Index : HomeStub} />
-              <Stack.Screen name="/login_password" component={Login} />
-              <Stack.Screen name="Agreement" component={AgreementScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
-          <AlertHost />
-          <ToastHost />
-        </PaperProvider>
-      </SafeAreaProvider>
+      <TestProviders>
+        <NavigationContainer
+          // The app-wide handle, as in the app.
+          ref={Global.navigatorKey}
+          initialState={{ index: 0, routes: [{ name: start.name, params: start.params }] }}
+        >
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="/" component={opts.realShell ? Index : HomeStub} />
+            <Stack.Screen name="/login_password" component={Login} />
+            <Stack.Screen name="Agreement" component={AgreementScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <AlertHost />
+        <ToastHost />
+      </TestProviders>
     </PlayStateProvider>
   );
 }

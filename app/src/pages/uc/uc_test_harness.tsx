@@ -4,19 +4,13 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DioUtil, type PostOptions, type PostOutcome, type Reply } from '../../conf/http';
 import type { RootStackParamList } from '../../router_types';
 import { Global } from '../../utils/global_util';
 import { PlayStateProvider } from '../../utils/play_state';
 import { ToastHost } from '../../utils/toast_util';
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 375, height: 812 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+import { TestProviders } from '../../../test/test_providers';
 
 type Name = keyof RootStackParamList;
 const Stack = createStackNavigator<RootStackParamList>();
@@ -44,23 +38,21 @@ export function renderInStack(name: Name, page: React.ComponentType, { below = t
     ? { index: 1, routes: [{ name: '/' as const }, { name }] }
     : { index: 0, routes: [{ name }] };
   return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PlayStateProvider>
-        <PaperProvider>
-          <NavigationContainer ref={Global.navigatorKey} initialState={initialState}>
-            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-              <Stack.Screen name={name} component={page} />
-              {others
-                .filter((n) => n !== name)
-                .map((n) => (
-                  <Stack.Screen key={n} name={n} component={Stub} />
-                ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <ToastHost />
-        </PaperProvider>
-      </PlayStateProvider>
-    </SafeAreaProvider>,
+    <PlayStateProvider>
+      <TestProviders>
+        <NavigationContainer ref={Global.navigatorKey} initialState={initialState}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name={name} component={page} />
+            {others
+              .filter((n) => n !== name)
+              .map((n) => (
+                <Stack.Screen key={n} name={n} component={Stub} />
+              ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <ToastHost />
+      </TestProviders>
+    </PlayStateProvider>,
   );
 }
 

@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { DioUtil } from '../../conf/http';
+import { DioUtil, replyMsg } from '../../conf/http';
 import { AppBarPage } from '../../utils/app_bar_util';
 import { BLUE, DARK_TEXT, GREY_TEXT, PAGE_BG } from '../../utils/colors';
 import { Global } from '../../utils/global_util';
@@ -96,7 +96,7 @@ export function ReplacePassword() {
           toast('修改成功，请重新登录');
           Global.toLogin(0, '');
         } else {
-          toast(typeof reply.msg === 'string' ? reply.msg : '');
+          toast(replyMsg(reply));
         }
       },
       {

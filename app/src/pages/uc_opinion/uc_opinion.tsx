@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { DioUtil } from '../../conf/http';
+import { DioUtil, replyMsg } from '../../conf/http';
 import { settings } from '../../conf/settings';
 import { AppBarPage } from '../../utils/app_bar_util';
 import { BLUE, DARK_TEXT, GREY_TEXT, PAGE_BG } from '../../utils/colors';
@@ -23,6 +23,7 @@ import {
   isContactPhone,
   opinionAcceptable,
 } from './opinion_input';
+import { useMounted } from '../../utils/use_mounted';
 
 export const SUBMIT_FAILED_MSG = '提交失败，请检查网络后重试';
 
@@ -35,14 +36,7 @@ export function UcOpinionPage() {
   const [submitting, setSubmitting] = useState(false);
   // Set before the store read, so a quick second tap cannot send a second opinion.
   const busy = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const close = () => {
     if (mounted.current && navigation.canGoBack()) navigation.goBack();
@@ -64,7 +58,7 @@ export function UcOpinionPage() {
           setContact('');
           setOpinion('');
         } else {
-          toast(typeof reply.msg === 'string' ? reply.msg : '');
+          toast(replyMsg(reply));
         }
         close();
       },

@@ -1,5 +1,6 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useMounted } from '../../utils/use_mounted';
 
 /**
  * Busy state of a page that may have more than one request pending: it stays set until the
@@ -7,15 +8,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
  */
 export function useBusy() {
   const pending = useRef(0);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const [busy, setBusy] = useState(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const begin = useCallback(() => {
     pending.current += 1;
@@ -25,10 +19,10 @@ export function useBusy() {
   const end = useCallback(() => {
     pending.current = Math.max(0, pending.current - 1);
     if (mounted.current) setBusy(pending.current > 0);
-  }, []);
+  }, [mounted]);
 
   const isBusy = useCallback(() => pending.current > 0, []);
-  const isMounted = useCallback(() => mounted.current, []);
+  const isMounted = useCallback(() => mounted.current, [mounted]);
 
   return { busy, begin, end, isBusy, isMounted };
 }

@@ -1,18 +1,16 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { DioUtil } from '../../conf/http';
-import { isObject, readText } from '../../entity/json_read';
+import { DioUtil, replyMsg } from '../../conf/http';
 import { AppBarPage } from '../../utils/app_bar_util';
-import { BLUE, DARK_TEXT, GREY_TEXT, PAGE_BG } from '../../utils/colors';
+import { BLUE, DARK_TEXT, PAGE_BG } from '../../utils/colors';
 import { alert } from '../../utils/dialog_util';
 import { useScreen } from '../../utils/screen_util';
 import { SharedUtil } from '../../utils/shared_util';
 import { toast } from '../../utils/toast_util';
 import { BusyLayer, useBusy } from './busy_layer';
+import { PHONE_LENGTH, PhoneBand } from './phone_band';
 import { SubmitBut } from './submit_but';
-
-export const PHONE_LENGTH = 11;
 
 const NOTICE = [
   '1、请确认用户完成注册Lumora报告App，再确认归属。',
@@ -21,11 +19,6 @@ const NOTICE = [
   '4、如输入的用户手机号码错误，无法确认归属。',
   '5、如用户Lumora报告App注册时间已超过30天，无法确认归属。',
 ];
-
-/** The reply's "msg" as text ("" when it is missing or not text). */
-export function replyMsg(reply: unknown): string {
-  return isObject(reply) ? readText(reply, 'msg') : '';
-}
 
 /** Claims a customer-app user, by phone number, as one of the member's own users. */
 export function PhoneSalesmanPage() {
@@ -82,19 +75,12 @@ export function PhoneSalesmanPage() {
           <Text style={[styles.lead, { fontSize: font, marginBottom: s.dp(30) }]}>
             输入要归属的用户电话，点击确定
           </Text>
-          <View style={[styles.band, { paddingHorizontal: s.dp(30), height: s.dp(100) }]}>
-            <Text style={[styles.bandLabel, { fontSize: font }]}>用户电话：</Text>
-            <TextInput
-              style={[styles.input, { fontSize: font }]}
-              value={phone}
-              onChangeText={(t) => setPhone(t.slice(0, PHONE_LENGTH))}
-              placeholder="输入用户电话"
-              placeholderTextColor={GREY_TEXT}
-              keyboardType="numeric"
-              maxLength={PHONE_LENGTH}
-              accessibilityLabel="用户电话"
-            />
-          </View>
+          <PhoneBand
+            label="用户电话"
+            placeholder="输入用户电话"
+            value={phone}
+            onChange={setPhone}
+          />
           <View style={{ marginTop: s.dp(60) }}>
             <SubmitBut onTap={() => void submit()} />
           </View>
@@ -127,16 +113,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_BG },
   body: { flex: 1 },
   lead: { textAlign: 'center', color: DARK_TEXT },
-  band: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#FFFFFF',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E2E4E8',
-  },
-  bandLabel: { color: DARK_TEXT },
-  input: { flex: 1, height: '100%', color: DARK_TEXT, paddingHorizontal: 8 },
   notice: {
     borderWidth: 1,
     borderColor: BLUE,

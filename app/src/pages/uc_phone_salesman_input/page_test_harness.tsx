@@ -4,16 +4,10 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../../utils/dialog_util';
 import { ToastHost } from '../../utils/toast_util';
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 375, height: 812 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+import { TestProviders } from '../../../test/test_providers';
 
 type Screens = { Home: undefined; Page: undefined };
 const Stack = createStackNavigator<Screens>();
@@ -25,20 +19,18 @@ function Home() {
 /** Renders `Page` pushed over an empty first page, so its back arrow has somewhere to go. */
 export function renderPage(Page: React.ComponentType) {
   return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider>
-        <NavigationContainer
-          initialState={{ index: 1, routes: [{ name: 'Home' }, { name: 'Page' }] }}
-        >
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Home" component={Home} />
-            <Stack.Screen name="Page" component={Page} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <AlertHost />
-        <ToastHost />
-      </PaperProvider>
-    </SafeAreaProvider>,
+    <TestProviders>
+      <NavigationContainer
+        initialState={{ index: 1, routes: [{ name: 'Home' }, { name: 'Page' }] }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Home" component={Home} />
+          <Stack.Screen name="Page" component={Page} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <AlertHost />
+      <ToastHost />
+    </TestProviders>,
   );
 }
 

@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { DioUtil } from '../../conf/http';
+import { DioUtil, replyMsg } from '../../conf/http';
 import { AppBarPage } from '../../utils/app_bar_util';
 import { DARK_TEXT, GREY_TEXT, PAGE_BG } from '../../utils/colors';
 import { alert } from '../../utils/dialog_util';
@@ -9,7 +9,7 @@ import { useScreen } from '../../utils/screen_util';
 import { SharedUtil } from '../../utils/shared_util';
 import { toast } from '../../utils/toast_util';
 import { BusyLayer, useBusy } from '../uc_phone_salesman_input/busy_layer';
-import { PHONE_LENGTH, replyMsg } from '../uc_phone_salesman_input/index';
+import { PHONE_LENGTH, PhoneBand } from '../uc_phone_salesman_input/phone_band';
 import { SubmitBut } from './submit_but';
 
 const NOTICE = [
@@ -133,19 +133,12 @@ export function SetInitialUserPage() {
                   </Text>
                 ))}
               </View>
-              <View style={[styles.band, { paddingHorizontal: s.dp(30), height: s.dp(100) }]}>
-                <Text style={[styles.bandLabel, { fontSize: font }]}>客户端电话：</Text>
-                <TextInput
-                  style={[styles.input, { fontSize: font }]}
-                  value={phone}
-                  onChangeText={(t) => setPhone(t.slice(0, PHONE_LENGTH))}
-                  placeholder="输入客户端电话"
-                  placeholderTextColor={GREY_TEXT}
-                  keyboardType="numeric"
-                  maxLength={PHONE_LENGTH}
-                  accessibilityLabel="客户端电话"
-                />
-              </View>
+              <PhoneBand
+                label="客户端电话"
+                placeholder="输入客户端电话"
+                value={phone}
+                onChange={setPhone}
+              />
               <View style={{ marginTop: s.dp(60) }}>
                 <SubmitBut onTap={() => void submit()} />
               </View>
@@ -171,16 +164,6 @@ const styles = StyleSheet.create({
   currentPhone: { color: DARK_TEXT, fontWeight: '700', letterSpacing: 1, minHeight: 30 },
   noticeHead: { color: '#E6553A', fontWeight: '600', textAlign: 'left' },
   noticeLine: { color: DARK_TEXT, textAlign: 'left' },
-  band: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#FFFFFF',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E2E4E8',
-  },
-  bandLabel: { color: DARK_TEXT },
-  input: { flex: 1, height: '100%', color: DARK_TEXT, paddingHorizontal: 8 },
   card: {
     alignItems: 'center',
     backgroundColor: '#FFFFFF',

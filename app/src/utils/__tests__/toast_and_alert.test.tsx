@@ -1,21 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { alert, AlertHost } from '../dialog_util';
 import { toast, ToastHost } from '../toast_util';
-
-const metrics = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+import { TestProviders } from '../../../test/test_providers';
 
 function Hosts() {
   return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider>
-        <AlertHost />
-        <ToastHost />
-      </PaperProvider>
-    </SafeAreaProvider>
+    <TestProviders>
+      <AlertHost />
+      <ToastHost />
+    </TestProviders>
   );
 }
 

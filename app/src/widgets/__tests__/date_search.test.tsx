@@ -1,8 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import * as toastUtil from '../../utils/toast_util';
 import { formatDate } from '../../utils/time_util';
@@ -16,11 +14,8 @@ import {
   _showRangeDatePickerForTheme,
   dateParam,
 } from '../date_search';
+import { TestProviders } from '../../../test/test_providers';
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 375, height: 812 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 const toastSpy = jest.spyOn(toastUtil, 'toast').mockImplementation(() => {});
 
 function mount(over: Partial<React.ComponentProps<typeof DateSearch>> = {}) {
@@ -35,12 +30,10 @@ function mount(over: Partial<React.ComponentProps<typeof DateSearch>> = {}) {
     ...over,
   };
   const view = render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider>
-        <DateSearch {...props} />
-        <RangePickerHost />
-      </PaperProvider>
-    </SafeAreaProvider>,
+    <TestProviders>
+      <DateSearch {...props} />
+      <RangePickerHost />
+    </TestProviders>,
   );
   return { props, view };
 }
@@ -111,11 +104,9 @@ describe('DateSearch', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '选择日期范围' })));
     const close = screen.getByTestId('react-native-paper-dates-close');
     view.rerender(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider>
-          <RangePickerHost />
-        </PaperProvider>
-      </SafeAreaProvider>,
+      <TestProviders>
+        <RangePickerHost />
+      </TestProviders>,
     );
     await act(async () => fireEvent.press(close));
     expect(toastSpy).not.toHaveBeenCalled();

@@ -9,11 +9,8 @@ import type { RootStackParamList } from '../../router_types';
 import { AgreementDialog } from '../agreement_dialog';
 import { ErrorDialog } from '../error_dialog';
 import { ReadAgreement } from '../read_agreement';
+import { TEST_METRICS } from '../../../test/test_providers';
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 375, height: 812 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 const Stack = createStackNavigator<RootStackParamList>();
 
 /** The viewer as a marker of which kind it was opened with. */
@@ -24,7 +21,7 @@ function Viewer({ route }: StackScreenProps<RootStackParamList, 'Agreement'>) {
 function mount(element: React.ReactElement) {
   const Host = () => element;
   return render(
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={TEST_METRICS}>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="/login_password" component={Host} />

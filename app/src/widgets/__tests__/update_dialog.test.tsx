@@ -1,8 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Pressable, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Reply } from '../../conf/http';
 import { ok, refused, scriptPosts, settle, toastText } from '../../pages/uc/uc_test_harness';
@@ -16,16 +14,12 @@ import {
   useSilentUpdateCheck,
   useUpdateCheck,
 } from '../update_dialog';
+import { TestProviders } from '../../../test/test_providers';
 
 jest.mock('../../utils/version_util', () => ({ getAppVersion: jest.fn() }));
 jest.mock('../../utils/store_page', () => ({ openStorePage: jest.fn(async () => {}) }));
 
 const installed = getAppVersion as jest.Mock;
-const metrics = {
-  frame: { x: 0, y: 0, width: 375, height: 812 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 function Dashboard() {
   const dialog = useSilentUpdateCheck();
   return (
@@ -76,14 +70,12 @@ function Shell() {
 /** One run of the app: a fresh provider means a fresh update-prompt flag. */
 function startApp() {
   return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PlayStateProvider>
-        <PaperProvider>
-          <Shell />
-          <ToastHost />
-        </PaperProvider>
-      </PlayStateProvider>
-    </SafeAreaProvider>,
+    <PlayStateProvider>
+      <TestProviders>
+        <Shell />
+        <ToastHost />
+      </TestProviders>
+    </PlayStateProvider>,
   );
 }
 

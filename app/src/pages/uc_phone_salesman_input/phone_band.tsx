@@ -1,0 +1,51 @@
+import React from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { DARK_TEXT, GREY_TEXT } from '../../utils/colors';
+import { useScreen } from '../../utils/screen_util';
+
+export const PHONE_LENGTH = 11;
+
+/** One white band with a label and a numeric phone field cut at 11 characters. */
+export function PhoneBand({
+  label,
+  placeholder,
+  value,
+  onChange,
+}: {
+  label: string;
+  placeholder: string;
+  value: string;
+  onChange: (text: string) => void;
+}) {
+  const s = useScreen();
+  const font = s.dp(30);
+  return (
+    <View style={[styles.band, { paddingHorizontal: s.dp(30), height: s.dp(100) }]}>
+      <Text style={[styles.label, { fontSize: font }]}>{label}：</Text>
+      <TextInput
+        style={[styles.input, { fontSize: font }]}
+        value={value}
+        onChangeText={(t) => onChange(t.slice(0, PHONE_LENGTH))}
+        placeholder={placeholder}
+        placeholderTextColor={GREY_TEXT}
+        keyboardType="numeric"
+        maxLength={PHONE_LENGTH}
+        accessibilityLabel={label}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#E2E4E8',
+  },
+  label: { color: DARK_TEXT },
+  input: { flex: 1, height: '100%', color: DARK_TEXT, paddingHorizontal: 8 },
+});
