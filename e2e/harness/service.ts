@@ -62,7 +62,10 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
       if (child.exitCode === null) {
         const gone = new Promise((r) => child.once('exit', r));
         child.kill('SIGTERM');
+        // A browser connection held open can keep a graceful close waiting; don't wait for it.
+        const late = setTimeout(() => child.kill('SIGKILL'), 5_000);
         await gone;
+        clearTimeout(late);
       }
       rmSync(dir, { recursive: true, force: true });
     },

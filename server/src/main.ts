@@ -37,6 +37,8 @@ async function shutdown(signal: string): Promise<void> {
   if (closing) return;
   closing = true;
   console.log(`${signal} received, closing`);
+  // A client holding a request open must not keep the process alive; committed data is safe.
+  setTimeout(() => process.exit(0), 3000).unref();
   try {
     await app.close();
   } finally {
