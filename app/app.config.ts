@@ -29,7 +29,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     output: 'single',
     favicon: './assets/images/logo.png',
   },
-  plugins: ['expo-secure-store', 'expo-screen-orientation'],
+  plugins: ['expo-secure-store', 'expo-screen-orientation', 'expo-status-bar'],
   extra: {
     apiBaseUrl,
     storeId,

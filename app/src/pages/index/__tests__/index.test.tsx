@@ -151,7 +151,8 @@ describe('tabs', () => {
 
 describe('double back to leave', () => {
   function captureBack() {
-    const handlers: (() => boolean | null | undefined)[] = [];
+    type Handler = Parameters<typeof BackHandler.addEventListener>[1];
+    const handlers: Handler[] = [];
     const real = BackHandler.addEventListener;
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((name, handler) => {
       handlers.push(handler);
@@ -163,7 +164,7 @@ describe('double back to leave', () => {
       // As the platform does: newest listener first, until one takes the press.
       press: () =>
         act(() => {
-          [...handlers].reverse().some((h) => h() === true);
+          [...handlers].reverse().some((h) => h({ type: 'hardwareBackPress', timeStamp: Date.now() }) === true);
         }),
     };
   }
