@@ -1,4 +1,5 @@
-// Everything, in order: type check, lint, app unit/screen tests, service tests, browser tests.
+// Everything, in order: type check, lint, app unit/screen tests (per platform too), native checks,
+// service tests, browser tests.
 import { spawnSync } from 'node:child_process';
 
 import { ensureInstalled, root } from './ensure_install.mjs';
@@ -9,6 +10,7 @@ const steps = [
   ['type check', ['npm', 'run', 'typecheck']],
   ['lint', ['npm', 'run', 'lint']],
   ['app tests', ['npm', 'test', '-w', 'app', '--', '--ci']],
+  ['native checks (Hermes bundles, expo-doctor, prebuild)', ['node', 'scripts/native_check.mjs']],
   ['service tests', ['npm', 'test', '-w', 'server']],
   ['browser tests', ['npm', 'test', '-w', 'e2e']],
 ];

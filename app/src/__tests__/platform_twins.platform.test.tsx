@@ -1,0 +1,117 @@
+// Runs once per platform preset (ios, android, web): every module with a platform twin is
+// imported by its plain name, so the file under test is the one that platform's bundle gets.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { render, screen } from '@testing-library/react-native';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import * as SecureStore from 'expo-secure-store';
+import React from 'react';
+import { BackHandler, Linking, Platform } from 'react-native';
+
+import { settings } from '../conf/settings';
+import { HtmlDocument } from '../pages/agreement/html_document';
+import { subscribeSystemBack } from '../pages/index/system_back';
+import { lockPortrait } from '../utils/orientation';
+import { APP_STORE_HINT_MSG, playStoreUrls } from '../utils/store_links';
+import { openStorePage } from '../utils/store_page';
+import * as toastUtil from '../utils/toast_util';
+import { tokenStore } from '../utils/token_store';
+import { getAppVersion } from '../utils/version_util';
+
+jest.mock('react-native-webview', () => jest.requireActual('../pages/agreement/webview_test_mock'));
+jest.mock('expo-application', () => ({ nativeApplicationVersion: '3.4.5' }));
+jest.mock('expo-screen-orientation', () => ({
+  OrientationLock: { PORTRAIT: 1, PORTRAIT_UP: 2 },
+  lockAsync: jest.fn(async () => {}),
+}));
+
+const os = Platform.OS;
+const isNative = os === 'ios' || os === 'android';
+const lockAsync = ScreenOrientation.lockAsync as jest.Mock;
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('token store', () => {
+  it(
+    isNative ? 'keeps the token in the secure store only' : 'keeps the token in the web store',
+    async () => {
+      await tokenStore.set('token', 'secret');
+      expect(await tokenStore.get('token')).toBe('secret');
+      if (isNative) {
+        expect(SecureStore.setItemAsync).toHaveBeenCalledWith('token', 'secret');
+        expect(await AsyncStorage.getItem('token')).toBeNull();
+      } else {
+        expect(SecureStore.setItemAsync).not.toHaveBeenCalled();
+        expect(await AsyncStorage.getItem('token')).toBe('secret');
+      }
+      await tokenStore.remove('token');
+      expect(await tokenStore.get('token')).toBeNull();
+    },
+  );
+});
+
+describe('store page', () => {
+  it('opens what this platform can reach', async () => {
+    const opened: string[] = [];
+    jest.spyOn(Linking, 'openURL').mockImplementation(async (url: string) => {
+      opened.push(url);
+      return true;
+    });
+    const toast = jest.spyOn(toastUtil, 'toast').mockImplementation(() => {});
+    await openStorePage();
+    const urls = playStoreUrls();
+    const expected: Record<string, [string[], string[][]]> = {
+      android: [[urls.market], []],
+      ios: [[], [[APP_STORE_HINT_MSG]]],
+      web: [[urls.https], []],
+    };
+    expect([opened, toast.mock.calls]).toEqual(expected[os]);
+  });
+});
+
+describe('version name read by the update check', () => {
+  it('comes from the installed package on phones and from the app config on the web', async () => {
+    expect(await getAppVersion()).toBe(isNative ? '3.4.5' : settings.appVersion);
+  });
+});
+
+describe('orientation lock', () => {
+  it(
+    isNative ? 'locks portrait, falling back to upright' : 'leaves the browser alone',
+    async () => {
+      lockAsync.mockRejectedValueOnce(new Error('unsupported'));
+      await lockPortrait();
+      expect(lockAsync.mock.calls).toEqual(isNative ? [[1], [2]] : []);
+    },
+  );
+});
+
+describe('system back', () => {
+  it(
+    isNative ? 'listens to the hardware back button' : 'does not touch the hardware back API',
+    () => {
+      const add = jest.spyOn(BackHandler, 'addEventListener');
+      const unsubscribe = subscribeSystemBack(() => false);
+      expect(add).toHaveBeenCalledTimes(isNative ? 1 : 0);
+      unsubscribe();
+    },
+  );
+});
+
+describe('agreement document', () => {
+  it('renders the HTML inert', () => {
+    render(<HtmlDocument html="<p>条款</p><script>alert(1)</script>" />);
+    if (isNative) {
+      const view = screen.getByTestId('html-document');
+      expect(view.props.javaScriptEnabled).toBe(false);
+      expect(view.props.source.html).toContain('条款');
+    } else {
+      const frame = screen.UNSAFE_getByType('iframe' as unknown as React.ComponentType);
+      expect(frame.props.sandbox).toBe('');
+      expect(frame.props.srcDoc).toContain('条款');
+    }
+  });
+});
