@@ -6,6 +6,8 @@ import { BLUE } from './colors';
 
 type Listener = (msg: string) => void;
 const listeners = new Set<Listener>();
+type Queued = { id: number; msg: string };
+let nextId = 0;
 
 /** One-button message dialog titled "提示"; a tap outside closes it just like "确定". */
 export function alert(msg: string): void {
@@ -14,25 +16,37 @@ export function alert(msg: string): void {
 
 /** Mount once inside the Paper provider. */
 export function AlertHost() {
-  const [queue, setQueue] = useState<string[]>([]);
+  const [queue, setQueue] = useState<Queued[]>([]);
+  // The dialog of the last message shown stays mounted while it fades out.
+  const [shownId, setShownId] = useState(0);
 
   useEffect(() => {
-    const l: Listener = (m) => setQueue((q) => [...q, m]);
+    const l: Listener = (msg) => setQueue((q) => [...q, { id: ++nextId, msg }]);
     listeners.add(l);
     return () => {
       listeners.delete(l);
     };
   }, []);
 
-  const close = () => setQueue((q) => q.slice(1));
   const current = queue[0];
+  const close = () => {
+    if (current) setShownId(current.id);
+    setQueue((q) => q.slice(1));
+  };
 
+  // Each message gets a dialog of its own: reopening one that is still fading out could leave
+  // it drawn under its own backdrop, with "确定" out of reach.
   return (
     <Portal>
-      <Dialog visible={current !== undefined} onDismiss={close} style={styles.dialog}>
+      <Dialog
+        key={current?.id ?? shownId}
+        visible={current !== undefined}
+        onDismiss={close}
+        style={styles.dialog}
+      >
         <Dialog.Title style={styles.title}>提示</Dialog.Title>
         <Dialog.Content>
-          <Text style={styles.content}>{current ?? ''}</Text>
+          <Text style={styles.content}>{current?.msg ?? ''}</Text>
         </Dialog.Content>
         <Dialog.Actions>
           <Button
