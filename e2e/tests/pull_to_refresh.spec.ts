@@ -26,7 +26,7 @@ async function touchPull(
   whileHeld?: () => Promise<void>,
 ) {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, py?: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', py?: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: py === undefined ? [] : [{ x, y: py }],
