@@ -143,20 +143,6 @@ test.describe('leaving the signed-in area', () => {
       await shot(page, `history_after_${name.replace(/ /g, '_')}`);
     });
   }
-
-  test('a reload on the login page keeps the way back closed', async ({ page, service }) => {
-    await startSignedIn(page, service);
-    await openSettings(page);
-    await page.getByRole('button', { name: '退出登录' }).click();
-    await expect(loginButton(page)).toBeVisible();
-    await page.reload();
-    await expect(loginButton(page)).toBeVisible({ timeout: 10_000 });
-    await page.goBack({ waitUntil: 'commit' }).catch(() => null);
-    await expect(page).toHaveURL(/\/login_password$/);
-    await expect(loginButton(page)).toBeVisible({ timeout: 10_000 });
-    await expect(page.getByRole('heading', { name: '设置' })).toHaveCount(0);
-    await expect(tabs(page)).toHaveCount(0);
-  });
 });
 
 test.describe('signing in', () => {

@@ -12,6 +12,8 @@
 
 const POS = '__pos';
 const FLOOR_KEY = '__historyFloor';
+// Leaving may cross into entries of an earlier page load (after a reload), which start afresh.
+const LEAVE_KEY = '__historyLeaveUntil';
 // A step back that finds nothing behind it fires no event; stop trying after this.
 const LEAVE_GIVE_UP_MS = 1000;
 
@@ -91,6 +93,19 @@ function armLeave(): void {
   leaveTimer = setTimeout(() => {
     leaving = false;
   }, LEAVE_GIVE_UP_MS);
+  try {
+    window.sessionStorage.setItem(LEAVE_KEY, String(Date.now() + LEAVE_GIVE_UP_MS));
+  } catch {
+    // Without storage a reloaded entry on the way out shows the app again.
+  }
+}
+
+function stillLeaving(): boolean {
+  try {
+    return Number(window.sessionStorage.getItem(LEAVE_KEY)) > Date.now();
+  } catch {
+    return false;
+  }
 }
 
 function install(): void {
@@ -117,7 +132,11 @@ function install(): void {
     // A reload or a return from another site keeps the floor of this tab.
     current = here;
     floor = readFloor();
-    if (here < floor) {
+    if (stillLeaving()) {
+      leaving = true;
+      armLeave();
+      h.back();
+    } else if (here < floor) {
       // Came back onto an entry of a side already left: go on to the first entry after it.
       current = floor;
       h.go(floor - here);
