@@ -1,6 +1,7 @@
 import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
 
 import type { RootStackParamList } from '../router_types';
+import { beforeStackReplacement } from './web_history';
 
 const navigatorKey = createNavigationContainerRef<RootStackParamList>();
 
@@ -15,6 +16,8 @@ export const Global = {
   /** Replace the whole page stack with one page. Returns false when the stack is not there yet. */
   resetTo(route: RouteSpec): boolean {
     if (!navigatorKey.isReady()) return false;
+    // The browser keeps no way back across the replacement.
+    beforeStackReplacement();
     navigatorKey.dispatch(
       CommonActions.reset({ index: 0, routes: [{ name: route.name, params: route.params }] }),
     );

@@ -22,6 +22,7 @@ import {
 } from 'react-native-paper-dates';
 
 import { BLUE, DARK_TEXT, GREY_TEXT } from '../utils/colors';
+import { keepSpaces } from '../utils/keep_spaces';
 import { useScreen } from '../utils/screen_util';
 import { formatDate } from '../utils/time_util';
 import { toast } from '../utils/toast_util';
@@ -206,7 +207,7 @@ export function DateSearch({
           pressed && styles.fieldPressed,
         ]}
       >
-        <Text style={[styles.fieldText, { fontSize: font }]} numberOfLines={1}>
+        <Text style={[styles.fieldText, { fontSize: font }, keepSpaces]} numberOfLines={1}>
           日期范围：<Text style={{ color: dateColor }}>{startDate}</Text>
           {'  至  '}
           <Text style={{ color: dateColor }}>{endDate}</Text>

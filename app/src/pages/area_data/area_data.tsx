@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { DioUtil } from '../../conf/http';
 import { CooperateData } from '../../entity/cooperate_data';
@@ -10,6 +10,7 @@ import { formatDate } from '../../utils/time_util';
 import { toast } from '../../utils/toast_util';
 import { useGeneration } from '../../utils/use_generation';
 import { DateSearch, NO_RANGE, dateParam, type DateRange } from '../../widgets/date_search';
+import { RefreshControl } from '../../widgets/refresh_control';
 import { useSilentUpdateCheck } from '../../widgets/update_dialog';
 import { Head } from './head';
 import { UcToPageBtn } from './to_page_btn';

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStackParamList, SearchResult } from '../../router_types';
 import { AppBarPage } from '../../utils/app_bar_util';
 import { BLUE, PAGE_BG } from '../../utils/colors';
+import { RefreshControl } from '../../widgets/refresh_control';
 import type { usePagedList } from './use_paged_list';
 
 type ListRoute = 'DataUserList' | 'DataBuyList';
@@ -92,8 +93,7 @@ export function ListFrame<T>({ title, from, list, renderItem }: Props<T>) {
         scrollEventThrottle={32}
         onContentSizeChange={list.onContentSizeChange}
         onLayout={onLayout}
-        refreshing={false}
-        onRefresh={list._pullToRefresh}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={list._pullToRefresh} />}
         // Keep only a few screens of rows mounted however many pages are loaded.
         initialNumToRender={12}
         maxToRenderPerBatch={10}

@@ -1,3 +1,5 @@
+import { leaveApp } from '../../utils/web_history';
+
 // On the web the browser's back button is the system back. The shell keeps one extra history
 // entry (same address, same navigation id) above its own, so a back press lands on the shell
 // again instead of leaving the app or showing an empty page; we then decide, like on a phone.
@@ -44,7 +46,7 @@ export function subscribeSystemBack(onBack: () => boolean): () => void {
     if (onBack()) {
       active = false;
       window.removeEventListener('popstate', onPop);
-      window.history.back();
+      leaveApp();
       return;
     }
     pushGuard();

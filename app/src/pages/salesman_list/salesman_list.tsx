@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DioUtil } from '../../conf/http';
 import { isObject, readList } from '../../entity/json_read';
@@ -10,6 +10,7 @@ import { useScreen } from '../../utils/screen_util';
 import { SharedUtil } from '../../utils/shared_util';
 import { useGeneration } from '../../utils/use_generation';
 import { DateSearch, NO_RANGE, dateParam, type DateRange } from '../../widgets/date_search';
+import { RefreshControl } from '../../widgets/refresh_control';
 import { ListItem } from './list_item';
 
 /** The team leader's direct salesmen with each one's achievement for a date range. */

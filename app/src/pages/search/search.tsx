@@ -8,6 +8,7 @@ import { OptionsValue } from '../../entity/options_value';
 import type { RootStackParamList } from '../../router_types';
 import { AppBarPage } from '../../utils/app_bar_util';
 import { DARK_TEXT, GREY_TEXT, PAGE_BG } from '../../utils/colors';
+import { keepSpaces } from '../../utils/keep_spaces';
 import { useScreen } from '../../utils/screen_util';
 import { SharedUtil } from '../../utils/shared_util';
 import { toast } from '../../utils/toast_util';
@@ -175,7 +176,7 @@ export function Search() {
             style={({ pressed }) => [...band, styles.divided, pressed && styles.bandPressed]}
           >
             <Text style={[styles.label, { fontSize: font }]}>日期范围：</Text>
-            <Text style={[styles.value, { fontSize: font }]} numberOfLines={1}>
+            <Text style={[styles.value, { fontSize: font }, keepSpaces]} numberOfLines={1}>
               <Text style={{ color: dateColour }}>{startText}</Text>
               <Text style={styles.label}>{'  至  '}</Text>
               <Text style={{ color: dateColour }}>{endText}</Text>

@@ -1,12 +1,13 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import React, { useCallback, useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../../router_types';
 import { AppBarHomePage } from '../../utils/app_bar_home_util';
 import { PAGE_BG } from '../../utils/colors';
 import { useScreen } from '../../utils/screen_util';
 import { SharedUtil } from '../../utils/shared_util';
+import { RefreshControl } from '../../widgets/refresh_control';
 import { useUpdateCheck } from '../../widgets/update_dialog';
 import { UcOptionItem } from './uc_option_item';
 

@@ -249,7 +249,7 @@ describe('a refresh or a search starts a new list', () => {
       service.setTag('b');
       if (how === 'refresh') {
         act(() => {
-          screen.getByTestId('paged-list').props.onRefresh();
+          screen.getByTestId('paged-list').props.refreshControl.props.onRefresh();
         });
       } else {
         confirmSearch('DataUserList', { startDate: '', endDate: '', phone: '' }, 'fresh');
@@ -285,7 +285,7 @@ describe('a refresh or a search starts a new list', () => {
     scrollToEnd();
     await settle();
     act(() => {
-      screen.getByTestId('paged-list').props.onRefresh();
+      screen.getByTestId('paged-list').props.refreshControl.props.onRefresh();
     });
     await settle();
     const bodies = service.bodies();

@@ -1,0 +1,190 @@
+import type { Page } from '@playwright/test';
+
+import { DEMO, expect, openApp, shot, signInStored, test } from '../harness/fixtures';
+import type { Service } from '../harness/service';
+
+const loginButton = (page: Page) => page.getByRole('button', { name: '登 录' });
+const tabs = (page: Page) => page.getByRole('tab');
+
+async function startSignedIn(page: Page, service: Service) {
+  await signInStored(page, service, DEMO.salesman, '2');
+  await openApp(page);
+  await expect(page.getByRole('tab', { name: '我的' })).toBeVisible({ timeout: 10_000 });
+}
+
+async function openSettings(page: Page) {
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '设置' }).click();
+  await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
+}
+
+function lastCode(service: Service, phone: string): string {
+  const codes = [
+    ...service.output().matchAll(new RegExp(`\\[sms\\] ${phone}: 验证码 (\\d{6})`, 'g')),
+  ];
+  const code = codes.at(-1)?.[1];
+  if (!code) throw new Error('no code in the service output');
+  return code;
+}
+
+/**
+ * From now on, notes every page of the signed-in side that is drawn (tabs, splash, titled
+ * inner pages) and every request to the service, however briefly.
+ */
+async function watchOtherSide(page: Page, service: Service) {
+  const requests: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().startsWith(service.url)) requests.push(r.url());
+  });
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __seen: string[] }).__seen = seen;
+    const look = () => {
+      if (document.querySelector('[role="tab"]')) seen.push('tabs');
+      if (document.querySelector('[data-testid="splash"]')) seen.push('splash');
+      for (const h of document.querySelectorAll('[role="heading"]')) {
+        const t = h.textContent ?? '';
+        if (t !== '登录提示') seen.push(t);
+      }
+    };
+    look();
+    new MutationObserver(look).observe(document.body, { subtree: true, childList: true });
+  });
+  return {
+    requests,
+    drawn: () => page.evaluate(() => (window as unknown as { __seen: string[] }).__seen),
+  };
+}
+
+/** Presses the browser's back button and waits until the history has come to rest. */
+async function back(page: Page) {
+  const before = await page.evaluate(() => window.history.state?.__pos as number);
+  await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+  await expect.poll(() => page.evaluate(() => window.history.state?.__pos as number)).toBe(before);
+  // Give a page of the other side time to surface if the navigator were to draw one.
+  await page.waitForTimeout(500);
+}
+
+type Leaving = { name: string; leave: (page: Page, service: Service) => Promise<void> };
+
+const leavings: Leaving[] = [
+  {
+    name: 'log-out',
+    leave: async (page) => {
+      await openSettings(page);
+      await page.getByRole('button', { name: '退出登录' }).click();
+    },
+  },
+  {
+    name: 'deregistration',
+    leave: async (page) => {
+      await openSettings(page);
+      await page.getByRole('button', { name: '账户安全' }).click();
+      await page.getByRole('button', { name: '注销账号' }).click();
+      await page.getByRole('button', { name: '确定' }).click();
+    },
+  },
+  {
+    name: 'password change',
+    leave: async (page, service) => {
+      await openSettings(page);
+      await page.getByRole('button', { name: '账户安全' }).click();
+      await page.getByRole('button', { name: '修改密码' }).click();
+      await page.getByRole('button', { name: '获取验证码' }).click();
+      await expect(page.getByTestId('toast')).toHaveText('短信已发送');
+      await page
+        .getByRole('textbox', { name: '验证码' })
+        .fill(lastCode(service, DEMO.salesman.phone));
+      await page.getByLabel('新密码').fill('newpass9');
+      await page.getByLabel('再次输入').fill('newpass9');
+      await page.getByRole('button', { name: '确认修改' }).click();
+    },
+  },
+  {
+    name: 'refused token',
+    leave: async (page, service) => {
+      await openSettings(page);
+      await page.getByRole('button', { name: '返回' }).last().click();
+      await page.getByRole('tab', { name: '首页' }).click();
+      await expect(page.getByRole('button', { name: '查 询' })).toBeVisible();
+      service.db().prepare("UPDATE sessions SET revoked_at = datetime('now')").run();
+      await page.getByRole('button', { name: '查 询' }).click();
+      await expect(page.getByText('登录提示')).toBeVisible();
+      await page.getByRole('button', { name: '确定' }).click();
+    },
+  },
+];
+
+test.describe('leaving the signed-in area', () => {
+  for (const { name, leave } of leavings) {
+    test(`after ${name}, back stays on the login page and sends nothing`, async ({
+      page,
+      service,
+    }) => {
+      await startSignedIn(page, service);
+      await leave(page, service);
+      await expect(loginButton(page)).toBeVisible();
+      await expect(tabs(page)).toHaveCount(0);
+      await expect(page).toHaveURL(/\/login_password$/);
+
+      const watch = await watchOtherSide(page, service);
+      await back(page);
+      await back(page);
+      await expect(loginButton(page)).toBeVisible();
+      await expect(page).toHaveURL(/\/login_password$/);
+      expect(await watch.drawn()).toEqual([]);
+      expect(watch.requests).toEqual([]);
+
+      // Forward leads nowhere either: the pages left behind are gone from the history.
+      await page.goForward({ waitUntil: 'commit' }).catch(() => null);
+      await expect(loginButton(page)).toBeVisible();
+      expect(await watch.drawn()).toEqual([]);
+      expect(watch.requests).toEqual([]);
+      await shot(page, `history_after_${name.replace(/ /g, '_')}`);
+    });
+  }
+});
+
+test.describe('signing in', () => {
+  test('back from the home shell never shows the login page; inner pages still close', async ({
+    page,
+    service,
+  }) => {
+    await signInStored(page, service, DEMO.salesman, '2');
+    // Signed out, with the member's details already stored: the splash leads to the login page.
+    await page.addInitScript(() => localStorage.removeItem('authorization'));
+    await openApp(page);
+    await expect(loginButton(page)).toBeVisible({ timeout: 10_000 });
+    await page.getByPlaceholder('请输入手机号').fill(DEMO.salesman.phone);
+    await page.getByPlaceholder('请输入密码').fill(DEMO.salesman.password);
+    await page.getByRole('checkbox').click();
+    await loginButton(page).click();
+    await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
+
+    // An inner page closes with the browser's back button, as with its own arrow.
+    await openSettings(page);
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: '设置' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '设置' })).toBeVisible();
+
+    // Settles with true if the login form is drawn again; leaving the page ends it otherwise.
+    const loginSeen = page
+      .evaluate(
+        () =>
+          new Promise<boolean>((resolve) => {
+            const look = () => {
+              if (document.querySelector('input[placeholder="请输入手机号"]')) resolve(true);
+            };
+            new MutationObserver(look).observe(document.body, { subtree: true, childList: true });
+          }),
+      )
+      .catch(() => false);
+    // The shell asks first, then the second press leaves the app.
+    await page.goBack();
+    await expect(page.getByTestId('toast')).toHaveText('再次点击退出');
+    await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+    expect(await loginSeen).toBe(false);
+  });
+});
