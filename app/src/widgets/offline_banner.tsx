@@ -23,6 +23,7 @@ export function OfflineFrame({ children }: { children: React.ReactNode }) {
     <View style={styles.frame}>
       {offline ? (
         <View
+          accessible
           accessibilityRole="alert"
           accessibilityLabel={OFFLINE_TEXT}
           testID="offline-banner"
