@@ -25,3 +25,8 @@ console.log = (...args) => {
   if (typeof args[0] === 'string' && args[0].startsWith('[http]')) return;
   realLog(...args);
 };
+
+// No native network module in tests: the library's own mock, driven by the tests that need it.
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

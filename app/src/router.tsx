@@ -26,6 +26,7 @@ import { AlertHost } from './utils/dialog_util';
 import { Global } from './utils/global_util';
 import { ToastHost } from './utils/toast_util';
 import { RangePickerHost } from './widgets/date_search';
+import { OfflineFrame } from './widgets/offline_banner';
 
 export const APP_TITLE = 'Varel电子管理端';
 
@@ -110,16 +111,18 @@ export function MyApp() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
-        <NavigationContainer
-          // A module-level container ref, not a component ref read during render.
-          // eslint-disable-next-line react-hooks/refs
-          ref={Global.navigatorKey}
-          linking={linking}
-          theme={navTheme}
-          documentTitle={{ formatter: () => APP_TITLE }}
-        >
-          <Routes />
-        </NavigationContainer>
+        <OfflineFrame>
+          <NavigationContainer
+            // A module-level container ref, not a component ref read during render.
+            // eslint-disable-next-line react-hooks/refs
+            ref={Global.navigatorKey}
+            linking={linking}
+            theme={navTheme}
+            documentTitle={{ formatter: () => APP_TITLE }}
+          >
+            <Routes />
+          </NavigationContainer>
+        </OfflineFrame>
         <AlertHost />
         <RangePickerHost />
         <ToastHost />

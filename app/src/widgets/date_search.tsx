@@ -14,12 +14,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ThemeProvider, useTheme, type MD3Theme } from 'react-native-paper';
-import {
-  DatePickerModal,
-  registerTranslation,
-  zh,
-  type TranslationsType,
-} from 'react-native-paper-dates';
+import { registerTranslation, zh, type TranslationsType } from 'react-native-paper-dates';
 
 import { BLUE, DARK_TEXT, GREY_TEXT } from '../utils/colors';
 import { keepSpaces } from '../utils/keep_spaces';
@@ -27,6 +22,7 @@ import { useScreen } from '../utils/screen_util';
 import { formatDate } from '../utils/time_util';
 import { toast } from '../utils/toast_util';
 import { useMounted } from '../utils/use_mounted';
+import { RangePickerModal } from './range_picker_modal';
 
 export const START_PLACEHOLDER = '起始日期';
 export const END_PLACEHOLDER = '结束日期';
@@ -111,24 +107,19 @@ export function RangePickerHost() {
   const { openedAt, request } = shown;
   return (
     <ThemeProvider theme={pickerTheme(base)}>
-      <DatePickerModal
+      <RangePickerModal
         // A fresh picker per opening, so it always starts on the last 30 days.
         key={openedAt.getTime()}
-        visible
-        mode="range"
         locale={PICKER_LOCALE}
         label="请选择日期区间"
         saveLabel="完成"
         startLabel="开始"
         endLabel="结束"
-        allowEditing={false}
-        inputEnabled={false}
-        withDateFormatInLabel={false}
+        closeLabel={chinese.close}
+        openedAt={openedAt}
+        firstDay={FIRST_PICKABLE_DAY}
         startDate={new Date(openedAt.getTime() - OPENING_SPAN_MS)}
         endDate={openedAt}
-        validRange={{ startDate: FIRST_PICKABLE_DAY, endDate: openedAt }}
-        startYear={FIRST_PICKABLE_DAY.getFullYear()}
-        endYear={openedAt.getFullYear()}
         onDismiss={() => settle(request, null)}
         onConfirm={({ startDate, endDate }) => {
           // A start without an end is taken as that one day.

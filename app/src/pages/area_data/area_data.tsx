@@ -10,6 +10,7 @@ import { formatDate } from '../../utils/time_util';
 import { toast } from '../../utils/toast_util';
 import { useGeneration } from '../../utils/use_generation';
 import { DateSearch, NO_RANGE, dateParam, type DateRange } from '../../widgets/date_search';
+import { FreshLine } from '../../widgets/fresh_line';
 import { RefreshControl } from '../../widgets/refresh_control';
 import { useSilentUpdateCheck } from '../../widgets/update_dialog';
 import { Head } from './head';
@@ -26,6 +27,8 @@ export function AreaDataPage() {
   const [member, setMember] = useState({ roleCode: '', userName: '', cooperatorName: '' });
   const [range, setRangeState] = useState<DateRange>(NO_RANGE);
   const [loading, setLoading] = useState(false);
+  // When the reply that filled the tiles arrived; null while they show no reply's figures.
+  const [receivedAt, setReceivedAt] = useState<Date | null>(null);
   const [pulling, setPulling] = useState(false);
   const [today] = useState(() => formatDate(new Date()));
   const updateDialog = useSilentUpdateCheck();
@@ -66,7 +69,10 @@ export function AreaDataPage() {
       (reply) => {
         if (!isLatest()) return;
         if (reply.status === 200) {
-          if (isObject(reply.data)) setFigures(CooperateData.fromJson(reply.data));
+          if (isObject(reply.data)) {
+            setFigures(CooperateData.fromJson(reply.data));
+            setReceivedAt(new Date());
+          }
         } else {
           toast('数据获取失败，请下拉刷新重试');
         }
@@ -101,10 +107,12 @@ export function AreaDataPage() {
   const onRefresh = () => {
     setRange(NO_RANGE);
     setFigures(new CooperateData());
+    setReceivedAt(null);
     void doData();
   };
   const onQuery = () => {
     setFigures(new CooperateData());
+    setReceivedAt(null);
     void doData();
   };
 
@@ -179,6 +187,10 @@ export function AreaDataPage() {
               count={figures.salesmanNum}
             />
           ) : null}
+          <FreshLine
+            at={receivedAt}
+            style={[styles.fresh, { marginTop: screen.dp(4), marginBottom: -screen.dp(16) }]}
+          />
           {leader ? (
             <UcToPageBtn roleCode={roleCode} label="直属业务员列表" target="SalesmanList" />
           ) : null}
@@ -194,4 +206,6 @@ export function AreaDataPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { flexGrow: 1, backgroundColor: '#FFFFFF' },
+  // Sits in the gap above the list buttons, so the first screen keeps every row.
+  fresh: { textAlign: 'right' },
 });

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStackParamList, SearchResult } from '../../router_types';
 import { AppBarPage } from '../../utils/app_bar_util';
 import { BLUE, PAGE_BG } from '../../utils/colors';
+import { FreshLine } from '../../widgets/fresh_line';
 import { RefreshControl } from '../../widgets/refresh_control';
 import type { usePagedList } from './use_paged_list';
 
@@ -81,6 +82,7 @@ export function ListFrame<T>({ title, from, list, renderItem }: Props<T>) {
     // page to the card keeps the list's own window bounded and so its rows virtualised.
     <View style={[StyleSheet.absoluteFill, styles.page]}>
       <AppBarPage title={title} action={<SearchButton from={from} />} />
+      <FreshLine at={list.receivedAt} style={styles.fresh} />
       <FlatList
         testID="paged-list"
         style={styles.list}
@@ -109,6 +111,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_BG },
   list: { flex: 1 },
   content: { paddingTop: 10 },
+  fresh: { textAlign: 'center', paddingTop: 8 },
   footer: { textAlign: 'center', fontSize: 13, paddingVertical: 16 },
   searchButton: {
     width: 30,

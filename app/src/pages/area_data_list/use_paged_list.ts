@@ -45,6 +45,8 @@ export function usePagedList<T>({ path, fromJson, onPage }: PagedListConfig<T>) 
   const [rows, setRows] = useState<readonly T[]>([]);
   const [total, setTotal] = useState(0);
   const [loadingMore, setLoadingMore] = useState(false);
+  // When the first page shown arrived; a refresh or search that fails leaves the earlier time.
+  const [receivedAt, setReceivedAt] = useState<Date | null>(null);
 
   const { next } = useGeneration();
   const loadedPage = useRef(0);
@@ -96,6 +98,7 @@ export function usePagedList<T>({ path, fromJson, onPage }: PagedListConfig<T>) 
           return;
         }
         loadedPage.current = pageNo;
+        if (pageNo === 1) setReceivedAt(new Date());
         const decoded = list.map(fromJson);
         rowCount.current += decoded.length;
         setRows((prev) => (decoded.length === 0 ? prev : prev.concat(decoded)));
@@ -195,6 +198,7 @@ export function usePagedList<T>({ path, fromJson, onPage }: PagedListConfig<T>) 
   return {
     rows,
     total,
+    receivedAt,
     footerText: loadingMore ? FOOTER_LOADING : FOOTER_IDLE,
     footerColour: loadingMore ? FOOTER_LOADING_COLOUR : FOOTER_IDLE_COLOUR,
     onScroll,

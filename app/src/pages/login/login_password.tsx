@@ -24,12 +24,14 @@ import { SharedUtil, textForm } from '../../utils/shared_util';
 import { toast } from '../../utils/toast_util';
 import { AgreementDialog } from '../../widgets/agreement_dialog';
 import { ErrorDialog } from '../../widgets/error_dialog';
+import { PasswordEye } from '../../widgets/password_eye';
 import { ReadAgreement } from '../../widgets/read_agreement';
 import { LoginOption } from './login_option';
 
 export const LOGIN_PATH = '/common/loginSalesman';
 
 type Input = { value: string; onChange: (text: string) => void };
+type Eye = { shown: boolean; onToggle: () => void };
 
 /** Character count as a person sees it (an emoji is one). */
 function charCount(text: string): number {
@@ -43,6 +45,7 @@ export function createTextField(
   hidden: boolean,
   input: Input,
   screen: Screen,
+  eye?: Eye,
 ) {
   return (
     <View style={[styles.field, { marginTop: screen.dp(36) }]}>
@@ -59,6 +62,7 @@ export function createTextField(
         selectionColor="#FFFFFF"
         style={[styles.input, { height: screen.dp(90) }]}
       />
+      {eye ? <PasswordEye shown={eye.shown} onToggle={eye.onToggle} color="#FFFFFF" /> : null}
     </View>
   );
 }
@@ -75,6 +79,7 @@ export function LoginPasswordPage({ status, msg }: { status: number; msg: string
   const [userType, setUserType] = useState<string>('2');
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
+  const [passwordShown, setPasswordShown] = useState(false);
   const [loading, setLoading] = useState(false);
 
   const showLoadingDialog = () => setLoading(true);
@@ -174,9 +179,10 @@ export function LoginPasswordPage({ status, msg }: { status: number; msg: string
         {createTextField(
           '请输入密码',
           'default',
-          true,
+          !passwordShown,
           { value: password, onChange: setPassword },
           screen,
+          { shown: passwordShown, onToggle: () => setPasswordShown((v) => !v) },
         )}
         <View style={{ marginTop: screen.dp(56) }}>
           <LoginOption userType={userType} onChange={setUserType} />
@@ -243,10 +249,19 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
   },
   field: {
+    flexDirection: 'row',
+    alignItems: 'center',
     borderBottomWidth: 1,
     borderBottomColor: 'rgba(255,255,255,0.75)',
   },
-  input: { minHeight: 44, color: '#FFFFFF', fontSize: 16, paddingHorizontal: 2 },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: 44,
+    color: '#FFFFFF',
+    fontSize: 16,
+    paddingHorizontal: 2,
+  },
   login: {
     minHeight: 44,
     borderRadius: 22,

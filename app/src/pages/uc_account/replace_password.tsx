@@ -8,6 +8,7 @@ import { Global } from '../../utils/global_util';
 import { useScreen } from '../../utils/screen_util';
 import { SharedUtil } from '../../utils/shared_util';
 import { toast } from '../../utils/toast_util';
+import { PasswordEye } from '../../widgets/password_eye';
 
 export const COUNTDOWN_SECONDS = 60;
 export const CODE_LABEL = '获取验证码';
@@ -23,6 +24,8 @@ export function ReplacePassword() {
   const [code, setCode] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [repeat, setRepeat] = useState('');
+  const [newShown, setNewShown] = useState(false);
+  const [repeatShown, setRepeatShown] = useState(false);
   const [label, setLabel] = useState(CODE_LABEL);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const remaining = useRef(COUNTDOWN_SECONDS);
@@ -146,7 +149,7 @@ export function ReplacePassword() {
             style={styles.input}
             value={newPassword}
             onChangeText={setNewPassword}
-            secureTextEntry
+            secureTextEntry={!newShown}
             keyboardType={passwordKeyboard}
             autoCapitalize="none"
             autoCorrect={false}
@@ -155,6 +158,7 @@ export function ReplacePassword() {
             placeholderTextColor={GREY_TEXT}
             accessibilityLabel="新密码"
           />
+          <PasswordEye shown={newShown} onToggle={() => setNewShown((v) => !v)} color="#767676" />
         </View>
         <View style={styles.divider} />
         <View style={styles.row}>
@@ -163,7 +167,7 @@ export function ReplacePassword() {
             style={styles.input}
             value={repeat}
             onChangeText={setRepeat}
-            secureTextEntry
+            secureTextEntry={!repeatShown}
             keyboardType={passwordKeyboard}
             autoCapitalize="none"
             autoCorrect={false}
@@ -171,6 +175,11 @@ export function ReplacePassword() {
             placeholder="请再次输入新密码"
             placeholderTextColor={GREY_TEXT}
             accessibilityLabel="再次输入"
+          />
+          <PasswordEye
+            shown={repeatShown}
+            onToggle={() => setRepeatShown((v) => !v)}
+            color={GREY_TEXT}
           />
         </View>
 

@@ -144,3 +144,95 @@ describe('dateParam', () => {
     expect(dateParam(text)).toBe(sent);
   });
 });
+
+describe('quick ranges above the calendar', () => {
+  // A fixed clock for Date alone; the picker's own timers stay real.
+  const setClock = (at: Date) => {
+    jest.useFakeTimers({
+      doNotFake: [
+        'hrtime',
+        'nextTick',
+        'performance',
+        'queueMicrotask',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'requestIdleCallback',
+        'cancelIdleCallback',
+        'setImmediate',
+        'clearImmediate',
+        'setInterval',
+        'clearInterval',
+        'setTimeout',
+        'clearTimeout',
+      ],
+    });
+    jest.setSystemTime(at);
+  };
+  afterEach(() => jest.useRealTimers());
+
+  async function openAt(at: Date) {
+    setClock(at);
+    const m = mount();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '选择日期范围' })));
+    return m;
+  }
+  const quick = (name: string) => screen.getByRole('button', { name });
+
+  it('offers the five ranges in order, each a button of at least 44 points', async () => {
+    await openAt(new Date(2024, 1, 29, 10));
+    const names = ['今天', '昨天', '近7天', '本月', '上月'];
+    const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(labels.filter((l) => names.includes(l))).toEqual(names);
+    for (const n of names) expect(quick(n)).toHaveStyle({ minHeight: 44 });
+  });
+
+  it.each([
+    ['上月', new Date(2024, 1, 29, 10), '2024-01-01', '2024-01-31', '1月1日', '1月31日'],
+    ['本月', new Date(2024, 1, 29, 10), '2024-02-01', '2024-02-29', '2月1日', '2月29日'],
+    ['昨天', new Date(2024, 0, 1, 8), '2023-12-31', '2023-12-31', '12月31日', '12月31日'],
+    ['近7天', new Date(2023, 2, 31, 23), '2023-03-25', '2023-03-31', '3月25日', '3月31日'],
+  ])(
+    'on %s selects the range in the calendar and 完成 reports it',
+    async (name, now, start, end, startShown, endShown) => {
+      const { props } = await openAt(now);
+      await act(async () => fireEvent.press(quick(name)));
+      // The header shows the selection, and the button is marked as the one chosen.
+      expect(screen.getAllByText(startShown).length).toBeGreaterThan(0);
+      expect(screen.getAllByText(endShown).length).toBeGreaterThan(0);
+      expect(quick(name)).toBeSelected();
+      expect(props.onPicked).not.toHaveBeenCalled();
+      await act(async () => fireEvent.press(screen.getByTestId('react-native-paper-dates-save')));
+      expect(props.onPicked).toHaveBeenCalledWith(start, end, PICKED_DATE_COLOUR);
+    },
+  );
+
+  it('a quick range followed by the close control still cancels', async () => {
+    const { props } = await openAt(new Date(2024, 1, 29, 10));
+    await act(async () => fireEvent.press(quick('今天')));
+    await act(async () => fireEvent.press(screen.getByTestId('react-native-paper-dates-close')));
+    expect(toastSpy).toHaveBeenCalledWith('已取消');
+    expect(props.onPicked).not.toHaveBeenCalled();
+  });
+
+  it('on the first pickable day, 昨天 and 上月 cannot be chosen', async () => {
+    const { props } = await openAt(new Date(2021, 0, 1, 10));
+    for (const n of ['昨天', '上月']) {
+      expect(quick(n)).toBeDisabled();
+      await act(async () => fireEvent.press(quick(n)));
+    }
+    expect(quick('今天')).toBeEnabled();
+    await act(async () => fireEvent.press(screen.getByTestId('react-native-paper-dates-save')));
+    // Nothing changed: 完成 confirms the range the picker opened on.
+    expect(props.onPicked).toHaveBeenCalledWith('2020-12-02', '2021-01-01', PICKED_DATE_COLOUR);
+  });
+
+  it('opening again starts from the last 30 days, not from the last quick range', async () => {
+    const { props } = await openAt(new Date(2024, 1, 29, 10));
+    await act(async () => fireEvent.press(quick('上月')));
+    await act(async () => fireEvent.press(screen.getByTestId('react-native-paper-dates-save')));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '选择日期范围' })));
+    expect(quick('上月')).not.toBeSelected();
+    await act(async () => fireEvent.press(screen.getByTestId('react-native-paper-dates-save')));
+    expect(props.onPicked).toHaveBeenLastCalledWith('2024-01-30', '2024-02-29', PICKED_DATE_COLOUR);
+  });
+});

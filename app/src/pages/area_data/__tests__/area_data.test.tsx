@@ -335,3 +335,86 @@ describe('refresh, query and pull', () => {
 
 // Keep Text referenced for the mock factory's JSX.
 void Text;
+
+describe('how fresh the figures are', () => {
+  // Only Date is faked: the page's clock and the test server keep real timers.
+  const setClock = (at: Date) => {
+    jest.useFakeTimers({
+      doNotFake: [
+        'hrtime',
+        'nextTick',
+        'performance',
+        'queueMicrotask',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'requestIdleCallback',
+        'cancelIdleCallback',
+        'setImmediate',
+        'clearImmediate',
+        'setInterval',
+        'clearInterval',
+        'setTimeout',
+        'clearTimeout',
+      ],
+    });
+    jest.setSystemTime(at);
+  };
+  afterEach(() => jest.useRealTimers());
+
+  const fresh = () => screen.queryByTestId('fresh-line');
+
+  async function filledAt(at: Date) {
+    await signedIn('1');
+    renderPage(AreaDataPage);
+    await requests(1);
+    expect(fresh()).toBeNull();
+    setClock(at);
+    await act(async () => srv.reply(0, ok(FIGURES)));
+    await screen.findByText('1234.50 元');
+  }
+
+  it('shows the time of the reply that filled the tiles, none before it', async () => {
+    await filledAt(new Date(2024, 1, 29, 9, 5, 7));
+    expect(fresh()).toHaveTextContent('数据更新于 09:05:07');
+    expect(screen.getByRole('text', { name: '数据更新于 09:05:07' })).toBeTruthy();
+  });
+
+  it.each([
+    ['a refusal', (i: number) => srv.reply(i, { status: 500, msg: '失败', data: null })],
+    ['a failed request', (i: number) => srv.reply(i, 'bad gateway', 502)],
+    ['a "data" that is not an object', (i: number) => srv.reply(i, ok([1]))],
+  ])('%s on a pull keeps the figures and the old time', async (_n, answer) => {
+    await filledAt(new Date(2024, 1, 29, 9, 5, 7));
+    await pull();
+    await requests(2);
+    setClock(new Date(2024, 1, 29, 9, 30, 0));
+    await act(async () => answer(1));
+    await waitFor(() => expect(spinner()).toBeNull());
+    expect(screen.getByText('1234.50 元')).toBeTruthy();
+    expect(fresh()).toHaveTextContent('数据更新于 09:05:07');
+  });
+
+  it('a good pull moves the time on', async () => {
+    await filledAt(new Date(2024, 1, 29, 9, 5, 7));
+    await pull();
+    await requests(2);
+    setClock(new Date(2024, 1, 29, 23, 59, 59));
+    await act(async () => srv.reply(1, ok({ ...FIGURES, allMoney: 7 })));
+    await screen.findByText('7.00 元');
+    expect(fresh()).toHaveTextContent('数据更新于 23:59:59');
+  });
+
+  it.each([['查 询'], ['刷 新']])(
+    '%s zeroes the tiles and drops the time until its reply',
+    async (button) => {
+      await filledAt(new Date(2024, 1, 29, 9, 5, 7));
+      fireEvent.press(screen.getByRole('button', { name: button }));
+      expect(fresh()).toBeNull();
+      await requests(2);
+      setClock(new Date(2024, 1, 29, 10, 0, 0));
+      await act(async () => srv.reply(1, ok(FIGURES)));
+      await screen.findByText('1234.50 元');
+      expect(fresh()).toHaveTextContent('数据更新于 10:00:00');
+    },
+  );
+});

@@ -393,3 +393,77 @@ describe('the search button', () => {
     });
   });
 });
+
+describe.each(LISTS)('%s: how fresh the first page is', (name, Page, path) => {
+  // Only Date is faked: the test service and the list keep real timers.
+  const setClock = (at: Date) => {
+    jest.useFakeTimers({
+      doNotFake: [
+        'hrtime',
+        'nextTick',
+        'performance',
+        'queueMicrotask',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'requestIdleCallback',
+        'cancelIdleCallback',
+        'setImmediate',
+        'clearImmediate',
+        'setInterval',
+        'clearInterval',
+        'setTimeout',
+        'clearTimeout',
+      ],
+    });
+    jest.setSystemTime(at);
+  };
+  afterEach(() => jest.useRealTimers());
+  const fresh = () => screen.queryByTestId('fresh-line');
+  const refresh = () =>
+    act(() => {
+      screen.getByTestId('paged-list').props.onRefresh();
+    });
+
+  it('shows when the first page arrived; later pages and failed reloads keep that time', async () => {
+    setClock(new Date(2024, 0, 1, 0, 0, 5));
+    service.holdNext();
+    renderList(name, Page);
+    await waitFor(() => expect(service.held).toHaveLength(1));
+    expect(fresh()).toBeNull();
+    service.release(service.held[0], 'a');
+    await waitFor(() => expect(fresh()).toHaveTextContent('数据更新于 00:00:05'));
+
+    // A further page is not the first page shown.
+    setClock(new Date(2024, 0, 1, 0, 1, 0));
+    const before = service.bodies().length;
+    scrollToEnd();
+    await waitFor(() => expect(screen.getByText(/a-p2-r0/)).toBeTruthy());
+    expect(bodiesSince(before).map((b) => b.pageNo)).toEqual([2]);
+    expect(fresh()).toHaveTextContent('数据更新于 00:00:05');
+
+    // A refresh that is refused, or whose connection drops, leaves the old time.
+    const faults: [(res: import('node:http').ServerResponse) => void, unknown[]][] = [
+      [(res) => res.end(JSON.stringify({ status: 500, msg: 'x' })), [path, expect.anything()]],
+      [
+        (res) => res.socket?.destroy(),
+        ['[http]', 'failed', expect.stringContaining(path), expect.anything()],
+      ],
+    ];
+    for (const [fault, logged] of faults) {
+      const sent = service.bodies().length;
+      logSpy.mockClear();
+      service.replyNext(({ res }) => fault(res));
+      refresh();
+      // The client has dealt with the reply once it has logged it.
+      await waitFor(() => expect(logSpy).toHaveBeenCalledWith(...logged));
+      expect(bodiesSince(sent).map((b) => b.pageNo)).toEqual([1]);
+      expect(fresh()).toHaveTextContent('数据更新于 00:00:05');
+    }
+
+    // A good refresh moves it on.
+    setClock(new Date(2024, 0, 1, 13, 14, 15));
+    refresh();
+    await waitFor(() => expect(fresh()).toHaveTextContent('数据更新于 13:14:15'));
+    expect(screen.getByRole('text', { name: '数据更新于 13:14:15' })).toBeTruthy();
+  });
+});

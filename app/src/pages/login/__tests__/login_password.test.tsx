@@ -127,6 +127,35 @@ describe('the request', () => {
   });
 });
 
+describe('the eye button', () => {
+  const field = () => screen.getByPlaceholderText('请输入密码');
+
+  it('shows and hides the password, starts hidden, and sends it the same either way', async () => {
+    await openLogin();
+    expect(field().props.secureTextEntry).toBe(true);
+    expect(screen.getByPlaceholderText('请输入手机号').props.secureTextEntry).toBe(false);
+    const eye = screen.getByRole('button', { name: '显示密码' });
+    expect(eye).toHaveStyle({ width: 44, height: 44 });
+    fireEvent.press(eye);
+    expect(field().props.secureTextEntry).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: '隐藏密码' }));
+    expect(field().props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: '显示密码' }));
+
+    // The checks and the request are those of a hidden field.
+    fill('13800000002', '12345');
+    tick();
+    login();
+    expect(server.seen).toHaveLength(0);
+    fill('13800000002', 'pass word');
+    login();
+    await screen.findByText('home fromLogin=true');
+    expect(server.seen.map((r) => r.body)).toEqual([
+      '{"phone":"13800000002","password":"pass word","userType":"2"}',
+    ]);
+  });
+});
+
 describe('replies', () => {
   it('stores the five values from the reply and replaces the stack with the home shell', async () => {
     server.setScript((_r, res) =>

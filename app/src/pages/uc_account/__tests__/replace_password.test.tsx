@@ -205,3 +205,44 @@ describe('changing the password', () => {
     expect(await SharedUtil.getValue('authorization')).toBe('tok');
   });
 });
+
+describe('the eye buttons', () => {
+  const hidden = (name: string) => screen.getByLabelText(name).props.secureTextEntry as boolean;
+
+  it('show and hide each new-password field on its own, and change nothing that is sent', async () => {
+    await openPage();
+    type('新密码', 'abc12345');
+    type('再次输入', 'abc12345');
+    const eyes = screen.getAllByRole('button', { name: '显示密码' });
+    expect(eyes).toHaveLength(2);
+    for (const eye of eyes) expect(eye).toHaveStyle({ width: 44, height: 44 });
+
+    fireEvent.press(eyes[0]);
+    expect([hidden('新密码'), hidden('再次输入')]).toEqual([false, true]);
+    expect(screen.getAllByRole('button', { name: '隐藏密码' })).toHaveLength(1);
+    fireEvent.press(screen.getAllByRole('button', { name: '显示密码' })[0]);
+    expect([hidden('新密码'), hidden('再次输入')]).toEqual([false, false]);
+    fireEvent.press(screen.getAllByRole('button', { name: '隐藏密码' })[0]);
+    expect([hidden('新密码'), hidden('再次输入')]).toEqual([true, false]);
+
+    // Limits and the request stay as they were.
+    expect(screen.getByLabelText('新密码').props.maxLength).toBe(20);
+    expect(screen.getByLabelText('再次输入').props.maxLength).toBe(20);
+    await confirm();
+    expect(posts.calls).toEqual([
+      {
+        path: '/account/updatePassword',
+        params: { userType: '2', phone: '13800000002', code: '', newPassword: 'abc12345' },
+      },
+    ]);
+  });
+
+  it('a new page starts with both fields hidden again', async () => {
+    const view = await openPage();
+    for (const eye of screen.getAllByRole('button', { name: '显示密码' })) fireEvent.press(eye);
+    expect([hidden('新密码'), hidden('再次输入')]).toEqual([false, false]);
+    view.unmount();
+    await openPage();
+    expect([hidden('新密码'), hidden('再次输入')]).toEqual([true, true]);
+  });
+});
