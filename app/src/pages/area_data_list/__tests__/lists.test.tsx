@@ -421,7 +421,7 @@ describe.each(LISTS)('%s: how fresh the first page is', (name, Page, path) => {
   const fresh = () => screen.queryByTestId('fresh-line');
   const refresh = () =>
     act(() => {
-      screen.getByTestId('paged-list').props.onRefresh();
+      screen.getByTestId('paged-list').props.refreshControl.props.onRefresh();
     });
 
   it('shows when the first page arrived; later pages and failed reloads keep that time', async () => {
