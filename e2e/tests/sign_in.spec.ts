@@ -98,7 +98,7 @@ test.describe('login', () => {
     await page.getByRole('checkbox').click();
     await page.getByRole('button', { name: '登 录' }).click();
     await expect(page.getByText('提示', { exact: true })).toBeVisible();
-    await expect(page.getByText('密码错误')).toBeVisible();
+    await expect(page.getByText('手机号或密码错误')).toBeVisible();
     expect(await storeValue(page, 'authorization')).toBeNull();
     // The form keeps what was typed.
     await expect(page.getByPlaceholder('请输入手机号')).toHaveValue(DEMO.salesman.phone);

@@ -158,7 +158,7 @@ test.describe('user centre', () => {
     expect(await storeValue(page, 'userName')).toBe('李业务');
 
     await loginWith(page, DEMO.salesman.phone, DEMO.salesman.password, { tick: true });
-    await expect(page.getByText('密码错误')).toBeVisible();
+    await expect(page.getByText('手机号或密码错误')).toBeVisible();
     await page.getByRole('button', { name: '确定' }).click();
 
     await loginWith(page, DEMO.salesman.phone, 'newpass9');

@@ -149,12 +149,12 @@ describe('replies', () => {
   });
 
   it('a refusal closes the loading dialog, alerts its msg and keeps the form', async () => {
-    server.setScript((_r, res) => json(res, { status: 500, msg: '密码错误', data: null }));
+    server.setScript((_r, res) => json(res, { status: 400, msg: '手机号或密码错误', data: null }));
     await openLogin();
     fill('13800000002', 'wrong-pw');
     tick();
     login();
-    expect(await screen.findByText('密码错误')).toBeOnTheScreen();
+    expect(await screen.findByText('手机号或密码错误')).toBeOnTheScreen();
     expect(screen.getByText('提示')).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByText('登录中，请稍后...')).toBeNull());
     expect(screen.getByPlaceholderText('请输入手机号')).toHaveDisplayValue('13800000002');
