@@ -10,7 +10,7 @@ import { formatDate } from '../../utils/time_util';
 import { toast } from '../../utils/toast_util';
 import { useGeneration } from '../../utils/use_generation';
 import { DateSearch, NO_RANGE, dateParam, type DateRange } from '../../widgets/date_search';
-import { useSilentUpdateCheck } from '../../widgets/update_dialog';
+import { useSilentUpdateCheck } from '../../widgets/app_update_dialog';
 import { Head } from './head';
 import { UcToPageBtn } from './to_page_btn';
 import { WrapItem } from './wrap_item';

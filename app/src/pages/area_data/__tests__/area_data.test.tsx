@@ -8,7 +8,7 @@ import { AreaDataPage } from '../area_data';
 import { renderPage, startHeldServer } from '../page_test_harness';
 import { valueText } from '../wrap_item';
 
-jest.mock('../../../widgets/update_dialog', () => ({
+jest.mock('../../../widgets/app_update_dialog', () => ({
   useSilentUpdateCheck: () => {
     const { Text: T } = jest.requireActual('react-native');
     return <T>update-check</T>;
