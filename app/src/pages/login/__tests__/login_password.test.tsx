@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import type http from 'node:http';
 
+import { quietAfterEach } from '../../../../test/quiet';
 import { json, startScriptServer, type SeenRequest } from '../../../../test/script_server';
 import { DioUtil } from '../../../conf/http';
 import { Global } from '../../../utils/global_util';
@@ -26,6 +27,7 @@ beforeAll(async () => {
   server = await startScriptServer((_r, res) => json(res, ok(MEMBER)));
 });
 afterAll(() => server.close());
+quietAfterEach(() => server);
 let logSpy: jest.SpyInstance;
 afterEach(() => logSpy.mockRestore());
 beforeEach(async () => {
