@@ -14,6 +14,8 @@ export type Script = (req: SeenRequest, res: http.ServerResponse) => void;
 export async function startScriptServer(script: Script) {
   const seen: SeenRequest[] = [];
   const sockets = new Set<import('node:net').Socket>();
+  // Requests received and not yet answered (held by the script, or still being written).
+  const open = new Set<http.ServerResponse>();
   let current = script;
   const server = http.createServer((req, res) => {
     let body = '';
@@ -22,6 +24,10 @@ export async function startScriptServer(script: Script) {
     req.on('end', () => {
       const r = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body };
       seen.push(r);
+      open.add(res);
+      const done = () => open.delete(res);
+      res.on('finish', done);
+      res.on('close', done);
       current(r, res);
     });
   });
@@ -36,6 +42,13 @@ export async function startScriptServer(script: Script) {
     seen,
     setScript(s: Script) {
       current = s;
+    },
+    /** How many received requests have no answer yet. */
+    open: () => open.size,
+    /** Cut every request still unanswered, so nothing a test left open outlives it. */
+    endOpen() {
+      open.forEach((res) => res.socket?.destroy());
+      open.clear();
     },
     close: () =>
       new Promise<void>((resolve) => {

@@ -4,7 +4,7 @@ import { startFaultProxy, type FaultProxy } from './fault_proxy';
 import { API_PORT, WEB_URL } from './paths';
 import { startService, type Service } from './service';
 
-export { DEMO, expect, openApp, shot, signInStored } from './fixtures';
+export { DEMO, expect, openApp, shot, signInStored, watchApi } from './fixtures';
 
 // The export talks to API_PORT; the proxy takes that port and the real service sits behind it.
 const BEHIND_PORT = Number(process.env.E2E_BEHIND_PORT ?? API_PORT + 10);

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
 
 import { WEB_URL } from './paths';
 import { startService, type Service } from './service';
@@ -73,4 +73,73 @@ export async function recordToasts(page: Page) {
     }).observe(document, { subtree: true, childList: true, characterData: true });
   });
   return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+}
+
+/** `n` animation frames of the page: the input given and the handlers it set off have run. */
+export async function frames(page: Page, n = 3) {
+  await page.evaluate(
+    (count) =>
+      new Promise<void>((done) => {
+        const step = (left: number) =>
+          left <= 0 ? done() : requestAnimationFrame(() => step(left - 1));
+        step(count);
+      }),
+    n,
+  );
+}
+
+/**
+ * Watches the app's service requests (it only ever POSTs) from now on, so a test waits for a
+ * reply or for quiet instead of a fixed time. Start it before the page does what is watched.
+ */
+export function watchApi(page: Page) {
+  const inFlight = new Set<Request>();
+  const done: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST') inFlight.add(r);
+  });
+  const end = (r: Request) => {
+    if (inFlight.delete(r)) done.push(new URL(r.url()).pathname);
+  };
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+  return {
+    /** How many requests to `path` have ended (answered or failed). */
+    ended: (path: string) => done.filter((p) => p === path).length,
+    /** Until no request is in flight over a few frames in a row. */
+    async quiet(timeoutMs = 20_000) {
+      const deadline = Date.now() + timeoutMs;
+      for (let calm = 0; calm < 3;) {
+        await frames(page, 1);
+        calm = inFlight.size === 0 ? calm + 1 : 0;
+        if (Date.now() > deadline) {
+          throw new Error(
+            `${inFlight.size} service requests still in flight after ${timeoutMs} ms`,
+          );
+        }
+      }
+    },
+  };
+}
+
+/** Until the element stops moving and fading (an opening animation has ended), for screenshots. */
+export async function steady(locator: Locator, timeoutMs = 15_000) {
+  const look = () =>
+    locator.evaluate((el) => {
+      let opacity = 1;
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        opacity *= Number(getComputedStyle(e).opacity);
+      }
+      const r = el.getBoundingClientRect();
+      return [r.x, r.y, r.width, r.height, opacity].map((v) => v.toFixed(1)).join();
+    });
+  const deadline = Date.now() + timeoutMs;
+  let last = await look();
+  for (;;) {
+    await frames(locator.page(), 2);
+    const now = await look();
+    if (now === last) return;
+    if (Date.now() > deadline) throw new Error(`still moving after ${timeoutMs} ms`);
+    last = now;
+  }
 }

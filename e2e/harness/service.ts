@@ -16,7 +16,7 @@ export type Service = {
   stop: () => Promise<void>;
 };
 
-async function waitUp(url: string, child: ChildProcess, timeoutMs = 20_000) {
+async function waitUp(url: string, child: ChildProcess, timeoutMs = 60_000) {
   const t0 = Date.now();
   while (Date.now() - t0 < timeoutMs) {
     if (child.exitCode !== null) throw new Error(`service exited (${child.exitCode})`);

@@ -1,7 +1,15 @@
 import type { Page } from '@playwright/test';
 
 import type { Fault } from '../harness/fault_proxy';
-import { DEMO, expect, openApp, shot, signInStored, test } from '../harness/fault_fixtures';
+import {
+  DEMO,
+  expect,
+  openApp,
+  shot,
+  signInStored,
+  test,
+  watchApi,
+} from '../harness/fault_fixtures';
 
 const LOGIN = '/common/loginSalesman';
 
@@ -132,6 +140,7 @@ test.describe('dashboard under faults', () => {
     faultyService: { service, proxy },
   }) => {
     await signInStored(page, service, DEMO.leader, '1');
+    const api = watchApi(page);
     // Held a moment so both requests are in flight before either is refused.
     proxy.setFault(DATA, { kind: 'status401', msg: '登录已过期', delayMs: 400 });
     proxy.setFault(UPDATE, { kind: 'status401', msg: '登录已过期', delayMs: 400 });
@@ -139,8 +148,9 @@ test.describe('dashboard under faults', () => {
     await expect(page.getByText('登录提示')).toBeVisible({ timeout: 15_000 });
     expect(proxy.hits(DATA)).toBeGreaterThanOrEqual(1);
     expect(proxy.hits(UPDATE)).toBeGreaterThanOrEqual(1);
-    // Let any later refusal land before counting.
-    await page.waitForTimeout(1500);
+    // Let both refusals land before counting.
+    await expect.poll(() => api.ended(DATA) > 0 && api.ended(UPDATE) > 0).toBe(true);
+    await api.quiet();
     await expect(page.getByText('登录提示')).toHaveCount(1);
     await expect(page.getByPlaceholder('请输入手机号')).toHaveCount(1);
     await expect(homeTabs(page)).toHaveCount(0);

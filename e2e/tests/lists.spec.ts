@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO, expect, openApp, shot, signInStored, test } from '../harness/fixtures';
+import {
+  DEMO,
+  expect,
+  frames,
+  openApp,
+  shot,
+  signInStored,
+  steady,
+  test,
+  watchApi,
+} from '../harness/fixtures';
 import type { Service } from '../harness/service';
 
 type Who = typeof DEMO.leader | typeof DEMO.salesman;
@@ -38,6 +48,7 @@ test('a salesman scrolls the user list to its end and sees exactly his users', a
     .map((r) => (r as { phone: string }).phone);
   expect(expected.length).toBeGreaterThan(20);
 
+  const api = watchApi(page);
   await openList(page, service, DEMO.salesman, '2', '用户列表');
   await expect(page.getByText(`用户列表 ${expected.length} 人`)).toBeVisible();
   await expect(page.getByText(/^用户电话：/).first()).toBeVisible();
@@ -54,7 +65,7 @@ test('a salesman scrolls the user list to its end and sees exactly his users', a
   for (let i = 0; i < 200 && seen.length < expected.length; i++) {
     await collect();
     await wheelDown(page, 700);
-    await page.waitForTimeout(120);
+    await api.quiet();
   }
   await collect();
   await expect(footer(page)).toHaveText('没有更多数据');
@@ -67,7 +78,7 @@ test('a salesman scrolls the user list to its end and sees exactly his users', a
     if (r.url().endsWith('/salesmanApp/userList')) asked.push(r.postData() ?? '');
   });
   await wheelDown(page);
-  await page.waitForTimeout(500);
+  await api.quiet();
   expect(asked).toEqual([]);
 });
 
@@ -95,7 +106,7 @@ test('a team leader filters purchases by salesman and range; the title is the su
   const sheet = page.getByTestId('salesman-sheet');
   await expect(sheet.getByRole('button', { name: '李业务' })).toBeVisible();
   await expect(sheet.getByRole('button', { name: '王业务' })).toBeVisible();
-  await page.waitForTimeout(400);
+  await steady(sheet);
   await shot(page, 'lists_salesman_sheet');
   await sheet.getByRole('button', { name: '王业务' }).click();
   await expect(sheet).toBeHidden();
@@ -104,7 +115,7 @@ test('a team leader filters purchases by salesman and range; the title is the su
   // The picker opens on the last 30 days; confirming takes them.
   await page.getByRole('button', { name: '日期范围' }).click();
   await expect(page.getByText('请选择日期区间')).toBeVisible();
-  await page.waitForTimeout(300);
+  await steady(page.getByText('请选择日期区间'));
   await shot(page, 'lists_range_picker');
   await page.getByText('完成', { exact: true }).click();
   const range = page.getByRole('button', { name: '日期范围' });
@@ -165,13 +176,14 @@ test('2,000 loaded purchases keep few rows mounted', async ({ page, service }) =
     loaded += env.data.rows.length;
   });
 
+  const api = watchApi(page);
   await openList(page, service, DEMO.salesman, '2', '业绩列表');
   for (let i = 0; i < 1500 && loaded < 2000; i++) {
     await wheelDown(page, 4000);
-    await page.waitForTimeout(40);
+    await api.quiet();
   }
   expect(loaded).toBeGreaterThanOrEqual(2000);
-  await page.waitForTimeout(800);
+  await frames(page, 10);
   const mounted = await page.getByTestId('buy-row').count();
   console.log(`purchase rows loaded: ${loaded}, row elements mounted: ${mounted}`);
   expect(mounted).toBeLessThan(120);

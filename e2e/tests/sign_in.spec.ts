@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO, expect, openApp, shot, signInStored, test as base } from '../harness/fixtures';
+import {
+  DEMO,
+  expect,
+  frames,
+  openApp,
+  shot,
+  signInStored,
+  test as base,
+} from '../harness/fixtures';
 
 // Every test here talks to the service, also those that never touch it directly.
 const test = base.extend<{ running: void }>({
@@ -98,7 +106,7 @@ test.describe('login', () => {
     await page.getByRole('checkbox').click();
     await page.getByRole('button', { name: '登 录' }).click();
     await expect(page.getByText('提示', { exact: true })).toBeVisible();
-    await expect(page.getByText('密码错误')).toBeVisible();
+    await expect(page.getByText('手机号或密码错误')).toBeVisible();
     expect(await storeValue(page, 'authorization')).toBeNull();
     // The form keeps what was typed.
     await expect(page.getByPlaceholder('请输入手机号')).toHaveValue(DEMO.salesman.phone);
@@ -109,11 +117,14 @@ test.describe('deep link', () => {
   test('opening /login_password directly keeps what is typed past the splash time', async ({
     page,
   }) => {
+    // The page's own clock, moved on past the splash time instead of waiting it out.
+    await page.clock.install();
     await openApp(page, '/login_password');
     await page.getByRole('button', { name: '同意' }).click();
     await page.getByPlaceholder('请输入手机号').fill(DEMO.salesman.phone);
     // The signed-out shell beneath must not replace this page when its splash time ends.
-    await page.waitForTimeout(4000);
+    await page.clock.fastForward(4000);
+    await frames(page);
     await expect(page.getByPlaceholder('请输入手机号')).toHaveValue(DEMO.salesman.phone);
     await page.getByPlaceholder('请输入密码').fill(DEMO.salesman.password);
     await page.getByRole('checkbox').click();
@@ -140,6 +151,7 @@ test.describe('signed in', () => {
     service,
   }) => {
     await signInStored(page, service, DEMO.leader, '1');
+    await page.clock.install();
     await openApp(page);
     await expect(tabBar(page)).toBeVisible({ timeout: 8000 });
     await page.goBack();
@@ -148,8 +160,9 @@ test.describe('signed in', () => {
     await page.getByRole('tab', { name: '我的' }).click();
     await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
 
-    // Two presses in quick succession leave the app, as on a phone.
-    await page.waitForTimeout(1100);
+    // Two presses in quick succession leave the app, as on a phone: first let the earlier
+    // press's window run out on the page's clock.
+    await page.clock.fastForward(1100);
     await page.goBack();
     await expect(page.getByTestId('toast')).toHaveText('再次点击退出');
     await page.goBack();
@@ -170,8 +183,8 @@ test.describe('signed in', () => {
       await page.getByRole('button', { name: '返回' }).last().click();
       await expect(page.getByRole('heading', { name: '设置' })).toHaveCount(0);
       await expect(tabBar(page)).toBeVisible();
-      // Give a stray history move time to surface as a prompt.
-      await page.waitForTimeout(700);
+      // Give a stray history move the chance to surface as a prompt.
+      await frames(page, 10);
       await expect(page.getByText('再次点击退出')).toHaveCount(0);
     }
     // The browser back button still asks first.
@@ -238,7 +251,8 @@ test.describe('agreement viewer', () => {
     await page.getByRole('link', { name: '《服务协议》' }).click();
     const doc = page.frameLocator('iframe[title="agreement"]');
     await expect(doc.getByText('条款')).toBeVisible();
-    await page.waitForTimeout(300);
+    await page.frame({ url: 'about:srcdoc' })?.waitForLoadState('load');
+    await frames(page);
     // Nothing ran and nothing was fetched while the document loaded.
     expect(hits).toEqual([]);
     expect(dialogs).toEqual([]);
@@ -247,11 +261,11 @@ test.describe('agreement viewer', () => {
 
     // Neither the link nor the form goes anywhere.
     await doc.locator('#out').click({ timeout: 3000 });
-    await page.waitForTimeout(300);
+    await frames(page);
     expect(hits).toEqual([]);
     await expect(doc.getByText('条款')).toBeVisible({ timeout: 3000 });
     await doc.locator('#send').click({ timeout: 3000 });
-    await page.waitForTimeout(300);
+    await frames(page);
     expect(hits).toEqual([]);
     await expect(page.getByRole('heading', { name: '服务协议' })).toBeVisible();
   });

@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO, expect, openApp, recordToasts, shot, signInStored, test } from '../harness/fixtures';
+import {
+  DEMO,
+  expect,
+  openApp,
+  recordToasts,
+  shot,
+  signInStored,
+  steady,
+  test,
+  watchApi,
+} from '../harness/fixtures';
 import type { Service } from '../harness/service';
 
 const storeValue = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
@@ -109,7 +119,7 @@ test.describe('user centre', () => {
     await page.getByRole('button', { name: '注销账号' }).click();
     const question = page.getByText('您是否确定注销当前账号？');
     await expect(question).toBeVisible();
-    await page.waitForTimeout(500); // let the fade-in finish
+    await steady(question); // let the fade-in finish
     await shot(page, 'uc_account_deregister_dialog');
     await page.mouse.click(20, 780);
     await expect(question).toBeVisible();
@@ -158,7 +168,7 @@ test.describe('user centre', () => {
     expect(await storeValue(page, 'userName')).toBe('李业务');
 
     await loginWith(page, DEMO.salesman.phone, DEMO.salesman.password, { tick: true });
-    await expect(page.getByText('密码错误')).toBeVisible();
+    await expect(page.getByText('手机号或密码错误')).toBeVisible();
     await page.getByRole('button', { name: '确定' }).click();
 
     await loginWith(page, DEMO.salesman.phone, 'newpass9');
@@ -237,8 +247,10 @@ test.describe('app update', () => {
 
     // The dashboard is made afresh, but the offer is not repeated in this run.
     await openUserCentre(page);
+    const api = watchApi(page);
     await page.getByRole('tab', { name: '首页' }).click();
-    await page.waitForTimeout(1500);
+    await expect.poll(() => api.ended('/salesmanApp/data')).toBeGreaterThan(0);
+    await api.quiet();
     await expect(title).toBeHidden();
 
     // The on-demand check still offers it.
@@ -255,8 +267,10 @@ test.describe('app update', () => {
 
   test('a version that is not offered stays quiet on the dashboard', async ({ page, service }) => {
     publish(service, '1.0.3', '0');
+    const api = watchApi(page);
     await startSignedIn(page, service);
-    await page.waitForTimeout(1500);
+    await expect.poll(() => api.ended('/appUpdate/info')).toBeGreaterThan(0);
+    await api.quiet();
     await expect(page.getByText('您有新的版本更新')).toBeHidden();
     await openUserCentre(page);
     await page.getByRole('button', { name: /检查更新/ }).click();

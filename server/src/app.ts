@@ -1,4 +1,8 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type onRequestAsyncHookHandler,
+} from 'fastify';
 import cors from '@fastify/cors';
 import { memberFromRequest } from './auth';
 import type { AppContext } from './context';
@@ -62,14 +66,20 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
     if (request.body === undefined) request.body = {};
   });
 
-  app.decorate('requireMember', function (request, reply) {
+  // The token is checked before the body is read or validated, so a caller without a
+  // valid sign-in learns nothing about what a body should hold. Every route added from
+  // here on gets the check unless it is marked open.
+  app.decorateRequest('member', null);
+  const checkToken: onRequestAsyncHookHandler = async (request, reply) => {
     const member = memberFromRequest(ctx.db, request, ctx.now());
-    if (!member) {
-      void reply.code(200).send(fail(401, TOKEN_REFUSED_MSG));
-      return null;
-    }
-    return member;
-  } satisfies FastifyInstance['requireMember']);
+    if (!member) return reply.code(200).send(fail(401, TOKEN_REFUSED_MSG));
+    request.member = member;
+  };
+  app.addHook('onRoute', (route) => {
+    if (route.config?.open) return;
+    const own = route.onRequest === undefined ? [] : [route.onRequest].flat();
+    route.onRequest = [checkToken, ...own];
+  });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;

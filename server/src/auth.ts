@@ -70,6 +70,12 @@ export function memberFromRequest(
   return memberFromToken(db, token ?? '', now);
 }
 
+/** The member the token check found; only for paths that are not open. */
+export function signedIn(request: FastifyRequest): MemberRow {
+  if (!request.member) throw new Error(`${request.url} reached without a signed-in member`);
+  return request.member;
+}
+
 export function revokeSessions(db: Database, memberId: number, now: Date = new Date()): void {
   db.prepare('UPDATE sessions SET revoked_at = ? WHERE member_id = ? AND revoked_at IS NULL').run(
     formatDateTime(now),

@@ -1,4 +1,3 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Database, MemberRow } from './db/index';
 import type { SmsSender } from './sms';
 
@@ -9,11 +8,12 @@ export interface AppContext {
 }
 
 declare module 'fastify' {
-  interface FastifyInstance {
-    /**
-     * The signed-in member, or null after answering the 401 envelope; a handler
-     * that gets null must return `reply` straight away.
-     */
-    requireMember(request: FastifyRequest, reply: FastifyReply): MemberRow | null;
+  interface FastifyContextConfig {
+    /** Reached before login: no token is asked for. Every other path needs a sign-in. */
+    open?: boolean;
+  }
+  interface FastifyRequest {
+    /** Set by the token check before the body is read; null only on open paths. */
+    member: MemberRow | null;
   }
 }

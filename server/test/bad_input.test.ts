@@ -3,6 +3,8 @@ import { createHash } from 'node:crypto';
 import { Agent, request as httpRequest } from 'node:http';
 import { after, before, describe, it, type TestContext } from 'node:test';
 import fc from 'fast-check';
+import { TOKEN_REFUSED_MSG } from '../src/app';
+import { createSession, hashToken } from '../src/auth';
 import type { Database } from '../src/db/index';
 import { demoPassword } from '../src/db/seed';
 import { startTestServer, TEST_NOW, type TestServer } from './helpers';
@@ -244,12 +246,17 @@ function changedTables(a: Record<string, TableState>, b: Record<string, TableSta
 const totalChanges = (db: Database) =>
   (db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
 
-type TokenName = 'none' | 'leader' | 'salesman' | 'bad';
+type TokenName = 'none' | 'leader' | 'salesman' | 'bad' | 'revoked' | 'expired';
+
+/** Every way to come without a valid sign-in: no token, made-up ones, a revoked and an expired one. */
+const REFUSED_TOKENS: (TokenName | string)[] = ['none', 'bad', 'revoked', 'expired', ...BAD_TOKENS];
 
 interface Input {
   label: string;
   token: TokenName | string;
   req: Omit<RawRequest, 'path'> & { path?: string };
+  /** Method or path the route does not answer, so no token check is reached. */
+  offRoute?: boolean;
 }
 
 const json = (value: unknown) => JSON.stringify(value);
@@ -337,15 +344,21 @@ function handPicked(p: PathCase): Input[] {
       req: { headers: { 'content-type': 'application/json; charset=utf-16' }, body: json(p.base) },
     },
     { label: 'body without a type', req: { body: json(p.base) } },
-    { label: 'GET', req: { method: 'GET' } },
-    { label: 'PUT', req: { method: 'PUT', headers: jsonHeaders, body: json(p.base) } },
+    { label: 'GET', req: { method: 'GET' }, offRoute: true },
+    {
+      label: 'PUT',
+      req: { method: 'PUT', headers: jsonHeaders, body: json(p.base) },
+      offRoute: true,
+    },
     {
       label: 'trailing slash',
       req: { path: `${p.path}/`, headers: jsonHeaders, body: json(p.base) },
+      offRoute: true,
     },
     {
       label: 'upper case path',
       req: { path: p.path.toUpperCase(), headers: jsonHeaders, body: json(p.base) },
+      offRoute: true,
     },
     {
       label: 'query string with SQL',
@@ -358,6 +371,7 @@ function handPicked(p: PathCase): Input[] {
     {
       label: 'encoded NUL in path',
       req: { path: `${p.path}%00`, headers: jsonHeaders, body: json(p.base) },
+      offRoute: true,
     },
   ];
 
@@ -379,6 +393,16 @@ function handPicked(p: PathCase): Input[] {
   const tokens: TokenName[] = p.open ? ['none', 'salesman'] : ['none', 'leader', 'salesman'];
   for (const token of tokens) {
     for (const i of [...shapes, ...fields]) out.push({ ...i, token });
+  }
+  if (!p.open) {
+    // Without a valid sign-in every body gets the same refusal: each shape with each bad
+    // token, and each spoiled field with one of them in turn.
+    for (const token of REFUSED_TOKENS.filter((t) => t !== 'none')) {
+      for (const i of shapes) out.push({ ...i, token });
+    }
+    fields.forEach((i, n) =>
+      out.push({ ...i, token: REFUSED_TOKENS[n % REFUSED_TOKENS.length] ?? 'none' }),
+    );
   }
   for (const token of BAD_TOKENS) {
     out.push({
@@ -411,7 +435,12 @@ describe('bad input on every path', () => {
   let server: TestServer;
   let base: URL;
   let clock = TEST_NOW;
-  const tokens: Record<'leader' | 'salesman', string> = { leader: '', salesman: '' };
+  const tokens: Record<'leader' | 'salesman' | 'revoked' | 'expired', string> = {
+    leader: '',
+    salesman: '',
+    revoked: '',
+    expired: '',
+  };
   let tried = 0;
   let state: Record<string, TableState>;
 
@@ -420,6 +449,16 @@ describe('bad input on every path', () => {
     base = new URL(server.url);
     tokens.leader = await server.login('13800000001', '1');
     tokens.salesman = await server.login('13800000002', '2');
+    tokens.revoked = await server.login('13800000001', '1');
+    server.db
+      .prepare("UPDATE sessions SET revoked_at = '2025-01-01 00:00:00' WHERE token_hash = ?")
+      .run(hashToken(tokens.revoked));
+    const leaderId = (
+      server.db.prepare("SELECT id FROM members WHERE phone = '13800000001'").get() as {
+        id: number;
+      }
+    ).id;
+    tokens.expired = createSession(server.db, leaderId, new Date(2025, 0, 1));
     state = snapshot(server.db);
   });
   after(async () => {
@@ -429,7 +468,8 @@ describe('bad input on every path', () => {
 
   function tokenValue(token: Input['token']): string | undefined {
     if (token === 'none') return undefined;
-    if (token === 'leader' || token === 'salesman') return tokens[token];
+    if (token === 'leader' || token === 'salesman' || token === 'revoked' || token === 'expired')
+      return tokens[token];
     if (token === 'bad') return 'bad';
     return token;
   }
@@ -476,6 +516,14 @@ describe('bad input on every path', () => {
     const signedIn = token === tokens.leader || token === tokens.salesman;
     if (!p.open && !signedIn) {
       assert.notEqual(status, 200, `${where}: served without a valid token`);
+      // The token is looked at before the body, so the body cannot change the answer.
+      if (!input.offRoute) {
+        assert.deepEqual(
+          [status, msg],
+          [401, TOKEN_REFUSED_MSG],
+          `${where}: ${answer.text.slice(0, 200)}`,
+        );
+      }
     }
 
     if (totalChanges(server.db) !== changesBefore) {
@@ -512,7 +560,14 @@ describe('bad input on every path', () => {
         },
         { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 3 }) },
       );
-      const tokenArb = fc.constantFrom<TokenName>('none', 'bad', 'leader', 'salesman');
+      const tokenArb = fc.constantFrom<TokenName>(
+        'none',
+        'bad',
+        'revoked',
+        'expired',
+        'leader',
+        'salesman',
+      );
       await fc.assert(
         fc.asyncProperty(bodyArb, tokenArb, async (body, token) => {
           await check(p, {

@@ -6,6 +6,7 @@ import {
   IP_FAILURE_LIMIT,
   LOGIN_WINDOW_MS,
   PHONE_FAILURE_LIMIT,
+  SIGN_IN_REFUSED_MSG,
   TOO_MANY_FAILURES_MSG,
 } from '../src/routes/common';
 import { DAY_MS, formatDateTime } from '../src/time';
@@ -99,6 +100,44 @@ describe('/common/loginSalesman', () => {
       assert.equal(sessions(), before);
     });
   }
+
+  it('gives an unknown phone, a deregistered account and a wrong password one answer', async () => {
+    const answers = [
+      await login('13700000000', demoPassword(), '2'),
+      await login('13900000002', demoPassword(), '2'),
+      await login('13900000002', 'nope-nope', '2'),
+      await login('13800000002', 'nope-nope', '2'),
+    ];
+    for (const a of answers) {
+      assert.deepEqual(a, { status: 400, msg: SIGN_IN_REFUSED_MSG, data: null });
+    }
+  });
+
+  it('takes as long for an unknown phone as for a wrong password', async () => {
+    // The password check dominates a refusal; an unknown phone skipping it would be many
+    // times faster. Interleaved, so a busy machine slows both alike.
+    const took = { unknown: [] as number[], deregistered: [] as number[], wrong: [] as number[] };
+    const cases: [keyof typeof took, string, string][] = [
+      ['unknown', '13700000000', 'nope-nope'],
+      ['deregistered', '13900000002', 'nope-nope'],
+      ['wrong', '13800000002', 'nope-nope'],
+    ];
+    for (let round = 0; round < 7; round++) {
+      clock = new Date(clock.getTime() + LOGIN_WINDOW_MS + 1000);
+      for (const [name, phone, password] of cases) {
+        const start = performance.now();
+        const reply = await login(phone, password, '2');
+        took[name].push(performance.now() - start);
+        assert.equal(reply.msg, SIGN_IN_REFUSED_MSG);
+      }
+    }
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+    const wrong = median(took.wrong);
+    for (const name of ['unknown', 'deregistered'] as const) {
+      const ratio = median(took[name]) / wrong;
+      assert.ok(ratio > 0.4 && ratio < 2.5, `${name}: ${ratio.toFixed(2)} of a wrong password`);
+    }
+  });
 
   it('tells a role mismatch apart from a wrong password', async () => {
     const wrongRole = await login('13800000001', demoPassword(), '2');

@@ -2,7 +2,12 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { TOKEN_REFUSED_MSG } from '../src/app';
 import { demoPassword } from '../src/db/seed';
-import { IP_FAILURE_LIMIT, LOGIN_WINDOW_MS, PHONE_FAILURE_LIMIT } from '../src/routes/common';
+import {
+  IP_FAILURE_LIMIT,
+  LOGIN_WINDOW_MS,
+  PHONE_FAILURE_LIMIT,
+  SIGN_IN_REFUSED_MSG,
+} from '../src/routes/common';
 import { startTestServer, TEST_NOW, type TestServer } from './helpers';
 
 // The sign-in road as the app walks it: login, the home page's first requests with the
@@ -99,7 +104,7 @@ describe('sign-in road', () => {
     for (let round = 0; round < 2; round++) {
       for (let i = 0; i < PHONE_FAILURE_LIMIT - 1; i++) {
         const miss = await envelope(await login({ ...salesman, password: 'wrong-pass' }));
-        assert.equal(miss.msg, '密码错误');
+        assert.equal(miss.msg, SIGN_IN_REFUSED_MSG);
       }
       const hit = await envelope(await login(salesman));
       assert.equal(hit.status, 200, `round ${round + 1}`);

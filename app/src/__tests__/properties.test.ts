@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { quietAfterEach, untilQuiet } from '../../test/quiet';
 import { json, startScriptServer, type Script } from '../../test/script_server';
 import { DioUtil, type PostOutcome } from '../conf/http';
 import { CooperateData } from '../entity/cooperate_data';
@@ -27,6 +28,7 @@ beforeAll(async () => {
   DioUtil.resetForTests(server.url);
 });
 afterAll(() => server.close());
+quietAfterEach(() => server);
 
 const OUTCOMES: PostOutcome[] = ['handled', 'failed', 'malformed', 'signedOut'];
 
@@ -52,7 +54,7 @@ async function runOnce(script: Script): Promise<Run> {
   });
   const outcome = await settled;
   // Let anything scheduled late (a second call, a stray toast) show up before we look.
-  await new Promise((r) => setTimeout(r, 5));
+  await untilQuiet();
   return {
     outcome,
     success,

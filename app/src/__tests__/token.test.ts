@@ -1,3 +1,4 @@
+import { quietAfterEach } from '../../test/quiet';
 import { json, startScriptServer, type Script } from '../../test/script_server';
 import { DioUtil } from '../conf/http';
 import { Global } from '../utils/global_util';
@@ -15,6 +16,7 @@ beforeAll(async () => {
   server = await startScriptServer((_r, res) => json(res, { status: 200 }));
 });
 afterAll(() => server.close());
+quietAfterEach(() => server);
 
 const replies: [string, Script][] = [
   ['success', (_r, res) => json(res, { status: 200, msg: 'ok', data: { rows: [] } })],

@@ -1,6 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { hashPassword, revokeSessions } from '../auth';
+import { hashPassword, revokeSessions, signedIn } from '../auth';
 import type { AppContext } from '../context';
 import { fail, ok } from '../envelope';
 import { body, text } from '../schemas';
@@ -71,9 +71,8 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
         ]),
       },
     },
-    async (request, reply) => {
-      const member = app.requireMember(request, reply);
-      if (!member) return reply;
+    async (request) => {
+      const member = signedIn(request);
       const { phone, code, newPassword } = request.body;
       if (phone !== member.phone) return fail(400, PHONE_MISMATCH_MSG);
       if (newPassword.length < PASSWORD_MIN || newPassword.length > PASSWORD_MAX) {
@@ -104,9 +103,8 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
         body: body({ opinion: text(500), phone: text(32), userType: text(8) }, ['opinion']),
       },
     },
-    async (request, reply) => {
-      const member = app.requireMember(request, reply);
-      if (!member) return reply;
+    async (request) => {
+      const member = signedIn(request);
       const { opinion, phone = '', userType = '' } = request.body;
       if (opinion.trim() === '') return fail(400, OPINION_EMPTY_MSG);
       if (opinion.length > OPINION_MAX_UNITS) return fail(400, OPINION_LONG_MSG);

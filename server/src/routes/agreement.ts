@@ -9,7 +9,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
   // Read before login, so no token is asked for.
   app.post<{ Body: { type: string } }>(
     '/app/agreement/agreement',
-    { schema: { body: body({ type: text(64) }, ['type']) } },
+    { config: { open: true }, schema: { body: body({ type: text(64) }, ['type']) } },
     async (request) => {
       const row = find.get(request.body.type) as { html: string } | undefined;
       return row ? ok(row.html) : fail(404, '协议不存在');

@@ -5,8 +5,7 @@ import { ok } from '../envelope';
 import { noFields } from '../schemas';
 
 export default async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  app.post('/appUpdate/info', { schema: { body: noFields } }, async (request, reply) => {
-    if (!app.requireMember(request, reply)) return reply;
+  app.post('/appUpdate/info', { schema: { body: noFields } }, async () => {
     const read = (key: string) => getSetting(ctx.db, key) ?? '';
     return ok({
       version: read(VERSION_SETTINGS.version),

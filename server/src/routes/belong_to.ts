@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { signedIn } from '../auth';
 import type { AppContext } from '../context';
 import type { MemberRow } from '../db/index';
 import { fail, ok } from '../envelope';
@@ -130,9 +131,8 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
   app.post<{ Body: PhoneBody }>(
     '/belongTo/inputPhone',
     { schema: { body: phoneBody } },
-    async (request, reply) => {
-      const member = app.requireMember(request, reply);
-      if (!member) return reply;
+    async (request) => {
+      const member = signedIn(request);
       // Immediate: the write lock is taken before the checks, so they still hold at the update.
       return claim.immediate(member, request.body.phone, ctx.now());
     },
@@ -141,9 +141,8 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
   app.post(
     '/belongTo/getIsInitialUserPhone',
     { schema: { body: body({ userType: text(8) }) } },
-    async (request, reply) => {
-      const member = app.requireMember(request, reply);
-      if (!member) return reply;
+    async (request) => {
+      const member = signedIn(request);
       return boundUser.get(member.id)
         ? ok(null, INITIAL_MSG.bound)
         : fail(NOT_BOUND, INITIAL_MSG.notBound);
@@ -153,9 +152,8 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
   app.post<{ Body: PhoneBody }>(
     '/belongTo/setInitialUser',
     { schema: { body: phoneBody } },
-    async (request, reply) => {
-      const member = app.requireMember(request, reply);
-      if (!member) return reply;
+    async (request) => {
+      const member = signedIn(request);
       return bind.immediate(member, request.body.phone, ctx.now());
     },
   );

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { createSession, verifyPassword } from '../auth';
+import { randomBytes } from 'node:crypto';
+import { createSession, hashPassword, verifyPassword } from '../auth';
 import type { AppContext } from '../context';
 import type { MemberRow } from '../db/index';
 import { fail, ok } from '../envelope';
@@ -11,6 +12,11 @@ export const PHONE_FAILURE_LIMIT = 5;
 export const IP_FAILURE_LIMIT = 20;
 export const LOGIN_WINDOW_MS = 60 * 1000;
 export const TOO_MANY_FAILURES_MSG = '登录失败次数过多，请稍后再试';
+/** One answer for an unknown phone, a deregistered account and a wrong password. */
+export const SIGN_IN_REFUSED_MSG = '手机号或密码错误';
+
+// Checked when the phone is unknown, so that refusal costs as much as a wrong password.
+const DUMMY_HASH = hashPassword(randomBytes(16).toString('base64url'));
 
 interface LoginBody {
   phone: string;
@@ -28,6 +34,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
   app.post<{ Body: LoginBody }>(
     '/common/loginSalesman',
     {
+      config: { open: true },
       schema: {
         body: body({ phone: text(32), password: text(128), userType: text(8) }, [
           'phone',
@@ -50,10 +57,10 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
         return fail(400, msg);
       };
 
+      // Which phones are members must not show: same answer, same work.
       const member = findMember.get(phone) as MemberRow | undefined;
-      if (!member) return refuse('该手机号未注册');
-      if (member.deregistered_at) return refuse('该账号已注销');
-      if (!verifyPassword(password, member.password_hash)) return refuse('密码错误');
+      const passwordOk = verifyPassword(password, member?.password_hash ?? DUMMY_HASH);
+      if (!member || member.deregistered_at || !passwordOk) return refuse(SIGN_IN_REFUSED_MSG);
       if (member.role !== userType) {
         return refuse(
           member.role === '1'

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { signedIn } from '../auth';
 import type { AppContext } from '../context';
 import type { Database, MemberRow } from '../db/index';
 import { ok } from '../envelope';
@@ -118,18 +119,16 @@ export function teamList(db: Database, member: MemberRow, req: RangeRequest) {
 }
 
 export default async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  app.post('/salesmanApp/data', { schema: { body: rangeBody } }, async (request, reply) => {
-    const member = app.requireMember(request, reply);
-    if (!member) return reply;
+  app.post('/salesmanApp/data', { schema: { body: rangeBody } }, async (request) => {
+    const member = signedIn(request);
     return ok(totalsFor(ctx.db, member, (request.body ?? {}) as RangeRequest));
   });
 
   app.post(
     '/salesmanApp/teamInSalesmanNumList',
     { schema: { body: rangeBody } },
-    async (request, reply) => {
-      const member = app.requireMember(request, reply);
-      if (!member) return reply;
+    async (request) => {
+      const member = signedIn(request);
       const salesmanList = teamList(ctx.db, member, (request.body ?? {}) as RangeRequest);
       return ok({ salesmanList });
     },

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { signedIn } from '../auth';
 import type { AppContext } from '../context';
 import type { Database, MemberRow } from '../db/index';
 import { fail, ok } from '../envelope';
@@ -254,18 +255,16 @@ export function buyPage(db: Database, scope: number[], req: ListRequest) {
 }
 
 export default async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  app.post('/salesmanApp/userList', { schema: { body: listBody } }, async (request, reply) => {
-    const member = app.requireMember(request, reply);
-    if (!member) return reply;
+  app.post('/salesmanApp/userList', { schema: { body: listBody } }, async (request) => {
+    const member = signedIn(request);
     const req = request.body as ListRequest;
     const scope = scopeOf(ctx.db, member, req.salesmanId);
     if (!scope) return fail(400, SALESMAN_NOT_IN_TEAM_MSG);
     return ok(userPage(ctx.db, scope, req));
   });
 
-  app.post('/salesmanApp/buyList', { schema: { body: listBody } }, async (request, reply) => {
-    const member = app.requireMember(request, reply);
-    if (!member) return reply;
+  app.post('/salesmanApp/buyList', { schema: { body: listBody } }, async (request) => {
+    const member = signedIn(request);
     const req = request.body as ListRequest;
     const scope = scopeOf(ctx.db, member, req.salesmanId);
     if (!scope) return fail(400, SALESMAN_NOT_IN_TEAM_MSG);

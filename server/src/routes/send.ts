@@ -1,5 +1,6 @@
 import { createHash, randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { signedIn } from '../auth';
 import type { AppContext } from '../context';
 import { fail, ok } from '../envelope';
 import { body, text } from '../schemas';
@@ -45,9 +46,8 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
   app.post<{ Body: SendBody }>(
     '/send/sendSms',
     { schema: { body: body({ phone: text(32) }, ['phone']) } },
-    async (request, reply) => {
-      const member = app.requireMember(request, reply);
-      if (!member) return reply;
+    async (request) => {
+      const member = signedIn(request);
       const { phone } = request.body;
       // A signed-in member may not make the service text other people.
       if (phone !== member.phone) return fail(400, SMS_OWN_PHONE_MSG);

@@ -1,6 +1,7 @@
 import { Global } from '../../utils/global_util';
 import { SharedUtil } from '../../utils/shared_util';
 import * as toastUtil from '../../utils/toast_util';
+import { quietAfterEach } from '../../../test/quiet';
 import { startScriptServer, json, type SeenRequest } from '../../../test/script_server';
 import { DioUtil, decodeEnvelope, maskHeaders } from '../http';
 
@@ -13,6 +14,7 @@ beforeAll(async () => {
   server = await startScriptServer((_r, res) => json(res, { status: 200, msg: 'ok', data: null }));
 });
 afterAll(() => server.close());
+quietAfterEach(() => server);
 beforeEach(async () => {
   server.seen.length = 0;
   toastSpy.mockClear();

@@ -12,7 +12,7 @@ import { useGeneration } from '../../utils/use_generation';
 import { DateSearch, NO_RANGE, dateParam, type DateRange } from '../../widgets/date_search';
 import { FreshLine } from '../../widgets/fresh_line';
 import { RefreshControl } from '../../widgets/refresh_control';
-import { useSilentUpdateCheck } from '../../widgets/update_dialog';
+import { useSilentUpdateCheck } from '../../widgets/app_update_dialog';
 import { Head } from './head';
 import { UcToPageBtn } from './to_page_btn';
 import { WrapItem } from './wrap_item';

@@ -6,6 +6,7 @@ import type http from 'node:http';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { untilQuiet } from '../../../test/quiet';
 import { json, startScriptServer, type SeenRequest } from '../../../test/script_server';
 import { DioUtil } from '../../conf/http';
 import { ToastHost } from '../../utils/toast_util';
@@ -62,6 +63,12 @@ export async function startHeldServer() {
     /** The JSON body of request i, as sent. */
     body: (i: number) => held[i].req.body,
     reply: (i: number, body: unknown, status = 200) => json(held[i].res, body, status),
-    close: () => server.close(),
+    /** Requests received and not answered yet. */
+    open: server.open,
+    /** Cuts what is still held and waits until the page has handled it, then stops. */
+    close: async () => {
+      await untilQuiet(() => 0, { eachTurn: server.endOpen });
+      await server.close();
+    },
   };
 }

@@ -1,11 +1,12 @@
 // Test-only: mounts a list page on a stack the way the app does and fakes its service.
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import type http from 'node:http';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { quietAfterEach, untilQuiet } from '../../../test/quiet';
 import { json, startScriptServer, type SeenRequest } from '../../../test/script_server';
 import type { RootStackParamList } from '../../router_types';
 import { ToastHost } from '../../utils/toast_util';
@@ -50,6 +51,10 @@ export function renderList(
 export type Body = Record<string, unknown>;
 export type Held = { body: Body; res: http.ServerResponse; url: string };
 
+let current: { open(): number; endOpen(): void } | undefined;
+// No test's requests, answered or held, reach the next one.
+quietAfterEach(() => current);
+
 /** A paged service: `total` rows, ten a page, each row tagged with its page and a generation tag. */
 export async function startListService() {
   const server = await startScriptServer(() => {});
@@ -59,6 +64,16 @@ export async function startListService() {
   let holdNext = false;
   const held: Held[] = [];
   let nextReply: ((h: Held) => void) | null = null;
+
+  current = {
+    open: server.open,
+    // Also drop a hold or a scripted reply the test armed but never used.
+    endOpen() {
+      holdNext = false;
+      nextReply = null;
+      server.endOpen();
+    },
+  };
 
   const page = (url: string, pageNo: number, t: string) => {
     const from = (pageNo - 1) * 10;
@@ -101,7 +116,10 @@ export async function startListService() {
 
   return {
     url: server.url,
-    close: server.close,
+    close: async () => {
+      await untilQuiet(() => 0, { eachTurn: server.endOpen });
+      await server.close();
+    },
     urls: () => server.seen.map((r) => r.url),
     bodies: () => server.seen.map((r) => (r.body ? (JSON.parse(r.body) as Body) : {})),
     setTotal(n: number) {
@@ -113,7 +131,7 @@ export async function startListService() {
     setExtra(e: Body) {
       extra = e;
     },
-    /** Keep the next request unanswered until `release`. */
+    /** Keep the next request unanswered until `release` (or the end of the test). */
     holdNext() {
       holdNext = true;
     },
@@ -142,9 +160,10 @@ export function scrollTo(offset: number, content = 2000) {
 
 export const scrollToEnd = () => scrollTo(1400);
 
-/** Let pending replies and store reads land. */
-export async function settle(ms = 60) {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, ms));
-  });
+/**
+ * Let pending replies and store reads land: waits until every request the page sent has been
+ * handled, except those the service holds on purpose, which must have arrived.
+ */
+export async function settle() {
+  await untilQuiet(() => current?.open() ?? 0);
 }

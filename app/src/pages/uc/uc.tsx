@@ -7,8 +7,8 @@ import { AppBarHomePage } from '../../utils/app_bar_home_util';
 import { PAGE_BG } from '../../utils/colors';
 import { useScreen } from '../../utils/screen_util';
 import { SharedUtil } from '../../utils/shared_util';
+import { useUpdateCheck } from '../../widgets/app_update_dialog';
 import { RefreshControl } from '../../widgets/refresh_control';
-import { useUpdateCheck } from '../../widgets/update_dialog';
 import { UcOptionItem } from './uc_option_item';
 
 const ICON_FEEDBACK = require('../../../assets/images/uc_fkyj.png');

@@ -1,6 +1,7 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 import type http from 'node:http';
 
+import { quietAfterEach, untilQuiet } from '../../../../test/quiet';
 import { json, startScriptServer, type SeenRequest } from '../../../../test/script_server';
 import { DioUtil } from '../../../conf/http';
 import { toast } from '../../../utils/toast_util';
@@ -24,6 +25,7 @@ beforeAll(async () => {
   );
 });
 afterAll(() => server.close());
+quietAfterEach(() => server);
 beforeEach(() => {
   logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
   server.seen.length = 0;
@@ -37,9 +39,7 @@ async function open(type: string, reply: Reply) {
   renderSignIn({ name: 'Agreement', params: { type } });
   await waitFor(() => expect(server.seen).toHaveLength(1));
   // Let the reply be applied.
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 20));
-  });
+  await untilQuiet();
 }
 
 const doc = () => screen.queryByTestId('html-document');

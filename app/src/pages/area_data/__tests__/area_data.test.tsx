@@ -2,13 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { untilQuiet } from '../../../../test/quiet';
 import { SharedUtil } from '../../../utils/shared_util';
 import { formatDate } from '../../../utils/time_util';
 import { AreaDataPage } from '../area_data';
 import { renderPage, startHeldServer } from '../page_test_harness';
 import { valueText } from '../wrap_item';
 
-jest.mock('../../../widgets/update_dialog', () => ({
+jest.mock('../../../widgets/app_update_dialog', () => ({
   useSilentUpdateCheck: () => {
     const { Text: T } = jest.requireActual('react-native');
     return <T>update-check</T>;
@@ -197,7 +198,7 @@ describe('request and reply', () => {
     const end = formatDate(new Date(now));
     expect(screen.getByText(start)).toHaveStyle({ color: '#333333' });
     // A pick alone requests nothing and keeps the figures.
-    await new Promise((r) => setTimeout(r, 50));
+    await untilQuiet(srv.open);
     expect(srv.held.length).toBe(1);
     expect(screen.getByText('1234.50 元')).toBeTruthy();
 
@@ -312,7 +313,7 @@ describe('refresh, query and pull', () => {
     await screen.findByText('30.00 元');
     expect(spinner()).toBeNull();
     await act(async () => srv.reply(1, ok({ ...FIGURES, allMoney: 10 })));
-    await new Promise((r) => setTimeout(r, 50));
+    await untilQuiet(srv.open);
     expect(screen.getByText('30.00 元')).toBeTruthy();
     expect(screen.queryByText('10.00 元')).toBeNull();
   });
@@ -324,7 +325,7 @@ describe('refresh, query and pull', () => {
     fireEvent.press(screen.getByRole('button', { name: '查 询' }));
     await requests(3);
     await act(async () => srv.reply(1, ok({ ...FIGURES, allMoney: 10 })));
-    await new Promise((r) => setTimeout(r, 50));
+    await untilQuiet(srv.open);
     expect(spinner()).toBeTruthy();
     expect(screen.queryByText('10.00 元')).toBeNull();
     await act(async () => srv.reply(2, ok({ ...FIGURES, allMoney: 20 })));

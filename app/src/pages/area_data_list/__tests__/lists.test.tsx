@@ -224,7 +224,7 @@ describe('a failed page is asked again', () => {
     const before = service.bodies().length;
     service.replyNext(({ res }) => fault(res));
     scrollToEnd();
-    await settle(150);
+    await settle();
     expect(screen.getByText('没有更多数据')).toBeTruthy();
     expect(screen.getByText('用户列表 25 人')).toBeTruthy();
     scrollTo(100);
@@ -258,7 +258,7 @@ describe('a refresh or a search starts a new list', () => {
       expect(screen.queryByText(/a-p1-r0/)).toBeNull();
       await waitFor(() => expect(screen.getByText(/b-p1-r0/)).toBeTruthy());
       service.release(stale, 'a');
-      await settle(100);
+      await settle();
       expect(screen.queryByText(/a-p2-r0/)).toBeNull();
       expect(screen.getByText('没有更多数据')).toBeTruthy();
       // Paging goes on from the new first page.

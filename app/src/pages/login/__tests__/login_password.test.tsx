@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import type http from 'node:http';
 
+import { quietAfterEach } from '../../../../test/quiet';
 import { json, startScriptServer, type SeenRequest } from '../../../../test/script_server';
 import { DioUtil } from '../../../conf/http';
 import { Global } from '../../../utils/global_util';
@@ -26,6 +27,7 @@ beforeAll(async () => {
   server = await startScriptServer((_r, res) => json(res, ok(MEMBER)));
 });
 afterAll(() => server.close());
+quietAfterEach(() => server);
 let logSpy: jest.SpyInstance;
 afterEach(() => logSpy.mockRestore());
 beforeEach(async () => {
@@ -178,12 +180,12 @@ describe('replies', () => {
   });
 
   it('a refusal closes the loading dialog, alerts its msg and keeps the form', async () => {
-    server.setScript((_r, res) => json(res, { status: 500, msg: '密码错误', data: null }));
+    server.setScript((_r, res) => json(res, { status: 400, msg: '手机号或密码错误', data: null }));
     await openLogin();
     fill('13800000002', 'wrong-pw');
     tick();
     login();
-    expect(await screen.findByText('密码错误')).toBeOnTheScreen();
+    expect(await screen.findByText('手机号或密码错误')).toBeOnTheScreen();
     expect(screen.getByText('提示')).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByText('登录中，请稍后...')).toBeNull());
     expect(screen.getByPlaceholderText('请输入手机号')).toHaveDisplayValue('13800000002');

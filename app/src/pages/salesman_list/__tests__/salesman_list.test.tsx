@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { untilQuiet } from '../../../../test/quiet';
 import { TeamAchievement } from '../../../entity/team_achievement';
 import { SharedUtil } from '../../../utils/shared_util';
 import { formatDate } from '../../../utils/time_util';
@@ -181,7 +182,7 @@ describe('SalesmanList', () => {
     await waitFor(() => expect(names()).toEqual(['姓名：新']));
     expect(spinner()).toBeNull();
     await act(async () => srv.reply(0, ok([entry('旧')])));
-    await new Promise((r) => setTimeout(r, 50));
+    await untilQuiet(srv.open);
     expect(names()).toEqual(['姓名：新']);
   });
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { quietAfterEach, untilQuiet } from '../../../../test/quiet';
 import { json, startScriptServer, type Script } from '../../../../test/script_server';
 import { DioUtil } from '../../../conf/http';
 import { SharedUtil } from '../../../utils/shared_util';
@@ -14,6 +15,7 @@ beforeAll(async () => {
   );
 });
 afterAll(() => server.close());
+quietAfterEach(() => server);
 beforeEach(async () => {
   server.seen.length = 0;
   server.setScript((_r, res) => json(res, { status: 200, msg: '归属成功', data: null }));
@@ -171,9 +173,7 @@ describe('PhoneSalesmanPage', () => {
       );
       expect(screen.getByText('首页')).toBeOnTheScreen();
       await held.release();
-      await act(async () => {
-        await new Promise((r) => setTimeout(r, 50));
-      });
+      await untilQuiet();
       expect(toastText()).toBe(shown);
       expect(screen.queryByText(msg === '用户归属成功' ? '提示' : msg)).toBeNull();
     },

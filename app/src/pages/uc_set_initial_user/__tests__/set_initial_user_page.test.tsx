@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { quietAfterEach } from '../../../../test/quiet';
 import { json, startScriptServer, type Script } from '../../../../test/script_server';
 import { DioUtil } from '../../../conf/http';
 import { SharedUtil } from '../../../utils/shared_util';
@@ -29,6 +30,7 @@ beforeAll(async () => {
   server = await startScriptServer(service());
 });
 afterAll(() => server.close());
+quietAfterEach(() => server);
 beforeEach(async () => {
   server.seen.length = 0;
   server.setScript(service());

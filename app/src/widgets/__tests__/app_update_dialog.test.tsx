@@ -13,7 +13,7 @@ import {
   updateOffered,
   useSilentUpdateCheck,
   useUpdateCheck,
-} from '../update_dialog';
+} from '../app_update_dialog';
 import { TestProviders } from '../../../test/test_providers';
 
 jest.mock('../../utils/version_util', () => ({ getAppVersion: jest.fn() }));
