@@ -61,8 +61,11 @@ async function back(page: Page) {
   const before = await page.evaluate(() => window.history.state?.__pos as number);
   await page.goBack({ waitUntil: 'commit' }).catch(() => null);
   await expect.poll(() => page.evaluate(() => window.history.state?.__pos as number)).toBe(before);
-  // Give a page of the other side time to surface if the navigator were to draw one.
-  await page.waitForTimeout(500);
+  // The navigator draws in the frame after it hears of a move; two frames later anything it
+  // drew is in the observer's list (our history guard swallows the move before it hears).
+  await page.evaluate(
+    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+  );
 }
 
 type Leaving = { name: string; leave: (page: Page, service: Service) => Promise<void> };
