@@ -18,14 +18,6 @@ const TRACE_CATEGORIES = [
   'loading',
 ];
 let traced = 0;
-const cdpOf = new WeakMap();
-
-/** Main-thread CPU time so far, in ms: thread time, so neither the throttle's pauses nor other
- * processes on a busy machine count. */
-async function threadMs(page) {
-  const { metrics } = await cdpOf.get(page).send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'TaskDuration').value * 1000;
-}
 
 export const VIEW = {
   viewport: { width: 375, height: 812 },
@@ -152,7 +144,6 @@ async function timeTap(page, served, want, paths, tap) {
     window.__wait = { want: w };
   }, want);
   const since = served.length;
-  const cpu0 = await threadMs(page);
   const browser = TRACE_DIR ? page.context().browser() : null;
   if (browser) {
     const name = `wait_${String(++traced).padStart(2, '0')}_${paths.at(-1).split('/').pop()}`;
@@ -173,7 +164,6 @@ async function timeTap(page, served, want, paths, tap) {
         setTimeout(() => reject(new Error('the wait did not end within 60 s')), 60_000);
       }),
   );
-  const cpu = (await threadMs(page)) - cpu0;
   if (browser) await browser.stopTracing();
   const w = await page.evaluate(() => {
     const { tap, done } = window.__wait;
@@ -220,7 +210,6 @@ async function timeTap(page, served, want, paths, tap) {
   return {
     ms,
     service,
-    cpu,
     commits: w.commits,
     clockCommits: w.clockCommits,
     requests: w.requests,
@@ -241,8 +230,6 @@ async function newPage(browser, webUrl, session) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
-  cdpOf.set(page, cdp);
   const served = [];
   page.on('response', async (res) => {
     const h = await res.allHeaders().catch(() => ({}));
@@ -257,7 +244,6 @@ const summary = (runs) => ({
   ms: median(runs.map((r) => r.ms)),
   service: median(runs.map((r) => r.service)),
   added: median(runs.map((r) => r.ms - r.service)),
-  cpu: median(runs.map((r) => r.cpu)),
   commits: median(runs.map((r) => r.commits)),
   parts: Object.fromEntries(
     ['before', 'between', 'after', 'wire'].map((k) => [k, median(runs.map((r) => r.parts[k]))]),
