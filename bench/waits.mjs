@@ -344,7 +344,9 @@ export async function memberWaits(browser, { webUrl, apiUrl, password, runs }) {
     }
 
     // A quiet spell: every commit should be a tick of the clock line and nothing else.
+    // It starts a second after the last wait, so the tail of that tap is not counted.
     const quiet = await page.evaluate(async () => {
+      await new Promise((r) => setTimeout(r, 1000));
       const t0 = performance.now();
       await new Promise((r) => setTimeout(r, 5000));
       const c = window.__commits.filter((x) => x.t >= t0);
