@@ -10,6 +10,7 @@ import type { Database } from './db/index';
 import { fail } from './envelope';
 import { ensurePurchaseTotals } from './db/totals';
 import registerRoutes from './routes/index';
+import { addServerTiming } from './server_timing';
 import { ConsoleSender, type SmsSender } from './sms';
 
 export type { AppContext } from './context';
@@ -44,6 +45,9 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
     // Fields are texts; coercing numbers or one-element arrays would hide client faults.
     ajv: { customOptions: { coerceTypes: false } },
   });
+
+  // First, so the measured time covers every other hook.
+  addServerTiming(app);
 
   await app.register(cors, {
     origin: opts.corsOrigins ?? DEFAULT_CORS_ORIGINS,

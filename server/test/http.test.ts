@@ -28,6 +28,10 @@ describe('request handling', () => {
         app.post('/test/boom', async () => {
           throw new Error('database exploded at /secret/path');
         });
+        app.post('/test/slow', async () => {
+          await new Promise((r) => setTimeout(r, 40));
+          return { status: 200, msg: '', data: null };
+        });
       },
     });
     token = await server.login('13800000002', '2');
@@ -178,6 +182,33 @@ describe('request handling', () => {
     const text = await res.clone().text();
     assert.ok(!text.includes('exploded') && !text.includes('/secret/path'), text);
     assert.deepEqual(await envelopeOf(res), { status: 500, msg: SERVER_ERROR_MSG, data: null });
+  });
+  describe('every reply carries the time the service spent on it', () => {
+    const dur = (res: Response) => {
+      const m = /^app;dur=(\d+(?:\.\d+)?)$/.exec(res.headers.get('server-timing') ?? '');
+      assert.ok(m, `server-timing: ${res.headers.get('server-timing')}`);
+      return Number(m[1]);
+    };
+
+    const cases: [string, () => Promise<Response>][] = [
+      [
+        'a success',
+        () => json('/salesmanApp/data', '{"userType":"2","startDate":"","endDate":""}'),
+      ],
+      ['a refused token', () => server.fetch('/salesmanApp/data', { method: 'POST' })],
+      ['a bad body', () => json('/salesmanApp/data', '{')],
+      ['an unknown path', () => json('/nope', '{}')],
+      ['a fault', () => json('/test/boom', '{}')],
+    ];
+    for (const [name, call] of cases) {
+      it(name, async () => {
+        assert.ok(dur(await call()) >= 0);
+      });
+    }
+
+    it('counts the time the handler waits', async () => {
+      assert.ok(dur(await json('/test/slow', '{}')) >= 39);
+    });
   });
 });
 

@@ -11,7 +11,7 @@
  *   - `START_PLACEHOLDER`, `END_PLACEHOLDER`, `UNSET_DATE_COLOUR`, `PICKED_DATE_COLOUR` are the
  *     shared initial/picked values of a page's range state; `DateRange` and `NO_RANGE` hold them.
  */
-import React, { useEffect, useRef, useState } from 'react';
+import React, { memo, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ThemeProvider, useTheme, type MD3Theme } from 'react-native-paper';
 import { registerTranslation, zh, type TranslationsType } from 'react-native-paper-dates';
@@ -157,7 +157,7 @@ export type DateSearchProps = {
 };
 
 /** Hint, tappable range field, and the "刷 新" / "查 询" row. Requests nothing itself. */
-export function DateSearch({
+export const DateSearch = memo(function DateSearch({
   startDate,
   endDate,
   dateColor,
@@ -229,7 +229,7 @@ export function DateSearch({
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: '#FFFFFF' },

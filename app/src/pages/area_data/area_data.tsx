@@ -35,10 +35,10 @@ export function AreaDataPage() {
 
   // Actions set the range and then load at once, before a re-render could hand doData the new one.
   const rangeRef = useRef<DateRange>(NO_RANGE);
-  const setRange = (r: DateRange) => {
+  const setRange = useCallback((r: DateRange) => {
     rangeRef.current = r;
     setRangeState(r);
-  };
+  }, []);
 
   const { next } = useGeneration();
   const alive = useRef(true);
@@ -57,13 +57,15 @@ export function AreaDataPage() {
   }, []);
 
   // Only the latest request's reply is applied, and only its end clears the loading flag, so the
-  // tiles always show the range the bar shows.
+  // tiles always show the range the bar shows. The flag is set before the store is read, so a
+  // query's zeroed tiles and the progress circle are drawn in one pass, not two before the
+  // request can leave.
   const doData = useCallback(async () => {
     const isLatest = next();
     const { start, end } = rangeRef.current;
+    setLoading(true);
     const userType = await SharedUtil.getValue('userType');
     if (!isLatest()) return;
-    setLoading(true);
     await DioUtil.getInstance().post(
       '/salesmanApp/data',
       (reply) => {
@@ -87,7 +89,7 @@ export function AreaDataPage() {
 
   useEffect(() => {
     void getUserType();
-    // doData sets state only after its first await, never during the effect itself.
+    // Loading on mount is the point of this effect; its flag and the figures follow in doData.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void doData();
   }, [getUserType, doData]);
@@ -103,18 +105,22 @@ export function AreaDataPage() {
     );
   };
 
-  const onPicked = (start: string, end: string, colour: string) => setRange({ start, end, colour });
-  const onRefresh = () => {
+  // Stable, so the memoised date bar is not redrawn when only the tiles change.
+  const onPicked = useCallback(
+    (start: string, end: string, colour: string) => setRange({ start, end, colour }),
+    [setRange],
+  );
+  const onRefresh = useCallback(() => {
     setRange(NO_RANGE);
     setFigures(new CooperateData());
     setReceivedAt(null);
     void doData();
-  };
-  const onQuery = () => {
+  }, [setRange, doData]);
+  const onQuery = useCallback(() => {
     setFigures(new CooperateData());
     setReceivedAt(null);
     void doData();
-  };
+  }, [doData]);
 
   const { roleCode, userName, cooperatorName } = member;
   const leader = roleCode === '1';

@@ -10,6 +10,20 @@ export function valueText(amount: number, count: number): string {
   return typeof amount === 'number' && amount > 0 ? money(amount) : String(count);
 }
 
+/**
+ * The tile's icon, drawn again only when its size changes: a web image is several components
+ * with its own load state, and tiles redraw whenever the figures or the role arrive.
+ */
+const TileIcon = memo(function TileIcon({
+  icon,
+  size,
+}: {
+  icon: ImageSourcePropType;
+  size: number;
+}) {
+  return <Image source={icon} style={{ width: size, height: size }} resizeMode="contain" />;
+});
+
 type WrapItemProps = {
   roleCode: string;
   icon: ImageSourcePropType;
@@ -46,11 +60,7 @@ export const WrapItem = memo(function WrapItem({
         pressed && styles.pressed,
       ]}
     >
-      <Image
-        source={icon}
-        style={{ width: screen.dp(52), height: screen.dp(52) }}
-        resizeMode="contain"
-      />
+      <TileIcon icon={icon} size={screen.dp(52)} />
       <Text
         style={[styles.title, { fontSize: Math.max(14, screen.dp(30)), marginLeft: screen.dp(20) }]}
         numberOfLines={1}

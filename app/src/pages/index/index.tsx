@@ -1,6 +1,6 @@
 import { CommonActions, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -36,6 +36,12 @@ export function IndexPage({ fromLogin }: { fromLogin: boolean }) {
   const [showPages, setShowPages] = useState(fromLogin);
   const [currentIndex, setCurrentIndex] = useState(0);
   const backState = useRef({ lastBackTime: 0 });
+  // The user centre is hidden until its tab is chosen. Mounted in a transition, it no longer
+  // holds up the dashboard's first render, its request and its figures, which go first.
+  const [ucMounted, setUcMounted] = useState(false);
+  useEffect(() => {
+    if (showPages) startTransition(() => setUcMounted(true));
+  }, [showPages]);
 
   useEffect(() => {
     if (fromLogin) return;
@@ -89,7 +95,7 @@ export function IndexPage({ fromLogin }: { fromLogin: boolean }) {
             {currentIndex === 0 ? <AreaDataPage /> : null}
           </View>
           <View style={[styles.tab, currentIndex !== 1 && styles.hidden]}>
-            <UcPage />
+            {ucMounted || currentIndex === 1 ? <UcPage /> : null}
           </View>
         </View>
       ) : (
