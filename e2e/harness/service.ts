@@ -8,6 +8,8 @@ import { API_PORT, API_URL, rootDir, templateDb, WEB_URL } from './paths';
 
 export type Service = {
   url: string;
+  /** Where this process itself listens (differs from `url` behind the fault proxy). */
+  listenUrl: string;
   dbPath: string;
   /** Output of the service so far (its console SMS sender writes codes here). */
   output: () => string;
@@ -16,18 +18,33 @@ export type Service = {
   stop: () => Promise<void>;
 };
 
-async function waitUp(url: string, child: ChildProcess, timeoutMs = 60_000) {
-  const t0 = Date.now();
-  while (Date.now() - t0 < timeoutMs) {
-    if (child.exitCode !== null) throw new Error(`service exited (${child.exitCode})`);
-    try {
-      await fetch(url + '/app/agreement/agreement', { method: 'POST' });
-      return;
-    } catch {
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-  throw new Error('service did not start');
+/**
+ * Until this child says where it listens. Probing the port instead could be answered by any
+ * process there (another checkout's service on a shared machine), and the tests would then
+ * talk to a stranger while ours had exited.
+ */
+function waitUp(child: ChildProcess, output: () => string, timeoutMs = 60_000): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const look = () => {
+      const m = /listening on (http:\/\/\S+)/.exec(output());
+      if (m?.[1]) finish(() => resolve(m[1] as string));
+    };
+    const exited = (code: number | null) =>
+      finish(() => reject(new Error(`service exited (${code}):\n${output()}`)));
+    const timer = setTimeout(
+      () => finish(() => reject(new Error(`service did not start:\n${output()}`))),
+      timeoutMs,
+    );
+    const finish = (then: () => void) => {
+      clearTimeout(timer);
+      child.stdout?.off('data', look);
+      child.off('exit', exited);
+      then();
+    };
+    child.stdout?.on('data', look);
+    child.once('exit', exited);
+    look();
+  });
 }
 
 /** A fresh service on the export's API port, over a private copy of the seeded database. */
@@ -50,10 +67,11 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
   });
   child.stdout?.on('data', (d: Buffer) => (out += d.toString()));
   child.stderr?.on('data', (d: Buffer) => (out += d.toString()));
-  await waitUp(API_URL, child);
+  const listenUrl = await waitUp(child, () => out);
   let conn: Database.Database | null = null;
   return {
     url: API_URL,
+    listenUrl,
     dbPath,
     output: () => out,
     db: () => (conn ??= new Database(dbPath)),
