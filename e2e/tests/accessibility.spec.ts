@@ -1,0 +1,283 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page, TestInfo } from '@playwright/test';
+import { appendFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { DEMO, expect, openApp, signInStored, test } from '../harness/fixtures';
+import { cacheDir } from '../harness/paths';
+import type { Service } from '../harness/service';
+
+type Impact = 'critical' | 'serious' | 'moderate' | 'minor';
+const IMPACTS: Impact[] = ['critical', 'serious', 'moderate', 'minor'];
+
+// One line per scanned view, so a run leaves the figures per page behind for a person to read.
+const summaryFile = join(cacheDir, 'axe_summary.jsonl');
+
+/**
+ * Until no inline style changes for a moment and no finite CSS animation runs: dialogs fade and
+ * slide in with JS animations, and a modal becomes a dialog only when its CSS animation ends.
+ */
+async function settled(page: Page) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  const styles = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll('[style]'))
+        // A spinner turns for ever.
+        .filter((e) => !e.closest('[role="progressbar"]'))
+        .map((e) => e.getAttribute('style'))
+        .join('|'),
+    );
+  let last = await styles();
+  await expect
+    .poll(
+      async () => {
+        const now = await styles();
+        const same = now === last;
+        last = now;
+        return same;
+      },
+      { intervals: [150], timeout: 10_000 },
+    )
+    .toBe(true);
+}
+
+/** Runs axe on what the page shows now; critical and serious findings fail the test (softly). */
+async function scan(page: Page, info: TestInfo, view: string) {
+  await settled(page);
+  const result = await new AxeBuilder({ page }).analyze();
+  const counts = Object.fromEntries(IMPACTS.map((i) => [i, 0])) as Record<Impact, number>;
+  const found: string[] = [];
+  for (const v of result.violations) {
+    const impact = (v.impact ?? 'minor') as Impact;
+    counts[impact] += v.nodes.length;
+    found.push(`${impact} ${v.id} ×${v.nodes.length}: ${v.nodes[0]?.target.join(' ')}`);
+  }
+  mkdirSync(cacheDir, { recursive: true });
+  appendFileSync(
+    summaryFile,
+    JSON.stringify({ test: info.title, view, ...counts, found }) + '\n',
+    'utf8',
+  );
+  const blocking = result.violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect.soft(blocking, `critical/serious axe findings on ${view}`).toEqual([]);
+}
+
+/** Holds the next POST to `path` until the returned release is called; later ones pass. */
+async function holdNext(page: Page, path: string) {
+  let release: () => void = () => {};
+  const gate = new Promise<void>((r) => (release = r));
+  let held = false;
+  await page.route(`**${path}`, async (route) => {
+    if (!held && route.request().method() === 'POST') {
+      held = true;
+      await gate;
+    }
+    await route.continue();
+  });
+  return release;
+}
+
+function publish(service: Service, version: string, status: string) {
+  const set = service.db().prepare('UPDATE settings SET value = ? WHERE key = ?');
+  set.run(version, 'app.version');
+  set.run(status, 'app.versionStatus');
+}
+
+const back = (page: Page) => page.getByRole('button', { name: '返回' }).click();
+
+async function startSignedIn(page: Page, service: Service, who: 'leader' | 'salesman') {
+  await signInStored(page, service, DEMO[who], who === 'leader' ? '1' : '2');
+  await openApp(page);
+  await expect(page.getByRole('tab', { name: '我的' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('button', { name: '查 询' })).toBeVisible();
+}
+
+async function rangePicker(page: Page, info: TestInfo, view: string) {
+  await page.getByRole('button', { name: /日期范围/ }).click();
+  await expect(page.getByText('请选择日期区间')).toBeVisible();
+  await scan(page, info, view);
+  await page.getByRole('button', { name: /close|关闭/i }).click();
+  await expect(page.getByText('请选择日期区间')).toBeHidden();
+}
+
+async function listPages(page: Page, info: TestInfo, role: string) {
+  await page.getByRole('button', { name: /^用户列表/ }).click();
+  await expect(page.getByRole('heading', { name: /^用户列表 [1-9]/ })).toBeVisible();
+  await scan(page, info, `${role}: user list`);
+
+  await page.getByRole('button', { name: '搜索' }).click();
+  await expect(page.getByRole('heading', { name: '搜索' })).toBeVisible();
+  await scan(page, info, `${role}: search`);
+  if (role === 'leader') {
+    await page.getByRole('button', { name: /所属业务员/ }).click();
+    await expect(page.getByTestId('salesman-sheet')).toBeVisible();
+    await expect(page.getByRole('button', { name: '李业务' })).toBeVisible();
+    await scan(page, info, `${role}: salesman sheet`);
+    await page.getByRole('button', { name: '李业务' }).click();
+    await expect(page.getByTestId('salesman-sheet')).toBeHidden();
+  }
+  await rangePicker(page, info, `${role}: search range picker`);
+  await back(page);
+  await back(page);
+
+  await page.getByRole('button', { name: /^业绩列表/ }).click();
+  await expect(page.getByRole('heading', { name: /^业绩列表 [1-9]/ })).toBeVisible();
+  await expect(page.getByTestId('buy-row').first()).toBeVisible();
+  await scan(page, info, `${role}: purchase list`);
+  await back(page);
+}
+
+test.describe('axe finds no critical or serious fault', () => {
+  test('signed out: login, consent notice, loading layer, alert, error dialog, agreement', async ({
+    page,
+    service,
+  }, info) => {
+    void service;
+    await openApp(page, '/login_password');
+    await expect(page.getByText('服务协议和隐私政策')).toBeVisible();
+    await scan(page, info, 'login with consent notice');
+
+    await page.getByRole('button', { name: '同意' }).click();
+    await expect(page.getByText('服务协议和隐私政策')).toBeHidden();
+    await scan(page, info, 'login');
+
+    await page.getByPlaceholder('请输入手机号').fill(DEMO.salesman.phone);
+    await page.getByPlaceholder('请输入密码').fill('wrong-pass');
+    await page.getByRole('checkbox').click();
+    const release = await holdNext(page, '/common/loginSalesman');
+    await page.getByRole('button', { name: '登 录' }).click();
+    await expect(page.getByText('登录中，请稍后...')).toBeVisible();
+    await scan(page, info, 'login loading layer');
+    release();
+    await expect(page.getByText('密码错误')).toBeVisible();
+    await scan(page, info, 'alert');
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('密码错误')).toBeHidden();
+
+    await page.getByRole('link', { name: /服务协议/ }).click();
+    await expect(page.getByRole('heading', { name: '服务协议' })).toBeVisible();
+    await expect(page.frameLocator('iframe').getByText(/服务协议/).first()).toBeVisible();
+    await scan(page, info, 'agreement viewer');
+
+    // A stored token the service refuses brings back the login page with "登录提示".
+    await page.evaluate(() => {
+      localStorage.setItem('authorization', 'no-such-token');
+      localStorage.setItem('agreementDialogState', '0');
+    });
+    await openApp(page);
+    await expect(page.getByText('登录提示')).toBeVisible({ timeout: 15_000 });
+    await scan(page, info, 'login error dialog');
+  });
+
+  test('team leader: every page and dialog', async ({ page, service }, info) => {
+    test.setTimeout(180_000);
+    publish(service, '9.9.9', '1');
+    await startSignedIn(page, service, 'leader');
+    await expect(page.getByText('您有新的版本更新')).toBeVisible();
+    await scan(page, info, 'leader: update dialog');
+    await page.getByRole('button', { name: '稍后更新' }).click();
+    await expect(page.getByText('您有新的版本更新')).toBeHidden();
+    await expect(page.getByText('团队长 - 张团长')).toBeVisible();
+    await scan(page, info, 'leader: dashboard');
+    await rangePicker(page, info, 'leader: dashboard range picker');
+
+    await page.getByRole('button', { name: /^直属业务员列表/ }).click();
+    await expect(page.getByText('李业务').first()).toBeVisible();
+    await scan(page, info, 'leader: salesman list');
+    await back(page);
+
+    await listPages(page, info, 'leader');
+
+    await page.getByRole('tab', { name: '我的' }).click();
+    await expect(page.getByRole('button', { name: /^设置/ })).toBeVisible();
+    await scan(page, info, 'leader: user centre');
+
+    await page.getByRole('button', { name: /^反馈意见/ }).click();
+    await expect(page.getByRole('heading', { name: '反馈意见' })).toBeVisible();
+    await scan(page, info, 'leader: feedback');
+    await page.getByPlaceholder('请描述您遇到的问题或提出您的宝贵建议...').fill('数据加载慢');
+    await page.getByPlaceholder('请输入您的手机号').fill('13800000009');
+    const release = await holdNext(page, '/account/submitOpinion');
+    await page.getByRole('button', { name: '提交' }).click();
+    await expect(page.getByText('提交中.')).toBeVisible();
+    await scan(page, info, 'leader: feedback busy layer');
+    release();
+    await expect(page.getByRole('heading', { name: '反馈意见' })).toBeHidden();
+
+    await page.getByRole('button', { name: /^设置/ }).click();
+    await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
+    await scan(page, info, 'leader: settings');
+    await page.getByRole('button', { name: /^账户安全/ }).click();
+    await expect(page.getByRole('heading', { name: '账户安全' })).toBeVisible();
+    await scan(page, info, 'leader: account security');
+    await page.getByRole('button', { name: /^注销账号/ }).click();
+    await expect(page.getByText('您是否确定注销当前账号？')).toBeVisible();
+    await scan(page, info, 'leader: deregistration confirmation');
+    await page.getByRole('button', { name: '取消' }).click();
+    await expect(page.getByText('您是否确定注销当前账号？')).toBeHidden();
+    await page.getByRole('button', { name: /^修改密码/ }).click();
+    await expect(page.getByRole('heading', { name: '修改密码' })).toBeVisible();
+    await expect(page.getByText(DEMO.leader.phone)).toBeVisible();
+    await scan(page, info, 'leader: change password');
+
+    publish(service, '1.0.0', '0');
+    await openApp(page, '/news');
+    await expect(page.getByText('暂无系统消息')).toBeVisible({ timeout: 15_000 });
+    await scan(page, info, 'system messages');
+  });
+
+  test('salesman: every page and dialog', async ({ page, service }, info) => {
+    test.setTimeout(180_000);
+    await startSignedIn(page, service, 'salesman');
+    await expect(page.getByText('业务员 - 李业务')).toBeVisible();
+    await scan(page, info, 'salesman: dashboard');
+    await listPages(page, info, 'salesman');
+
+    await page.getByRole('tab', { name: '我的' }).click();
+    await expect(page.getByRole('button', { name: /^用户电话归属确认/ })).toBeVisible();
+    await scan(page, info, 'salesman: user centre');
+
+    await page.getByRole('button', { name: /^用户电话归属确认/ }).click();
+    await expect(page.getByText('特别提示：')).toBeVisible();
+    await scan(page, info, 'salesman: phone ownership');
+    await page.getByPlaceholder('输入用户电话').fill('16600000004');
+    const release = await holdNext(page, '/belongTo/inputPhone');
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByRole('progressbar').first()).toBeVisible();
+    await scan(page, info, 'salesman: phone ownership busy layer');
+    release();
+    await expect(page.getByText('该用户已归属其他业务人员，无法确认归属')).toBeVisible();
+    await scan(page, info, 'salesman: phone ownership alert');
+    await page.getByRole('button', { name: '确定' }).last().click();
+    await expect(page.getByText('该用户已归属其他业务人员，无法确认归属')).toBeHidden();
+    await back(page);
+
+    await page.getByRole('button', { name: /^设置/ }).click();
+    await expect(page.getByRole('button', { name: /^设置初始用户/ })).toBeVisible();
+    await scan(page, info, 'salesman: settings');
+    const releaseCheck = await holdNext(page, '/belongTo/getIsInitialUserPhone');
+    await page.getByRole('button', { name: /^设置初始用户/ }).click();
+    await expect(page.getByRole('progressbar').first()).toBeVisible();
+    await scan(page, info, 'salesman: initial user busy layer');
+    releaseCheck();
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expect(page.getByPlaceholder('输入客户端电话')).toBeVisible();
+    await scan(page, info, 'salesman: initial user');
+  });
+
+  test('salesman already bound: the initial-user card', async ({ page, service }, info) => {
+    await signInStored(page, service, DEMO.salesman2, '2');
+    await openApp(page);
+    await page.getByRole('tab', { name: '我的' }).click({ timeout: 15_000 });
+    await page.getByRole('button', { name: /^设置/ }).click();
+    await page.getByRole('button', { name: /^设置初始用户/ }).click();
+    await expect(page.getByText(/初始用户绑定成功/)).toBeVisible();
+    await scan(page, info, 'salesman: initial user bound card');
+  });
+});
