@@ -32,17 +32,18 @@ async function settled(page: Page) {
         .join('|'),
     );
   let last = await styles();
+  let quiet = 0;
   await expect
     .poll(
       async () => {
         const now = await styles();
-        const same = now === last;
+        quiet = now === last ? quiet + 1 : 0;
         last = now;
-        return same;
+        return quiet;
       },
       { intervals: [150], timeout: 10_000 },
     )
-    .toBe(true);
+    .toBeGreaterThanOrEqual(3);
 }
 
 /** Runs axe on what the page shows now; critical and serious findings fail the test (softly). */
@@ -94,8 +95,8 @@ const back = (page: Page) => page.getByRole('button', { name: '返回' }).click(
 async function startSignedIn(page: Page, service: Service, who: 'leader' | 'salesman') {
   await signInStored(page, service, DEMO[who], who === 'leader' ? '1' : '2');
   await openApp(page);
-  await expect(page.getByRole('tab', { name: '我的' })).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByRole('button', { name: '查 询' })).toBeVisible();
+  // By text: an update dialog may already hide the tabs from the accessibility tree.
+  await expect(page.getByText('首页', { exact: true })).toBeVisible({ timeout: 15_000 });
 }
 
 async function rangePicker(page: Page, info: TestInfo, view: string) {
@@ -162,7 +163,12 @@ test.describe('axe finds no critical or serious fault', () => {
 
     await page.getByRole('link', { name: /服务协议/ }).click();
     await expect(page.getByRole('heading', { name: '服务协议' })).toBeVisible();
-    await expect(page.frameLocator('iframe').getByText(/服务协议/).first()).toBeVisible();
+    await expect(
+      page
+        .frameLocator('iframe')
+        .getByText(/服务协议/)
+        .first(),
+    ).toBeVisible();
     await scan(page, info, 'agreement viewer');
 
     // A stored token the service refuses brings back the login page with "登录提示".
@@ -205,7 +211,7 @@ test.describe('axe finds no critical or serious fault', () => {
     await page.getByPlaceholder('请输入您的手机号').fill('13800000009');
     const release = await holdNext(page, '/account/submitOpinion');
     await page.getByRole('button', { name: '提交' }).click();
-    await expect(page.getByText('提交中.')).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: '提交中.' })).toBeVisible();
     await scan(page, info, 'leader: feedback busy layer');
     release();
     await expect(page.getByRole('heading', { name: '反馈意见' })).toBeHidden();
@@ -236,6 +242,7 @@ test.describe('axe finds no critical or serious fault', () => {
     test.setTimeout(180_000);
     await startSignedIn(page, service, 'salesman');
     await expect(page.getByText('业务员 - 李业务')).toBeVisible();
+    await expect(page.getByRole('button', { name: '查 询' })).toBeVisible();
     await scan(page, info, 'salesman: dashboard');
     await listPages(page, info, 'salesman');
 

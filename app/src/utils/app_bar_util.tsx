@@ -24,7 +24,7 @@ export function AppBarPage({ title, action }: { title: string; action?: React.Re
             if (navigation.canGoBack()) navigation.goBack();
           }}
         >
-          <MaterialCommunityIcons name="chevron-left" size={30} color="#FFFFFF" />
+          <MaterialCommunityIcons aria-hidden name="chevron-left" size={30} color="#FFFFFF" />
         </Pressable>
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {title}

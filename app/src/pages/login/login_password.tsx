@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DioUtil, type Reply } from '../../conf/http';
 import { isObject } from '../../entity/json_read';
 import { BLUE, DARK_TEXT } from '../../utils/colors';
+import { useCoverApp, useDialogFocus } from '../../utils/cover';
 import { alert } from '../../utils/dialog_util';
 import { Global } from '../../utils/global_util';
 import { usePlayState } from '../../utils/play_state';
@@ -76,6 +77,11 @@ export function LoginPasswordPage({ status, msg }: { status: number; msg: string
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [loading, setLoading] = useState(false);
+
+  const noticeShown = playState?.agreementDialogState === '1';
+  // What lies under the notice or the error dialog is hidden from screen readers meanwhile.
+  const pageCovered = noticeShown || isErrorNum > 0;
+  useCoverApp(loading);
 
   const showLoadingDialog = () => setLoading(true);
   const closeLoadingDialog = () => setLoading(false);
@@ -138,6 +144,7 @@ export function LoginPasswordPage({ status, msg }: { status: number; msg: string
     <View style={styles.page}>
       <StatusBar style="light" />
       <ScrollView
+        aria-hidden={pageCovered}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[
           styles.column,
@@ -159,9 +166,14 @@ export function LoginPasswordPage({ status, msg }: { status: number; msg: string
             source={require('../../../assets/images/logo.png')}
             style={{ width: logoSize * 0.72, height: logoSize * 0.72 }}
             accessibilityIgnoresInvertColors
+            // The title below says the same.
+            aria-hidden
           />
         </View>
-        <Text style={[styles.title, { marginTop: screen.dp(36), marginBottom: screen.dp(60) }]}>
+        <Text
+          style={[styles.title, { marginTop: screen.dp(36), marginBottom: screen.dp(60) }]}
+          accessibilityRole="header"
+        >
           Varel电子管理系统
         </Text>
         {createTextField(
@@ -198,10 +210,11 @@ export function LoginPasswordPage({ status, msg }: { status: number; msg: string
         </Pressable>
       </ScrollView>
 
-      {playState?.agreementDialogState === '1' ? (
+      {noticeShown ? (
         <AgreementDialog
           onAgree={() => playState.setAgreementDialogState('0')}
           onRefuse={() => playState.setAgreementDialogState('0')}
+          covered={isErrorNum > 0}
         />
       ) : null}
       {isErrorNum > 0 ? <ErrorDialog msg={errorMsg} onClose={() => setIsErrorNum(0)} /> : null}
@@ -213,10 +226,28 @@ export function LoginPasswordPage({ status, msg }: { status: number; msg: string
           dismissableBackButton={false}
           contentContainerStyle={styles.loadingBox}
         >
-          <ActivityIndicator color={BLUE} size={32} />
-          <Text style={styles.loadingText}>登录中，请稍后...</Text>
+          <LoadingContent />
         </Modal>
       </Portal>
+    </View>
+  );
+}
+
+/** The loading dialog's body: one element that takes the focus while the login runs. */
+function LoadingContent() {
+  const ref = useDialogFocus();
+  return (
+    <View
+      ref={ref}
+      tabIndex={-1}
+      role="dialog"
+      aria-modal
+      aria-label="登录中，请稍后..."
+      aria-busy
+      style={styles.loadingInner}
+    >
+      <ActivityIndicator color={BLUE} size={32} aria-hidden />
+      <Text style={styles.loadingText}>登录中，请稍后...</Text>
     </View>
   );
 }
@@ -264,5 +295,6 @@ const styles = StyleSheet.create({
     paddingVertical: 22,
     paddingHorizontal: 28,
   },
+  loadingInner: { alignItems: 'center' },
   loadingText: { marginTop: 14, fontSize: 14, color: DARK_TEXT },
 });

@@ -42,7 +42,7 @@ beforeEach(async () => {
 
 async function openLogin(params?: { status: number; msg: string }) {
   renderSignIn({ name: '/login_password', params });
-  await screen.findByText('Varel电子管理系统');
+  await screen.findByText('Varel电子管理系统', { includeHiddenElements: true });
   // Let the provider's read of the consent flag land.
   await act(async () => {});
 }
@@ -213,9 +213,11 @@ describe('replies', () => {
     expect(await screen.findByText('登录提示')).toBeOnTheScreen();
     expect(screen.getByText('账号已停用')).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByText('登录中，请稍后...')).toBeNull());
-    // The new page starts unticked and empty.
-    expect(screen.getByRole('checkbox')).not.toBeChecked();
-    expect(screen.getByPlaceholderText('请输入手机号')).toHaveDisplayValue('');
+    // The new page starts unticked and empty (under the dialog, hidden from screen readers).
+    expect(screen.getByRole('checkbox', { includeHiddenElements: true })).not.toBeChecked();
+    expect(screen.getByPlaceholderText('请输入手机号', { includeHiddenElements: true })).toHaveDisplayValue(
+      '',
+    );
   });
 });
 
@@ -255,7 +257,7 @@ describe('the consent notice', () => {
       // A restart reads the answer back.
       view.unmount();
       renderSignIn({ name: '/login_password' });
-      await screen.findByText('Varel电子管理系统');
+      await screen.findByText('Varel电子管理系统', { includeHiddenElements: true });
       await act(async () => {});
       expect(screen.queryByText(NOTICE)).toBeNull();
     },

@@ -1,0 +1,18 @@
+import { AccessibilityInfo, type View } from 'react-native';
+
+type Target = View | null;
+
+/** Moves the screen reader's focus onto `view` (a dialog's frame or title). */
+export function focusInto(view: Target): void {
+  if (view) AccessibilityInfo.sendAccessibilityEvent(view, 'focus');
+}
+
+/** What has the focus now, to give it back later. Phones track that themselves. */
+export function focusedNow(): unknown {
+  return null;
+}
+
+export function refocus(_previous: unknown): void {}
+
+/** Whether the app's content under a dialog may be reached by Tab; phones have no Tab. */
+export function setInert(_view: Target, _inert: boolean): void {}

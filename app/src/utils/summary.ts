@@ -1,0 +1,17 @@
+import type { AccessibilityRole } from 'react-native';
+
+/**
+ * Makes a card or tile one element for screen readers, read as `label` in place of its parts:
+ * spread `frame` on the outer view and `part` on each text inside it.
+ */
+export function summary(label: string) {
+  return {
+    frame: {
+      accessible: true,
+      accessibilityRole: 'text' as AccessibilityRole,
+      accessibilityLabel: label,
+    },
+    // VoiceOver and TalkBack already read an accessible view as one element.
+    part: {},
+  };
+}
