@@ -288,3 +288,207 @@ test.describe('axe finds no critical or serious fault', () => {
     await scan(page, info, 'salesman: initial user bound card');
   });
 });
+
+/** Accessible name of the focused element, as a screen reader would start reading it. */
+const focusedName = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    return el?.getAttribute('aria-label') ?? el?.textContent ?? '';
+  });
+
+test.describe('dialogs, announcements and the keyboard', () => {
+  test('the consent notice and the alert take the focus, hide the page and give it back', async ({
+    page,
+    service,
+  }) => {
+    void service;
+    await openApp(page, '/login_password');
+    const notice = page.getByRole('dialog', { name: '服务协议和隐私政策' });
+    await expect(notice).toBeFocused();
+    // The form under the notice is out of the accessibility tree and out of the tab order.
+    await expect(page.getByRole('button', { name: '登 录' })).toHaveCount(0);
+    // Tab goes round the notice's controls (and out to the browser), never into the form.
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      const where = await page.evaluate(() => {
+        const el = document.activeElement;
+        return el === document.body ? 'body' : el?.closest('[role="dialog"]') ? 'dialog' : 'page';
+      });
+      expect(where).not.toBe('page');
+    }
+    await notice.getByRole('button', { name: '同意' }).click();
+    await expect(page.getByRole('button', { name: '登 录' })).toBeVisible();
+
+    await page.getByPlaceholder('请输入手机号').fill(DEMO.salesman.phone);
+    await page.getByPlaceholder('请输入密码').fill('wrong-pass');
+    await page.getByRole('checkbox', { name: '同意服务协议和隐私政策' }).check();
+    await expect(page.getByRole('checkbox')).toBeChecked();
+    const login = page.getByRole('button', { name: '登 录' });
+    await login.focus();
+    await page.keyboard.press('Enter');
+    const alert = page.getByRole('dialog', { name: '提示' });
+    await expect(alert).toBeFocused();
+    await expect(alert).toContainText('密码错误');
+    await expect(login).toHaveCount(0);
+    await alert.getByRole('button', { name: '确定' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(login).toBeFocused();
+  });
+
+  test('toasts are read out politely', async ({ page, service }) => {
+    void service;
+    await openApp(page, '/login_password');
+    await page.getByRole('button', { name: '同意' }).click();
+    await page.getByRole('button', { name: '登 录' }).click();
+    const polite = page.locator('[role="status"][aria-live="polite"]');
+    await expect(polite.filter({ hasText: '您还未同意服务协议' })).toHaveCount(1);
+  });
+
+  test('the deregistration dialog and the salesman sheet give the focus back', async ({
+    page,
+    service,
+  }) => {
+    await startSignedIn(page, service, 'leader');
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('button', { name: /^设置/ }).click();
+    await page.getByRole('button', { name: /^账户安全/ }).click();
+    const row = page.getByRole('button', { name: '注销账号' });
+    await row.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: '注销账号' });
+    await expect(dialog).toBeVisible();
+    expect(await page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'))).toBe(
+      true,
+    );
+    await expect(page.getByRole('heading', { name: '账户安全' })).toHaveCount(0);
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(row).toBeFocused();
+
+    for (let i = 0; i < 2; i++) await back(page);
+    await page.getByRole('tab', { name: '首页' }).click();
+    await page.getByRole('button', { name: /^用户列表/ }).click();
+    await page.getByRole('button', { name: '搜索' }).click();
+    const band = page.getByRole('button', { name: '所属业务员：选择所属业务员' });
+    await band.focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: '选择所属业务员' });
+    await expect(sheet.getByRole('button', { name: '李业务' })).toBeVisible();
+    expect(await page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'))).toBe(
+      true,
+    );
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect(band).toBeFocused();
+  });
+
+  test('keyboard order on the dashboard, a tablist, and a list a keyboard can scroll', async ({
+    page,
+    service,
+  }) => {
+    await startSignedIn(page, service, 'leader');
+    await expect(page.getByRole('button', { name: '查 询' })).toBeVisible();
+    await expect(page.getByRole('tablist').getByRole('tab')).toHaveCount(2);
+    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+    // No live timer: the clock line is plain text.
+    await expect(page.getByRole('timer')).toHaveCount(0);
+    await expect(page.locator('[aria-live="assertive"], [role="alert"]')).toHaveCount(0);
+    await expect(page.getByRole('group', { name: /^团队业绩总额，\d+(\.\d\d)?元$/ })).toBeVisible();
+
+    const order: string[] = [];
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press('Tab');
+      order.push(await focusedName(page));
+    }
+    expect(order).toEqual([
+      '日期范围：起始日期  至  结束日期',
+      '刷 新',
+      '查 询',
+      '直属业务员列表',
+      '用户列表',
+      '业绩列表',
+      '首页',
+      '我的',
+    ]);
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusedName(page)).toBe('首页');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
+    await page.getByRole('tab', { name: '首页' }).click();
+
+    await page.getByRole('button', { name: /^用户列表/ }).click();
+    const list = page.getByRole('region', { name: /^用户列表 [1-9]/ });
+    await expect(list).toBeVisible();
+    await expect(page.getByRole('group', { name: /^用户电话：/ }).first()).toBeVisible();
+    await list.focus();
+    await expect(list).toBeFocused();
+    const top = () => list.evaluate((el) => el.scrollTop);
+    expect(await top()).toBe(0);
+    await page.keyboard.press('PageDown');
+    await expect.poll(top).toBeGreaterThan(0);
+  });
+
+  test('the page can be zoomed', async ({ page, service }) => {
+    void service;
+    await openApp(page, '/login_password');
+    const content = await page.locator('meta[name="viewport"]').getAttribute('content');
+    expect(content).not.toMatch(/maximum-scale|user-scalable\s*=\s*(no|0)/);
+  });
+});
+
+/** Width and height of the tappable box of each control named. */
+async function targetSizes(page: Page, names: [string, string | RegExp][]) {
+  const sizes: string[] = [];
+  for (const [role, name] of names) {
+    const box = await page
+      .getByRole(role as 'button', { name, exact: typeof name === 'string' })
+      .first()
+      .boundingBox();
+    sizes.push(
+      `${role} ${name}: ${box ? `${Math.round(box.width)}×${Math.round(box.height)}` : 'none'}`,
+    );
+    if (!box || box.width < 44 || box.height < 44) sizes.push('  ↑ smaller than 44×44');
+  }
+  return sizes;
+}
+
+test('touch targets reach 44×44 without redrawing the controls', async ({ page, service }) => {
+  void service;
+  await openApp(page, '/login_password');
+  await page.getByRole('button', { name: '同意' }).click();
+  const tick = page.getByRole('checkbox');
+  const small = await targetSizes(page, [
+    ['checkbox', '同意服务协议和隐私政策'],
+    ['radio', '团队长'],
+    ['radio', '业务员'],
+  ]);
+  // The drawn box stays 16 points.
+  const drawn = await tick.locator('div').first().boundingBox();
+  expect(drawn && Math.round(drawn.width)).toBe(16);
+
+  await signInStored(page, service, DEMO.salesman, '2');
+  await openApp(page);
+  await expect(page.getByRole('button', { name: '查 询' })).toBeVisible({ timeout: 15_000 });
+  small.push(
+    ...(await targetSizes(page, [
+      ['button', /^日期范围：/],
+      ['button', '刷 新'],
+      ['button', '查 询'],
+    ])),
+  );
+  await page.getByRole('button', { name: /^用户列表/ }).click();
+  small.push(
+    ...(await targetSizes(page, [
+      ['button', '返回'],
+      ['button', '搜索'],
+    ])),
+  );
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: /^设置/ }).click();
+  await page.getByRole('button', { name: /^账户安全/ }).click();
+  await page.getByRole('button', { name: /^修改密码/ }).click();
+  small.push(...(await targetSizes(page, [['button', '获取验证码']])));
+  expect(small.filter((s) => s.includes('smaller'))).toEqual([]);
+});

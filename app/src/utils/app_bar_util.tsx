@@ -4,6 +4,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PAGE_TITLE } from './a11y_props';
 import { BLUE } from './colors';
 
 export const APP_BAR_HEIGHT = 53;
@@ -26,7 +27,7 @@ export function AppBarPage({ title, action }: { title: string; action?: React.Re
         >
           <MaterialCommunityIcons aria-hidden name="chevron-left" size={30} color="#FFFFFF" />
         </Pressable>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        <Text style={styles.title} numberOfLines={1} {...PAGE_TITLE}>
           {title}
         </Text>
         <View style={[styles.side, styles.action]}>{action}</View>

@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { MAIN_REGION } from './a11y_props';
 import { focusInto, focusedNow, refocus, setInert } from './focus_util';
 
 // How many dialogs drawn above the page stack are open now.
@@ -48,7 +49,7 @@ export function AppCover({ children }: { children: React.ReactNode }) {
     }
   }, [covered]);
   return (
-    <View ref={ref} style={styles.fill} aria-hidden={covered}>
+    <View ref={ref} style={styles.fill} aria-hidden={covered} {...MAIN_REGION}>
       {children}
     </View>
   );

@@ -14,5 +14,8 @@ export function focusedNow(): unknown {
 
 export function refocus(_previous: unknown): void {}
 
-/** Whether the app's content under a dialog may be reached by Tab; phones have no Tab. */
-export function setInert(_view: Target, _inert: boolean): void {}
+/**
+ * Whether content under a dialog (a host view, or a scroll view's node) can be reached by Tab;
+ * phones have no Tab.
+ */
+export function setInert(_node: unknown, _inert: boolean): void {}

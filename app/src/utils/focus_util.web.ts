@@ -22,7 +22,6 @@ export function refocus(previous: unknown): void {
 }
 
 /** An inert subtree takes no focus, no clicks and is left out of the accessibility tree. */
-export function setInert(view: Target, inert: boolean): void {
-  const el = asElement(view);
-  if (el) el.inert = inert;
+export function setInert(node: unknown, inert: boolean): void {
+  if (node instanceof HTMLElement) node.inert = inert;
 }

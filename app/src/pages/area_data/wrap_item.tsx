@@ -4,7 +4,7 @@ import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text } from 're
 import { money } from '../../entity/json_read';
 import { BLUE, ORANGE } from '../../utils/colors';
 import { useScreen } from '../../utils/screen_util';
-import { summary } from '../../utils/summary';
+import { summary } from '../../utils/a11y_props';
 
 /** An amount above zero in two decimals, otherwise the count. */
 export function valueText(amount: number, count: number): string {
@@ -38,7 +38,7 @@ export const WrapItem = memo(function WrapItem({
     <Pressable
       {...frame}
       // It opens nothing, so it is no stop for the keyboard.
-      focusable={false}
+      tabIndex={-1}
       style={({ pressed }) => [
         styles.tile,
         {

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import type { UcUserBuyInfo } from '../../entity/uc_user_buy_info';
 import { money } from '../../entity/json_read';
-import { summary } from '../../utils/summary';
+import { summary } from '../../utils/a11y_props';
 import { rowStyles as s } from './row_card';
 
 const IOS_GREEN = '#67C23A';

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import type { UcUserInfo } from '../../entity/uc_user_info';
 import { ORANGE } from '../../utils/colors';
-import { summary } from '../../utils/summary';
+import { summary } from '../../utils/a11y_props';
 import { rowStyles as s } from './row_card';
 
 /** One user: phone, location and registration time, texts exactly as received. */

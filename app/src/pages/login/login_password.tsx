@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import React, { useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   Image,
   type KeyboardTypeOptions,
@@ -15,8 +15,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DioUtil, type Reply } from '../../conf/http';
 import { isObject } from '../../entity/json_read';
+import { PAGE_TITLE } from '../../utils/a11y_props';
 import { BLUE, DARK_TEXT } from '../../utils/colors';
 import { useCoverApp, useDialogFocus } from '../../utils/cover';
+import { setInert } from '../../utils/focus_util';
 import { alert } from '../../utils/dialog_util';
 import { Global } from '../../utils/global_util';
 import { usePlayState } from '../../utils/play_state';
@@ -82,6 +84,8 @@ export function LoginPasswordPage({ status, msg }: { status: number; msg: string
   // What lies under the notice or the error dialog is hidden from screen readers meanwhile.
   const pageCovered = noticeShown || isErrorNum > 0;
   useCoverApp(loading);
+  const form = useRef<ScrollView>(null);
+  useEffect(() => setInert(form.current?.getScrollableNode(), pageCovered), [pageCovered]);
 
   const showLoadingDialog = () => setLoading(true);
   const closeLoadingDialog = () => setLoading(false);
@@ -144,6 +148,7 @@ export function LoginPasswordPage({ status, msg }: { status: number; msg: string
     <View style={styles.page}>
       <StatusBar style="light" />
       <ScrollView
+        ref={form}
         aria-hidden={pageCovered}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[
@@ -172,7 +177,7 @@ export function LoginPasswordPage({ status, msg }: { status: number; msg: string
         </View>
         <Text
           style={[styles.title, { marginTop: screen.dp(36), marginBottom: screen.dp(60) }]}
-          accessibilityRole="header"
+          {...PAGE_TITLE}
         >
           Varel电子管理系统
         </Text>

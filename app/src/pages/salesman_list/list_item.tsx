@@ -5,7 +5,7 @@ import { money } from '../../entity/json_read';
 import type { TeamAchievement } from '../../entity/team_achievement';
 import { DARK_TEXT } from '../../utils/colors';
 import { useScreen } from '../../utils/screen_util';
-import { summary } from '../../utils/summary';
+import { summary } from '../../utils/a11y_props';
 
 const RED = '#E53935';
 

@@ -120,7 +120,8 @@ describe('tiles and buttons by role', () => {
     await requests(1);
     await act(async () => srv.reply(0, ok(FIGURES)));
     await screen.findByText('1234.50 元');
-    const clockLine = () => String(screen.getByText(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/).props.children);
+    const clockLine = () =>
+      String(screen.getByText(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/).props.children);
     const today = formatDate(new Date());
     expect(clockLine()).toMatch(new RegExp(`^${today}     \\d\\d:\\d\\d:\\d\\d$`));
     const before = clockLine();

@@ -215,9 +215,9 @@ describe('replies', () => {
     await waitFor(() => expect(screen.queryByText('登录中，请稍后...')).toBeNull());
     // The new page starts unticked and empty (under the dialog, hidden from screen readers).
     expect(screen.getByRole('checkbox', { includeHiddenElements: true })).not.toBeChecked();
-    expect(screen.getByPlaceholderText('请输入手机号', { includeHiddenElements: true })).toHaveDisplayValue(
-      '',
-    );
+    expect(
+      screen.getByPlaceholderText('请输入手机号', { includeHiddenElements: true }),
+    ).toHaveDisplayValue('');
   });
 });
 

@@ -9,3 +9,9 @@ export function summary(label: string) {
     part: { 'aria-hidden': true },
   };
 }
+
+/** A page's title in its title bar: the one level-one heading of the page. */
+export const PAGE_TITLE = { role: 'heading', 'aria-level': 1 } as const;
+
+/** The page stack is the document's main landmark; dialogs and toasts lie outside it. */
+export const MAIN_REGION = { role: 'main' } as const;

@@ -15,3 +15,9 @@ export function summary(label: string) {
     part: {},
   };
 }
+
+/** A page's title in its title bar. */
+export const PAGE_TITLE = { accessibilityRole: 'header' as AccessibilityRole };
+
+/** The page stack; landmarks mean nothing to VoiceOver and TalkBack here. */
+export const MAIN_REGION = {};
