@@ -492,3 +492,176 @@ test('touch targets reach 44×44 without redrawing the controls', async ({ page,
   small.push(...(await targetSizes(page, [['button', '获取验证码']])));
   expect(small.filter((s) => s.includes('smaller'))).toEqual([]);
 });
+
+// Tile titles are cut with an ellipsis on one line by design; nothing else may be cut.
+const CUT_BY_DESIGN = /(业绩总额|系统业绩额|用户总数|直属业务员总数)$/;
+
+/** Texts that do not fit the box they are drawn in (cut off, ellipsised or spilling out). */
+function clippedTexts(page: Page) {
+  return page.evaluate((cutByDesign) => {
+    const re = new RegExp(cutByDesign);
+    const out: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      // Text boxes only: they hold their words as text nodes (scroll views hold boxes).
+      const ownText = Array.from(el.childNodes).some(
+        (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+      );
+      if (!ownText || el.closest('[data-testid="live-region"]')) continue;
+      if (el.getClientRects().length === 0) continue;
+      const cs = getComputedStyle(el);
+      if (cs.overflowX !== 'hidden' && cs.overflowY !== 'hidden') continue;
+      const text = (el.innerText ?? '').trim();
+      if (text === '' || re.test(text)) continue;
+      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {
+        out.push(text.replace(/\s+/g, ' ').slice(0, 60));
+      }
+    }
+    return out;
+  }, CUT_BY_DESIGN.source);
+}
+
+type Visit = { name: string; open: (page: Page) => Promise<void> };
+
+const leaderVisits: Visit[] = [
+  {
+    name: 'dashboard_leader',
+    open: async (page) => {
+      await expect(page.getByText('团队长 - 张团长')).toBeVisible();
+    },
+  },
+  {
+    name: 'salesman_list',
+    open: async (page) => {
+      await page.getByRole('button', { name: /^直属业务员列表/ }).click();
+      await expect(page.getByText('李业务').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'user_list',
+    open: async (page) => {
+      await back(page);
+      await page.getByRole('button', { name: /^用户列表/ }).click();
+      await expect(page.getByTestId('user-row').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'search',
+    open: async (page) => {
+      await page.getByRole('button', { name: '搜索' }).click();
+      await expect(page.getByText('搜索条件：所属业务员/日期范围/用户电话')).toBeVisible();
+    },
+  },
+  {
+    name: 'purchase_list',
+    open: async (page) => {
+      await back(page);
+      await back(page);
+      await page.getByRole('button', { name: /^业绩列表/ }).click();
+      await expect(page.getByTestId('buy-row').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'user_centre',
+    open: async (page) => {
+      await back(page);
+      await page.getByRole('tab', { name: '我的' }).click();
+      await expect(page.getByRole('button', { name: /^检查更新/ })).toBeVisible();
+    },
+  },
+  {
+    name: 'feedback',
+    open: async (page) => {
+      await page.getByRole('button', { name: /^反馈意见/ }).click();
+      await expect(page.getByText('服务时间：工作日 10:00-18:00')).toBeVisible();
+    },
+  },
+  {
+    name: 'settings',
+    open: async (page) => {
+      await back(page);
+      await page.getByRole('button', { name: /^设置/ }).click();
+      await expect(page.getByRole('button', { name: '退出登录' })).toBeVisible();
+    },
+  },
+  {
+    name: 'change_password',
+    open: async (page) => {
+      await page.getByRole('button', { name: /^账户安全/ }).click();
+      await page.getByRole('button', { name: /^修改密码/ }).click();
+      await expect(page.getByText(DEMO.leader.phone)).toBeVisible();
+    },
+  },
+];
+
+const salesmanVisits: Visit[] = [
+  {
+    name: 'dashboard_salesman',
+    open: async (page) => {
+      await expect(page.getByText('业务员 - 李业务')).toBeVisible();
+    },
+  },
+  {
+    name: 'phone_ownership',
+    open: async (page) => {
+      await page.getByRole('tab', { name: '我的' }).click();
+      await page.getByRole('button', { name: /^用户电话归属确认/ }).click();
+      await expect(page.getByText('特别提示：')).toBeVisible();
+    },
+  },
+  {
+    name: 'initial_user',
+    open: async (page) => {
+      await back(page);
+      await page.getByRole('button', { name: /^设置/ }).click();
+      await page.getByRole('button', { name: /^设置初始用户/ }).click();
+      await expect(page.getByPlaceholder('输入客户端电话')).toBeVisible();
+    },
+  },
+];
+
+/** Walks the pages at the current zoom, collecting what is cut; a screenshot of each when `shots`. */
+async function walk(first: Page, service: Service, percent: number, shots: boolean) {
+  const cut: string[] = [];
+  const look = async (page: Page, name: string) => {
+    await settled(page);
+    if (shots) await page.screenshot({ path: `screenshots/text${percent}_${name}.png` });
+    cut.push(...(await clippedTexts(page)).map((t) => `${name}: ${t}`));
+  };
+  await openApp(first, '/login_password');
+  await first.getByRole('button', { name: '同意' }).click();
+  await look(first, 'login');
+
+  // One page per member: a page's stored session is set up before it first loads.
+  for (const [page, who, visits] of [
+    [first, 'leader', leaderVisits],
+    [await first.context().newPage(), 'salesman', salesmanVisits],
+  ] as const) {
+    await signInStored(page, service, DEMO[who], who === 'leader' ? '1' : '2');
+    await openApp(page);
+    await expect(page.getByText('首页', { exact: true })).toBeVisible({ timeout: 15_000 });
+    for (const v of visits) {
+      await v.open(page);
+      await look(page, v.name);
+    }
+  }
+  return cut;
+}
+
+test.describe('text at 150 % (375×812 at 150 % zoom)', () => {
+  test.use({ viewport: { width: 250, height: 541 }, deviceScaleFactor: 1.5 });
+  test('no text is cut on the main pages; screenshots for a person to look at', async ({
+    page,
+    service,
+  }) => {
+    test.setTimeout(180_000);
+    expect(await walk(page, service, 150, true)).toEqual([]);
+  });
+});
+
+test.describe('text at 200 % on the web (375×812 at 200 % zoom)', () => {
+  test.use({ viewport: { width: 188, height: 406 }, deviceScaleFactor: 2 });
+  test('no text is cut on the main pages', async ({ page, service }) => {
+    test.setTimeout(180_000);
+    expect(await walk(page, service, 200, false)).toEqual([]);
+  });
+});

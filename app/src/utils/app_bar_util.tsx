@@ -14,7 +14,8 @@ export function AppBarPage({ title, action }: { title: string; action?: React.Re
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]}>
+    // At least the preferred height; taller only when large system text wraps the title.
+    <View style={[styles.bar, { paddingTop: insets.top, minHeight: APP_BAR_HEIGHT + insets.top }]}>
       <View style={styles.row}>
         <Pressable
           accessibilityRole="button"
@@ -27,7 +28,7 @@ export function AppBarPage({ title, action }: { title: string; action?: React.Re
         >
           <MaterialCommunityIcons aria-hidden name="chevron-left" size={30} color="#FFFFFF" />
         </Pressable>
-        <Text style={styles.title} numberOfLines={1} {...PAGE_TITLE}>
+        <Text style={styles.title} {...PAGE_TITLE}>
           {title}
         </Text>
         <View style={[styles.side, styles.action]}>{action}</View>
@@ -38,8 +39,15 @@ export function AppBarPage({ title, action }: { title: string; action?: React.Re
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: BLUE },
-  row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  side: { width: 64, height: '100%', justifyContent: 'center', paddingLeft: 6 },
+  row: { flexGrow: 1, flexDirection: 'row', alignItems: 'center' },
+  side: { width: 64, alignSelf: 'stretch', justifyContent: 'center', paddingLeft: 6 },
   action: { alignItems: 'flex-end', paddingLeft: 0, paddingRight: 12 },
-  title: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    color: '#FFFFFF',
+    fontSize: 18,
+    fontWeight: '600',
+    paddingVertical: 4,
+  },
 });
