@@ -204,6 +204,16 @@ describe('replies', () => {
     expect(log).toHaveBeenCalledWith('login failed', t.props.children);
   });
 
+  it('the form under the error dialog is hidden from screen readers until it closes', async () => {
+    await openLogin({ status: 401, msg: '登录已过期' });
+    expect(screen.getByLabelText('登录提示')).toHaveProp('role', 'dialog');
+    expect(screen.queryByRole('button', { name: '登 录' })).toBeNull();
+    expect(screen.queryByRole('checkbox')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '确定' }));
+    expect(screen.getByRole('button', { name: '登 录' })).toBeOnTheScreen();
+    expect(screen.getByRole('checkbox', { name: '同意服务协议和隐私政策' })).not.toBeChecked();
+  });
+
   it('a 403 reply brings a fresh login page with 登录提示 and the msg', async () => {
     server.setScript((_r, res) => json(res, { status: 403, msg: '账号已停用', data: null }));
     await openLogin();
