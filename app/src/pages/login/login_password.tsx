@@ -238,7 +238,7 @@ export function LoginPasswordPage({ status, msg }: { status: number; msg: string
   );
 }
 
-/** The loading dialog's body: one element that takes the focus while the login runs. */
+/** The loading dialog's body: named, it takes the focus while the login runs. */
 function LoadingContent() {
   const ref = useDialogFocus();
   return (
