@@ -98,7 +98,9 @@ test.describe('salesman list under faults', () => {
       const list = page.getByTestId('salesman-list-scroll');
       await list.getByRole('button', { name: '查 询' }).click();
       await expect(salesmanCards(page)).toHaveCount(2);
-      await expect(page.getByLabel(/^姓名：李业务，/)).toContainText(`电话：${DEMO.salesman.phone}`);
+      await expect(page.getByLabel(/^姓名：李业务，/)).toContainText(
+        `电话：${DEMO.salesman.phone}`,
+      );
       await expect(barLoading(page)).toHaveCount(0);
       expect(await toasts()).toEqual(clientToast(fault));
     });
