@@ -21,3 +21,6 @@ export const PAGE_TITLE = { accessibilityRole: 'header' as AccessibilityRole };
 
 /** The page stack; landmarks mean nothing to VoiceOver and TalkBack here. */
 export const MAIN_REGION = {};
+
+/** For a frame that holds the focus but is no control (a dialog's): phones draw no ring anyway. */
+export const NO_FOCUS_RING = {};

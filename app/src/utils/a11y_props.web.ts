@@ -15,3 +15,6 @@ export const PAGE_TITLE = { role: 'heading', 'aria-level': 1 } as const;
 
 /** The page stack is the document's main landmark; dialogs and toasts lie outside it. */
 export const MAIN_REGION = { role: 'main' } as const;
+
+/** For a frame that holds the focus but is no control (a dialog's): the browser draws no ring. */
+export const NO_FOCUS_RING = { outlineStyle: 'none' } as const;

@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { MAIN_REGION } from './a11y_props';
+import { MAIN_REGION, NO_FOCUS_RING } from './a11y_props';
 import { focusInto, focusedNow, refocus, setInert } from './focus_util';
 
 // How many dialogs drawn above the page stack are open now.
@@ -90,7 +90,14 @@ export function DialogFrame({
   useCoverApp(true);
   const ref = useDialogFocus();
   return (
-    <View ref={ref} tabIndex={-1} role="dialog" aria-modal aria-label={label} style={style}>
+    <View
+      ref={ref}
+      tabIndex={-1}
+      role="dialog"
+      aria-modal
+      aria-label={label}
+      style={[NO_FOCUS_RING, style]}
+    >
       {children}
     </View>
   );

@@ -2,6 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BLUE, DARK_TEXT, argb } from '../utils/colors';
+import { NO_FOCUS_RING } from '../utils/a11y_props';
 import { useDialogFocus } from '../utils/cover';
 import { useScreen } from '../utils/screen_util';
 import { HalfRow } from './half_row';
@@ -38,6 +39,7 @@ export function AgreementDialog({
         aria-label="服务协议和隐私政策"
         style={[
           styles.box,
+          NO_FOCUS_RING,
           { width: Math.min(screen.dp(600), 440), maxHeight: screen.height * 0.7 },
         ]}
       >

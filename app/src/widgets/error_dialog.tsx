@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BLUE, DARK_TEXT } from '../utils/colors';
+import { NO_FOCUS_RING } from '../utils/a11y_props';
 import { useDialogFocus } from '../utils/cover';
 import { useScreen } from '../utils/screen_util';
 import { HalfRow } from './half_row';
@@ -18,7 +19,7 @@ export function ErrorDialog({ msg, onClose }: { msg: string; onClose: () => void
         role="dialog"
         aria-modal
         aria-label="登录提示"
-        style={[styles.box, { width: Math.min(screen.dp(580), 420) }]}
+        style={[styles.box, NO_FOCUS_RING, { width: Math.min(screen.dp(580), 420) }]}
       >
         <Text style={styles.title} accessibilityRole="header">
           登录提示

@@ -15,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DioUtil, type Reply } from '../../conf/http';
 import { isObject } from '../../entity/json_read';
-import { PAGE_TITLE } from '../../utils/a11y_props';
+import { NO_FOCUS_RING, PAGE_TITLE } from '../../utils/a11y_props';
 import { BLUE, DARK_TEXT } from '../../utils/colors';
 import { useCoverApp, useDialogFocus } from '../../utils/cover';
 import { setInert } from '../../utils/focus_util';
@@ -249,7 +249,7 @@ function LoadingContent() {
       aria-modal
       aria-label="登录中，请稍后..."
       aria-busy
-      style={styles.loadingInner}
+      style={[styles.loadingInner, NO_FOCUS_RING]}
     >
       <ActivityIndicator color={BLUE} size={32} aria-hidden />
       <Text style={styles.loadingText}>登录中，请稍后...</Text>
