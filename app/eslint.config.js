@@ -1,12 +1,29 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const a11y = require('eslint-plugin-react-native-a11y');
 const globals = require('globals');
+
+// The plugin ships eslintrc-style presets only; its rules need nothing from the context beyond
+// report and options, so they run under ESLint 9 once registered here.
+const a11yRules = Object.fromEntries(
+  Object.keys(a11y.configs.all.rules).map((rule) => [rule, 'error']),
+);
 
 module.exports = defineConfig([
   expoConfig,
   prettier,
   { ignores: ['dist/*', '.expo/*', 'node_modules/*'] },
+  {
+    files: ['**/*.{js,jsx,ts,tsx}'],
+    plugins: { 'react-native-a11y': a11y },
+    rules: {
+      ...a11yRules,
+      // Demands a hint beside every label; a hint only helps where the outcome is not plain
+      // from the label, and a hint on every button is noise a screen reader reads out.
+      'react-native-a11y/has-accessibility-hint': 'off',
+    },
+  },
   {
     files: ['jest.setup.js', '**/__tests__/**', 'test/**'],
     languageOptions: { globals: { ...globals.jest, ...globals.node } },

@@ -22,6 +22,7 @@ import { UcSetUpPage } from './pages/uc_setup/uc_setup';
 import type { RootStackParamList } from './router_types';
 import { CustomRouteSlide } from './utils/cartoon';
 import { BLUE } from './utils/colors';
+import { AppCover } from './utils/cover';
 import { AlertHost } from './utils/dialog_util';
 import { Global } from './utils/global_util';
 import { ToastHost } from './utils/toast_util';
@@ -111,18 +112,20 @@ export function MyApp() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
-        <OfflineFrame>
-          <NavigationContainer
-            // A module-level container ref, not a component ref read during render.
-            // eslint-disable-next-line react-hooks/refs
-            ref={Global.navigatorKey}
-            linking={linking}
-            theme={navTheme}
-            documentTitle={{ formatter: () => APP_TITLE }}
-          >
-            <Routes />
-          </NavigationContainer>
-        </OfflineFrame>
+        <AppCover>
+          <OfflineFrame>
+            <NavigationContainer
+              // A module-level container ref, not a component ref read during render.
+              // eslint-disable-next-line react-hooks/refs
+              ref={Global.navigatorKey}
+              linking={linking}
+              theme={navTheme}
+              documentTitle={{ formatter: () => APP_TITLE }}
+            >
+              <Routes />
+            </NavigationContainer>
+          </OfflineFrame>
+        </AppCover>
         <AlertHost />
         <RangePickerHost />
         <ToastHost />

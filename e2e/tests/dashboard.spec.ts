@@ -51,7 +51,7 @@ async function expectTiles(page: Page, prefix: string, f: Figures, salesmen?: nu
   ];
   if (salesmen !== undefined) tiles.push(['直属业务员总数', `${salesmen} 人`]);
   for (const [title, value] of tiles) {
-    const tile = page.getByLabel(new RegExp(`^${title} `));
+    const tile = page.getByLabel(new RegExp(`^${title}，`));
     await expect(tile).toContainText(title);
     await expect(tile).toContainText(value);
   }
@@ -94,7 +94,7 @@ test('a team leader sees his totals, picks a range, queries, and opens his sales
   await shot(page, 'dashboard_leader');
 
   // The picker opens on the last 30 days; pick another range inside it by tapping two days.
-  await page.getByRole('button', { name: '选择日期范围' }).click();
+  await page.getByRole('button', { name: /^日期范围：/ }).click();
   await expect(page.getByText('请选择日期区间')).toBeVisible();
   await expect(page.getByText('完成')).toBeVisible();
   await shot(page, 'range_picker_open');
@@ -131,7 +131,7 @@ test('a team leader sees his totals, picks a range, queries, and opens his sales
     [DEMO.salesman2.phone, '王业务'],
   ] as const) {
     const f = figuresOf(service, [memberId(service, phone)]);
-    const card = page.getByLabel(`业务员 ${name}`);
+    const card = page.getByLabel(new RegExp(`^姓名：${name}，`));
     await expect(card).toContainText(`姓名：${name}`);
     await expect(card).toContainText(`电话：${phone}`);
     await expect(card).toContainText('日期范围：未设置查询日期');
@@ -157,7 +157,7 @@ test('a salesman sees only his own figures and the salesman set', async ({ page,
   await shot(page, 'dashboard_salesman');
 
   // Leaving the picker shows "已取消" and keeps the placeholders.
-  await page.getByRole('button', { name: '选择日期范围' }).click();
+  await page.getByRole('button', { name: /^日期范围：/ }).click();
   await expect(page.getByText('请选择日期区间')).toBeVisible();
   await page.getByLabel('关闭').click();
   await expect(page.getByText('已取消')).toBeVisible();

@@ -69,7 +69,7 @@ const clientToast = (fault: Fault) => (fault.kind === 'noStatus' ? ['系统错�
 
 const TEAM = '/salesmanApp/teamInSalesmanNumList';
 const barLoading = (page: Page) => page.getByTestId('date-search-loading');
-const salesmanCards = (page: Page) => page.getByLabel(/^业务员 /);
+const salesmanCards = (page: Page) => page.getByLabel(/^姓名：/);
 
 test.describe('salesman list under faults', () => {
   const cases: [string, Fault][] = [
@@ -98,7 +98,9 @@ test.describe('salesman list under faults', () => {
       const list = page.getByTestId('salesman-list-scroll');
       await list.getByRole('button', { name: '查 询' }).click();
       await expect(salesmanCards(page)).toHaveCount(2);
-      await expect(page.getByLabel('业务员 李业务')).toContainText(`电话：${DEMO.salesman.phone}`);
+      await expect(page.getByLabel(/^姓名：李业务，/)).toContainText(
+        `电话：${DEMO.salesman.phone}`,
+      );
       await expect(barLoading(page)).toHaveCount(0);
       expect(await toasts()).toEqual(clientToast(fault));
     });

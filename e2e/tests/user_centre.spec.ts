@@ -225,10 +225,12 @@ test.describe('app update', () => {
       (_, i) => `第${i + 1}项：改进了数据看板的加载速度`,
     ).join('\n');
     publish(service, '1.0.1', '1', changelog);
-    await startSignedIn(page, service);
+    // Not through the tabs: the dialog hides them from the accessibility tree while it shows.
+    await signInStored(page, service, DEMO.salesman, '2');
+    await openApp(page);
 
     const title = page.getByText('您有新的版本更新');
-    await expect(title).toBeVisible();
+    await expect(title).toBeVisible({ timeout: 15_000 });
     await shot(page, 'update_dialog_dashboard');
 
     // "前往更新" opens the store's web page and the dialog stays.

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PAGE_TITLE } from './a11y_props';
 import { APP_BAR_HEIGHT } from './app_bar_util';
 import { HOME_BAR_BLUE } from './colors';
 
@@ -27,7 +28,7 @@ export function AppBarHomePage({
         },
       ]}
     >
-      <Text style={[styles.title, { color: titleColour }]} accessibilityRole="header">
+      <Text style={[styles.title, { color: titleColour }]} {...PAGE_TITLE}>
         {title}
       </Text>
     </View>

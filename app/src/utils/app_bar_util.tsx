@@ -4,6 +4,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PAGE_TITLE } from './a11y_props';
 import { BLUE } from './colors';
 
 export const APP_BAR_HEIGHT = 53;
@@ -13,7 +14,8 @@ export function AppBarPage({ title, action }: { title: string; action?: React.Re
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top }]}>
+    // At least the preferred height; taller only when large system text wraps the title.
+    <View style={[styles.bar, { paddingTop: insets.top, minHeight: APP_BAR_HEIGHT + insets.top }]}>
       <View style={styles.row}>
         <Pressable
           accessibilityRole="button"
@@ -24,9 +26,9 @@ export function AppBarPage({ title, action }: { title: string; action?: React.Re
             if (navigation.canGoBack()) navigation.goBack();
           }}
         >
-          <MaterialCommunityIcons name="chevron-left" size={30} color="#FFFFFF" />
+          <MaterialCommunityIcons aria-hidden name="chevron-left" size={30} color="#FFFFFF" />
         </Pressable>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        <Text style={styles.title} {...PAGE_TITLE}>
           {title}
         </Text>
         <View style={[styles.side, styles.action]}>{action}</View>
@@ -37,8 +39,15 @@ export function AppBarPage({ title, action }: { title: string; action?: React.Re
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: BLUE },
-  row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  side: { width: 64, height: '100%', justifyContent: 'center', paddingLeft: 6 },
+  row: { flexGrow: 1, flexDirection: 'row', alignItems: 'center' },
+  side: { width: 64, alignSelf: 'stretch', justifyContent: 'center', paddingLeft: 6 },
   action: { alignItems: 'flex-end', paddingLeft: 0, paddingRight: 12 },
-  title: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    color: '#FFFFFF',
+    fontSize: 18,
+    fontWeight: '600',
+    paddingVertical: 4,
+  },
 });

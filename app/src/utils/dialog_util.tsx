@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { BLUE } from './colors';
+import { DialogFrame } from './cover';
 
 type Listener = (msg: string) => void;
 const listeners = new Set<Listener>();
@@ -44,23 +45,26 @@ export function AlertHost() {
         onDismiss={close}
         style={styles.dialog}
       >
-        <Dialog.Title style={styles.title}>提示</Dialog.Title>
-        <Dialog.Content>
-          <Text style={styles.content}>{current?.msg ?? ''}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button
-            mode="contained"
-            buttonColor={BLUE}
-            textColor="#FFFFFF"
-            onPress={close}
-            style={styles.button}
-            labelStyle={styles.buttonLabel}
-            accessibilityLabel="确定"
-          >
-            确定
-          </Button>
-        </Dialog.Actions>
+        <DialogFrame label="提示">
+          <Dialog.Title style={styles.title}>提示</Dialog.Title>
+          <Dialog.Content>
+            <Text style={styles.content}>{current?.msg ?? ''}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button
+              mode="contained"
+              buttonColor={BLUE}
+              textColor="#FFFFFF"
+              onPress={close}
+              style={styles.button}
+              labelStyle={styles.buttonLabel}
+              accessibilityLabel="确定"
+              hitSlop={4}
+            >
+              确定
+            </Button>
+          </Dialog.Actions>
+        </DialogFrame>
       </Dialog>
     </Portal>
   );
@@ -68,8 +72,10 @@ export function AlertHost() {
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: '#FFFFFF', borderRadius: 8 },
-  title: { textAlign: 'center', fontSize: 18 },
+  // The dialog sets the space above its first child, here the frame around the title.
+  title: { textAlign: 'center', fontSize: 18, marginTop: 0 },
   content: { fontSize: 15, color: '#333333', lineHeight: 22 },
   button: { borderRadius: 6, minWidth: 96 },
-  buttonLabel: { fontSize: 15, marginHorizontal: 20 },
+  // Large bold type: white on the app's blue then meets the contrast asked of large text.
+  buttonLabel: { fontSize: 19, fontWeight: 'bold', marginHorizontal: 20 },
 });

@@ -1,6 +1,8 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
+import { announceToast, LiveRegion, TOAST_REGION } from './announce';
+
 type Listener = (msg: string) => void;
 const listeners = new Set<Listener>();
 
@@ -22,6 +24,8 @@ export function ToastHost() {
     const listener: Listener = (m) => {
       if (timer.current) clearTimeout(timer.current);
       setMsg(m);
+      // Read out politely, after whatever the screen reader is saying.
+      announceToast(m);
       opacity.stopAnimation();
       Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false }).start();
       timer.current = setTimeout(() => {
@@ -39,19 +43,20 @@ export function ToastHost() {
     };
   }, [opacity]);
 
-  if (msg === null) return null;
   return (
-    <View pointerEvents="none" style={styles.layer}>
-      <Animated.View
-        style={[styles.box, { opacity }]}
-        accessibilityRole="alert"
-        accessibilityLiveRegion="polite"
-      >
-        <Text style={styles.text} testID="toast">
-          {msg}
-        </Text>
-      </Animated.View>
-    </View>
+    <>
+      <LiveRegion />
+      {/* Always mounted: on the web it is the live region the toast's text appears in. */}
+      <View pointerEvents="none" style={styles.layer} {...TOAST_REGION}>
+        {msg === null ? null : (
+          <Animated.View style={[styles.box, { opacity }]}>
+            <Text style={styles.text} testID="toast">
+              {msg}
+            </Text>
+          </Animated.View>
+        )}
+      </View>
+    </>
   );
 }
 

@@ -2,27 +2,44 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BLUE, DARK_TEXT, argb } from '../utils/colors';
+import { NO_FOCUS_RING } from '../utils/a11y_props';
+import { useDialogFocus } from '../utils/cover';
 import { useScreen } from '../utils/screen_util';
 import { HalfRow } from './half_row';
 import { useOpenAgreement } from './read_agreement';
 
 export const AGREEMENT_LINK_COLOUR = argb('FFFFC100');
 
-type Props = { onAgree: () => void; onRefuse: () => void; linkColour?: string };
+type Props = {
+  onAgree: () => void;
+  onRefuse: () => void;
+  linkColour?: string;
+  /** Another dialog lies on top: this one is hidden from screen readers until it goes. */
+  covered?: boolean;
+};
 
 /** The first-start notice over the login page; both answers are remembered by the caller. */
-export function AgreementDialog({ onAgree, onRefuse, linkColour = AGREEMENT_LINK_COLOUR }: Props) {
+export function AgreementDialog({
+  onAgree,
+  onRefuse,
+  linkColour = AGREEMENT_LINK_COLOUR,
+  covered = false,
+}: Props) {
   const screen = useScreen();
   const open = useOpenAgreement();
   const link = { color: linkColour };
+  const focusRef = useDialogFocus(!covered);
   return (
-    <View style={styles.scrim}>
+    <View style={styles.scrim} aria-hidden={covered}>
       <View
+        ref={focusRef}
+        tabIndex={-1}
         role="dialog"
         aria-modal
         aria-label="服务协议和隐私政策"
         style={[
           styles.box,
+          NO_FOCUS_RING,
           { width: Math.min(screen.dp(600), 440), maxHeight: screen.height * 0.7 },
         ]}
       >

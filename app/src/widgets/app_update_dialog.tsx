@@ -5,6 +5,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { DioUtil, type Reply } from '../conf/http';
 import { isObject } from '../entity/json_read';
 import { BLUE, DARK_TEXT } from '../utils/colors';
+import { DialogFrame } from '../utils/cover';
 import { usePlayState } from '../utils/play_state';
 import { openStorePage } from '../utils/store_page';
 import { toast } from '../utils/toast_util';
@@ -71,45 +72,50 @@ export function UpdateDialog({ changelog, onLater, onGo, onBack }: UpdateDialogP
         onDismiss={onBack}
         style={styles.dialog}
       >
-        <View style={styles.body}>
-          <Image
-            source={require('../../assets/images/logo.png')}
-            style={styles.logo}
-            accessibilityIgnoresInvertColors
-          />
-          <Text style={styles.title}>您有新的版本更新</Text>
-          <Text
-            style={styles.changelog}
-            numberOfLines={5}
-            ellipsizeMode="tail"
-            testID="update-changelog"
-          >
-            {SIX_SPACES + changelog}
-          </Text>
-        </View>
-        <View style={styles.actions}>
-          <Button
-            mode="outlined"
-            textColor={BLUE}
-            style={[styles.button, styles.later]}
-            labelStyle={styles.label}
-            accessibilityLabel="稍后更新"
-            onPress={onLater}
-          >
-            稍后更新
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={BLUE}
-            textColor="#FFFFFF"
-            style={styles.button}
-            labelStyle={styles.label}
-            accessibilityLabel="前往更新"
-            onPress={onGo}
-          >
-            前往更新
-          </Button>
-        </View>
+        <DialogFrame label="您有新的版本更新">
+          <View style={styles.body}>
+            <Image
+              source={require('../../assets/images/logo.png')}
+              style={styles.logo}
+              accessibilityIgnoresInvertColors
+              aria-hidden
+            />
+            <Text style={styles.title}>您有新的版本更新</Text>
+            <Text
+              style={styles.changelog}
+              numberOfLines={5}
+              ellipsizeMode="tail"
+              testID="update-changelog"
+            >
+              {SIX_SPACES + changelog}
+            </Text>
+          </View>
+          <View style={styles.actions}>
+            <Button
+              mode="outlined"
+              textColor={BLUE}
+              style={[styles.button, styles.later]}
+              labelStyle={styles.label}
+              accessibilityLabel="稍后更新"
+              hitSlop={4}
+              onPress={onLater}
+            >
+              稍后更新
+            </Button>
+            <Button
+              mode="contained"
+              buttonColor={BLUE}
+              textColor="#FFFFFF"
+              style={styles.button}
+              labelStyle={styles.label}
+              accessibilityLabel="前往更新"
+              hitSlop={4}
+              onPress={onGo}
+            >
+              前往更新
+            </Button>
+          </View>
+        </DialogFrame>
       </Dialog>
     </Portal>
   );
@@ -239,5 +245,6 @@ const styles = StyleSheet.create({
   },
   button: { minWidth: 110, borderRadius: 20 },
   later: { borderColor: BLUE, backgroundColor: '#FFFFFF' },
-  label: { fontSize: 15 },
+  // Large bold type: the app's blue and white then meet the contrast asked of large text.
+  label: { fontSize: 19, fontWeight: 'bold' },
 });

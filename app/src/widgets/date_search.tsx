@@ -17,12 +17,14 @@ import { ThemeProvider, useTheme, type MD3Theme } from 'react-native-paper';
 import { registerTranslation, zh, type TranslationsType } from 'react-native-paper-dates';
 
 import { BLUE, DARK_TEXT, GREY_TEXT } from '../utils/colors';
-import { keepSpaces } from '../utils/keep_spaces';
 import { useScreen } from '../utils/screen_util';
 import { formatDate } from '../utils/time_util';
 import { toast } from '../utils/toast_util';
+import { useCoverApp } from '../utils/cover';
 import { useMounted } from '../utils/use_mounted';
 import { RangePickerModal } from './range_picker_modal';
+import { usePickerTidy } from './picker_a11y';
+import { PICKER_LABEL } from './picker_label';
 
 export const START_PLACEHOLDER = '起始日期';
 export const END_PLACEHOLDER = '结束日期';
@@ -34,7 +36,7 @@ export const FIRST_PICKABLE_DAY = new Date(2021, 0, 1);
 const OPENING_SPAN_MS = 30 * 24 * 60 * 60 * 1000;
 
 // The library's Chinese table names the header "选择期间" and the button "保存"; ours differ.
-const chinese: TranslationsType = { ...zh, selectRange: '请选择日期区间', save: '完成' };
+const chinese: TranslationsType = { ...zh, selectRange: PICKER_LABEL, save: '完成' };
 registerTranslation(PICKER_LOCALE, chinese);
 registerTranslation('zh', chinese);
 
@@ -103,6 +105,9 @@ export function RangePickerHost() {
     request.resolve(result);
   };
 
+  useCoverApp(shown !== null);
+  usePickerTidy(shown !== null);
+
   if (!shown) return null;
   const { openedAt, request } = shown;
   return (
@@ -111,7 +116,7 @@ export function RangePickerHost() {
         // A fresh picker per opening, so it always starts on the last 30 days.
         key={openedAt.getTime()}
         locale={PICKER_LOCALE}
-        label="请选择日期区间"
+        label={PICKER_LABEL}
         saveLabel="完成"
         startLabel="开始"
         endLabel="结束"
@@ -130,13 +135,17 @@ export function RangePickerHost() {
   );
 }
 
+// A deeper shade of the app's blue: white day numbers on it, and today's blue number on white,
+// stay readable (4.7:1).
+export const PICKER_BLUE = '#2C77B8';
+
 // The picker in the app's blue on a light surface instead of the default violet tints.
 function pickerTheme(base: MD3Theme): MD3Theme {
   return {
     ...base,
     colors: {
       ...base.colors,
-      primary: BLUE,
+      primary: PICKER_BLUE,
       primaryContainer: '#DCEBF8',
       onPrimaryContainer: DARK_TEXT,
       surface: '#FFFFFF',
@@ -190,49 +199,69 @@ export const DateSearch = memo(function DateSearch({
       </Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="选择日期范围"
+        // Says what the box shows, so the current range is heard before the picker opens.
+        accessibilityLabel={`日期范围：${startDate}  至  ${endDate}`}
         onPress={() => void pick()}
-        style={({ pressed }) => [
-          styles.field,
-          { marginTop: screen.dp(16) },
-          pressed && styles.fieldPressed,
-        ]}
+        style={[styles.fieldTarget, { marginTop: screen.dp(16) - FIELD_REACH }]}
       >
-        <Text style={[styles.fieldText, { fontSize: font }, keepSpaces]} numberOfLines={1}>
-          日期范围：<Text style={{ color: dateColor }}>{startDate}</Text>
-          {'  至  '}
-          <Text style={{ color: dateColor }}>{endDate}</Text>
-        </Text>
+        {({ pressed }) => (
+          <View style={[styles.field, pressed && styles.fieldPressed]}>
+            <Text style={[styles.fieldText, { fontSize: font }]}>
+              日期范围：<Text style={{ color: dateColor }}>{startDate}</Text>
+              {'  至  '}
+              <Text style={{ color: dateColor }}>{endDate}</Text>
+            </Text>
+          </View>
+        )}
       </Pressable>
       <View style={[styles.row, { marginTop: screen.dp(20) }]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="刷 新"
           onPress={onRefresh}
-          style={({ pressed }) => [styles.button, styles.refresh, pressed && styles.pressed]}
+          style={styles.target}
         >
-          <Text style={[styles.buttonText, styles.refreshText, { fontSize: font }]}>刷 新</Text>
+          {({ pressed }) => (
+            <View style={[styles.button, styles.refresh, pressed && styles.pressed]}>
+              <Text style={[styles.buttonText, styles.refreshText, { fontSize: font }]}>刷 新</Text>
+            </View>
+          )}
         </Pressable>
         <View style={styles.spinnerSlot}>
           {loading ? (
-            <ActivityIndicator size="small" color={BLUE} testID="date-search-loading" />
+            <ActivityIndicator
+              size="small"
+              color={BLUE}
+              testID="date-search-loading"
+              accessibilityLabel="加载中"
+            />
           ) : null}
         </View>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="查 询"
+          // Both stay usable while loading; the state only tells that a load is under way.
+          aria-busy={loading}
           onPress={onQuery}
-          style={({ pressed }) => [styles.button, styles.query, pressed && styles.pressed]}
+          style={styles.target}
         >
-          <Text style={[styles.buttonText, { fontSize: font }]}>查 询</Text>
+          {({ pressed }) => (
+            <View style={[styles.button, styles.query, pressed && styles.pressed]}>
+              <Text style={[styles.buttonText, { fontSize: font }]}>查 询</Text>
+            </View>
+          )}
         </Pressable>
       </View>
     </View>
   );
 });
 
+// How far the range box's tappable area reaches above and below its frame.
+const FIELD_REACH = 4;
+
 const styles = StyleSheet.create({
   bar: { backgroundColor: '#FFFFFF' },
+  fieldTarget: { paddingVertical: FIELD_REACH, marginBottom: -FIELD_REACH },
   hint: { color: '#E53935', textAlign: 'center' },
   field: {
     borderWidth: StyleSheet.hairlineWidth * 2,
@@ -256,6 +285,8 @@ const styles = StyleSheet.create({
   refresh: { backgroundColor: '#E4E6EA' },
   query: { backgroundColor: BLUE },
   pressed: { opacity: 0.7 },
+  // The tappable area reaches 44 points; the drawn button inside it stays as it is.
+  target: { paddingVertical: 6, marginVertical: -6 },
   buttonText: { color: '#FFFFFF', fontWeight: '500' },
   refreshText: { color: '#555555' },
   spinnerSlot: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 24 },

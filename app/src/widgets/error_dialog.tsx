@@ -2,19 +2,24 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BLUE, DARK_TEXT } from '../utils/colors';
+import { NO_FOCUS_RING } from '../utils/a11y_props';
+import { useDialogFocus } from '../utils/cover';
 import { useScreen } from '../utils/screen_util';
 import { HalfRow } from './half_row';
 
 /** The overlay "登录提示": dims the page, either half of the bottom row closes it. */
 export function ErrorDialog({ msg, onClose }: { msg: string; onClose: () => void }) {
   const screen = useScreen();
+  const focusRef = useDialogFocus();
   return (
     <View style={styles.scrim}>
       <View
+        ref={focusRef}
+        tabIndex={-1}
         role="dialog"
         aria-modal
         aria-label="登录提示"
-        style={[styles.box, { width: Math.min(screen.dp(580), 420) }]}
+        style={[styles.box, NO_FOCUS_RING, { width: Math.min(screen.dp(580), 420) }]}
       >
         <Text style={styles.title} accessibilityRole="header">
           登录提示

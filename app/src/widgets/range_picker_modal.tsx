@@ -11,7 +11,6 @@ import {
   StatusBar,
   StyleSheet,
   Text,
-  TouchableWithoutFeedback,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -81,9 +80,12 @@ export function RangePickerModal(props: RangePickerModalProps) {
       statusBarTranslucent
       supportedOrientations={['portrait', 'portrait-upside-down']}
     >
-      <TouchableWithoutFeedback onPress={onDismiss}>
-        <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]} />
-      </TouchableWithoutFeedback>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={props.closeLabel}
+        onPress={onDismiss}
+        style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
+      />
       <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="box-none">
         <View
           style={[

@@ -26,15 +26,16 @@ export function ReadAgreement({ onTap, isAgree }: { onTap: () => void; isAgree: 
         accessibilityRole="checkbox"
         accessibilityLabel="同意服务协议和隐私政策"
         aria-checked={isAgree}
-        hitSlop={10}
         onPress={onTap}
-        style={({ pressed }) => [
-          styles.box,
-          isAgree && styles.boxTicked,
-          pressed && styles.pressed,
-        ]}
+        style={styles.target}
       >
-        {isAgree ? <MaterialCommunityIcons name="check-bold" size={13} color={BLUE} /> : null}
+        {({ pressed }) => (
+          <View style={[styles.box, isAgree && styles.boxTicked, pressed && styles.pressed]}>
+            {isAgree ? (
+              <MaterialCommunityIcons aria-hidden name="check-bold" size={13} color={BLUE} />
+            ) : null}
+          </View>
+        )}
       </Pressable>
       <Text style={styles.text}>
         我已阅读并同意
@@ -52,6 +53,15 @@ export function ReadAgreement({ onTap, isAgree }: { onTap: () => void; isAgree: 
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
+  // A 44-point tappable square around the 16-point box; it reaches left into the page margin
+  // and up and down into the free space, but not over the text beside it.
+  target: {
+    paddingVertical: 14,
+    marginVertical: -14,
+    paddingLeft: 20,
+    marginLeft: -20,
+    paddingRight: 8,
+  },
   box: {
     width: 16,
     height: 16,
@@ -60,7 +70,6 @@ const styles = StyleSheet.create({
     borderColor: '#FFFFFF',
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 8,
   },
   boxTicked: { backgroundColor: '#FFFFFF' },
   pressed: { opacity: 0.6 },

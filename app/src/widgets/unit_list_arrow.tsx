@@ -24,7 +24,7 @@ export function UnitListArrow({
       style={({ pressed }) => [styles.row, { marginTop: top }, pressed && styles.pressed]}
     >
       <Text style={styles.title}>{title}</Text>
-      <MaterialCommunityIcons name="chevron-right" size={24} color="#B0B0B0" />
+      <MaterialCommunityIcons aria-hidden name="chevron-right" size={24} color="#B0B0B0" />
     </Pressable>
   );
 }
@@ -36,8 +36,10 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     backgroundColor: '#FFFFFF',
     paddingHorizontal: 16,
-    height: 52,
+    // Grows with large system text instead of clipping it.
+    minHeight: 52,
+    paddingVertical: 6,
   },
   pressed: { backgroundColor: '#F0F0F0' },
-  title: { fontSize: 16, color: '#333333' },
+  title: { flexShrink: 1, fontSize: 16, color: '#333333' },
 });

@@ -20,9 +20,8 @@ export function ClockLine({ today, fontSize }: { today: string; fontSize: number
     return () => clearInterval(_timer);
   }, []);
   return (
-    <Text style={[styles.line, styles.clock, { fontSize }]} accessibilityRole="timer">
-      {today + FIVE_SPACES + clock}
-    </Text>
+    // No live role: a line read out every second would drown everything else.
+    <Text style={[styles.line, styles.clock, { fontSize }]}>{today + FIVE_SPACES + clock}</Text>
   );
 }
 
@@ -48,12 +47,8 @@ export const Head = memo(function Head({ roleLine, cooperatorName, today }: Head
       <Text style={[styles.line, styles.slogan, { fontSize: Math.max(16, screen.dp(36)) }]}>
         {SLOGAN}
       </Text>
-      <Text style={[styles.line, { fontSize: font }]} numberOfLines={1}>
-        {cooperatorName}
-      </Text>
-      <Text style={[styles.line, { fontSize: font }]} numberOfLines={1}>
-        {roleLine}
-      </Text>
+      <Text style={[styles.line, { fontSize: font }]}>{cooperatorName}</Text>
+      <Text style={[styles.line, { fontSize: font }]}>{roleLine}</Text>
     </View>
   );
 });

@@ -33,7 +33,7 @@ export const UcToPageBtn = memo(function UcToPageBtn({
       style={({ pressed }) => [
         styles.button,
         {
-          height: screen.dp(leader ? 88 : 100),
+          minHeight: screen.dp(leader ? 88 : 100),
           marginTop: screen.dp(leader ? 22 : 30),
           paddingHorizontal: screen.dp(30),
           borderRadius: screen.dp(12),
@@ -43,6 +43,7 @@ export const UcToPageBtn = memo(function UcToPageBtn({
     >
       <Text style={[styles.label, { fontSize: Math.max(15, screen.dp(32)) }]}>{label}</Text>
       <MaterialCommunityIcons
+        aria-hidden
         name="chevron-right"
         size={Math.max(22, screen.dp(48))}
         color="#FFFFFF"

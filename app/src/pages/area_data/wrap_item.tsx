@@ -4,6 +4,7 @@ import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text } from 're
 import { money } from '../../entity/json_read';
 import { BLUE, ORANGE } from '../../utils/colors';
 import { useScreen } from '../../utils/screen_util';
+import { summary } from '../../utils/a11y_props';
 
 /** An amount above zero in two decimals, otherwise the count. */
 export function valueText(amount: number, count: number): string {
@@ -21,7 +22,14 @@ const TileIcon = memo(function TileIcon({
   icon: ImageSourcePropType;
   size: number;
 }) {
-  return <Image source={icon} style={{ width: size, height: size }} resizeMode="contain" />;
+  return (
+    <Image
+      accessibilityIgnoresInvertColors
+      source={icon}
+      style={{ width: size, height: size }}
+      resizeMode="contain"
+    />
+  );
 });
 
 type WrapItemProps = {
@@ -45,14 +53,18 @@ export const WrapItem = memo(function WrapItem({
   const screen = useScreen();
   const leader = roleCode === '1';
   const value = valueText(amount, count);
+  // Read as one element: "团队业绩总额，85748.40元".
+  const { frame, part } = summary(`${title}，${value}${unit.trim()}`);
   return (
     <Pressable
-      accessibilityRole="text"
-      accessibilityLabel={`${title} ${value}${unit}`}
+      {...frame}
+      // It opens nothing, so it is no stop for the keyboard.
+      tabIndex={-1}
       style={({ pressed }) => [
         styles.tile,
         {
-          height: screen.dp(leader ? 104 : 124),
+          // Grows instead of clipping when the system text is large.
+          minHeight: screen.dp(leader ? 104 : 124),
           marginTop: screen.dp(leader ? 18 : 26),
           paddingHorizontal: screen.dp(30),
           borderRadius: screen.dp(18),
@@ -62,13 +74,14 @@ export const WrapItem = memo(function WrapItem({
     >
       <TileIcon icon={icon} size={screen.dp(52)} />
       <Text
+        {...part}
         style={[styles.title, { fontSize: Math.max(14, screen.dp(30)), marginLeft: screen.dp(20) }]}
         numberOfLines={1}
         ellipsizeMode="tail"
       >
         {title}
       </Text>
-      <Text style={[styles.unit, { fontSize: Math.max(14, screen.dp(28)) }]} numberOfLines={1}>
+      <Text {...part} style={[styles.unit, { fontSize: Math.max(14, screen.dp(28)) }]}>
         <Text style={[styles.value, { fontSize: Math.max(17, screen.dp(38)) }]}>{value}</Text>
         {unit}
       </Text>

@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 
 import type { UcUserBuyInfo } from '../../entity/uc_user_buy_info';
 import { money } from '../../entity/json_read';
+import { summary } from '../../utils/a11y_props';
 import { rowStyles as s } from './row_card';
 
 const IOS_GREEN = '#67C23A';
@@ -18,26 +19,34 @@ export function getTypeString(payType: string): { text: string; colour: string }
 /** One purchase: account and amount, payment time and channel, goods. */
 export const DataBuyRow = memo(function DataBuyRow({ record }: { record: UcUserBuyInfo }) {
   const channel = getTypeString(record.payType);
+  const amount = money(record.payMoney);
+  // One element for a screen reader, its parts in reading order.
+  const { frame, part } = summary(
+    `用户账号：${record.phone}，支付：${amount}元，支付时间：${record.payDate}，` +
+      `${channel.text}，购买商品：${record.description}`,
+  );
   return (
-    <View style={s.card} testID="buy-row">
+    <View style={s.card} testID="buy-row" {...frame}>
       <View style={s.split}>
-        <Text style={[s.line, s.left]} numberOfLines={1}>
+        <Text {...part} style={[s.line, s.left]}>
           <Text style={s.label}>用户账号：</Text>
           {record.phone}
         </Text>
-        <Text style={s.line} numberOfLines={1}>
+        <Text {...part} style={s.line}>
           <Text style={s.label}>支付：</Text>
-          {money(record.payMoney)} 元
+          {amount} 元
         </Text>
       </View>
       <View style={s.split}>
-        <Text style={[s.line, s.left]} numberOfLines={1}>
+        <Text {...part} style={[s.line, s.left]}>
           <Text style={s.label}>支付时间：</Text>
           {record.payDate}
         </Text>
-        <Text style={[s.line, { color: channel.colour }]}>{channel.text}</Text>
+        <Text {...part} style={[s.line, { color: channel.colour }]}>
+          {channel.text}
+        </Text>
       </View>
-      <Text style={s.line} numberOfLines={2}>
+      <Text {...part} style={s.line}>
         <Text style={s.label}>购买商品：</Text>
         {record.description}
       </Text>

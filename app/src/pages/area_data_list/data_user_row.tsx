@@ -3,21 +3,26 @@ import { Text, View } from 'react-native';
 
 import type { UcUserInfo } from '../../entity/uc_user_info';
 import { ORANGE } from '../../utils/colors';
+import { summary } from '../../utils/a11y_props';
 import { rowStyles as s } from './row_card';
 
 /** One user: phone, location and registration time, texts exactly as received. */
 export const DataUserRow = memo(function DataUserRow({ record }: { record: UcUserInfo }) {
+  // One element for a screen reader, its lines in reading order.
+  const { frame, part } = summary(
+    `用户电话：${record.phone}，用户所在地：${record.cityName}，注册时间：${record.createDate}`,
+  );
   return (
-    <View style={s.card} testID="user-row">
-      <Text style={s.line} numberOfLines={1}>
+    <View style={s.card} testID="user-row" {...frame}>
+      <Text {...part} style={s.line}>
         <Text style={s.label}>用户电话：</Text>
         {record.phone}
       </Text>
-      <Text style={s.line} numberOfLines={1}>
+      <Text {...part} style={s.line}>
         <Text style={s.label}>用户所在地：</Text>
         {record.cityName}
       </Text>
-      <Text style={[s.line, { color: ORANGE }]} numberOfLines={1}>
+      <Text {...part} style={[s.line, { color: ORANGE }]}>
         注册时间：{record.createDate}
       </Text>
     </View>

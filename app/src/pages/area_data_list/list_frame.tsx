@@ -39,11 +39,19 @@ function SearchButton({ from }: { from: ListRoute }) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="搜索"
-      hitSlop={8}
       onPress={() => navigation.push('Search', { from })}
-      style={({ pressed }) => [styles.searchButton, pressed && styles.pressed]}
+      style={styles.searchTarget}
     >
-      <MaterialCommunityIcons name="magnify-plus-outline" size={20} color="#FFFFFF" />
+      {({ pressed }) => (
+        <View style={[styles.searchButton, pressed && styles.pressed]}>
+          <MaterialCommunityIcons
+            aria-hidden
+            name="magnify-plus-outline"
+            size={20}
+            color="#FFFFFF"
+          />
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -85,6 +93,10 @@ export function ListFrame<T>({ title, from, list, renderItem }: Props<T>) {
       <FreshLine at={list.receivedAt} style={styles.fresh} />
       <FlatList
         testID="paged-list"
+        // A keyboard reaches and scrolls the list; a screen reader hears it as a named region.
+        tabIndex={0}
+        role="region"
+        aria-label={title}
         style={styles.list}
         contentContainerStyle={styles.content}
         data={list.rows}
@@ -113,6 +125,8 @@ const styles = StyleSheet.create({
   content: { paddingTop: 10 },
   fresh: { textAlign: 'center', paddingTop: 8 },
   footer: { textAlign: 'center', fontSize: 13, paddingVertical: 16 },
+  // 44 points to tap; the drawn square stays 30.
+  searchTarget: { padding: 7, margin: -7 },
   searchButton: {
     width: 30,
     height: 30,

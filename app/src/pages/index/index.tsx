@@ -103,7 +103,10 @@ export function IndexPage({ fromLogin }: { fromLogin: boolean }) {
       )}
 
       {splashDone ? (
-        <View style={[styles.bar, { paddingBottom: insets.bottom, height: 56 + insets.bottom }]}>
+        <View
+          accessibilityRole="tablist"
+          style={[styles.bar, { paddingBottom: insets.bottom, minHeight: 56 + insets.bottom }]}
+        >
           {TABS.map((tab, i) => {
             const selected = i === currentIndex;
             return (
@@ -117,6 +120,9 @@ export function IndexPage({ fromLogin }: { fromLogin: boolean }) {
               >
                 <View style={styles.iconBox}>
                   <Image
+                    // Drawn beside its label, so nothing to read.
+                    aria-hidden
+                    accessibilityIgnoresInvertColors
                     source={selected ? tab.selectedIcon : tab.icon}
                     style={selected ? styles.iconSelected : styles.icon}
                   />
@@ -131,6 +137,7 @@ export function IndexPage({ fromLogin }: { fromLogin: boolean }) {
       ) : (
         <View style={styles.splash} testID="splash">
           <Image
+            accessibilityIgnoresInvertColors
             source={require('../../../assets/images/splash_main_img.png')}
             accessibilityLabel="Varel电子管理端"
           />
@@ -159,7 +166,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#E2E2E2',
   },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 4 },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 4, minHeight: 56 },
   itemPressed: { backgroundColor: '#F4F6F9' },
   iconBox: { width: 25, height: 25, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 23, height: 23 },

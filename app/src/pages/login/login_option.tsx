@@ -32,14 +32,20 @@ export function LoginOption({
             accessibilityLabel={label}
             aria-checked={selected}
             onPress={() => onChange(code)}
-            style={({ pressed }) => [
-              styles.button,
-              { height: screen.dp(76) },
-              selected ? styles.selected : styles.plain,
-              pressed && styles.pressed,
-            ]}
+            style={styles.target}
           >
-            <Text style={[styles.label, { color: selected ? LABEL : '#FFFFFF' }]}>{label}</Text>
+            {({ pressed }) => (
+              <View
+                style={[
+                  styles.button,
+                  { minHeight: screen.dp(76) },
+                  selected ? styles.selected : styles.plain,
+                  pressed && styles.pressed,
+                ]}
+              >
+                <Text style={[styles.label, { color: selected ? LABEL : '#FFFFFF' }]}>{label}</Text>
+              </View>
+            )}
           </Pressable>
         );
       })}
@@ -49,6 +55,8 @@ export function LoginOption({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
+  // The tappable area reaches 44 points; the drawn face keeps its height.
+  target: { flex: 1, paddingVertical: 4, marginVertical: -4 },
   button: {
     flex: 1,
     minHeight: 38,

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import React, { useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   Image,
   type KeyboardTypeOptions,
@@ -15,7 +15,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DioUtil, type Reply } from '../../conf/http';
 import { isObject } from '../../entity/json_read';
+import { NO_FOCUS_RING, PAGE_TITLE } from '../../utils/a11y_props';
 import { BLUE, DARK_TEXT } from '../../utils/colors';
+import { useCoverApp, useDialogFocus } from '../../utils/cover';
+import { setInert } from '../../utils/focus_util';
 import { alert } from '../../utils/dialog_util';
 import { Global } from '../../utils/global_util';
 import { usePlayState } from '../../utils/play_state';
@@ -82,6 +85,13 @@ export function LoginPasswordPage({ status, msg }: { status: number; msg: string
   const [passwordShown, setPasswordShown] = useState(false);
   const [loading, setLoading] = useState(false);
 
+  const noticeShown = playState?.agreementDialogState === '1';
+  // What lies under the notice or the error dialog is hidden from screen readers meanwhile.
+  const pageCovered = noticeShown || isErrorNum > 0;
+  useCoverApp(loading);
+  const form = useRef<ScrollView>(null);
+  useEffect(() => setInert(form.current?.getScrollableNode(), pageCovered), [pageCovered]);
+
   const showLoadingDialog = () => setLoading(true);
   const closeLoadingDialog = () => setLoading(false);
 
@@ -143,6 +153,8 @@ export function LoginPasswordPage({ status, msg }: { status: number; msg: string
     <View style={styles.page}>
       <StatusBar style="light" />
       <ScrollView
+        ref={form}
+        aria-hidden={pageCovered}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[
           styles.column,
@@ -164,9 +176,14 @@ export function LoginPasswordPage({ status, msg }: { status: number; msg: string
             source={require('../../../assets/images/logo.png')}
             style={{ width: logoSize * 0.72, height: logoSize * 0.72 }}
             accessibilityIgnoresInvertColors
+            // The title below says the same.
+            aria-hidden
           />
         </View>
-        <Text style={[styles.title, { marginTop: screen.dp(36), marginBottom: screen.dp(60) }]}>
+        <Text
+          style={[styles.title, { marginTop: screen.dp(36), marginBottom: screen.dp(60) }]}
+          {...PAGE_TITLE}
+        >
           Varel电子管理系统
         </Text>
         {createTextField(
@@ -204,10 +221,11 @@ export function LoginPasswordPage({ status, msg }: { status: number; msg: string
         </Pressable>
       </ScrollView>
 
-      {playState?.agreementDialogState === '1' ? (
+      {noticeShown ? (
         <AgreementDialog
           onAgree={() => playState.setAgreementDialogState('0')}
           onRefuse={() => playState.setAgreementDialogState('0')}
+          covered={isErrorNum > 0}
         />
       ) : null}
       {isErrorNum > 0 ? <ErrorDialog msg={errorMsg} onClose={() => setIsErrorNum(0)} /> : null}
@@ -219,10 +237,28 @@ export function LoginPasswordPage({ status, msg }: { status: number; msg: string
           dismissableBackButton={false}
           contentContainerStyle={styles.loadingBox}
         >
-          <ActivityIndicator color={BLUE} size={32} />
-          <Text style={styles.loadingText}>登录中，请稍后...</Text>
+          <LoadingContent />
         </Modal>
       </Portal>
+    </View>
+  );
+}
+
+/** The loading dialog's body: named, it takes the focus while the login runs. */
+function LoadingContent() {
+  const ref = useDialogFocus();
+  return (
+    <View
+      ref={ref}
+      tabIndex={-1}
+      role="dialog"
+      aria-modal
+      aria-label="登录中，请稍后..."
+      aria-busy
+      style={[styles.loadingInner, NO_FOCUS_RING]}
+    >
+      <ActivityIndicator color={BLUE} size={32} aria-hidden />
+      <Text style={styles.loadingText}>登录中，请稍后...</Text>
     </View>
   );
 }
@@ -279,5 +315,6 @@ const styles = StyleSheet.create({
     paddingVertical: 22,
     paddingHorizontal: 28,
   },
+  loadingInner: { alignItems: 'center' },
   loadingText: { marginTop: 14, fontSize: 14, color: DARK_TEXT },
 });

@@ -5,6 +5,7 @@ import { money } from '../../entity/json_read';
 import type { TeamAchievement } from '../../entity/team_achievement';
 import { DARK_TEXT } from '../../utils/colors';
 import { useScreen } from '../../utils/screen_util';
+import { summary } from '../../utils/a11y_props';
 
 const RED = '#E53935';
 
@@ -15,39 +16,49 @@ export const ListItem = memo(function ListItem({ record }: { record: TeamAchieve
   const small = { fontSize: Math.max(12, screen.dp(24)) };
   const range =
     record.startDate !== '' ? `${record.startDate}  至  ${record.endDate}` : '未设置查询日期';
+  const buy = money(record.buyMoney);
+  const android = money(record.androidMoney);
+  const ios = money(record.iosMoney);
+  // One element for a screen reader, its rows in reading order.
+  const { frame, part } = summary(
+    `姓名：${record.title}，电话：${record.phone}，日期范围：${range}，` +
+      `业绩总额：${buy}元，用户数：${record.userNum}人，安卓业绩额：${android}元，苹果业绩额：${ios}元`,
+  );
   return (
     <View
       style={[
         styles.card,
         { marginHorizontal: screen.dp(30), marginTop: screen.dp(20), padding: screen.dp(24) },
       ]}
-      accessibilityLabel={`业务员 ${record.title}`}
+      {...frame}
     >
       <View style={styles.row}>
-        <Text style={[styles.text, styles.left, font]} numberOfLines={1}>
+        <Text {...part} style={[styles.text, styles.left, font]}>
           姓名：{record.title}
         </Text>
-        <Text style={[styles.text, styles.right, font]} numberOfLines={1}>
+        <Text {...part} style={[styles.text, styles.right, font]}>
           电话：{record.phone}
         </Text>
       </View>
       <View style={[styles.row, { marginTop: screen.dp(14) }]}>
-        <Text style={[styles.text, font]}>日期范围：{range}</Text>
+        <Text {...part} style={[styles.text, font]}>
+          日期范围：{range}
+        </Text>
       </View>
       <View style={[styles.row, { marginTop: screen.dp(14) }]}>
-        <Text style={[styles.text, styles.left, font]}>
-          业绩总额：<Text style={styles.red}>{money(record.buyMoney)}</Text> 元
+        <Text {...part} style={[styles.text, styles.left, font]}>
+          业绩总额：<Text style={styles.red}>{buy}</Text> 元
         </Text>
-        <Text style={[styles.text, styles.right, font]}>
+        <Text {...part} style={[styles.text, styles.right, font]}>
           用户数：<Text style={styles.red}>{String(record.userNum)}</Text> 人
         </Text>
       </View>
       <View style={[styles.row, { marginTop: screen.dp(14) }]}>
-        <Text style={[styles.text, styles.left, small]}>
-          安卓业绩额：<Text style={styles.red}>{money(record.androidMoney)}</Text> 元
+        <Text {...part} style={[styles.text, styles.left, small]}>
+          安卓业绩额：<Text style={styles.red}>{android}</Text> 元
         </Text>
-        <Text style={[styles.text, styles.right, small]}>
-          苹果业绩额：<Text style={styles.red}>{money(record.iosMoney)}</Text> 元
+        <Text {...part} style={[styles.text, styles.right, small]}>
+          苹果业绩额：<Text style={styles.red}>{ios}</Text> 元
         </Text>
       </View>
     </View>

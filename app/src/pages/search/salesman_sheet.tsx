@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { OptionsValue } from '../../entity/options_value';
 import { DARK_TEXT } from '../../utils/colors';
+import { useCoverApp } from '../../utils/cover';
 
 type Props = {
   visible: boolean;
@@ -15,8 +16,15 @@ type Props = {
 /** Bottom sheet with one framed entry per salesman the service offers. */
 export function SalesmanSheet({ visible, options, onPick, onClose }: Props) {
   const insets = useSafeAreaInsets();
+  useCoverApp(visible);
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label="选择所属业务员"
+    >
       <View style={styles.layer}>
         <Pressable
           style={styles.backdrop}

@@ -8,7 +8,6 @@ import { OptionsValue } from '../../entity/options_value';
 import type { RootStackParamList } from '../../router_types';
 import { AppBarPage } from '../../utils/app_bar_util';
 import { DARK_TEXT, GREY_TEXT, PAGE_BG } from '../../utils/colors';
-import { keepSpaces } from '../../utils/keep_spaces';
 import { useScreen } from '../../utils/screen_util';
 import { SharedUtil } from '../../utils/shared_util';
 import { toast } from '../../utils/toast_util';
@@ -156,27 +155,24 @@ export function Search() {
           {leader ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="所属业务员"
+              accessibilityLabel={`所属业务员：${salesmanLabel}`}
               onPress={optPopupOpen}
               style={({ pressed }) => [...band, styles.divided, pressed && styles.bandPressed]}
             >
               <Text style={[styles.label, { fontSize: font }]}>所属业务员：</Text>
-              <Text
-                style={[styles.value, { fontSize: font, color: salesmanColour }]}
-                numberOfLines={1}
-              >
+              <Text style={[styles.value, { fontSize: font, color: salesmanColour }]}>
                 {salesmanLabel}
               </Text>
             </Pressable>
           ) : null}
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="日期范围"
+            accessibilityLabel={`日期范围：${startText}  至  ${endText}`}
             onPress={() => void pickRange()}
             style={({ pressed }) => [...band, styles.divided, pressed && styles.bandPressed]}
           >
             <Text style={[styles.label, { fontSize: font }]}>日期范围：</Text>
-            <Text style={[styles.value, { fontSize: font }, keepSpaces]} numberOfLines={1}>
+            <Text style={[styles.value, { fontSize: font }]}>
               <Text style={{ color: dateColour }}>{startText}</Text>
               <Text style={styles.label}>{'  至  '}</Text>
               <Text style={{ color: dateColour }}>{endText}</Text>

@@ -20,19 +20,18 @@ export function UcOptionItem({ title, icon, trailing, top, onTap }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
+      // The trailing text (the installed version) is part of what the row says.
+      accessibilityLabel={trailing !== '' ? `${title} ${trailing}` : title}
       onPress={onTap}
       android_ripple={{ color: '#E6E6E6' }}
       style={({ pressed }) => [styles.row, { marginTop: top }, pressed && styles.pressed]}
     >
       {icon !== null && (
-        <Image source={icon} style={styles.icon} accessibilityIgnoresInvertColors />
+        <Image source={icon} style={styles.icon} accessibilityIgnoresInvertColors aria-hidden />
       )}
-      <Text style={styles.title} numberOfLines={1}>
-        {title}
-      </Text>
+      <Text style={styles.title}>{title}</Text>
       {trailing !== '' && <Text style={styles.trailing}>{trailing}</Text>}
-      <MaterialCommunityIcons name="chevron-right" size={24} color="#C4C4C4" />
+      <MaterialCommunityIcons aria-hidden name="chevron-right" size={24} color="#C4C4C4" />
     </Pressable>
   );
 }
@@ -44,7 +43,9 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     paddingLeft: 16,
     paddingRight: 10,
-    height: 54,
+    // Grows with large system text instead of clipping it.
+    minHeight: 54,
+    paddingVertical: 6,
   },
   pressed: { backgroundColor: '#F0F0F0' },
   icon: { width: 22, height: 22, marginRight: 12 },

@@ -5,6 +5,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import type { RootStackParamList } from '../../router_types';
 import { AppBarPage } from '../../utils/app_bar_util';
 import { BLUE, DARK_TEXT, PAGE_BG } from '../../utils/colors';
+import { useCoverApp } from '../../utils/cover';
 import { Global } from '../../utils/global_util';
 import { type Screen, useScreen } from '../../utils/screen_util';
 import { SharedUtil } from '../../utils/shared_util';
@@ -21,9 +22,10 @@ export async function deregister(): Promise<void> {
 
 function TipsDialog({ screen, onCancel }: { screen: Screen; onCancel: () => void }) {
   const [busy, setBusy] = useState(false);
+  useCoverApp(true);
   return (
     // A tap outside leaves it open (the backdrop has no action); the system back key closes it.
-    <Modal transparent visible animationType="fade" onRequestClose={onCancel}>
+    <Modal transparent visible animationType="fade" onRequestClose={onCancel} aria-label="注销账号">
       <View style={styles.backdrop} testID="tips-backdrop">
         <View style={{ width: screen.dp(580) }}>
           <EjectDialog>
@@ -38,11 +40,15 @@ function TipsDialog({ screen, onCancel }: { screen: Screen; onCancel: () => void
                   accessibilityRole="button"
                   accessibilityLabel="取消"
                   onPress={onCancel}
-                  style={({ pressed }) => [styles.button, styles.cancel, pressed && styles.pressed]}
+                  style={styles.target}
                 >
-                  <Text style={styles.buttonText} allowFontScaling={false}>
-                    取消
-                  </Text>
+                  {({ pressed }) => (
+                    <View style={[styles.button, styles.cancel, pressed && styles.pressed]}>
+                      <Text style={styles.buttonText} allowFontScaling={false}>
+                        取消
+                      </Text>
+                    </View>
+                  )}
                 </Pressable>
                 <Pressable
                   accessibilityRole="button"
@@ -52,15 +58,15 @@ function TipsDialog({ screen, onCancel }: { screen: Screen; onCancel: () => void
                     setBusy(true);
                     void deregister();
                   }}
-                  style={({ pressed }) => [
-                    styles.button,
-                    styles.confirm,
-                    pressed && styles.pressed,
-                  ]}
+                  style={styles.target}
                 >
-                  <Text style={styles.buttonText} allowFontScaling={false}>
-                    确定
-                  </Text>
+                  {({ pressed }) => (
+                    <View style={[styles.button, styles.confirm, pressed && styles.pressed]}>
+                      <Text style={styles.buttonText} allowFontScaling={false}>
+                        确定
+                      </Text>
+                    </View>
+                  )}
                 </Pressable>
               </View>
             </View>
@@ -114,8 +120,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cancel: { backgroundColor: '#B5B5B5' },
+  // 44 points to tap; the drawn button stays 40 high.
+  target: { paddingVertical: 2, marginVertical: -2 },
+  // A grey dark enough for white large type.
+  cancel: { backgroundColor: '#8A8A8A' },
   confirm: { backgroundColor: BLUE },
   pressed: { opacity: 0.8 },
-  buttonText: { color: '#FFFFFF', fontSize: 16 },
+  // Large bold type: white on these fills then meets the contrast asked of large text.
+  buttonText: { color: '#FFFFFF', fontSize: 19, fontWeight: 'bold' },
 });

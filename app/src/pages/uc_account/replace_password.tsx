@@ -27,6 +27,8 @@ export function ReplacePassword() {
   const [newShown, setNewShown] = useState(false);
   const [repeatShown, setRepeatShown] = useState(false);
   const [label, setLabel] = useState(CODE_LABEL);
+  // Mirrors the running timer, so a screen reader can say that taps are ignored meanwhile.
+  const [counting, setCounting] = useState(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const remaining = useRef(COUNTDOWN_SECONDS);
   // The code button may be tapped before the stored phone has been read back.
@@ -75,6 +77,7 @@ export function ReplacePassword() {
     } else {
       _cancelTimer();
       remaining.current = COUNTDOWN_SECONDS;
+      setCounting(false);
     }
   };
 
@@ -82,6 +85,7 @@ export function ReplacePassword() {
     if (timer.current !== null) return;
     userSendSms();
     timer.current = setInterval(tick, 1000);
+    setCounting(true);
   };
 
   const subNewPassword = () => {
@@ -136,10 +140,16 @@ export function ReplacePassword() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={label}
+            // Drawn the same either way; only the screen reader hears that it waits.
+            aria-disabled={counting}
             onPress={_startTimer}
-            style={({ pressed }) => [styles.codeButton, pressed && styles.pressed]}
+            style={styles.codeTarget}
           >
-            <Text style={styles.codeButtonText}>{label}</Text>
+            {({ pressed }) => (
+              <View style={[styles.codeButton, pressed && styles.pressed]}>
+                <Text style={styles.codeButtonText}>{label}</Text>
+              </View>
+            )}
           </Pressable>
         </View>
         <View style={styles.divider} />
@@ -210,14 +220,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: '#FFFFFF',
     paddingHorizontal: 16,
-    height: 54,
+    // Grows when large system text wraps a label.
+    minHeight: 54,
   },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5', marginLeft: 16 },
   label: { width: 84, flexShrink: 0, fontSize: 15, color: DARK_TEXT },
   // No focus ring on the web: the row itself is the field's frame.
   input: {
     flex: 1,
-    height: '100%',
+    alignSelf: 'stretch',
     fontSize: 15,
     color: DARK_TEXT,
     paddingVertical: 0,
@@ -226,6 +237,8 @@ const styles = StyleSheet.create({
     outlineColor: 'transparent',
   },
   codeInput: { paddingRight: 8 },
+  // 44 points to tap; the drawn button stays 34 high.
+  codeTarget: { paddingVertical: 5, marginVertical: -5 },
   codeButton: {
     minWidth: 96,
     height: 34,

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -12,6 +12,7 @@ import {
 
 import { DioUtil, replyMsg } from '../../conf/http';
 import { settings } from '../../conf/settings';
+import { announce } from '../../utils/announce';
 import { AppBarPage } from '../../utils/app_bar_util';
 import { BLUE, DARK_TEXT, GREY_TEXT, PAGE_BG } from '../../utils/colors';
 import { useScreen } from '../../utils/screen_util';
@@ -69,6 +70,11 @@ export function UcOpinionPage() {
     if (mounted.current) setSubmitting(false);
   };
 
+  // The overlay leaves the page usable, so it takes no focus; it is only said.
+  useEffect(() => {
+    if (submitting) announce('提交中.');
+  }, [submitting]);
+
   const onSubmit = () => {
     if (busy.current) return;
     if (!isContactPhone(contact)) {
@@ -111,10 +117,15 @@ export function UcOpinionPage() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="提交"
+            aria-busy={submitting}
             onPress={onSubmit}
-            style={({ pressed }) => [styles.submit, pressed && styles.pressed]}
+            style={styles.submitTarget}
           >
-            <Text style={styles.submitText}>提交</Text>
+            {({ pressed }) => (
+              <View style={[styles.submit, pressed && styles.pressed]}>
+                <Text style={styles.submitText}>提交</Text>
+              </View>
+            )}
           </Pressable>
         </View>
 
@@ -131,8 +142,13 @@ export function UcOpinionPage() {
 
       {submitting && (
         <View style={styles.overlay} pointerEvents="box-none">
-          <View style={styles.busyBox} accessibilityRole="progressbar" accessibilityLabel="提交中.">
-            <ActivityIndicator size="large" color="#FFFFFF" />
+          <View
+            style={styles.busyBox}
+            accessible
+            accessibilityRole="progressbar"
+            accessibilityLabel="提交中."
+          >
+            <ActivityIndicator size="large" color="#FFFFFF" aria-hidden />
             <Text style={styles.busyText}>提交中.</Text>
           </View>
         </View>
@@ -167,14 +183,14 @@ const styles = StyleSheet.create({
     marginTop: 14,
     paddingLeft: 12,
     paddingRight: 6,
-    height: 50,
+    minHeight: 50,
     backgroundColor: '#FFFFFF',
     borderRadius: 8,
   },
   contactLabel: { fontSize: 15, color: DARK_TEXT },
   contactInput: {
     flex: 1,
-    height: '100%',
+    alignSelf: 'stretch',
     fontSize: 15,
     color: DARK_TEXT,
     paddingVertical: 0,
@@ -182,6 +198,8 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
     outlineColor: 'transparent',
   },
+  // 44 points to tap; the drawn button stays 36 high.
+  submitTarget: { paddingVertical: 4, marginVertical: -4 },
   submit: {
     height: 36,
     paddingHorizontal: 20,

@@ -1,5 +1,7 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { announce } from '../../utils/announce';
 import { useMounted } from '../../utils/use_mounted';
 
 /**
@@ -32,6 +34,10 @@ export function useBusy() {
  * page's own busy check keeps the confirm button from sending twice.
  */
 export function BusyLayer({ visible }: { visible: boolean }) {
+  // The page stays usable under it, so it takes no focus; it is only said.
+  useEffect(() => {
+    if (visible) announce('加载中');
+  }, [visible]);
   if (!visible) return null;
   return (
     <View pointerEvents="none" style={styles.layer}>
@@ -41,7 +47,7 @@ export function BusyLayer({ visible }: { visible: boolean }) {
         accessibilityRole="progressbar"
         accessibilityLabel="加载中"
       >
-        <ActivityIndicator size="large" color="#FFFFFF" />
+        <ActivityIndicator size="large" color="#FFFFFF" aria-hidden />
       </View>
     </View>
   );

@@ -82,7 +82,7 @@ export function PhoneSalesmanPage() {
             onChange={setPhone}
           />
           <View style={{ marginTop: s.dp(60) }}>
-            <SubmitBut onTap={() => void submit()} />
+            <SubmitBut onTap={() => void submit()} busy={busy} />
           </View>
           <View
             style={[

@@ -5,13 +5,15 @@ import { BLUE } from '../../utils/colors';
 import { useScreen } from '../../utils/screen_util';
 
 /** The page's confirm button: centred, blue, "确定". */
-export function SubmitBut({ onTap }: { onTap: () => void }) {
+export function SubmitBut({ onTap, busy = false }: { onTap: () => void; busy?: boolean }) {
   const s = useScreen();
   return (
     <View style={styles.wrap}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="确定"
+        // Taps are ignored while a request is pending; a screen reader says so.
+        aria-busy={busy}
         onPress={onTap}
         style={({ pressed }) => [
           styles.button,

@@ -112,7 +112,9 @@ export function SetInitialUserPage() {
               <Image
                 source={require('../../../assets/images/success_check.png')}
                 style={{ width: s.dp(120), height: s.dp(120), marginBottom: s.dp(30) }}
-                accessibilityLabel="绑定成功"
+                // The text below says it.
+                aria-hidden
+                accessibilityIgnoresInvertColors
               />
               <Text style={[styles.cardText, { fontSize: font, lineHeight: s.dp(48) }]}>
                 {BOUND_TEXT}
@@ -140,7 +142,7 @@ export function SetInitialUserPage() {
                 onChange={setPhone}
               />
               <View style={{ marginTop: s.dp(60) }}>
-                <SubmitBut onTap={() => void submit()} />
+                <SubmitBut onTap={() => void submit()} busy={busy} />
               </View>
             </>
           )}

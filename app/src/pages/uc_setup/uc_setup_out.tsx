@@ -39,7 +39,8 @@ export function UcSetUpOut({ label, top }: { label: string; top: number }) {
 
 const styles = StyleSheet.create({
   band: {
-    height: 52,
+    minHeight: 52,
+    paddingVertical: 6,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: '#FFFFFF',

@@ -73,7 +73,7 @@ describe('DateSearch', () => {
 
   it('opens the picker on the last 30 days with Chinese texts and reports a confirmed pick', async () => {
     const { props } = mount();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: '选择日期范围' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^日期范围：/ })));
     expect(screen.getByText('请选择日期区间')).toBeTruthy();
     expect(screen.getByText('完成')).toBeTruthy();
     expect(screen.queryByLabelText('输入日期')).toBeNull(); // calendar only
@@ -93,7 +93,7 @@ describe('DateSearch', () => {
 
   it('leaving the picker toasts 已取消 and reports nothing', async () => {
     const { props } = mount();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: '选择日期范围' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^日期范围：/ })));
     await act(async () => fireEvent.press(screen.getByTestId('react-native-paper-dates-close')));
     expect(toastSpy).toHaveBeenCalledWith('已取消');
     expect(props.onPicked).not.toHaveBeenCalled();
@@ -101,7 +101,7 @@ describe('DateSearch', () => {
 
   it('a pick that completes after the bar is gone changes nothing', async () => {
     const { props, view } = mount();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: '选择日期范围' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^日期范围：/ })));
     const close = screen.getByTestId('react-native-paper-dates-close');
     view.rerender(
       <TestProviders>

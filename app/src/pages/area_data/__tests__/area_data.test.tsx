@@ -121,7 +121,8 @@ describe('tiles and buttons by role', () => {
     await requests(1);
     await act(async () => srv.reply(0, ok(FIGURES)));
     await screen.findByText('1234.50 元');
-    const clockLine = () => String(screen.getByRole('timer').props.children);
+    const clockLine = () =>
+      String(screen.getByText(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/).props.children);
     const today = formatDate(new Date());
     expect(clockLine()).toMatch(new RegExp(`^${today}     \\d\\d:\\d\\d:\\d\\d$`));
     const before = clockLine();
@@ -151,7 +152,7 @@ describe('tiles and buttons by role', () => {
   it('a tile press opens nothing', async () => {
     await signedIn('2');
     renderPage(AreaDataPage);
-    fireEvent.press(screen.getByLabelText('业务员用户总数 0 人'));
+    fireEvent.press(screen.getByLabelText('业务员用户总数，0人'));
     expect(screen.queryByText(/^page:/)).toBeNull();
   });
 });
@@ -191,7 +192,7 @@ describe('request and reply', () => {
     expect(srv.body(0)).toBe('{"userType":"1","startDate":"","endDate":""}');
     await act(async () => srv.reply(0, ok(FIGURES)));
 
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: '选择日期范围' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^日期范围：/ })));
     await act(async () => fireEvent.press(screen.getByTestId('react-native-paper-dates-save')));
     const now = Date.now();
     const start = formatDate(new Date(now - 30 * 24 * 3600 * 1000));
@@ -291,7 +292,7 @@ describe('refresh, query and pull', () => {
 
   it('刷 新 forgets the range, zeroes the tiles and reloads without dates', async () => {
     await withFigures();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: '选择日期范围' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^日期范围：/ })));
     await act(async () => fireEvent.press(screen.getByTestId('react-native-paper-dates-save')));
     expect(screen.queryByText('起始日期')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: '刷 新' }));

@@ -44,7 +44,7 @@ beforeEach(async () => {
 
 async function openLogin(params?: { status: number; msg: string }) {
   renderSignIn({ name: '/login_password', params });
-  await screen.findByText('Varel电子管理系统');
+  await screen.findByText('Varel电子管理系统', { includeHiddenElements: true });
   // Let the provider's read of the consent flag land.
   await act(async () => {});
 }
@@ -235,6 +235,16 @@ describe('replies', () => {
     expect(log).toHaveBeenCalledWith('login failed', t.props.children);
   });
 
+  it('the form under the error dialog is hidden from screen readers until it closes', async () => {
+    await openLogin({ status: 401, msg: '登录已过期' });
+    expect(screen.getByLabelText('登录提示')).toHaveProp('role', 'dialog');
+    expect(screen.queryByRole('button', { name: '登 录' })).toBeNull();
+    expect(screen.queryByRole('checkbox')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '确定' }));
+    expect(screen.getByRole('button', { name: '登 录' })).toBeOnTheScreen();
+    expect(screen.getByRole('checkbox', { name: '同意服务协议和隐私政策' })).not.toBeChecked();
+  });
+
   it('a 403 reply brings a fresh login page with 登录提示 and the msg', async () => {
     server.setScript((_r, res) => json(res, { status: 403, msg: '账号已停用', data: null }));
     await openLogin();
@@ -244,9 +254,11 @@ describe('replies', () => {
     expect(await screen.findByText('登录提示')).toBeOnTheScreen();
     expect(screen.getByText('账号已停用')).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByText('登录中，请稍后...')).toBeNull());
-    // The new page starts unticked and empty.
-    expect(screen.getByRole('checkbox')).not.toBeChecked();
-    expect(screen.getByPlaceholderText('请输入手机号')).toHaveDisplayValue('');
+    // The new page starts unticked and empty (under the dialog, hidden from screen readers).
+    expect(screen.getByRole('checkbox', { includeHiddenElements: true })).not.toBeChecked();
+    expect(
+      screen.getByPlaceholderText('请输入手机号', { includeHiddenElements: true }),
+    ).toHaveDisplayValue('');
   });
 });
 
@@ -286,7 +298,7 @@ describe('the consent notice', () => {
       // A restart reads the answer back.
       view.unmount();
       renderSignIn({ name: '/login_password' });
-      await screen.findByText('Varel电子管理系统');
+      await screen.findByText('Varel电子管理系统', { includeHiddenElements: true });
       await act(async () => {});
       expect(screen.queryByText(NOTICE)).toBeNull();
     },

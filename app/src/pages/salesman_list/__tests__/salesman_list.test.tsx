@@ -128,7 +128,7 @@ describe('SalesmanList', () => {
     await requests(1);
     await act(async () => srv.reply(0, ok([entry('甲'), entry('乙')])));
     await waitFor(() => expect(names()).toHaveLength(2));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: '选择日期范围' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^日期范围：/ })));
     await act(async () => fireEvent.press(screen.getByTestId('react-native-paper-dates-save')));
     expect(srv.held.length).toBe(1);
     fireEvent.press(screen.getByRole('button', { name: '查 询' }));
@@ -153,7 +153,7 @@ describe('SalesmanList', () => {
     renderPage(SalesmanList);
     await requests(1);
     await act(async () => srv.reply(0, ok([entry('甲')])));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: '选择日期范围' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^日期范围：/ })));
     await act(async () => fireEvent.press(screen.getByTestId('react-native-paper-dates-save')));
     expect(screen.queryByText('起始日期')).toBeNull();
     await reset();

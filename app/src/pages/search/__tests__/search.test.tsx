@@ -57,7 +57,7 @@ const confirm = async () => {
 
 const pickRange = async (start: Date, end: Date) => {
   picker.mockResolvedValueOnce({ start, end });
-  fireEvent.press(screen.getByLabelText('日期范围'));
+  fireEvent.press(screen.getByRole('button', { name: /^日期范围：/ }));
   await settle();
 };
 
@@ -89,10 +89,10 @@ describe('the result handed back', () => {
     [
       'a salesman chosen, then another',
       async () => {
-        fireEvent.press(screen.getByLabelText('所属业务员'));
+        fireEvent.press(screen.getByRole('button', { name: /^所属业务员：/ }));
         fireEvent.press(await screen.findByLabelText('李业务'));
         expect(screen.getByText('李业务')).toBeTruthy();
-        fireEvent.press(screen.getByLabelText('所属业务员'));
+        fireEvent.press(screen.getByRole('button', { name: /^所属业务员：/ }));
         fireEvent.press(await screen.findByLabelText('王业务'));
       },
       { startDate: '', endDate: '', phone: '', salesmanId: '12' },
@@ -170,7 +170,7 @@ describe('fields', () => {
     await pickRange(new Date(2024, 2, 3), new Date(2024, 2, 15));
     expect(screen.getByText('2024-03-03')).toBeTruthy();
     picker.mockResolvedValueOnce(null);
-    fireEvent.press(screen.getByLabelText('日期范围'));
+    fireEvent.press(screen.getByRole('button', { name: /^日期范围：/ }));
     await waitFor(() => expect(screen.getByText('已取消')).toBeTruthy());
     expect(screen.getByText('2024-03-03')).toBeTruthy();
     expect(screen.getByText('2024-03-15')).toBeTruthy();
@@ -186,7 +186,7 @@ describe('salesman options', () => {
     options = reply;
     service.replyNext(({ res }) => json(res, options));
     await openSearch('1');
-    fireEvent.press(screen.getByLabelText('所属业务员'));
+    fireEvent.press(screen.getByRole('button', { name: /^所属业务员：/ }));
     expect(await screen.findByTestId('salesman-sheet')).toBeTruthy();
     expect(screen.queryAllByRole('button', { name: /业务$/ })).toHaveLength(0);
     fireEvent.press(screen.getByLabelText('关闭'));

@@ -20,7 +20,8 @@ afterEach(() => posts.restore());
 const rowTitles = () =>
   screen
     .getAllByRole('button')
-    .map((b) => b.props.accessibilityLabel as string)
+    // A row's name may end with its trailing text (the version).
+    .map((b) => (b.props.accessibilityLabel as string).split(' ')[0])
     .filter((l) => l !== '返回');
 
 async function openTab(userType: string | null) {

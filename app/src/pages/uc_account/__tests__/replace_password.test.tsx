@@ -112,6 +112,18 @@ describe('the resend countdown', () => {
     expect(posts.calls[0].params).toEqual({ phone: '13800000002' });
   });
 
+  it('says it waits while counting, and is usable again once idle', async () => {
+    await openPage();
+    expect(codeButton()).toBeEnabled();
+    fireEvent.press(codeButton());
+    await seconds(1);
+    expect(screen.getByRole('button', { name: '59s' })).toBeDisabled();
+    await seconds(59);
+    expect(screen.getByRole('button', { name: '重新发送' })).toBeDisabled();
+    await seconds(1);
+    expect(screen.getByRole('button', { name: '重新发送' })).toBeEnabled();
+  });
+
   it('stops the timer when the page closes; a new page starts idle', async () => {
     const view = await openPage();
     fireEvent.press(codeButton());

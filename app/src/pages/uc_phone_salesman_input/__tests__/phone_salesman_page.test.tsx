@@ -104,6 +104,8 @@ describe('PhoneSalesmanPage', () => {
     confirm();
     await waitFor(() => expect(server.seen).toHaveLength(1));
     expect(layer()).toBeOnTheScreen();
+    // A screen reader hears that the button is busy.
+    expect(screen.getByRole('button', { name: '确定', busy: true })).toBeOnTheScreen();
     // The field stays editable under the layer.
     fireEvent.changeText(field(), '15000000008');
     expect(field().props.value).toBe('15000000008');
@@ -111,6 +113,7 @@ describe('PhoneSalesmanPage', () => {
     await act(async () => {});
     await held.release();
     await waitFor(() => expect(layer()).toBeNull());
+    expect(screen.getByRole('button', { name: '确定', busy: false })).toBeOnTheScreen();
     expect(server.seen).toHaveLength(1);
     expect(toastText()).toBe('用户归属成功');
     expect(field().props.value).toBe('');

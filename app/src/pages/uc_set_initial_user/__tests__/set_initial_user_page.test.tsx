@@ -63,7 +63,6 @@ describe('SetInitialUserPage opening', () => {
     await act(async () => gate.resolve());
     await waitFor(() => expect(layer()).toBeNull());
     expect(screen.getByText(BOUND_TEXT)).toBeOnTheScreen();
-    expect(screen.getByLabelText('绑定成功')).toBeOnTheScreen();
     expect(field()).toBeNull();
     expect(screen.queryByRole('button', { name: '确定' })).toBeNull();
     expect(screen.queryByText('提示：')).toBeNull();

@@ -1,0 +1,667 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page, TestInfo } from '@playwright/test';
+import { appendFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { DEMO, expect, openApp, signInStored, test } from '../harness/fixtures';
+import { cacheDir } from '../harness/paths';
+import type { Service } from '../harness/service';
+
+type Impact = 'critical' | 'serious' | 'moderate' | 'minor';
+const IMPACTS: Impact[] = ['critical', 'serious', 'moderate', 'minor'];
+
+// One line per scanned view, so a run leaves the figures per page behind for a person to read.
+const summaryFile = join(cacheDir, 'axe_summary.jsonl');
+
+/**
+ * Until no inline style changes for a moment and no finite CSS animation runs: dialogs fade and
+ * slide in with JS animations, and a modal becomes a dialog only when its CSS animation ends.
+ */
+async function settled(page: Page) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  const styles = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll('[style]'))
+        // A spinner turns for ever.
+        .filter((e) => !e.closest('[role="progressbar"]'))
+        .map((e) => e.getAttribute('style'))
+        .join('|'),
+    );
+  let last = await styles();
+  let quiet = 0;
+  await expect
+    .poll(
+      async () => {
+        const now = await styles();
+        quiet = now === last ? quiet + 1 : 0;
+        last = now;
+        return quiet;
+      },
+      { intervals: [150], timeout: 10_000 },
+    )
+    .toBeGreaterThanOrEqual(3);
+}
+
+/** Runs axe on what the page shows now; critical and serious findings fail the test (softly). */
+async function scan(page: Page, info: TestInfo, view: string) {
+  await settled(page);
+  const result = await new AxeBuilder({ page }).analyze();
+  const counts = Object.fromEntries(IMPACTS.map((i) => [i, 0])) as Record<Impact, number>;
+  const found: string[] = [];
+  for (const v of result.violations) {
+    const impact = (v.impact ?? 'minor') as Impact;
+    counts[impact] += v.nodes.length;
+    found.push(`${impact} ${v.id} ×${v.nodes.length}: ${v.nodes[0]?.target.join(' ')}`);
+  }
+  mkdirSync(cacheDir, { recursive: true });
+  appendFileSync(
+    summaryFile,
+    JSON.stringify({ test: info.title, view, ...counts, found }) + '\n',
+    'utf8',
+  );
+  const blocking = result.violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect.soft(blocking, `critical/serious axe findings on ${view}`).toEqual([]);
+}
+
+/** Holds the next POST to `path` until the returned release is called; later ones pass. */
+async function holdNext(page: Page, path: string) {
+  let release: () => void = () => {};
+  const gate = new Promise<void>((r) => (release = r));
+  let held = false;
+  await page.route(`**${path}`, async (route) => {
+    if (!held && route.request().method() === 'POST') {
+      held = true;
+      await gate;
+    }
+    await route.continue();
+  });
+  return release;
+}
+
+function publish(service: Service, version: string, status: string) {
+  const set = service.db().prepare('UPDATE settings SET value = ? WHERE key = ?');
+  set.run(version, 'app.version');
+  set.run(status, 'app.versionStatus');
+}
+
+const back = (page: Page) => page.getByRole('button', { name: '返回' }).click();
+
+async function startSignedIn(page: Page, service: Service, who: 'leader' | 'salesman') {
+  await signInStored(page, service, DEMO[who], who === 'leader' ? '1' : '2');
+  await openApp(page);
+  // By text: an update dialog may already hide the tabs from the accessibility tree.
+  await expect(page.getByText('首页', { exact: true })).toBeVisible({ timeout: 15_000 });
+}
+
+async function rangePicker(page: Page, info: TestInfo, view: string) {
+  await page.getByRole('button', { name: /日期范围/ }).click();
+  await expect(page.getByText('请选择日期区间')).toBeVisible();
+  await scan(page, info, view);
+  await page.getByRole('button', { name: /close|关闭/i }).click();
+  await expect(page.getByText('请选择日期区间')).toBeHidden();
+}
+
+async function listPages(page: Page, info: TestInfo, role: string) {
+  await page.getByRole('button', { name: /^用户列表/ }).click();
+  await expect(page.getByRole('heading', { name: /^用户列表 [1-9]/ })).toBeVisible();
+  await scan(page, info, `${role}: user list`);
+
+  await page.getByRole('button', { name: '搜索' }).click();
+  await expect(page.getByRole('heading', { name: '搜索' })).toBeVisible();
+  await scan(page, info, `${role}: search`);
+  if (role === 'leader') {
+    await page.getByRole('button', { name: /所属业务员/ }).click();
+    await expect(page.getByTestId('salesman-sheet')).toBeVisible();
+    await expect(page.getByRole('button', { name: '李业务' })).toBeVisible();
+    await scan(page, info, `${role}: salesman sheet`);
+    await page.getByRole('button', { name: '李业务' }).click();
+    await expect(page.getByTestId('salesman-sheet')).toBeHidden();
+  }
+  await rangePicker(page, info, `${role}: search range picker`);
+  await back(page);
+  await back(page);
+
+  await page.getByRole('button', { name: /^业绩列表/ }).click();
+  await expect(page.getByRole('heading', { name: /^业绩列表 [1-9]/ })).toBeVisible();
+  await expect(page.getByTestId('buy-row').first()).toBeVisible();
+  await scan(page, info, `${role}: purchase list`);
+  await back(page);
+}
+
+test.describe('axe finds no critical or serious fault', () => {
+  test('signed out: login, consent notice, loading layer, alert, error dialog, agreement', async ({
+    page,
+    service,
+  }, info) => {
+    void service;
+    await openApp(page, '/login_password');
+    await expect(page.getByText('服务协议和隐私政策')).toBeVisible();
+    await scan(page, info, 'login with consent notice');
+
+    await page.getByRole('button', { name: '同意' }).click();
+    await expect(page.getByText('服务协议和隐私政策')).toBeHidden();
+    await scan(page, info, 'login');
+
+    await page.getByPlaceholder('请输入手机号').fill(DEMO.salesman.phone);
+    await page.getByPlaceholder('请输入密码').fill('wrong-pass');
+    await page.getByRole('checkbox').click();
+    const release = await holdNext(page, '/common/loginSalesman');
+    await page.getByRole('button', { name: '登 录' }).click();
+    await expect(page.getByText('登录中，请稍后...')).toBeVisible();
+    await scan(page, info, 'login loading layer');
+    release();
+    await expect(page.getByText('密码错误')).toBeVisible();
+    await scan(page, info, 'alert');
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('密码错误')).toBeHidden();
+
+    await page.getByRole('link', { name: /服务协议/ }).click();
+    await expect(page.getByRole('heading', { name: '服务协议' })).toBeVisible();
+    await expect(
+      page
+        .frameLocator('iframe')
+        .getByText(/服务协议/)
+        .first(),
+    ).toBeVisible();
+    await scan(page, info, 'agreement viewer');
+
+    // A stored token the service refuses brings back the login page with "登录提示".
+    await page.evaluate(() => {
+      localStorage.setItem('authorization', 'no-such-token');
+      localStorage.setItem('agreementDialogState', '0');
+    });
+    await openApp(page);
+    await expect(page.getByText('登录提示')).toBeVisible({ timeout: 15_000 });
+    await scan(page, info, 'login error dialog');
+  });
+
+  test('team leader: every page and dialog', async ({ page, service }, info) => {
+    test.setTimeout(180_000);
+    publish(service, '9.9.9', '1');
+    await startSignedIn(page, service, 'leader');
+    await expect(page.getByText('您有新的版本更新')).toBeVisible();
+    await scan(page, info, 'leader: update dialog');
+    await page.getByRole('button', { name: '稍后更新' }).click();
+    await expect(page.getByText('您有新的版本更新')).toBeHidden();
+    await expect(page.getByText('团队长 - 张团长')).toBeVisible();
+    await scan(page, info, 'leader: dashboard');
+    await rangePicker(page, info, 'leader: dashboard range picker');
+
+    await page.getByRole('button', { name: /^直属业务员列表/ }).click();
+    await expect(page.getByText('李业务').first()).toBeVisible();
+    await scan(page, info, 'leader: salesman list');
+    await back(page);
+
+    await listPages(page, info, 'leader');
+
+    await page.getByRole('tab', { name: '我的' }).click();
+    await expect(page.getByRole('button', { name: /^设置/ })).toBeVisible();
+    await scan(page, info, 'leader: user centre');
+
+    await page.getByRole('button', { name: /^反馈意见/ }).click();
+    await expect(page.getByRole('heading', { name: '反馈意见' })).toBeVisible();
+    await scan(page, info, 'leader: feedback');
+    await page.getByPlaceholder('请描述您遇到的问题或提出您的宝贵建议...').fill('数据加载慢');
+    await page.getByPlaceholder('请输入您的手机号').fill('13800000009');
+    const release = await holdNext(page, '/account/submitOpinion');
+    await page.getByRole('button', { name: '提交' }).click();
+    await expect(page.getByRole('progressbar', { name: '提交中.' })).toBeVisible();
+    await scan(page, info, 'leader: feedback busy layer');
+    release();
+    await expect(page.getByRole('heading', { name: '反馈意见' })).toBeHidden();
+
+    await page.getByRole('button', { name: /^设置/ }).click();
+    await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
+    await scan(page, info, 'leader: settings');
+    await page.getByRole('button', { name: /^账户安全/ }).click();
+    await expect(page.getByRole('heading', { name: '账户安全' })).toBeVisible();
+    await scan(page, info, 'leader: account security');
+    await page.getByRole('button', { name: /^注销账号/ }).click();
+    await expect(page.getByText('您是否确定注销当前账号？')).toBeVisible();
+    await scan(page, info, 'leader: deregistration confirmation');
+    await page.getByRole('button', { name: '取消' }).click();
+    await expect(page.getByText('您是否确定注销当前账号？')).toBeHidden();
+    await page.getByRole('button', { name: /^修改密码/ }).click();
+    await expect(page.getByRole('heading', { name: '修改密码' })).toBeVisible();
+    await expect(page.getByText(DEMO.leader.phone)).toBeVisible();
+    await scan(page, info, 'leader: change password');
+
+    publish(service, '1.0.0', '0');
+    await openApp(page, '/news');
+    await expect(page.getByText('暂无系统消息')).toBeVisible({ timeout: 15_000 });
+    await scan(page, info, 'system messages');
+  });
+
+  test('salesman: every page and dialog', async ({ page, service }, info) => {
+    test.setTimeout(180_000);
+    await startSignedIn(page, service, 'salesman');
+    await expect(page.getByText('业务员 - 李业务')).toBeVisible();
+    await expect(page.getByRole('button', { name: '查 询' })).toBeVisible();
+    await scan(page, info, 'salesman: dashboard');
+    await listPages(page, info, 'salesman');
+
+    await page.getByRole('tab', { name: '我的' }).click();
+    await expect(page.getByRole('button', { name: /^用户电话归属确认/ })).toBeVisible();
+    await scan(page, info, 'salesman: user centre');
+
+    await page.getByRole('button', { name: /^用户电话归属确认/ }).click();
+    await expect(page.getByText('特别提示：')).toBeVisible();
+    await scan(page, info, 'salesman: phone ownership');
+    await page.getByPlaceholder('输入用户电话').fill('16600000004');
+    const release = await holdNext(page, '/belongTo/inputPhone');
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByRole('progressbar').first()).toBeVisible();
+    await scan(page, info, 'salesman: phone ownership busy layer');
+    release();
+    await expect(page.getByText('该用户已归属其他业务人员，无法确认归属')).toBeVisible();
+    await scan(page, info, 'salesman: phone ownership alert');
+    await page.getByRole('button', { name: '确定' }).last().click();
+    await expect(page.getByText('该用户已归属其他业务人员，无法确认归属')).toBeHidden();
+    await back(page);
+
+    await page.getByRole('button', { name: /^设置/ }).click();
+    await expect(page.getByRole('button', { name: /^设置初始用户/ })).toBeVisible();
+    await scan(page, info, 'salesman: settings');
+    const releaseCheck = await holdNext(page, '/belongTo/getIsInitialUserPhone');
+    await page.getByRole('button', { name: /^设置初始用户/ }).click();
+    await expect(page.getByRole('progressbar').first()).toBeVisible();
+    await scan(page, info, 'salesman: initial user busy layer');
+    releaseCheck();
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expect(page.getByPlaceholder('输入客户端电话')).toBeVisible();
+    await scan(page, info, 'salesman: initial user');
+  });
+
+  test('salesman already bound: the initial-user card', async ({ page, service }, info) => {
+    await signInStored(page, service, DEMO.salesman2, '2');
+    await openApp(page);
+    await page.getByRole('tab', { name: '我的' }).click({ timeout: 15_000 });
+    await page.getByRole('button', { name: /^设置/ }).click();
+    await page.getByRole('button', { name: /^设置初始用户/ }).click();
+    await expect(page.getByText(/初始用户绑定成功/)).toBeVisible();
+    await scan(page, info, 'salesman: initial user bound card');
+  });
+});
+
+/** Accessible name of the focused element, as a screen reader would start reading it. */
+const focusedName = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    return el?.getAttribute('aria-label') ?? el?.textContent ?? '';
+  });
+
+test.describe('dialogs, announcements and the keyboard', () => {
+  test('the consent notice and the alert take the focus, hide the page and give it back', async ({
+    page,
+    service,
+  }) => {
+    void service;
+    await openApp(page, '/login_password');
+    const notice = page.getByRole('dialog', { name: '服务协议和隐私政策' });
+    await expect(notice).toBeFocused();
+    // The form under the notice is out of the accessibility tree and out of the tab order.
+    await expect(page.getByRole('button', { name: '登 录' })).toHaveCount(0);
+    // Tab goes round the notice's controls (and out to the browser), never into the form.
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      const where = await page.evaluate(() => {
+        const el = document.activeElement;
+        return el === document.body ? 'body' : el?.closest('[role="dialog"]') ? 'dialog' : 'page';
+      });
+      expect(where).not.toBe('page');
+    }
+    await notice.getByRole('button', { name: '同意' }).click();
+    await expect(page.getByRole('button', { name: '登 录' })).toBeVisible();
+
+    await page.getByPlaceholder('请输入手机号').fill(DEMO.salesman.phone);
+    await page.getByPlaceholder('请输入密码').fill('wrong-pass');
+    await page.getByRole('checkbox', { name: '同意服务协议和隐私政策' }).check();
+    await expect(page.getByRole('checkbox')).toBeChecked();
+    const login = page.getByRole('button', { name: '登 录' });
+    await login.focus();
+    await page.keyboard.press('Enter');
+    const alert = page.getByRole('dialog', { name: '提示' });
+    await expect(alert).toBeFocused();
+    await expect(alert).toContainText('密码错误');
+    await expect(login).toHaveCount(0);
+    await alert.getByRole('button', { name: '确定' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(login).toBeFocused();
+  });
+
+  test('toasts are read out politely', async ({ page, service }) => {
+    void service;
+    await openApp(page, '/login_password');
+    await page.getByRole('button', { name: '同意' }).click();
+    await page.getByRole('button', { name: '登 录' }).click();
+    const polite = page.locator('[role="status"][aria-live="polite"]');
+    await expect(polite.filter({ hasText: '您还未同意服务协议' })).toHaveCount(1);
+  });
+
+  test('the deregistration dialog and the salesman sheet give the focus back', async ({
+    page,
+    service,
+  }) => {
+    await startSignedIn(page, service, 'leader');
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('button', { name: /^设置/ }).click();
+    await page.getByRole('button', { name: /^账户安全/ }).click();
+    const row = page.getByRole('button', { name: '注销账号' });
+    await row.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: '注销账号' });
+    await expect(dialog).toBeVisible();
+    expect(await page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'))).toBe(
+      true,
+    );
+    await expect(page.getByRole('heading', { name: '账户安全' })).toHaveCount(0);
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(row).toBeFocused();
+
+    for (let i = 0; i < 2; i++) await back(page);
+    await page.getByRole('tab', { name: '首页' }).click();
+    await page.getByRole('button', { name: /^用户列表/ }).click();
+    await page.getByRole('button', { name: '搜索' }).click();
+    const band = page.getByRole('button', { name: '所属业务员：选择所属业务员' });
+    await band.focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: '选择所属业务员' });
+    await expect(sheet.getByRole('button', { name: '李业务' })).toBeVisible();
+    expect(await page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'))).toBe(
+      true,
+    );
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect(band).toBeFocused();
+  });
+
+  test('keyboard order on the dashboard, a tablist, and a list a keyboard can scroll', async ({
+    page,
+    service,
+  }) => {
+    await startSignedIn(page, service, 'leader');
+    await expect(page.getByRole('button', { name: '查 询' })).toBeVisible();
+    await expect(page.getByRole('tablist').getByRole('tab')).toHaveCount(2);
+    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+    // No live timer: the clock line is plain text.
+    await expect(page.getByRole('timer')).toHaveCount(0);
+    await expect(page.locator('[aria-live="assertive"], [role="alert"]')).toHaveCount(0);
+    await expect(page.getByRole('group', { name: /^团队业绩总额，\d+(\.\d\d)?元$/ })).toBeVisible();
+
+    const order: string[] = [];
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press('Tab');
+      order.push(await focusedName(page));
+    }
+    expect(order).toEqual([
+      '日期范围：起始日期  至  结束日期',
+      '刷 新',
+      '查 询',
+      '直属业务员列表',
+      '用户列表',
+      '业绩列表',
+      '首页',
+      '我的',
+    ]);
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusedName(page)).toBe('首页');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
+    await page.getByRole('tab', { name: '首页' }).click();
+
+    await page.getByRole('button', { name: /^用户列表/ }).click();
+    const list = page.getByRole('region', { name: /^用户列表 [1-9]/ });
+    await expect(list).toBeVisible();
+    await expect(page.getByRole('group', { name: /^用户电话：/ }).first()).toBeVisible();
+    await list.focus();
+    await expect(list).toBeFocused();
+    const top = () => list.evaluate((el) => el.scrollTop);
+    expect(await top()).toBe(0);
+    await page.keyboard.press('PageDown');
+    await expect.poll(top).toBeGreaterThan(0);
+  });
+
+  test('the page can be zoomed', async ({ page, service }) => {
+    void service;
+    await openApp(page, '/login_password');
+    const content = await page.locator('meta[name="viewport"]').getAttribute('content');
+    expect(content).not.toMatch(/maximum-scale|user-scalable\s*=\s*(no|0)/);
+  });
+});
+
+/** Width and height of the tappable box of each control named. */
+async function targetSizes(page: Page, names: [string, string | RegExp][]) {
+  const sizes: string[] = [];
+  for (const [role, name] of names) {
+    const box = await page
+      .getByRole(role as 'button', { name, exact: typeof name === 'string' })
+      .first()
+      .boundingBox();
+    sizes.push(
+      `${role} ${name}: ${box ? `${Math.round(box.width)}×${Math.round(box.height)}` : 'none'}`,
+    );
+    if (!box || box.width < 44 || box.height < 44) sizes.push('  ↑ smaller than 44×44');
+  }
+  return sizes;
+}
+
+test('touch targets reach 44×44 without redrawing the controls', async ({ page, service }) => {
+  void service;
+  await openApp(page, '/login_password');
+  await page.getByRole('button', { name: '同意' }).click();
+  const tick = page.getByRole('checkbox');
+  const small = await targetSizes(page, [
+    ['checkbox', '同意服务协议和隐私政策'],
+    ['radio', '团队长'],
+    ['radio', '业务员'],
+  ]);
+  // The drawn box stays 16 points.
+  const drawn = await tick.locator('div').first().boundingBox();
+  expect(drawn && Math.round(drawn.width)).toBe(16);
+
+  await signInStored(page, service, DEMO.salesman, '2');
+  await openApp(page);
+  await expect(page.getByRole('button', { name: '查 询' })).toBeVisible({ timeout: 15_000 });
+  small.push(
+    ...(await targetSizes(page, [
+      ['button', /^日期范围：/],
+      ['button', '刷 新'],
+      ['button', '查 询'],
+    ])),
+  );
+  await page.getByRole('button', { name: /^用户列表/ }).click();
+  small.push(
+    ...(await targetSizes(page, [
+      ['button', '返回'],
+      ['button', '搜索'],
+    ])),
+  );
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: /^设置/ }).click();
+  await page.getByRole('button', { name: /^账户安全/ }).click();
+  await page.getByRole('button', { name: /^修改密码/ }).click();
+  small.push(...(await targetSizes(page, [['button', '获取验证码']])));
+  expect(small.filter((s) => s.includes('smaller'))).toEqual([]);
+});
+
+// Tile titles are cut with an ellipsis on one line by design; nothing else may be cut.
+const CUT_BY_DESIGN = /(业绩总额|系统业绩额|用户总数|直属业务员总数)$/;
+
+/** Texts that do not fit the box they are drawn in (cut off, ellipsised or spilling out). */
+function clippedTexts(page: Page) {
+  return page.evaluate((cutByDesign) => {
+    const re = new RegExp(cutByDesign);
+    const out: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      // Text boxes only: they hold their words as text nodes (scroll views hold boxes).
+      const ownText = Array.from(el.childNodes).some(
+        (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+      );
+      if (!ownText || el.closest('[data-testid="live-region"]')) continue;
+      if (el.getClientRects().length === 0) continue;
+      const cs = getComputedStyle(el);
+      if (cs.overflowX !== 'hidden' && cs.overflowY !== 'hidden') continue;
+      const text = (el.innerText ?? '').trim();
+      if (text === '' || re.test(text)) continue;
+      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {
+        out.push(text.replace(/\s+/g, ' ').slice(0, 60));
+      }
+    }
+    return out;
+  }, CUT_BY_DESIGN.source);
+}
+
+type Visit = { name: string; open: (page: Page) => Promise<void> };
+
+const leaderVisits: Visit[] = [
+  {
+    name: 'dashboard_leader',
+    open: async (page) => {
+      await expect(page.getByText('团队长 - 张团长')).toBeVisible();
+    },
+  },
+  {
+    name: 'salesman_list',
+    open: async (page) => {
+      await page.getByRole('button', { name: /^直属业务员列表/ }).click();
+      await expect(page.getByText('李业务').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'user_list',
+    open: async (page) => {
+      await back(page);
+      await page.getByRole('button', { name: /^用户列表/ }).click();
+      await expect(page.getByTestId('user-row').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'search',
+    open: async (page) => {
+      await page.getByRole('button', { name: '搜索' }).click();
+      await expect(page.getByText('搜索条件：所属业务员/日期范围/用户电话')).toBeVisible();
+    },
+  },
+  {
+    name: 'purchase_list',
+    open: async (page) => {
+      await back(page);
+      await back(page);
+      await page.getByRole('button', { name: /^业绩列表/ }).click();
+      await expect(page.getByTestId('buy-row').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'user_centre',
+    open: async (page) => {
+      await back(page);
+      await page.getByRole('tab', { name: '我的' }).click();
+      await expect(page.getByRole('button', { name: /^检查更新/ })).toBeVisible();
+    },
+  },
+  {
+    name: 'feedback',
+    open: async (page) => {
+      await page.getByRole('button', { name: /^反馈意见/ }).click();
+      await expect(page.getByText('服务时间：工作日 10:00-18:00')).toBeVisible();
+    },
+  },
+  {
+    name: 'settings',
+    open: async (page) => {
+      await back(page);
+      await page.getByRole('button', { name: /^设置/ }).click();
+      await expect(page.getByRole('button', { name: '退出登录' })).toBeVisible();
+    },
+  },
+  {
+    name: 'change_password',
+    open: async (page) => {
+      await page.getByRole('button', { name: /^账户安全/ }).click();
+      await page.getByRole('button', { name: /^修改密码/ }).click();
+      await expect(page.getByText(DEMO.leader.phone)).toBeVisible();
+    },
+  },
+];
+
+const salesmanVisits: Visit[] = [
+  {
+    name: 'dashboard_salesman',
+    open: async (page) => {
+      await expect(page.getByText('业务员 - 李业务')).toBeVisible();
+    },
+  },
+  {
+    name: 'phone_ownership',
+    open: async (page) => {
+      await page.getByRole('tab', { name: '我的' }).click();
+      await page.getByRole('button', { name: /^用户电话归属确认/ }).click();
+      await expect(page.getByText('特别提示：')).toBeVisible();
+    },
+  },
+  {
+    name: 'initial_user',
+    open: async (page) => {
+      await back(page);
+      await page.getByRole('button', { name: /^设置/ }).click();
+      await page.getByRole('button', { name: /^设置初始用户/ }).click();
+      await expect(page.getByPlaceholder('输入客户端电话')).toBeVisible();
+    },
+  },
+];
+
+/** Walks the pages at the current zoom, collecting what is cut; a screenshot of each when `shots`. */
+async function walk(first: Page, service: Service, percent: number, shots: boolean) {
+  const cut: string[] = [];
+  const look = async (page: Page, name: string) => {
+    await settled(page);
+    if (shots) await page.screenshot({ path: `screenshots/text${percent}_${name}.png` });
+    cut.push(...(await clippedTexts(page)).map((t) => `${name}: ${t}`));
+  };
+  await openApp(first, '/login_password');
+  await first.getByRole('button', { name: '同意' }).click();
+  await look(first, 'login');
+
+  // One page per member: a page's stored session is set up before it first loads.
+  for (const [page, who, visits] of [
+    [first, 'leader', leaderVisits],
+    [await first.context().newPage(), 'salesman', salesmanVisits],
+  ] as const) {
+    await signInStored(page, service, DEMO[who], who === 'leader' ? '1' : '2');
+    await openApp(page);
+    await expect(page.getByText('首页', { exact: true })).toBeVisible({ timeout: 15_000 });
+    for (const v of visits) {
+      await v.open(page);
+      await look(page, v.name);
+    }
+  }
+  return cut;
+}
+
+test.describe('text at 150 % (375×812 at 150 % zoom)', () => {
+  test.use({ viewport: { width: 250, height: 541 }, deviceScaleFactor: 1.5 });
+  test('no text is cut on the main pages; screenshots for a person to look at', async ({
+    page,
+    service,
+  }) => {
+    test.setTimeout(180_000);
+    expect(await walk(page, service, 150, true)).toEqual([]);
+  });
+});
+
+test.describe('text at 200 % on the web (375×812 at 200 % zoom)', () => {
+  test.use({ viewport: { width: 188, height: 406 }, deviceScaleFactor: 2 });
+  test('no text is cut on the main pages', async ({ page, service }) => {
+    test.setTimeout(180_000);
+    expect(await walk(page, service, 200, false)).toEqual([]);
+  });
+});
