@@ -319,7 +319,7 @@ export async function memberWaits(browser, { webUrl, apiUrl, password, runs }) {
         (t) => t.every((s) => document.body.textContent.includes(s)),
         allTime,
       );
-      await page.getByRole('button', { name: '选择日期范围' }).click();
+      await page.getByRole('button', { name: /^日期范围：/ }).click();
       await page.getByText('完成').click();
       await page.getByText('请选择日期区间').waitFor({ state: 'hidden' });
       const [start, end] = await page.evaluate(() =>

@@ -33,4 +33,6 @@ run('app', 'npm', ['run', 'web', '-w', 'app'], {
   EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1',
   BROWSER: 'none',
 });
-console.log(`\nService: http://127.0.0.1:${port}\nApp (web): http://localhost:8081  ·  phones: scan the QR code Metro prints (Expo Go)\n`);
+console.log(
+  `\nService: http://127.0.0.1:${port}\nApp (web): http://localhost:8081  ·  phones: scan the QR code Metro prints (Expo Go)\n`,
+);

@@ -18,7 +18,11 @@ const steps = [
 const failed = [];
 for (const [name, [cmd, ...args]] of steps) {
   console.log(`\n=== ${name}: ${[cmd, ...args].join(' ')}`);
-  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, CI: process.env.CI ?? '' } });
+  const r = spawnSync(cmd, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, CI: process.env.CI ?? '' },
+  });
   if (r.status !== 0) failed.push(name);
 }
 

@@ -64,12 +64,17 @@ function rasterise(svg, width) {
 
 const render = (svg, width) => rasterise(svg, width).asPng();
 
-for (const file of readdirSync(srcDir).filter((f) => f.endsWith('.svg')).sort()) {
+for (const file of readdirSync(srcDir)
+  .filter((f) => f.endsWith('.svg'))
+  .sort()) {
   const name = basename(file, '.svg');
   const svg = readFileSync(join(srcDir, file), 'utf8');
   if (fixedSize[name]) {
     const img = rasterise(svg, fixedSize[name]);
-    writeFileSync(join(imagesDir, `${name}.png`), encodeOpaquePng(img.pixels, img.width, img.height));
+    writeFileSync(
+      join(imagesDir, `${name}.png`),
+      encodeOpaquePng(img.pixels, img.width, img.height),
+    );
     console.log(`${name}.png ${fixedSize[name]}px`);
     continue;
   }

@@ -20,12 +20,17 @@ export default async function globalSetup() {
   if (!(process.env.E2E_REUSE_EXPORT === '1' && existsSync(join(webDir, 'index.html')))) {
     rmSync(webDir, { recursive: true, force: true });
     // A cleared bundler cache: a cached module could still hold another run's base address.
-    run('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', webDir], join(rootDir, 'app'), {
-      EXPO_PUBLIC_API_BASE_URL: API_URL,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      TMPDIR: tmp,
-    });
+    run(
+      'npx',
+      ['expo', 'export', '-p', 'web', '--clear', '--output-dir', webDir],
+      join(rootDir, 'app'),
+      {
+        EXPO_PUBLIC_API_BASE_URL: API_URL,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        TMPDIR: tmp,
+      },
+    );
   }
 
   // One seeded database; each test gets its own copy.

@@ -59,7 +59,7 @@ for (const [who, tiles, buttons] of [
 
     // Nothing the spec lists is pushed below the tab bar by the new line.
     const tabTop = (await page.getByRole('tab', { name: '首页' }).boundingBox())!.y;
-    for (const name of [...buttons, '查 询', '选择日期范围']) {
+    for (const name of [...buttons, '查 询', /^日期范围：/]) {
       const box = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
       expect(box.y + box.height).toBeLessThanOrEqual(tabTop);
     }
@@ -69,12 +69,12 @@ for (const [who, tiles, buttons] of [
     }
     await shot(page, `glance_dashboard_${who === DEMO.leader ? 'leader' : 'salesman'}`);
 
-    await page.getByRole('button', { name: '选择日期范围' }).click();
+    await page.getByRole('button', { name: /^日期范围：/ }).click();
     await page.getByRole('button', { name: '近7天' }).click();
     await shot(page, `glance_picker_${who === DEMO.leader ? 'leader' : 'salesman'}`);
     await page.getByText('完成', { exact: true }).click();
     const [start, end] = await daysFromToday(page, 6, 0);
-    await expect(page.getByRole('button', { name: '选择日期范围' })).toContainText(
+    await expect(page.getByRole('button', { name: /^日期范围：/ })).toContainText(
       `${start}  至  ${end}`,
     );
     const sent = page.waitForRequest(

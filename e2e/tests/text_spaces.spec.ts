@@ -50,7 +50,7 @@ test.describe('runs of spaces are drawn as written', () => {
   test('the date bar and the search page keep both spaces around 至', async ({ page, service }) => {
     await startSignedIn(page, service);
     const fields: { name: string; field: () => Locator; open?: () => Promise<void> }[] = [
-      { name: 'date bar', field: () => page.getByRole('button', { name: '选择日期范围' }) },
+      { name: 'date bar', field: () => page.getByRole('button', { name: /^日期范围：/ }) },
       {
         name: 'search page',
         open: async () => {

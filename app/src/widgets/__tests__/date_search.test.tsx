@@ -173,7 +173,7 @@ describe('quick ranges above the calendar', () => {
   async function openAt(at: Date) {
     setClock(at);
     const m = mount();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: '选择日期范围' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^日期范围：/ })));
     return m;
   }
   const quick = (name: string) => screen.getByRole('button', { name });
@@ -230,7 +230,7 @@ describe('quick ranges above the calendar', () => {
     const { props } = await openAt(new Date(2024, 1, 29, 10));
     await act(async () => fireEvent.press(quick('上月')));
     await act(async () => fireEvent.press(screen.getByTestId('react-native-paper-dates-save')));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: '选择日期范围' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^日期范围：/ })));
     expect(quick('上月')).not.toBeSelected();
     await act(async () => fireEvent.press(screen.getByTestId('react-native-paper-dates-save')));
     expect(props.onPicked).toHaveBeenLastCalledWith('2024-01-30', '2024-02-29', PICKED_DATE_COLOUR);

@@ -164,7 +164,9 @@ describe('double back to leave', () => {
       // As the platform does: newest listener first, until one takes the press.
       press: () =>
         act(() => {
-          [...handlers].reverse().some((h) => h({ type: 'hardwareBackPress', timeStamp: Date.now() }) === true);
+          [...handlers]
+            .reverse()
+            .some((h) => h({ type: 'hardwareBackPress', timeStamp: Date.now() }) === true);
         }),
     };
   }
