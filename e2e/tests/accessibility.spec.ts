@@ -103,7 +103,8 @@ async function rangePicker(page: Page, info: TestInfo, view: string) {
   await page.getByRole('button', { name: /日期范围/ }).click();
   await expect(page.getByText('请选择日期区间')).toBeVisible();
   await scan(page, info, view);
-  await page.getByRole('button', { name: /close|关闭/i }).click();
+  // The header's close control; the backdrop behind the sheet is a "关闭" button as well.
+  await page.getByRole('button', { name: '关闭', exact: true }).last().click();
   await expect(page.getByText('请选择日期区间')).toBeHidden();
 }
 

@@ -44,7 +44,8 @@ async function watchOtherSide(page: Page, service: Service) {
       if (document.querySelector('[data-testid="splash"]')) seen.push('splash');
       for (const h of document.querySelectorAll('[role="heading"]')) {
         const t = h.textContent ?? '';
-        if (t !== '登录提示') seen.push(t);
+        // The login page's own title and its refusal dialog belong to this side.
+        if (t !== '登录提示' && t !== 'Varel电子管理系统') seen.push(t);
       }
     };
     look();

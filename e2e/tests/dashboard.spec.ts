@@ -159,7 +159,7 @@ test('a salesman sees only his own figures and the salesman set', async ({ page,
   // Leaving the picker shows "已取消" and keeps the placeholders.
   await page.getByRole('button', { name: /^日期范围：/ }).click();
   await expect(page.getByText('请选择日期区间')).toBeVisible();
-  await page.getByLabel('关闭').click();
+  await page.getByRole('button', { name: '关闭', exact: true }).last().click();
   await expect(page.getByText('已取消')).toBeVisible();
   await expect(page.getByText('起始日期')).toBeVisible();
 });
