@@ -151,7 +151,6 @@ test.describe('signed in', () => {
     service,
   }) => {
     await signInStored(page, service, DEMO.leader, '1');
-    await page.clock.install();
     await openApp(page);
     await expect(tabBar(page)).toBeVisible({ timeout: 8000 });
     await page.goBack();
@@ -160,9 +159,11 @@ test.describe('signed in', () => {
     await page.getByRole('tab', { name: '我的' }).click();
     await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
 
-    // Two presses in quick succession leave the app, as on a phone: first let the earlier
-    // press's window run out on the page's clock.
-    await page.clock.fastForward(1100);
+    // Two presses in quick succession leave the app, as on a phone. The wait is the app's own
+    // one-second exit window running out, which is what is tested; a busy machine only makes
+    // it longer. Then the toast must go, so the next one shows the next press was handled.
+    await page.waitForTimeout(1100);
+    await expect(page.getByTestId('toast')).toHaveCount(0);
     await page.goBack();
     await expect(page.getByTestId('toast')).toHaveText('再次点击退出');
     await page.goBack();
