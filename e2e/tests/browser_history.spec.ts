@@ -183,7 +183,11 @@ test.describe('signing in', () => {
           }),
       )
       .catch(() => false);
-    // The shell asks first, then the second press leaves the app.
+    // The shell asks first, then the second press leaves the app. Its back guard goes back in
+    // once the closed page's history has settled; a press before that is the navigator's.
+    await expect
+      .poll(() => page.evaluate(() => window.history.state?.__shellGuard === true))
+      .toBe(true);
     await page.goBack();
     await expect(page.getByTestId('toast')).toHaveText('再次点击退出');
     await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
