@@ -57,7 +57,7 @@ for (const [who, tiles, buttons] of [
     const fresh = page.getByTestId('fresh-line').filter({ visible: true });
     await expect(fresh).toHaveText(/^数据更新于 \d{2}:\d{2}:\d{2}$/);
 
-    // Nothing the spec lists is pushed below the tab bar by the new line.
+    // No row of the dashboard is pushed below the tab bar by the new line.
     const tabTop = (await page.getByRole('tab', { name: '首页' }).boundingBox())!.y;
     for (const name of [...buttons, '查 询', /^日期范围：/]) {
       const box = (await page.getByRole('button', { name, exact: true }).boundingBox())!;

@@ -29,6 +29,7 @@ describe('request handling', () => {
           throw new Error('database exploded at /secret/path');
         });
         app.post('/test/slow', async () => {
+          // A handler that takes its time: the timing header must report at least this long.
           await new Promise((r) => setTimeout(r, 40));
           return { status: 200, msg: '', data: null };
         });
