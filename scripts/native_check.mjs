@@ -1,9 +1,11 @@
-// Native checks without a device: Hermes bundles for both platforms, expo-doctor's offline
-// checks, and both native projects generated into a scratch folder and read back by a test.
+// Release checks without a device: the production bundles (web and Hermes for both platforms)
+// read back for the address they were built with, expo-doctor's offline checks, and both native
+// projects generated into a scratch folder and read back by a test.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { releaseBundleFaults } from './bundle_addresses.mjs';
 import { root } from './ensure_install.mjs';
 
 const appDir = join(root, 'app');
@@ -33,26 +35,68 @@ function run(title, cmd, args, opts = {}) {
 
 const HBC_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 
-function checkBundles() {
-  const out = join(scratch, 'bundles');
-  run(
-    'Hermes bundles',
-    'npx',
-    ['expo', 'export', '-p', 'android', '-p', 'ios', '--output-dir', out],
-    {
-      cwd: appDir,
-      env,
-    },
-  );
-  for (const platform of ['android', 'ios']) {
+// Built just before the release bundles, in the same bundler cache, with another address:
+// each must carry its own address whatever the cache holds.
+const FIRST_ADDRESS = 'https://first.check.varel.example';
+
+function bundleFiles(out) {
+  const files = {};
+  for (const [platform, ext] of [
+    ['web', '.js'],
+    ['android', '.hbc'],
+    ['ios', '.hbc'],
+  ]) {
     const dir = join(out, '_expo', 'static', 'js', platform);
-    const files = existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.hbc')) : [];
-    if (files.length !== 1)
-      throw new Error(`${platform}: expected one .hbc bundle, found ${files.length}`);
-    const head = readFileSync(join(dir, files[0])).subarray(0, 8);
-    if (!head.equals(HBC_MAGIC)) throw new Error(`${platform}: ${files[0]} is not Hermes bytecode`);
-    console.log(`${platform}: ${files[0]} is Hermes bytecode`);
+    if (!existsSync(dir)) continue;
+    files[platform] = readdirSync(dir)
+      .filter((f) => f.endsWith(ext))
+      .map((f) => join(dir, f));
   }
+  return files;
+}
+
+function exportBundles(title, platforms, out, address) {
+  run(
+    title,
+    'npx',
+    ['expo', 'export', ...platforms.flatMap((p) => ['-p', p]), '--output-dir', out],
+    { cwd: appDir, env: { ...env, ...CHECK_SETTINGS, EXPO_PUBLIC_API_BASE_URL: address } },
+  );
+  return bundleFiles(out);
+}
+
+/** The production bundles, each read back for the address it was built with. */
+function checkReleaseBundles() {
+  const first = exportBundles('first web bundle', ['web'], join(scratch, 'first'), FIRST_ADDRESS);
+  const release = exportBundles(
+    'release bundles',
+    ['web', 'android', 'ios'],
+    join(scratch, 'release'),
+    CHECK_SETTINGS.EXPO_PUBLIC_API_BASE_URL,
+  );
+  const faults = [];
+  const holds = (file, address) => readFileSync(file).includes(address);
+  for (const file of first.web ?? []) {
+    if (!holds(file, FIRST_ADDRESS)) faults.push(`${file}: does not hold ${FIRST_ADDRESS}`);
+    if (holds(file, CHECK_SETTINGS.EXPO_PUBLIC_API_BASE_URL))
+      faults.push(`${file}: holds the later build's address`);
+  }
+  for (const platform of ['web', 'android', 'ios']) {
+    const files = release[platform] ?? [];
+    if (files.length !== 1) {
+      faults.push(`${platform}: expected one bundle, found ${files.length}`);
+      continue;
+    }
+    const [file] = files;
+    if (platform !== 'web' && !readFileSync(file).subarray(0, 8).equals(HBC_MAGIC))
+      faults.push(`${platform}: ${file} is not Hermes bytecode`);
+    if (holds(file, FIRST_ADDRESS))
+      faults.push(`${file}: holds ${FIRST_ADDRESS} from the build before it (stale bundler cache)`);
+    faults.push(...releaseBundleFaults(file, CHECK_SETTINGS.EXPO_PUBLIC_API_BASE_URL));
+    if (!faults.length) console.log(`${platform}: ${file} holds only its own https address`);
+  }
+  if (faults.length)
+    throw new Error(`release bundles are not safe to ship:\n  ${faults.join('\n  ')}`);
 }
 
 function checkDoctor() {
@@ -87,7 +131,12 @@ function checkPrebuild() {
   run(
     'native project test',
     'node',
-    ['--test', '--test-reporter=spec', join(root, 'scripts', 'native_projects.test.mjs')],
+    [
+      '--test',
+      '--test-reporter=spec',
+      join(root, 'scripts', 'native_projects.test.mjs'),
+      join(root, 'scripts', 'bundle_addresses.test.mjs'),
+    ],
     {
       cwd: root,
       env: {
@@ -102,7 +151,7 @@ function checkPrebuild() {
 export function nativeChecks() {
   rmSync(scratch, { recursive: true, force: true });
   mkdirSync(scratch, { recursive: true });
-  checkBundles();
+  checkReleaseBundles();
   checkDoctor();
   checkPrebuild();
 }

@@ -19,6 +19,9 @@ export type PostOptions = {
  */
 export type PostOutcome = 'handled' | 'failed' | 'malformed' | 'signedOut';
 
+/** What the member is told when a release build holds a clear-text service address. */
+export const INSECURE_ADDRESS = '服务地址不安全，已停止连接';
+
 export const CONNECT_TIMEOUT_MS = 10_000;
 export const RECEIVE_TIMEOUT_MS = 10_000;
 
@@ -46,8 +49,12 @@ export class DioUtil {
   /** Base address the client was created with; every path is appended to it. */
   readonly baseUrl: string;
 
-  private constructor(baseUrl: string) {
+  /** A release build sends nothing in clear text, whatever address it was built with. */
+  private readonly httpsOnly: boolean;
+
+  private constructor(baseUrl: string, httpsOnly = settings.releaseBuild) {
     this.baseUrl = baseUrl;
+    this.httpsOnly = httpsOnly;
   }
 
   static getInstance(): DioUtil {
@@ -56,8 +63,8 @@ export class DioUtil {
   }
 
   /** For tests: point the one instance at another address. */
-  static resetForTests(baseUrl?: string): void {
-    DioUtil.instance = baseUrl === undefined ? null : new DioUtil(baseUrl);
+  static resetForTests(baseUrl?: string, httpsOnly?: boolean): void {
+    DioUtil.instance = baseUrl === undefined ? null : new DioUtil(baseUrl, httpsOnly);
   }
 
   post(
@@ -86,6 +93,15 @@ export class DioUtil {
     const hasBody = params !== undefined && Object.keys(params).length > 0;
     if (hasBody) headers['Content-Type'] = 'application/json';
     const url = this.baseUrl + path;
+
+    if (this.httpsOnly && !/^https:\/\//i.test(url)) {
+      // Only a stale or hand-edited build gets here; the token must not go out in clear text.
+      console.error(
+        `[http] refused: this release build may only reach an https:// service, not ${this.baseUrl}`,
+      );
+      if (error) this._error(error, INSECURE_ADDRESS);
+      return 'failed';
+    }
 
     let text: string;
     try {

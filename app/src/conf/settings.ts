@@ -6,6 +6,7 @@ type Extra = {
   serviceEmail?: string;
   servicePhone?: string;
   version?: string;
+  appEnv?: string;
 };
 
 const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
@@ -24,4 +25,6 @@ export const settings = {
   servicePhone: process.env.EXPO_PUBLIC_SERVICE_PHONE || extra.servicePhone || '400-800-8800',
   appVersion: Constants.expoConfig?.version ?? '1.0.0',
   isDev: typeof __DEV__ !== 'undefined' ? __DEV__ : false,
+  /** Built for the preview or production profile: the service is reached over TLS only. */
+  releaseBuild: extra.appEnv === 'production' || extra.appEnv === 'preview',
 } as const;

@@ -3,7 +3,7 @@ import { SharedUtil } from '../../utils/shared_util';
 import * as toastUtil from '../../utils/toast_util';
 import { quietAfterEach } from '../../../test/quiet';
 import { startScriptServer, json, type SeenRequest } from '../../../test/script_server';
-import { DioUtil, decodeEnvelope, maskHeaders } from '../http';
+import { DioUtil, INSECURE_ADDRESS, decodeEnvelope, maskHeaders } from '../http';
 
 jest.mock('../../utils/global_util', () => ({ Global: { toLogin: jest.fn(() => true) } }));
 
@@ -137,6 +137,41 @@ describe('transport failures', () => {
     expect(typeof error.mock.calls[0][0]).toBe('string');
     expect(await DioUtil.getInstance().post('/a', jest.fn())).toBe('failed');
     expect(toastSpy).not.toHaveBeenCalled();
+  });
+});
+
+describe('release builds', () => {
+  it('send nothing to a clear-text address and fail the usual way, with a clear log line', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      DioUtil.resetForTests(server.url, true);
+      await SharedUtil.setValue('authorization', 'tok-secret');
+      const onSuccess = jest.fn();
+      const error = jest.fn();
+      expect(await DioUtil.getInstance().post('/a', onSuccess, { error })).toBe('failed');
+      expect(server.seen).toHaveLength(0);
+      expect(error).toHaveBeenCalledWith(INSECURE_ADDRESS);
+      expect(onSuccess).not.toHaveBeenCalled();
+      expect(logged).toHaveBeenCalledTimes(1);
+      expect(String(logged.mock.calls[0][0])).toMatch(/https:\/\/.*http:\/\/127\.0\.0\.1/);
+      expect(String(logged.mock.calls[0][0])).not.toContain('tok-secret');
+    } finally {
+      logged.mockRestore();
+    }
+  });
+
+  it.each([
+    ['production', true],
+    ['preview', true],
+    ['development', false],
+    [undefined, false],
+  ])('APP_ENV %s: https only is %s', (appEnv, expected) => {
+    jest.isolateModules(() => {
+      jest.doMock('expo-constants', () => ({ expoConfig: { extra: { appEnv } } }));
+      const { settings } = jest.requireActual<typeof import('../settings')>('../settings');
+      expect(settings.releaseBuild).toBe(expected);
+    });
+    jest.dontMock('expo-constants');
   });
 });
 
