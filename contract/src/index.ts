@@ -1,0 +1,2 @@
+// The service's paths, request bodies and replies, declared once.
+export {};
