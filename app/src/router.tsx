@@ -1,7 +1,7 @@
 import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import * as Linking from 'expo-linking';
-import React from 'react';
+import React, { lazy, Suspense } from 'react';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -79,6 +79,14 @@ const LoginScreen = ({ route }: P<'/login_password'>) => {
     <LoginPasswordPage status={0} msg="" />
   );
 };
+// Its own chunk on the web, fetched on the first tap on a tile.
+const Trend = lazy(() => import('./pages/trend/trend'));
+const TrendScreen = () => (
+  <Suspense fallback={null}>
+    <Trend />
+  </Suspense>
+);
+
 const AgreementScreen = ({ route }: P<'Agreement'>) => (
   <Agreement type={route.params?.type ?? 'use'} />
 );
@@ -102,6 +110,7 @@ export function Routes() {
         <Stack.Screen name="UcOpinionPage" component={UcOpinionPage} />
         <Stack.Screen name="PhoneSalesmanPage" component={PhoneSalesmanPage} />
         <Stack.Screen name="SetInitialUserPage" component={SetInitialUserPage} />
+        <Stack.Screen name="Trend" component={TrendScreen} />
       </Stack.Group>
     </Stack.Navigator>
   );

@@ -16,6 +16,14 @@ export type RootStackParamList = {
   UcOpinionPage: undefined;
   PhoneSalesmanPage: undefined;
   SetInitialUserPage: undefined;
+  /** One figure of the dashboard over a range; "" dates when the dashboard has no range. */
+  Trend: {
+    figure: 'allMoney' | 'androidMoney' | 'iosMoney' | 'allUser' | 'salesmanNum';
+    title: string;
+    unit: string;
+    start: string;
+    end: string;
+  };
 };
 
 /**

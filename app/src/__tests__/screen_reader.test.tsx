@@ -82,14 +82,25 @@ describe('controls say their state', () => {
 
 describe('figures and rows read as one element each, without icon glyphs', () => {
   it.each([
-    ['团队业绩总额，1234.50元', '团队业绩总额', ' 元', 1234.5, 0],
-    ['团队业绩总额，0元', '团队业绩总额', ' 元', 0, 0],
-    ['团队用户总数，120人', '团队用户总数', ' 人', 0, 120],
-  ])('a tile reads "%s"', (name, title, unit, amount, count) => {
+    ['团队业绩总额，1234.50元', '团队业绩总额', ' 元', 1234.5, 0, undefined],
+    ['团队业绩总额，0元', '团队业绩总额', ' 元', 0, 0, 0],
+    ['团队用户总数，120人', '团队用户总数', ' 人', 0, 120, undefined],
+    ['团队业绩总额，85748.40元，较上期增长12.3%', '团队业绩总额', ' 元', 85748.4, 0, 76357],
+    ['团队用户总数，90人，较上期下降25.0%', '团队用户总数', ' 人', 0, 90, 120],
+    ['团队用户总数，120人，较上期持平', '团队用户总数', ' 人', 0, 120, 120],
+  ])('a tile reads "%s"', (name, title, unit, amount, count, prev) => {
     mount(
-      <WrapItem roleCode="1" icon={0} title={title} unit={unit} amount={amount} count={count} />,
+      <WrapItem
+        roleCode="1"
+        icon={0}
+        title={title}
+        unit={unit}
+        amount={amount}
+        count={count}
+        prev={prev}
+      />,
     );
-    expect(screen.getByRole('text', { name }).props.accessible).toBe(true);
+    expect(screen.getByRole('button', { name }).props.accessible).toBe(true);
   });
 
   it('a user row, a purchase row and a salesman card say their lines in reading order', () => {

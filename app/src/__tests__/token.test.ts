@@ -78,7 +78,8 @@ describe('request log', () => {
   });
 });
 
-const ALL: Record<StoreKey, string> = {
+// Global is a stand-in here, so only the service client's own removal shows.
+const ALL: Record<Exclude<StoreKey, 'trendCache'>, string> = {
   authorization: TOKEN,
   phone: '13800000001',
   userType: '1',

@@ -1,6 +1,7 @@
 import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
 
 import type { RootStackParamList } from '../router_types';
+import { forgetMember } from './member_memo';
 import { beforeStackReplacement } from './web_history';
 
 const navigatorKey = createNavigationContainerRef<RootStackParamList>();
@@ -26,6 +27,8 @@ export const Global = {
 
   /** Back to a fresh login page; `status` > 0 opens its error dialog with `msg`. */
   toLogin(status = 0, msg = ''): boolean {
+    // Every way out of the account (refused token, log-out, deregistration, new password) ends here.
+    forgetMember();
     return Global.resetTo({ name: '/login_password', params: { status, msg } });
   },
 };

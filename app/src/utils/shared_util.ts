@@ -3,7 +3,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { tokenStore } from './token_store';
 
 export type StoreKey =
-  'authorization' | 'phone' | 'userType' | 'userName' | 'cooperatorName' | 'agreementDialogState';
+  | 'authorization'
+  | 'phone'
+  | 'userType'
+  | 'userName'
+  | 'cooperatorName'
+  | 'agreementDialogState'
+  // The trend page's finished periods, removed whenever the member leaves.
+  | 'trendCache';
 
 const SECRET_KEYS: ReadonlySet<string> = new Set(['authorization']);
 

@@ -1,9 +1,12 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { DioUtil } from '../../conf/http';
 import { CooperateData } from '../../entity/cooperate_data';
 import { isObject } from '../../entity/json_read';
+import { previousPeriod } from '../../utils/day_math';
+import type { Totals } from '../../utils/member_memo';
 import { SharedUtil } from '../../utils/shared_util';
 import { useScreen } from '../../utils/screen_util';
 import { formatDate } from '../../utils/time_util';
@@ -14,6 +17,7 @@ import { FreshLine } from '../../widgets/fresh_line';
 import { RefreshControl } from '../../widgets/refresh_control';
 import { useSilentUpdateCheck } from '../../widgets/app_update_dialog';
 import { Head } from './head';
+import { ShareButton } from './share_button';
 import { UcToPageBtn } from './to_page_btn';
 import { WrapItem } from './wrap_item';
 
@@ -30,6 +34,12 @@ export function AreaDataPage() {
   // When the reply that filled the tiles arrived; null while they show no reply's figures.
   const [receivedAt, setReceivedAt] = useState<Date | null>(null);
   const [pulling, setPulling] = useState(false);
+  // The previous period's figures, and the range the tiles answer (null: no range).
+  const [previous, setPrevious] = useState<CooperateData | null>(null);
+  const [shown, setShown] = useState<{ start: string; end: string } | null>(null);
+  const shownRef = useRef(shown);
+  const shot = useRef<View>(null);
+  const navigation = useNavigation();
   const [today] = useState(() => formatDate(new Date()));
   const updateDialog = useSilentUpdateCheck();
 
@@ -74,6 +84,22 @@ export function AreaDataPage() {
           if (isObject(reply.data)) {
             setFigures(CooperateData.fromJson(reply.data));
             setReceivedAt(new Date());
+            const range = dateParam(start) ? { start, end } : null;
+            shownRef.current = range;
+            setShown(range);
+            setPrevious(null);
+            // Asked only once the main figures are shown; a failure just leaves "—".
+            if (range) {
+              const p = previousPeriod(start, end);
+              void DioUtil.getInstance().post(
+                '/salesmanApp/data',
+                (r) => {
+                  if (isLatest() && r.status === 200 && isObject(r.data))
+                    setPrevious(CooperateData.fromJson(r.data));
+                },
+                { params: { userType, startDate: p.start, endDate: p.end }, error: () => {} },
+              );
+            }
           }
         } else {
           toast('数据获取失败，请下拉刷新重试');
@@ -114,17 +140,33 @@ export function AreaDataPage() {
     setRange(NO_RANGE);
     setFigures(new CooperateData());
     setReceivedAt(null);
+    setPrevious(null);
     void doData();
   }, [setRange, doData]);
   const onQuery = useCallback(() => {
     setFigures(new CooperateData());
     setReceivedAt(null);
+    setPrevious(null);
     void doData();
   }, [doData]);
+
+  const onOpen = useCallback(
+    (figure: keyof Totals, title: string, unit: string) =>
+      navigation.dispatch(
+        StackActions.push('Trend', {
+          figure,
+          title,
+          unit,
+          ...(shownRef.current ?? { start: '', end: '' }),
+        }),
+      ),
+    [navigation],
+  );
 
   const { roleCode, userName, cooperatorName } = member;
   const leader = roleCode === '1';
   const prefix = leader ? '团队' : '业务员';
+  const roleLine = `${leader ? '团队长' : '业务员'} - ${userName}`;
   return (
     <View style={styles.page}>
       <ScrollView
@@ -136,10 +178,10 @@ export function AreaDataPage() {
         ]}
         refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void _onRefresh()} />}
       >
-        <Head
-          roleLine={`${leader ? '团队长' : '业务员'} - ${userName}`}
-          cooperatorName={cooperatorName}
-          today={today}
+        <Head roleLine={roleLine} cooperatorName={cooperatorName} today={today} />
+        <ShareButton
+          input={receivedAt && { roleLine, range: shown, figures, previous, at: receivedAt }}
+          shot={shot}
         />
         <DateSearch
           startDate={range.start}
@@ -150,7 +192,7 @@ export function AreaDataPage() {
           onRefresh={onRefresh}
           onQuery={onQuery}
         />
-        <View style={{ paddingHorizontal: screen.dp(30) }}>
+        <View style={{ paddingHorizontal: screen.dp(30) }} ref={shot} collapsable={false}>
           <WrapItem
             roleCode={roleCode}
             icon={AMOUNT_ICON}
@@ -158,6 +200,9 @@ export function AreaDataPage() {
             unit=" 元"
             amount={figures.allMoney}
             count={0}
+            figure="allMoney"
+            prev={previous?.allMoney}
+            onOpen={onOpen}
           />
           <WrapItem
             roleCode={roleCode}
@@ -166,6 +211,9 @@ export function AreaDataPage() {
             unit=" 元"
             amount={figures.androidMoney}
             count={0}
+            figure="androidMoney"
+            prev={previous?.androidMoney}
+            onOpen={onOpen}
           />
           <WrapItem
             roleCode={roleCode}
@@ -174,6 +222,9 @@ export function AreaDataPage() {
             unit=" 元"
             amount={figures.iosMoney}
             count={0}
+            figure="iosMoney"
+            prev={previous?.iosMoney}
+            onOpen={onOpen}
           />
           <WrapItem
             roleCode={roleCode}
@@ -182,6 +233,9 @@ export function AreaDataPage() {
             unit=" 人"
             amount={0}
             count={figures.allUser}
+            figure="allUser"
+            prev={previous?.allUser}
+            onOpen={onOpen}
           />
           {leader ? (
             <WrapItem
@@ -191,6 +245,9 @@ export function AreaDataPage() {
               unit=" 人"
               amount={0}
               count={figures.salesmanNum}
+              figure="salesmanNum"
+              prev={previous?.salesmanNum}
+              onOpen={onOpen}
             />
           ) : null}
           <FreshLine

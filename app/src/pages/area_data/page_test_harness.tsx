@@ -26,6 +26,9 @@ const stub = (name: string) =>
 const SalesmanStub = stub('SalesmanList');
 const UserStub = stub('DataUserList');
 const BuyStub = stub('DataBuyList');
+function TrendStub({ route }: { route: { params?: object } }) {
+  return <Text>{`page:Trend ${JSON.stringify(route.params)}`}</Text>;
+}
 
 /** Renders `Page` over a landing page; the three list routes are stubs that name themselves. */
 export function renderPage(Page: React.ComponentType, { listStubs = true } = {}) {
@@ -40,6 +43,7 @@ export function renderPage(Page: React.ComponentType, { listStubs = true } = {})
           {listStubs ? <Stack.Screen name="SalesmanList" component={SalesmanStub} /> : null}
           {listStubs ? <Stack.Screen name="DataUserList" component={UserStub} /> : null}
           {listStubs ? <Stack.Screen name="DataBuyList" component={BuyStub} /> : null}
+          {listStubs ? <Stack.Screen name="Trend" component={TrendStub} /> : null}
         </Stack.Navigator>
       </NavigationContainer>
       <RangePickerHost />

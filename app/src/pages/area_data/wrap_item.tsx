@@ -1,10 +1,12 @@
 import React, { memo } from 'react';
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text } from 'react-native';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { money } from '../../entity/json_read';
 import { BLUE, ORANGE } from '../../utils/colors';
 import { useScreen } from '../../utils/screen_util';
 import { summary } from '../../utils/a11y_props';
+import type { Totals } from '../../utils/member_memo';
+import { ChangeLine, changeOf } from './change_line';
 
 /** An amount above zero in two decimals, otherwise the count. */
 export function valueText(amount: number, count: number): string {
@@ -39,9 +41,13 @@ type WrapItemProps = {
   unit: string;
   amount: number;
   count: number;
+  figure?: keyof Totals;
+  /** The previous period's figure; undefined when there is none to compare with. */
+  prev?: number;
+  onOpen?: (figure: keyof Totals, title: string, unit: string) => void;
 };
 
-/** One figure tile. It gives press feedback but opens nothing. */
+/** One figure tile, with its change against the previous period; a tap opens its trend. */
 export const WrapItem = memo(function WrapItem({
   roleCode,
   icon,
@@ -49,17 +55,21 @@ export const WrapItem = memo(function WrapItem({
   unit,
   amount,
   count,
+  figure,
+  prev,
+  onOpen,
 }: WrapItemProps) {
   const screen = useScreen();
   const leader = roleCode === '1';
   const value = valueText(amount, count);
-  // Read as one element: "团队业绩总额，85748.40元".
-  const { frame, part } = summary(`${title}，${value}${unit.trim()}`);
+  const change = changeOf(amount + count, prev);
+  // Read as one element: "团队业绩总额，85748.40元，较上期增长12.3%".
+  const { frame, part } = summary(`${title}，${value}${unit.trim()}${change.spoken}`);
   return (
     <Pressable
       {...frame}
-      // It opens nothing, so it is no stop for the keyboard.
-      tabIndex={-1}
+      role="button"
+      onPress={figure && onOpen ? () => onOpen(figure, title, unit) : undefined}
       style={({ pressed }) => [
         styles.tile,
         {
@@ -81,10 +91,13 @@ export const WrapItem = memo(function WrapItem({
       >
         {title}
       </Text>
-      <Text {...part} style={[styles.unit, { fontSize: Math.max(14, screen.dp(28)) }]}>
-        <Text style={[styles.value, { fontSize: Math.max(17, screen.dp(38)) }]}>{value}</Text>
-        {unit}
-      </Text>
+      <View {...part} style={styles.right}>
+        <Text style={[styles.unit, { fontSize: Math.max(14, screen.dp(28)) }]}>
+          <Text style={[styles.value, { fontSize: Math.max(17, screen.dp(38)) }]}>{value}</Text>
+          {unit}
+        </Text>
+        <ChangeLine change={change} size={Math.max(11, screen.dp(22))} />
+      </View>
     </Pressable>
   );
 });
@@ -103,5 +116,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85, transform: [{ scale: 0.99 }] },
   title: { flex: 1, color: '#FFFFFF' },
   value: { color: ORANGE, fontWeight: '700' },
-  unit: { color: '#FFFFFF', marginLeft: 8, flexShrink: 0 },
+  unit: { color: '#FFFFFF', textAlign: 'right' },
+  right: { marginLeft: 8, flexShrink: 0 },
 });

@@ -10,7 +10,16 @@ import { summary } from '../../utils/a11y_props';
 const RED = '#E53935';
 
 /** The card of one direct salesman. */
-export const ListItem = memo(function ListItem({ record }: { record: TeamAchievement }) {
+export const ListItem = memo(function ListItem({
+  record,
+  rank,
+  mark,
+}: {
+  record: TeamAchievement;
+  /** The place in the team leader's chosen order, with its mark; none in the service's order. */
+  rank?: number;
+  mark?: React.ReactNode;
+}) {
   const screen = useScreen();
   const font = { fontSize: Math.max(13, screen.dp(28)) };
   const small = { fontSize: Math.max(12, screen.dp(24)) };
@@ -21,7 +30,7 @@ export const ListItem = memo(function ListItem({ record }: { record: TeamAchieve
   const ios = money(record.iosMoney);
   // One element for a screen reader, its rows in reading order.
   const { frame, part } = summary(
-    `姓名：${record.title}，电话：${record.phone}，日期范围：${range}，` +
+    `${rank ? `第${rank}名，` : ''}姓名：${record.title}，电话：${record.phone}，日期范围：${range}，` +
       `业绩总额：${buy}元，用户数：${record.userNum}人，安卓业绩额：${android}元，苹果业绩额：${ios}元`,
   );
   return (
@@ -33,6 +42,7 @@ export const ListItem = memo(function ListItem({ record }: { record: TeamAchieve
       {...frame}
     >
       <View style={styles.row}>
+        {mark}
         <Text {...part} style={[styles.text, styles.left, font]}>
           姓名：{record.title}
         </Text>

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DioUtil } from '../../conf/http';
@@ -13,6 +13,9 @@ import { DateSearch, NO_RANGE, dateParam, type DateRange } from '../../widgets/d
 import { RefreshControl } from '../../widgets/refresh_control';
 import { ListItem } from './list_item';
 
+// Only team leaders order their salesmen; the control comes as its own chunk on the web.
+const RankedCards = lazy(() => import('./ranked_cards'));
+
 /** The team leader's direct salesmen with each one's achievement for a date range. */
 export function SalesmanList() {
   const screen = useScreen();
@@ -26,6 +29,7 @@ export function SalesmanList() {
     setRangeState(r);
   };
   const roleCode = useRef('');
+  const [leader, setLeader] = useState(false);
   const { next } = useGeneration();
 
   // Each load starts from an empty list; only the latest load's reply fills it, so two
@@ -63,6 +67,7 @@ export function SalesmanList() {
       const role = await SharedUtil.getValue('userType');
       if (!alive) return;
       roleCode.current = role;
+      setLeader(role === '1');
       void loadMoreData();
     };
     void getUserType();
@@ -114,9 +119,17 @@ export function SalesmanList() {
         >
           直属业务员列表信息
         </Text>
-        {records.map((r, i) => (
-          <ListItem key={i} record={r} />
-        ))}
+        {leader ? (
+          <Suspense
+            fallback={records.map((r, i) => (
+              <ListItem key={i} record={r} />
+            ))}
+          >
+            <RankedCards records={records} />
+          </Suspense>
+        ) : (
+          records.map((r, i) => <ListItem key={i} record={r} />)
+        )}
       </ScrollView>
     </View>
   );

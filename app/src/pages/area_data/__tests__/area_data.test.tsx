@@ -149,11 +149,19 @@ describe('tiles and buttons by role', () => {
     await screen.findByText(`page:${page}`);
   });
 
-  it('a tile press opens nothing', async () => {
+  it('a tile press opens the trend of its figure, over no range before a range is queried', async () => {
     await signedIn('2');
     renderPage(AreaDataPage);
+    await requests(1);
     fireEvent.press(screen.getByLabelText('业务员用户总数，0人'));
-    expect(screen.queryByText(/^page:/)).toBeNull();
+    await screen.findByText(/^page:Trend/);
+    expect(JSON.parse(screen.getByText(/^page:Trend/).props.children.slice(11))).toEqual({
+      figure: 'allUser',
+      title: '业务员用户总数',
+      unit: ' 人',
+      start: '',
+      end: '',
+    });
   });
 });
 

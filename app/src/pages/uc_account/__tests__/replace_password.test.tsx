@@ -19,6 +19,7 @@ const STORED: Record<StoreKey, string> = {
   userName: '李业务',
   cooperatorName: 'Varel电子华东合作商',
   agreementDialogState: '0',
+  trendCache: '[["13800000002|2|2026-12-01|2026-12-01",{"allMoney":1}]]',
 };
 
 type Answer = Parameters<typeof scriptPosts>[0] extends (c: never) => infer R ? R : never;
@@ -194,7 +195,7 @@ describe('changing the password', () => {
     expect(posts.calls[0].params).toMatchObject({ code: '654321', newPassword: 'newpass1' });
     expect(toastText()).toBe('修改成功，请重新登录');
     expect(stackNames()).toEqual(['/login_password']);
-    const gone: StoreKey[] = ['authorization', 'phone', 'userType'];
+    const gone: StoreKey[] = ['authorization', 'phone', 'userType', 'trendCache'];
     for (const key of Object.keys(STORED) as StoreKey[]) {
       expect(await SharedUtil.getValue(key)).toBe(gone.includes(key) ? '' : STORED[key]);
     }

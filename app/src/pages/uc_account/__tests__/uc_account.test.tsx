@@ -18,6 +18,7 @@ const STORED: Record<StoreKey, string> = {
   userName: '张团长',
   cooperatorName: 'Varel电子华东合作商',
   agreementDialogState: '0',
+  trendCache: '[["13800000002|2|2026-12-01|2026-12-01",{"allMoney":1}]]',
 };
 
 let posts: ReturnType<typeof scriptPosts>;
@@ -75,7 +76,9 @@ describe('UcAccount', () => {
     expect(stackNames()).toEqual(['/login_password']);
     expect(question()).toBeNull();
     for (const key of Object.keys(STORED) as StoreKey[]) {
-      expect(await SharedUtil.getValue(key)).toBe(key === 'authorization' ? '' : STORED[key]);
+      expect(await SharedUtil.getValue(key)).toBe(
+        key === 'authorization' || key === 'trendCache' ? '' : STORED[key],
+      );
     }
     expect(posts.calls).toEqual([]);
   });

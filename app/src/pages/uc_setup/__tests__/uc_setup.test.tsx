@@ -17,6 +17,7 @@ const STORED: Record<StoreKey, string> = {
   userName: '李业务',
   cooperatorName: 'Varel电子华东合作商',
   agreementDialogState: '0',
+  trendCache: '[["13800000002|2|2026-12-01|2026-12-01",{"allMoney":1}]]',
 };
 
 let posts: ReturnType<typeof scriptPosts>;
@@ -72,7 +73,9 @@ describe('UcSetUpPage', () => {
     expect(stackNames()).toEqual(['/login_password']);
     expect(screen.getByText('page:/login_password {"status":0,"msg":""}')).toBeOnTheScreen();
     for (const key of Object.keys(STORED) as StoreKey[]) {
-      expect(await SharedUtil.getValue(key)).toBe(key === 'authorization' ? '' : STORED[key]);
+      expect(await SharedUtil.getValue(key)).toBe(
+        key === 'authorization' || key === 'trendCache' ? '' : STORED[key],
+      );
     }
     expect(posts.calls).toEqual([]);
   });

@@ -1,0 +1,171 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { untilQuiet } from '../../../../test/quiet';
+import { SharedUtil } from '../../../utils/shared_util';
+import { AreaDataPage } from '../area_data';
+import { renderPage, startHeldServer } from '../page_test_harness';
+
+jest.mock('../../../widgets/app_update_dialog', () => ({ useSilentUpdateCheck: () => null }));
+
+let srv: Awaited<ReturnType<typeof startHeldServer>>;
+const ok = (data: unknown) => ({ status: 200, msg: 'ok', data });
+const NOW = ok({ allUser: 90, salesmanNum: 3, allMoney: 85748.4, androidMoney: 500, iosMoney: 0 });
+const BEFORE = ok({ allUser: 120, salesmanNum: 3, allMoney: 76357, androidMoney: 0, iosMoney: 80 });
+
+async function requests(n: number) {
+  await waitFor(() => expect(srv.held.length).toBe(n));
+}
+const tile = (title: string) => screen.getByLabelText(new RegExp(`^${title}，`));
+
+/** Picks the picker's opening range (the 30 days up to today) and presses 查 询. */
+async function queryOpeningRange() {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: /^日期范围：/ })));
+  await act(async () => fireEvent.press(screen.getByTestId('react-native-paper-dates-save')));
+  fireEvent.press(screen.getByRole('button', { name: '查 询' }));
+}
+
+beforeEach(async () => {
+  // Only the date is fixed: 1 March of a leap year, so the periods cross February and a year end.
+  jest.useFakeTimers({ now: new Date(2024, 2, 1, 10, 30), doNotFake: NOT_DATE });
+  srv = await startHeldServer();
+  await SharedUtil.setValue('userType', '1');
+  await SharedUtil.setValue('userName', '张团长');
+});
+afterEach(async () => {
+  await srv.close();
+  jest.useRealTimers();
+});
+
+const NOT_DATE = [
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'setImmediate',
+  'clearImmediate',
+  'setInterval',
+  'clearInterval',
+  'setTimeout',
+  'clearTimeout',
+] as const;
+
+describe('较上期 on the tiles', () => {
+  it('asks for the previous period only after the main figures are shown', async () => {
+    renderPage(AreaDataPage);
+    await requests(1);
+    await act(async () => srv.reply(0, NOW));
+    await queryOpeningRange();
+    await requests(2);
+    expect(JSON.parse(srv.body(1))).toMatchObject({
+      startDate: '2024-01-31',
+      endDate: '2024-03-01',
+    });
+    // The tiles are zeroed and nothing else is asked while the main reply is out.
+    await untilQuiet(srv.open);
+    expect(srv.held.length).toBe(2);
+    await act(async () => srv.reply(1, NOW));
+    expect(screen.getByText('85748.40')).toBeOnTheScreen();
+    await requests(3);
+    // 31 days back from the day before the start: across the year end, leap February inside.
+    expect(JSON.parse(srv.body(2))).toEqual({
+      userType: '1',
+      startDate: '2023-12-31',
+      endDate: '2024-01-30',
+    });
+    await act(async () => srv.reply(2, BEFORE));
+    expect(tile('团队业绩总额').props.accessibilityLabel).toBe(
+      '团队业绩总额，85748.40元，较上期增长12.3%',
+    );
+    expect(tile('团队用户总数').props.accessibilityLabel).toBe(
+      '团队用户总数，90人，较上期下降25.0%',
+    );
+    expect(tile('直属业务员总数').props.accessibilityLabel).toBe('直属业务员总数，3人，较上期持平');
+    // A previous figure of 0 compares with nothing; a fall to 0 is -100%.
+    expect(tile('团队安卓系统业绩额').props.accessibilityLabel).toBe(
+      '团队安卓系统业绩额，500.00元',
+    );
+    expect(tile('团队苹果系统业绩额').props.accessibilityLabel).toBe(
+      '团队苹果系统业绩额，0元，较上期下降100.0%',
+    );
+    expect(screen.getByText('较上期 ▲ +12.3%')).toHaveStyle({ color: '#137333' });
+    expect(screen.getByText('较上期 ▼ -25.0%')).toHaveStyle({ color: '#C5221F' });
+    expect(screen.getAllByText('较上期 —')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a refusal', (i: number) => srv.reply(i, { status: 500, msg: 'x', data: null })],
+    ['no reply at all', (i: number) => srv.held[i].res.socket?.destroy()],
+  ])('%s of the comparison only leaves "—"', async (_name, fail) => {
+    renderPage(AreaDataPage);
+    await requests(1);
+    await act(async () => srv.reply(0, NOW));
+    await queryOpeningRange();
+    await requests(2);
+    await act(async () => srv.reply(1, NOW));
+    await requests(3);
+    await act(async () => fail(2));
+    await untilQuiet(srv.open);
+    expect(screen.getAllByText('较上期 —')).toHaveLength(5);
+    expect(screen.getByText('85748.40')).toBeOnTheScreen();
+    expect(screen.queryByText(/数据获取失败/)).toBeNull();
+  });
+
+  it('without a range nothing is compared, and 刷 新 drops a comparison', async () => {
+    renderPage(AreaDataPage);
+    await requests(1);
+    await act(async () => srv.reply(0, NOW));
+    await untilQuiet(srv.open);
+    expect(srv.held.length).toBe(1);
+    expect(screen.getAllByText('较上期 —')).toHaveLength(5);
+
+    await queryOpeningRange();
+    await requests(2);
+    await act(async () => srv.reply(1, NOW));
+    await requests(3);
+    await act(async () => srv.reply(2, BEFORE));
+    expect(screen.getByText('较上期 ▲ +12.3%')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: '刷 新' }));
+    expect(screen.getAllByText('较上期 —')).toHaveLength(5);
+    await requests(4);
+    await act(async () => srv.reply(3, NOW));
+    await untilQuiet(srv.open);
+    expect(srv.held.length).toBe(4);
+  });
+
+  it('a comparison that arrives after a newer query is dropped', async () => {
+    renderPage(AreaDataPage);
+    await requests(1);
+    await act(async () => srv.reply(0, NOW));
+    await queryOpeningRange();
+    await requests(2);
+    await act(async () => srv.reply(1, NOW));
+    await requests(3);
+    fireEvent.press(screen.getByRole('button', { name: '查 询' }));
+    await requests(4);
+    await act(async () => srv.reply(2, BEFORE));
+    expect(screen.getAllByText('较上期 —')).toHaveLength(5);
+  });
+
+  it('a tile opens its trend over the range the tiles answer', async () => {
+    renderPage(AreaDataPage);
+    await requests(1);
+    await act(async () => srv.reply(0, NOW));
+    await queryOpeningRange();
+    await requests(2);
+    await act(async () => srv.reply(1, NOW));
+    fireEvent.press(tile('团队业绩总额'));
+    const page = await screen.findByText(/^page:Trend/);
+    expect(JSON.parse(String(page.props.children).slice(11))).toEqual({
+      figure: 'allMoney',
+      title: '团队业绩总额',
+      unit: ' 元',
+      start: '2024-01-31',
+      end: '2024-03-01',
+    });
+  });
+});

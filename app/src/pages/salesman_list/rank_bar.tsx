@@ -1,0 +1,76 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { TeamAchievement } from '../../entity/team_achievement';
+import { BLUE } from '../../utils/colors';
+
+/** The service's own order, by amount, by number of users. */
+export const RANK_BY = ['默认', '业绩', '用户数'] as const;
+
+/** The records in the chosen order; equal figures keep the service's order. */
+export function ranked(records: TeamAchievement[], by: number): TeamAchievement[] {
+  if (by === 0) return records;
+  const figure = (r: TeamAchievement) => (by === 1 ? r.buyMoney : r.userNum);
+  return records
+    .map((r, i) => [r, i] as const)
+    .sort((a, b) => figure(b[0]) - figure(a[0]) || a[1] - b[1])
+    .map(([r]) => r);
+}
+
+/** Gold, silver and bronze for the first three; the rest a plain grey. */
+export const MEDALS = ['#D4A017', '#A7A9AC', '#B87333'];
+
+export function RankMark({ rank }: { rank: number }) {
+  return (
+    <View style={[styles.mark, { backgroundColor: MEDALS[rank - 1] ?? '#E0E0E0' }]}>
+      <Text style={[styles.markText, rank > 3 && styles.plain]}>{rank}</Text>
+    </View>
+  );
+}
+
+export function RankBar({ by, onChange }: { by: number; onChange: (by: number) => void }) {
+  return (
+    <View role="radiogroup" aria-label="排序" style={styles.bar}>
+      <Text style={styles.label}>排序：</Text>
+      {RANK_BY.map((name, i) => (
+        <Pressable
+          key={name}
+          role="radio"
+          aria-checked={by === i}
+          aria-label={name}
+          style={[styles.choice, by === i && styles.on]}
+          onPress={() => onChange(i)}
+        >
+          <Text style={[styles.choiceText, by === i && styles.onText]}>{name}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 15, marginTop: 8, gap: 8 },
+  label: { color: '#333333', fontSize: 14 },
+  choice: {
+    minHeight: 44,
+    minWidth: 56,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: BLUE,
+  },
+  on: { backgroundColor: BLUE },
+  choiceText: { color: BLUE, fontSize: 14, textAlign: 'center' },
+  onText: { color: '#FFFFFF', fontWeight: '600' },
+  mark: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 8,
+  },
+  markText: { color: '#FFFFFF', fontSize: 13, fontWeight: '700' },
+  plain: { color: '#333333' },
+});

@@ -1,0 +1,42 @@
+import { addDays, dayCount, parseDay } from '../../utils/day_math';
+import { formatDate } from '../../utils/time_util';
+
+export type BucketKind = 'day' | 'week' | 'month';
+export type Bucket = { start: string; end: string; label: string };
+
+/** Per day up to 62 days, per week (Monday to Sunday) beyond that, per month beyond a year. */
+export function bucketKind(start: string, end: string): BucketKind {
+  const s = parseDay(start);
+  // A year from the start, day for day (29 February runs on to 1 March).
+  const yearOn = formatDate(new Date(s.getFullYear() + 1, s.getMonth(), s.getDate()));
+  if (end >= yearOn) return 'month';
+  return dayCount(start, end) > 62 ? 'week' : 'day';
+}
+
+/** The buckets of a range, in order, cut to the range at both ends. */
+export function bucketsOf(start: string, end: string): { kind: BucketKind; buckets: Bucket[] } {
+  const kind = bucketKind(start, end);
+  const buckets: Bucket[] = [];
+  for (let from = start; from <= end;) {
+    const d = parseDay(from);
+    let to =
+      kind === 'day'
+        ? from
+        : kind === 'week'
+          ? addDays(from, 6 - ((d.getDay() + 6) % 7))
+          : formatDate(new Date(d.getFullYear(), d.getMonth() + 1, 0));
+    if (to > end) to = end;
+    buckets.push({
+      start: from,
+      end: to,
+      label: kind === 'month' ? from.slice(0, 7) : from.slice(5),
+    });
+    from = addDays(to, 1);
+  }
+  return { kind, buckets };
+}
+
+/** The range the page shows when the dashboard has none: the last 7 days up to today. */
+export function lastSevenDays(today: string): { start: string; end: string } {
+  return { start: addDays(today, -6), end: today };
+}
