@@ -22,7 +22,10 @@ export const MEDALS = ['#D4A017', '#A7A9AC', '#B87333'];
 
 export function RankMark({ rank }: { rank: number }) {
   return (
-    <View style={[styles.mark, { backgroundColor: MEDALS[rank - 1] ?? '#E0E0E0' }]}>
+    <View
+      testID="rank-mark"
+      style={[styles.mark, { backgroundColor: MEDALS[rank - 1] ?? '#E0E0E0' }]}
+    >
       <Text style={[styles.markText, rank > 3 && styles.plain]}>{rank}</Text>
     </View>
   );

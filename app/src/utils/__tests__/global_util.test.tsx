@@ -5,7 +5,10 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import type { RootStackParamList } from '../../router_types';
+import { CooperateData } from '../../entity/cooperate_data';
 import { Global } from '../global_util';
+import { memberMemo } from '../member_memo';
+import { SharedUtil } from '../shared_util';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -46,5 +49,19 @@ describe('Global.navigatorKey', () => {
       Global.toLogin(401, 'again');
     });
     expect(Global.navigatorKey.getRootState()?.routes).toHaveLength(1);
+  });
+});
+
+describe('leaving the account', () => {
+  it('forgets the trend periods and the salesman order, also before the stack exists', async () => {
+    for (const ready of [false, true]) {
+      if (ready) render(<App />);
+      memberMemo.rankBy = 2;
+      memberMemo.trend = new Map([['13800000001|1|2026-12-01|2026-12-01', new CooperateData()]]);
+      await SharedUtil.setValue('trendCache', '[["k",{}]]');
+      expect(Global.toLogin(401, 'x')).toBe(ready);
+      expect(memberMemo).toMatchObject({ rankBy: 0, trend: null });
+      expect(await SharedUtil.getValue('trendCache')).toBe('');
+    }
   });
 });

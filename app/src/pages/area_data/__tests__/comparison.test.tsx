@@ -1,6 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
-
 import { untilQuiet } from '../../../../test/quiet';
 import { SharedUtil } from '../../../utils/shared_util';
 import { AreaDataPage } from '../area_data';
@@ -27,7 +25,7 @@ async function queryOpeningRange() {
 
 beforeEach(async () => {
   // Only the date is fixed: 1 March of a leap year, so the periods cross February and a year end.
-  jest.useFakeTimers({ now: new Date(2024, 2, 1, 10, 30), doNotFake: NOT_DATE });
+  jest.useFakeTimers({ now: new Date(2024, 2, 1, 10, 30), doNotFake: [...NOT_DATE] });
   srv = await startHeldServer();
   await SharedUtil.setValue('userType', '1');
   await SharedUtil.setValue('userName', '张团长');

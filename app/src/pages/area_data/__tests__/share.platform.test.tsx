@@ -1,0 +1,159 @@
+// Runs under the ios, android and web presets: each gets its own twin of the share.
+import { act, render } from '@testing-library/react-native';
+import * as Sharing from 'expo-sharing';
+import React, { createRef } from 'react';
+import { Alert, Platform, Share, View } from 'react-native';
+import { captureRef } from 'react-native-view-shot';
+
+import * as toastUtil from '../../../utils/toast_util';
+import { shareReport } from '../share';
+import { reportText } from '../share_report';
+
+jest.mock('react-native-view-shot', () => ({
+  captureRef: jest.fn(async () => 'file:///tmp/tiles.png'),
+}));
+jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => {}) }));
+
+const isNative = Platform.OS !== 'web';
+const AT = new Date(2026, 11, 20, 17, 40, 12);
+const FIGURES = {
+  allMoney: 85748.4,
+  androidMoney: 50000,
+  iosMoney: 35748.4,
+  allUser: 90,
+  salesmanNum: 3,
+};
+const BEFORE = { allMoney: 76357, androidMoney: 0, iosMoney: 40000, allUser: 90, salesmanNum: 2 };
+
+describe('the 战报 text', () => {
+  it.each([
+    [
+      '团队长 - 张团长',
+      { start: '2026-12-01', end: '2026-12-20' },
+      BEFORE,
+      [
+        '【战报】团队长 - 张团长',
+        '日期范围：2026-12-01 至 2026-12-20',
+        '团队业绩总额：85748.40 元（较上期 ▲ +12.3%）',
+        '团队安卓系统业绩额：50000.00 元',
+        '团队苹果系统业绩额：35748.40 元（较上期 ▼ -10.6%）',
+        '团队用户总数：90 人（较上期 0.0%）',
+        '直属业务员总数：3 人（较上期 ▲ +50.0%）',
+        '数据更新于 2026-12-20 17:40:12',
+      ],
+    ],
+    [
+      '业务员 - 李业务',
+      null,
+      null,
+      [
+        '【战报】业务员 - 李业务',
+        '日期范围：全部',
+        '业务员业绩总额：85748.40 元',
+        '业务员安卓系统业绩额：50000.00 元',
+        '业务员苹果系统业绩额：35748.40 元',
+        '业务员用户总数：90 人',
+        '数据更新于 2026-12-20 17:40:12',
+      ],
+    ],
+  ])('for %s', (roleLine, range, previous, lines) => {
+    expect(reportText({ roleLine, range, figures: FIGURES, previous, at: AT }).split('\n')).toEqual(
+      lines,
+    );
+  });
+});
+
+(isNative ? describe : describe.skip)('on a phone', () => {
+  const shot = createRef<View>();
+  let buttons: { text?: string; onPress?: () => void }[] = [];
+  beforeEach(() => {
+    jest.clearAllMocks();
+    render(<View ref={shot} collapsable={false} />);
+    buttons = [];
+    jest.spyOn(Alert, 'alert').mockImplementation((_t, _m, b) => void (buttons = b ?? []));
+  });
+  afterEach(() => jest.restoreAllMocks());
+  const press = async (text: string) => {
+    await act(async () => buttons.find((b) => b.text === text)?.onPress?.());
+  };
+
+  it('asks text or picture, and shares nothing before the choice', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    await shareReport('战报', shot);
+    expect(buttons.map((b) => b.text)).toEqual(['取消', '图片', '文字']);
+    expect(share).not.toHaveBeenCalled();
+    expect(captureRef).not.toHaveBeenCalled();
+    await press('文字');
+    expect(share).toHaveBeenCalledWith({ message: '战报' });
+  });
+
+  it('captures the tiles and hands the picture to the share sheet', async () => {
+    await shareReport('战报', shot);
+    await press('图片');
+    expect(captureRef).toHaveBeenCalledWith(shot, { format: 'png', result: 'tmpfile' });
+    expect(Sharing.shareAsync).toHaveBeenCalledWith(
+      'file:///tmp/tiles.png',
+      expect.objectContaining({ mimeType: 'image/png' }),
+    );
+  });
+
+  it('a capture that fails says so', async () => {
+    const toast = jest.spyOn(toastUtil, 'toast');
+    (captureRef as jest.Mock).mockRejectedValueOnce(new Error('no window'));
+    await shareReport('战报', shot);
+    await press('图片');
+    expect(toast).toHaveBeenCalledWith('分享失败');
+    expect(Sharing.shareAsync).not.toHaveBeenCalledWith('file:///tmp/tiles.png', expect.anything());
+  });
+});
+
+(isNative ? describe.skip : describe)('in a browser', () => {
+  let nav: Record<string, unknown>;
+  beforeEach(() => {
+    nav = navigator as unknown as Record<string, unknown>;
+  });
+  afterEach(() => {
+    delete nav.share;
+    delete nav.clipboard;
+    jest.restoreAllMocks();
+  });
+
+  it('uses the share sheet where there is one', async () => {
+    const share = jest.fn(async () => {});
+    nav.share = share;
+    const toast = jest.spyOn(toastUtil, 'toast');
+    await shareReport('战报');
+    expect(share).toHaveBeenCalledWith({ text: '战报' });
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no share sheet', undefined],
+    [
+      'a share sheet that refuses',
+      jest.fn(async () => Promise.reject(new DOMException('x', 'NotAllowedError'))),
+    ],
+  ])('with %s copies the text and says "已复制战报"', async (_n, share) => {
+    if (share) nav.share = share;
+    const writeText = jest.fn(async () => {});
+    nav.clipboard = { writeText };
+    const toast = jest.spyOn(toastUtil, 'toast');
+    await shareReport('战报');
+    expect(writeText).toHaveBeenCalledWith('战报');
+    expect(toast).toHaveBeenCalledWith('已复制战报');
+  });
+
+  it('a closed share sheet copies nothing', async () => {
+    nav.share = jest.fn(async () => Promise.reject(new DOMException('closed', 'AbortError')));
+    const writeText = jest.fn(async () => {});
+    nav.clipboard = { writeText };
+    await shareReport('战报');
+    expect(writeText).not.toHaveBeenCalled();
+  });
+
+  it('and captures no picture', async () => {
+    nav.clipboard = { writeText: jest.fn(async () => {}) };
+    await shareReport('战报', createRef<View>());
+    expect(captureRef).not.toHaveBeenCalled();
+  });
+});
