@@ -60,6 +60,17 @@ export const linking: LinkingOptions<RootStackParamList> = {
         stringify: { status: hideParam, msg: hideParam },
       },
       '/news': 'news',
+      // The figure and range stay out of the address, as with the named routes' arguments.
+      Trend: {
+        path: 'trend',
+        stringify: {
+          figure: hideParam,
+          title: hideParam,
+          unit: hideParam,
+          start: hideParam,
+          end: hideParam,
+        },
+      },
     },
   },
 };

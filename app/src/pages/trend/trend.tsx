@@ -23,10 +23,29 @@ type Slot = Totals | 'failed' | undefined;
 
 const when = (b: Bucket) => (b.start === b.end ? b.start : `${b.start} 至 ${b.end}`);
 
+type Params = RootStackParamList['Trend'];
+const FIGURES: string[] = ['allMoney', 'androidMoney', 'iosMoney', 'allUser', 'salesmanNum'];
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+/** The app passes real values; an address typed into a browser may bring anything. */
+export function checked(p: Partial<Params> | undefined): Params {
+  if (
+    !p ||
+    !FIGURES.includes(p.figure ?? '') ||
+    typeof p.title !== 'string' ||
+    typeof p.unit !== 'string'
+  )
+    return { figure: 'allMoney', title: '业绩总额', unit: ' 元', start: '', end: '' };
+  const { start = '', end = '' } = p;
+  const ranged = DAY.test(start) && DAY.test(end) && start <= end;
+  return { ...(p as Params), start: ranged ? start : '', end: ranged ? end : '' };
+}
+
 /** "业绩趋势": one figure of the dashboard per day, week or month over the range. */
 export default function Trend() {
-  const { figure, title, unit, start, end } =
-    useRoute<RouteProp<RootStackParamList, 'Trend'>>().params;
+  const { figure, title, unit, start, end } = checked(
+    useRoute<RouteProp<RootStackParamList, 'Trend'>>().params,
+  );
   const { width } = useWindowDimensions();
   const mounted = useMounted();
   const [range] = useState(() => (start ? { start, end } : lastSevenDays(formatDate(new Date()))));

@@ -1,5 +1,6 @@
 import { previousPeriod } from '../../../utils/day_math';
 import { bucketKind, bucketsOf, lastSevenDays } from '../buckets';
+import { checked } from '../trend';
 
 describe('the previous period of the same length', () => {
   it.each([
@@ -82,5 +83,37 @@ describe('the range when the dashboard has none', () => {
     ['2024-03-02', '2024-02-25'],
   ])('on %s is the 7 days from %s', (today, start) => {
     expect(lastSevenDays(today)).toEqual({ start, end: today });
+  });
+});
+
+describe('what the page is opened with', () => {
+  const good = {
+    figure: 'allUser',
+    title: '团队用户总数',
+    unit: ' 人',
+    start: '2026-12-01',
+    end: '2026-12-20',
+  };
+  it.each([
+    ['the app’s own values', good, good],
+    ['no range', { ...good, start: '', end: '' }, { ...good, start: '', end: '' }],
+    [
+      'a range turned round',
+      { ...good, start: '2026-12-20', end: '2026-12-01' },
+      { ...good, start: '', end: '' },
+    ],
+    ['a date that is no date', { ...good, end: '20261220' }, { ...good, start: '', end: '' }],
+    [
+      'an unknown figure',
+      { ...good, figure: 'toString' },
+      { figure: 'allMoney', title: '业绩总额', unit: ' 元', start: '', end: '' },
+    ],
+    [
+      'nothing',
+      undefined,
+      { figure: 'allMoney', title: '业绩总额', unit: ' 元', start: '', end: '' },
+    ],
+  ] as const)('%s', (_n, given, used) => {
+    expect(checked(given as never)).toEqual(used);
   });
 });

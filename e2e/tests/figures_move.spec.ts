@@ -1,0 +1,263 @@
+import type { Page } from '@playwright/test';
+
+import {
+  DEMO,
+  expect,
+  frames,
+  openApp,
+  shot,
+  signInStored,
+  steady,
+  test,
+  watchApi,
+} from '../harness/fixtures';
+import type { Service } from '../harness/service';
+
+type Who = (typeof DEMO)[keyof typeof DEMO];
+const tag = (who: Who) => (who === DEMO.leader ? 'leader' : 'salesman');
+
+async function dashboard(page: Page, service: Service, who: Who) {
+  await signInStored(page, service, who, who === DEMO.leader ? '1' : '2');
+  await openApp(page);
+  await expect(page.getByText(new RegExp(`^${who.role} - `))).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: '查 询' }).click({ trial: true, timeout: 15_000 });
+}
+
+/** year-MM-DD of `back` days before today and the picker's id of that day, in the browser. */
+async function dayBack(page: Page, back: number) {
+  return page.evaluate((n) => {
+    const d = new Date();
+    d.setDate(d.getDate() - n);
+    const pad = (x: number) => String(x).padStart(2, '0');
+    return {
+      text: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`,
+      id: `react-native-paper-dates-day-${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`,
+    };
+  }, back);
+}
+
+/** Opens the picker, picks a quick range or the days `back` days ago to today, and queries. */
+async function query(page: Page, pick: string | number) {
+  const api = watchApi(page);
+  await page.getByRole('button', { name: /^日期范围：/ }).click();
+  await expect(page.getByText('请选择日期区间')).toBeVisible();
+  if (typeof pick === 'string') await page.getByRole('button', { name: pick }).click();
+  else {
+    // The calendar draws only the months near the one in view: scroll back to the first day,
+    // then forward to today, a wheel turn at a time until the day is drawn.
+    for (const [d, dy] of [
+      [await dayBack(page, pick), -700],
+      [await dayBack(page, 0), 700],
+    ] as const) {
+      const cell = page.getByTestId(d.id);
+      await page.mouse.move(187, 500);
+      for (let i = 0; i < 60 && (await cell.count()) === 0; i++) {
+        await page.mouse.wheel(0, dy);
+        await frames(page, 2);
+      }
+      await cell.scrollIntoViewIfNeeded();
+      await cell.click();
+    }
+  }
+  await page.getByText('完成', { exact: true }).click();
+  await expect(page.getByText('请选择日期区间')).toBeHidden();
+  await page.getByRole('button', { name: '查 询' }).click();
+  await api.quiet();
+}
+
+/** Taps a tile, waits for its trend page to be drawn and quiet; the totals requests it made. */
+async function openTrend(page: Page, tile: string) {
+  const api = watchApi(page);
+  await page.getByLabel(new RegExp(`^${tile}，`)).click();
+  await expect(page.getByRole('heading', { name: '业绩趋势' })).toBeVisible();
+  await expect(page.getByText(/^加载中/)).toHaveCount(0);
+  await api.quiet();
+  return api.ended('/salesmanApp/data');
+}
+
+async function back(page: Page) {
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+  await expect(page.getByRole('heading', { name: '业绩趋势' })).toHaveCount(0);
+}
+
+const counts: Record<string, number[]> = {};
+
+for (const who of [DEMO.leader, DEMO.salesman]) {
+  const p = who === DEMO.leader ? '团队' : '业务员';
+
+  test(`${who.role}: 较上期 after 查 询, the trend page on demand, and the 战报 copied`, async ({
+    page,
+    context,
+    service,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const chunks: string[] = [];
+    page.on('request', (r) => {
+      const m = /\/(trend|share_action|ranked_cards)-[0-9a-f]+\.js$/.exec(r.url());
+      if (m) chunks.push(m[1]);
+    });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await dashboard(page, service, who);
+    const tiles = who === DEMO.leader ? 5 : 4;
+    await expect(page.getByText('较上期 —')).toHaveCount(tiles);
+    // The first screen carries neither the trend page nor the ranking.
+    expect(chunks.filter((c) => c !== 'share_action')).toEqual([]);
+
+    await query(page, '近7天');
+    const total = page.getByLabel(new RegExp(`^${p}业绩总额，`));
+    await expect(total).toHaveAttribute(
+      'aria-label',
+      /，较上期(增长|下降)\d+\.\d%$|，较上期持平$|^[^较]*$/,
+    );
+    await expect(page.getByText(/^较上期 /)).toHaveCount(tiles);
+    await steady(total);
+    await shot(page, `moves_tiles_${tag(who)}`);
+
+    // Every row of the dashboard still sits above the tab bar.
+    const tabTop = (await page.getByRole('tab', { name: '首页' }).boundingBox())!.y;
+    for (const name of ['业绩列表', '查 询']) {
+      const box = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
+      expect(box.y + box.height).toBeLessThanOrEqual(tabTop);
+    }
+
+    const tileValue = /，([\d.]+)元/.exec((await total.getAttribute('aria-label')) ?? '')![1];
+    counts[`${tag(who)} 近7天`] = [await openTrend(page, `${p}业绩总额`)];
+    // The days add up to the tile's figure for the range.
+    await expect(page.getByText(`${tileValue} 元`, { exact: true })).toBeVisible();
+    expect(chunks).toContain('trend');
+    await expect(page.getByText(/（按日）$/)).toBeVisible();
+    const bars = page.getByTestId('trend-bars').getByRole('button');
+    await expect(bars).toHaveCount(7);
+    await bars.nth(6).click();
+    const today = (await dayBack(page, 0)).text;
+    await expect(page.getByText(new RegExp(`^${today}：\\d+\\.\\d{2} 元$`))).toBeVisible();
+    await shot(page, `moves_trend_day_${tag(who)}`);
+    await back(page);
+    counts[`${tag(who)} 近7天`].push(await openTrend(page, `${p}业绩总额`));
+    expect(counts[`${tag(who)} 近7天`]).toEqual([7, 1]);
+    await back(page);
+
+    // No share sheet in this browser: the text goes to the clipboard.
+    await page.getByRole('button', { name: '分享战报' }).click();
+    await expect(page.getByText('已复制战报')).toBeVisible();
+    const text = await page.evaluate(() => navigator.clipboard.readText());
+    const lines = text.split('\n');
+    expect(lines[0]).toBe(`【战报】${who.role} - ${who === DEMO.leader ? '张团长' : '李业务'}`);
+    expect(lines[1]).toMatch(/^日期范围：\d{4}-\d{2}-\d{2} 至 \d{4}-\d{2}-\d{2}$/);
+    expect(lines[2]).toMatch(new RegExp(`^${p}业绩总额：[\\d.]+ 元(（较上期 .+）)?$`));
+    expect(lines).toHaveLength(tiles + 3);
+    expect(lines[lines.length - 1]).toMatch(/^数据更新于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    console.log(`share text (${who.role}):\n${text}`);
+    expect(errors).toEqual([]);
+    // The text as a chat group would show it, for a person to look at.
+    await page.setContent(
+      `<pre style="font: 15px/1.6 'Noto Sans CJK SC', sans-serif; margin: 16px; white-space: pre-wrap"></pre>`,
+    );
+    await page.locator('pre').evaluate((el, t) => (el.textContent = t), text);
+    await shot(page, `moves_share_text_${tag(who)}`);
+  });
+
+  test(`${who.role}: the browser's share sheet gets the 战报 where there is one`, async ({
+    page,
+    service,
+  }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __shared: string[] };
+      w.__shared = [];
+      Object.defineProperty(navigator, 'share', {
+        value: async (d: { text: string }) => void w.__shared.push(d.text),
+      });
+    });
+    await dashboard(page, service, who);
+    await page.getByRole('button', { name: '分享战报' }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __shared: string[] }).__shared))
+      .toHaveLength(1);
+    const [text] = await page.evaluate(
+      () => (window as unknown as { __shared: string[] }).__shared,
+    );
+    expect(text).toContain('日期范围：全部');
+    expect(text).not.toContain('较上期');
+    await expect(page.getByText('已复制战报')).toHaveCount(0);
+  });
+}
+
+test('团队长: trend of 本月 per day, 90 days per week, over a year per month', async ({
+  page,
+  service,
+}) => {
+  test.setTimeout(180_000);
+  await dashboard(page, service, DEMO.leader);
+  const dayOfMonth = await page.evaluate(() => new Date().getDate());
+  await query(page, '本月');
+  counts['本月'] = [await openTrend(page, '团队业绩总额')];
+  await shot(page, 'moves_trend_month_to_date_leader');
+  await back(page);
+  counts['本月'].push(await openTrend(page, '团队业绩总额'));
+  expect(counts['本月']).toEqual([dayOfMonth, 1]);
+  await back(page);
+
+  await query(page, 89);
+  counts['90天'] = [await openTrend(page, '团队用户总数')];
+  await expect(page.getByText(/（按周）$/)).toBeVisible();
+  const weeks = await page.getByTestId('trend-bars').getByRole('button').count();
+  expect(counts['90天'][0]).toBe(weeks);
+  await page.getByTestId('trend-bars').getByRole('button').nth(3).click();
+  await expect(page.getByText(/^\d{4}-\d{2}-\d{2} 至 \d{4}-\d{2}-\d{2}：\d+ 人$/)).toBeVisible();
+  await shot(page, 'moves_trend_week_leader');
+  await back(page);
+  counts['90天'].push(await openTrend(page, '团队用户总数'));
+  expect(counts['90天'][1]).toBe(1);
+  await back(page);
+
+  await query(page, 400);
+  const months = await openTrend(page, '直属业务员总数');
+  await expect(page.getByText(/（按月）$/)).toBeVisible();
+  expect(months).toBe(await page.getByTestId('trend-bars').getByRole('button').count());
+  await expect(page.getByText(/^期末：\d+ 人$/)).toBeVisible();
+  await shot(page, 'moves_trend_month_leader');
+  console.log(`trend requests, first and second opening: ${JSON.stringify(counts)}`);
+});
+
+test('业务员: the trend page of the salesman, per week', async ({ page, service }) => {
+  await dashboard(page, service, DEMO.salesman);
+  await query(page, 89);
+  await openTrend(page, '业务员业绩总额');
+  await expect(page.getByText(/（按周）$/)).toBeVisible();
+  await shot(page, 'moves_trend_week_salesman');
+});
+
+test('团队长 ranks his salesmen; the order stays while he is signed in', async ({
+  page,
+  service,
+}) => {
+  await dashboard(page, service, DEMO.leader);
+  await page.getByRole('button', { name: '直属业务员列表' }).click();
+  await expect(page.getByText('直属业务员列表信息')).toBeVisible();
+  await expect(page.getByRole('radio', { name: '默认' })).toBeChecked();
+  const order = async () =>
+    (
+      await page
+        .getByLabel(/姓名：/)
+        .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''))
+    )
+      .map((l) => /^(第\d名，)?姓名：([^，]+)，.*业绩总额：([\d.]+)元，用户数：(\d+)人/.exec(l)!)
+      .map((m) => ({ rank: m[1] ?? '', name: m[2], money: Number(m[3]), users: Number(m[4]) }));
+  const plain = await order();
+  expect(plain.map((c) => c.rank)).toEqual(['', '']);
+
+  await page.getByRole('radio', { name: '业绩' }).click();
+  const byMoney = await order();
+  expect(byMoney.map((c) => c.rank)).toEqual(['第1名，', '第2名，']);
+  expect(byMoney[0].money).toBeGreaterThanOrEqual(byMoney[1].money);
+  await shot(page, 'moves_ranking_money');
+  await page.getByRole('radio', { name: '用户数' }).click();
+  const byUsers = await order();
+  expect(byUsers[0].users).toBeGreaterThanOrEqual(byUsers[1].users);
+  await shot(page, 'moves_ranking_users');
+
+  await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: '直属业务员列表' }).click();
+  await expect(page.getByRole('radio', { name: '用户数' })).toBeChecked();
+});
