@@ -261,3 +261,38 @@ test('团队长 ranks his salesmen; the order stays while he is signed in', asyn
   await page.getByRole('button', { name: '直属业务员列表' }).click();
   await expect(page.getByRole('radio', { name: '用户数' })).toBeChecked();
 });
+
+for (const [size, viewport] of [
+  ['320x568', { width: 320, height: 568 }],
+  ['zoom200', { width: 188, height: 406 }],
+] as const) {
+  test.describe(`at ${size}`, () => {
+    test.use({ viewport, deviceScaleFactor: 2 });
+    for (const who of [DEMO.leader, DEMO.salesman]) {
+      const p = who === DEMO.leader ? '团队' : '业务员';
+      test(`${who.role}: tiles with 较上期, the trend page and the ranking keep their texts`, async ({
+        page,
+        service,
+      }) => {
+        await dashboard(page, service, who);
+        await query(page, '近7天');
+        const total = page.getByLabel(new RegExp(`^${p}业绩总额，`));
+        await steady(total);
+        // The change line is drawn in full, not cut, on the tile.
+        const chip = total.getByText(/^较上期 /);
+        const fits = await chip.evaluate((el) => el.scrollWidth <= el.clientWidth + 1);
+        expect(fits).toBe(true);
+        await shot(page, `moves_${size}_tiles_${tag(who)}`);
+        await openTrend(page, `${p}业绩总额`);
+        await shot(page, `moves_${size}_trend_${tag(who)}`);
+        if (who === DEMO.leader) {
+          await back(page);
+          await page.getByRole('button', { name: '直属业务员列表' }).click();
+          await page.getByRole('radio', { name: '业绩' }).click();
+          await expect(page.getByTestId('rank-mark')).toHaveCount(2);
+          await shot(page, `moves_${size}_ranking`);
+        }
+      });
+    }
+  });
+}

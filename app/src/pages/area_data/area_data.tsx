@@ -1,5 +1,5 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { DioUtil } from '../../conf/http';
@@ -17,9 +17,11 @@ import { FreshLine } from '../../widgets/fresh_line';
 import { RefreshControl } from '../../widgets/refresh_control';
 import { useSilentUpdateCheck } from '../../widgets/app_update_dialog';
 import { Head } from './head';
-import { ShareButton } from './share_button';
 import { UcToPageBtn } from './to_page_btn';
 import { WrapItem } from './wrap_item';
+
+// The share and what it needs come as a chunk of their own on the web.
+const ShareButton = lazy(() => import('./share_button'));
 
 const AMOUNT_ICON = require('../../../assets/images/zongjine.png');
 const PEOPLE_ICON = require('../../../assets/images/zongrenshu.png');
@@ -179,10 +181,12 @@ export function AreaDataPage() {
         refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void _onRefresh()} />}
       >
         <Head roleLine={roleLine} cooperatorName={cooperatorName} today={today} />
-        <ShareButton
-          input={receivedAt && { roleLine, range: shown, figures, previous, at: receivedAt }}
-          shot={shot}
-        />
+        <Suspense fallback={null}>
+          <ShareButton
+            input={receivedAt && { roleLine, range: shown, figures, previous, at: receivedAt }}
+            shot={shot}
+          />
+        </Suspense>
         <DateSearch
           startDate={range.start}
           endDate={range.end}

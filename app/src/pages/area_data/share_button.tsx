@@ -1,13 +1,13 @@
-import React, { memo, useEffect, type RefObject } from 'react';
+import React, { memo, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, type View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { share } from './share_action';
 import type { ReportInput } from './share_report';
 
-const load = () => import('./share_action');
-
 /** "分享" in the header's corner; nothing leaves the phone before the member taps it. */
-export const ShareButton = memo(function ShareButton({
+/** Its own chunk on the web, so the share's code is not on the first screen's bundle. */
+export default memo(function ShareButton({
   input,
   shot,
 }: {
@@ -15,19 +15,13 @@ export const ShareButton = memo(function ShareButton({
   shot: RefObject<View | null>;
 }) {
   const top = useSafeAreaInsets().top;
-  const ready = !!input;
-  // Fetched before the tap, so a browser still counts the share as the tap's own action.
-  useEffect(() => {
-    if (ready) void load();
-  }, [ready]);
   return (
     <Pressable
       role="button"
       aria-label="分享战报"
-      aria-disabled={!input}
       disabled={!input}
       style={[styles.button, { top }, !input && styles.off]}
-      onPress={() => input && void load().then((m) => m.share(input, shot))}
+      onPress={() => input && void share(input, shot)}
     >
       <Text style={styles.text}>分享</Text>
     </Pressable>
