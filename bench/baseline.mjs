@@ -105,17 +105,21 @@ export function writeBaseline(dir, rootDir) {
       { name: 'bench-baseline', private: true, main: 'index.js', dependencies },
       null,
       2,
-    ),
+    ) + '\n',
   );
   writeIfChanged(
     join(dir, 'app.json'),
-    JSON.stringify({
-      expo: {
-        name: 'Baseline',
-        slug: 'bench-baseline',
-        web: { bundler: 'metro', output: 'single' },
+    JSON.stringify(
+      {
+        expo: {
+          name: 'Baseline',
+          slug: 'bench-baseline',
+          web: { bundler: 'metro', output: 'single' },
+        },
       },
-    }),
+      null,
+      2,
+    ) + '\n',
   );
   writeIfChanged(
     join(dir, 'babel.config.js'),

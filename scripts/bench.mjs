@@ -153,6 +153,8 @@ if (!chromiumPath) {
 const keep = join(root, '.bench');
 mkdirSync(keep, { recursive: true });
 writeFileSync(join(keep, '.gitignore'), '*\n');
+// Generated files are not ours to format: Prettier leaves files without its pragma alone here.
+writeFileSync(join(keep, '.prettierrc.json'), '{ "requirePragma": true }\n');
 const baseProject = writeBaseline(join(keep, 'baseline'), root);
 
 // Both apps are built with the same EXPO_PUBLIC_* values. Babel inlines them and Metro's cache
