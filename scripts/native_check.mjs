@@ -3,7 +3,7 @@
 // projects generated into a scratch folder and read back by a test.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 
 import { releaseBundleFaults } from './bundle_addresses.mjs';
 import { root } from './ensure_install.mjs';
@@ -55,6 +55,13 @@ function bundleFiles(out) {
   return files;
 }
 
+/** The one bundle the exported page loads; chunks are fetched by it later. */
+function entryOf(files, out) {
+  const html = readFileSync(join(out, 'index.html'), 'utf8');
+  const entries = files.filter((f) => html.includes(basename(f)));
+  return entries.length === 1 ? entries[0] : null;
+}
+
 function exportBundles(title, platforms, out, address) {
   run(
     title,
@@ -76,15 +83,28 @@ function checkReleaseBundles() {
   );
   const faults = [];
   const holds = (file, address) => readFileSync(file).includes(address);
+  // The web export is an entry bundle plus chunks fetched on demand: the entry (the one the
+  // page loads) carries the address; a chunk may carry none, but never another or clear text.
+  const firstEntry = entryOf(first.web ?? [], join(scratch, 'first'));
   for (const file of first.web ?? []) {
-    if (!holds(file, FIRST_ADDRESS)) faults.push(`${file}: does not hold ${FIRST_ADDRESS}`);
+    if (file === firstEntry && !holds(file, FIRST_ADDRESS))
+      faults.push(`${file}: does not hold ${FIRST_ADDRESS}`);
     if (holds(file, CHECK_SETTINGS.EXPO_PUBLIC_API_BASE_URL))
       faults.push(`${file}: holds the later build's address`);
   }
+  const webEntry = entryOf(release.web ?? [], join(scratch, 'release'));
+  for (const file of (release.web ?? []).filter((f) => f !== webEntry)) {
+    if (holds(file, FIRST_ADDRESS)) faults.push(`${file}: holds ${FIRST_ADDRESS}`);
+    faults.push(
+      ...releaseBundleFaults(file, CHECK_SETTINGS.EXPO_PUBLIC_API_BASE_URL).filter(
+        (f) => !f.includes('does not hold its address'),
+      ),
+    );
+  }
   for (const platform of ['web', 'android', 'ios']) {
-    const files = release[platform] ?? [];
+    const files = platform === 'web' ? [webEntry].filter(Boolean) : (release[platform] ?? []);
     if (files.length !== 1) {
-      faults.push(`${platform}: expected one bundle, found ${files.length}`);
+      faults.push(`${platform}: expected one entry bundle, found ${files.length}`);
       continue;
     }
     const [file] = files;

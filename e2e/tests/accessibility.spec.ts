@@ -393,12 +393,16 @@ test.describe('dialogs, announcements and the keyboard', () => {
     await expect(page.locator('[aria-live="assertive"], [role="alert"]')).toHaveCount(0);
     await expect(page.getByRole('group', { name: /^团队业绩总额，\d+(\.\d\d)?元$/ })).toBeVisible();
 
+    // The header's share comes first once the figures it shares are there.
+    await expect(page.getByRole('button', { name: '分享战报' })).toBeEnabled();
+
     const order: string[] = [];
-    for (let i = 0; i < 8; i++) {
+    for (let i = 0; i < 9; i++) {
       await page.keyboard.press('Tab');
       order.push(await focusedName(page));
     }
     expect(order).toEqual([
+      '分享战报',
       '日期范围：起始日期  至  结束日期',
       '刷 新',
       '查 询',

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import {
@@ -75,6 +76,14 @@ async function openTrend(page: Page, tile: string) {
   return api.ended('/salesmanApp/data');
 }
 
+/** Critical and serious axe findings on what the page shows now. */
+async function axeFaults(page: Page) {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
 async function back(page: Page) {
   await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
   await expect(page.getByRole('heading', { name: '业绩趋势' })).toHaveCount(0);
@@ -113,6 +122,7 @@ for (const who of [DEMO.leader, DEMO.salesman]) {
     await expect(page.getByText(/^较上期 /)).toHaveCount(tiles);
     await steady(total);
     await shot(page, `moves_tiles_${tag(who)}`);
+    expect(await axeFaults(page)).toEqual([]);
 
     // Every row of the dashboard still sits above the tab bar.
     const tabTop = (await page.getByRole('tab', { name: '首页' }).boundingBox())!.y;
@@ -124,7 +134,7 @@ for (const who of [DEMO.leader, DEMO.salesman]) {
     const tileValue = /，([\d.]+)元/.exec((await total.getAttribute('aria-label')) ?? '')![1];
     counts[`${tag(who)} 近7天`] = [await openTrend(page, `${p}业绩总额`)];
     // The days add up to the tile's figure for the range.
-    await expect(page.getByText(`${tileValue} 元`, { exact: true })).toBeVisible();
+    await expect(page.getByText(`合计：${tileValue} 元`, { exact: true })).toBeVisible();
     expect(chunks).toContain('trend');
     await expect(page.getByText(/（按日）$/)).toBeVisible();
     const bars = page.getByTestId('trend-bars').getByRole('button');
@@ -133,6 +143,7 @@ for (const who of [DEMO.leader, DEMO.salesman]) {
     const today = (await dayBack(page, 0)).text;
     await expect(page.getByText(new RegExp(`^${today}：\\d+\\.\\d{2} 元$`))).toBeVisible();
     await shot(page, `moves_trend_day_${tag(who)}`);
+    expect(await axeFaults(page)).toEqual([]);
     await back(page);
     counts[`${tag(who)} 近7天`].push(await openTrend(page, `${p}业绩总额`));
     expect(counts[`${tag(who)} 近7天`]).toEqual([7, 1]);
@@ -252,6 +263,7 @@ test('团队长 ranks his salesmen; the order stays while he is signed in', asyn
   expect(byMoney.map((c) => c.rank)).toEqual(['第1名，', '第2名，']);
   expect(byMoney[0].money).toBeGreaterThanOrEqual(byMoney[1].money);
   await shot(page, 'moves_ranking_money');
+  expect(await axeFaults(page)).toEqual([]);
   await page.getByRole('radio', { name: '用户数' }).click();
   const byUsers = await order();
   expect(byUsers[0].users).toBeGreaterThanOrEqual(byUsers[1].users);

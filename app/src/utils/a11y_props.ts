@@ -16,6 +16,9 @@ export function summary(label: string) {
   };
 }
 
+/** A tile that opens a page: a button for VoiceOver and TalkBack, read by its summary. */
+export const OPENS_PAGE = { accessibilityRole: 'button' as AccessibilityRole };
+
 /** A page's title in its title bar. */
 export const PAGE_TITLE = { accessibilityRole: 'header' as AccessibilityRole };
 

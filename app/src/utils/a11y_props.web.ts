@@ -10,6 +10,12 @@ export function summary(label: string) {
   };
 }
 
+/**
+ * A tile that opens a page stays a named group in a browser: as a button its summary name would
+ * not contain its visible text, which axe counts as a serious fault (label in name).
+ */
+export const OPENS_PAGE = {};
+
 /** A page's title in its title bar: the one level-one heading of the page. */
 export const PAGE_TITLE = { role: 'heading', 'aria-level': 1 } as const;
 

@@ -4,7 +4,7 @@ import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } fr
 import { money } from '../../entity/json_read';
 import { BLUE, ORANGE } from '../../utils/colors';
 import { useScreen } from '../../utils/screen_util';
-import { summary } from '../../utils/a11y_props';
+import { OPENS_PAGE, summary } from '../../utils/a11y_props';
 import type { Totals } from '../../utils/member_memo';
 import { ChangeLine, changeOf } from './change_line';
 
@@ -68,7 +68,9 @@ export const WrapItem = memo(function WrapItem({
   return (
     <Pressable
       {...frame}
-      role="button"
+      {...OPENS_PAGE}
+      // No stop for the keyboard in a browser, where it is a group, not a button.
+      tabIndex={-1}
       onPress={figure && onOpen ? () => onOpen(figure, title, unit) : undefined}
       style={({ pressed }) => [
         styles.tile,

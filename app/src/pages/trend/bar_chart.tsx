@@ -17,7 +17,7 @@ type Props = {
 /**
  * Bars drawn with plain shapes; a missing value is a dashed outline. Over each column lies a
  * button as tall as the chart, so a thin bar is still easy to hit and a screen reader reads
- * every bar with its date and value.
+ * every bar with its date and value; the page's detail line announces the bar picked.
  */
 export function BarChart({ bars, width, height, selected, onSelect }: Props) {
   const max = Math.max(0, ...bars.map((b) => b.value ?? 0));
@@ -63,7 +63,6 @@ export function BarChart({ bars, width, height, selected, onSelect }: Props) {
               key={i}
               role="button"
               aria-label={b.label}
-              aria-selected={i === selected}
               style={styles.column}
               onPress={() => onSelect(i)}
             />
