@@ -393,8 +393,8 @@ test.describe('dialogs, announcements and the keyboard', () => {
     await expect(page.locator('[aria-live="assertive"], [role="alert"]')).toHaveCount(0);
     await expect(page.getByRole('group', { name: /^团队业绩总额，\d+(\.\d\d)?元$/ })).toBeVisible();
 
-    // The header's share comes first once the figures it shares are there.
-    await expect(page.getByRole('button', { name: '分享战报' })).toBeEnabled();
+    // The share on the freshness line comes once the figures it shares are there.
+    await expect(page.getByRole('button', { name: '分享战报' })).toBeVisible();
 
     const order: string[] = [];
     for (let i = 0; i < 9; i++) {
@@ -402,10 +402,10 @@ test.describe('dialogs, announcements and the keyboard', () => {
       order.push(await focusedName(page));
     }
     expect(order).toEqual([
-      '分享战报',
       '日期范围：起始日期  至  结束日期',
       '刷 新',
       '查 询',
+      '分享战报',
       '直属业务员列表',
       '用户列表',
       '业绩列表',

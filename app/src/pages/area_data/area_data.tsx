@@ -181,12 +181,6 @@ export function AreaDataPage() {
         refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void _onRefresh()} />}
       >
         <Head roleLine={roleLine} cooperatorName={cooperatorName} today={today} />
-        <Suspense fallback={null}>
-          <ShareButton
-            input={receivedAt && { roleLine, range: shown, figures, previous, at: receivedAt }}
-            shot={shot}
-          />
-        </Suspense>
         <DateSearch
           startDate={range.start}
           endDate={range.end}
@@ -254,10 +248,17 @@ export function AreaDataPage() {
               onOpen={onOpen}
             />
           ) : null}
-          <FreshLine
-            at={receivedAt}
-            style={[styles.fresh, { marginTop: screen.dp(4), marginBottom: -screen.dp(16) }]}
-          />
+          <View
+            style={[styles.freshRow, { marginTop: screen.dp(4), marginBottom: -screen.dp(16) }]}
+          >
+            <Suspense fallback={null}>
+              <ShareButton
+                input={receivedAt && { roleLine, range: shown, figures, previous, at: receivedAt }}
+                shot={shot}
+              />
+            </Suspense>
+            <FreshLine at={receivedAt} style={styles.fresh} />
+          </View>
           {leader ? (
             <UcToPageBtn roleCode={roleCode} label="直属业务员列表" target="SalesmanList" />
           ) : null}
@@ -274,5 +275,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { flexGrow: 1, backgroundColor: '#FFFFFF' },
   // Sits in the gap above the list buttons, so the first screen keeps every row.
-  fresh: { textAlign: 'right' },
+  fresh: { textAlign: 'right', flex: 1 },
+  // The share sits at the left of the same line, so the list buttons do not move.
+  freshRow: { flexDirection: 'row', alignItems: 'center' },
 });

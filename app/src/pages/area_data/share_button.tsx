@@ -1,12 +1,14 @@
 import React, { memo, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, type View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PICKER_BLUE } from '../../widgets/date_search';
 import { share } from './share_action';
 import type { ReportInput } from './share_report';
 
-/** "分享" in the header's corner; nothing leaves the phone before the member taps it. */
-/** Its own chunk on the web, so the share's code is not on the first screen's bundle. */
+/**
+ * "分享" on the freshness line, once there are figures to share; nothing leaves the phone before
+ * the member taps it. Its own chunk on the web, so the share's code is not on the first screen.
+ */
 export default memo(function ShareButton({
   input,
   shot,
@@ -14,29 +16,22 @@ export default memo(function ShareButton({
   input: ReportInput | null;
   shot: RefObject<View | null>;
 }) {
-  const top = useSafeAreaInsets().top;
+  if (!input) return null;
   return (
     <Pressable
       role="button"
       aria-label="分享战报"
-      disabled={!input}
-      style={[styles.button, { top }, !input && styles.off]}
-      onPress={() => input && void share(input, shot)}
+      style={styles.button}
+      onPress={() => void share(input, shot)}
     >
-      <Text style={styles.text}>分享</Text>
+      <Text style={styles.text}>分享战报</Text>
     </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
-  button: {
-    position: 'absolute',
-    right: 0,
-    minWidth: 56,
-    minHeight: 44,
-    justifyContent: 'center',
-    paddingHorizontal: 12,
-  },
-  off: { opacity: 0.5 },
-  text: { color: '#FFFFFF', fontSize: 14, fontWeight: '600', textAlign: 'center' },
+  // 44 points to tap, drawn no taller than the line it sits on.
+  button: { paddingVertical: 15, marginVertical: -15, paddingRight: 16, justifyContent: 'center' },
+  // The deeper blue: the app's own is too light for small text on white.
+  text: { color: PICKER_BLUE, fontSize: 13, lineHeight: 14, fontWeight: '600' },
 });
