@@ -37,7 +37,7 @@ async function settled(page: Page) {
         last = now;
         return quiet;
       },
-      { intervals: [150], timeout: 10_000 },
+      { intervals: [150] },
     )
     .toBeGreaterThanOrEqual(3);
 }
@@ -93,7 +93,7 @@ async function startSignedIn(page: Page, service: Service, who: 'leader' | 'sale
   await signInStored(page, service, DEMO[who], who === 'leader' ? '1' : '2');
   await openApp(page);
   // By text: an update dialog may already hide the tabs from the accessibility tree.
-  await expect(page.getByText('首页', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('首页', { exact: true })).toBeVisible();
 }
 
 async function rangePicker(page: Page, info: TestInfo, view: string) {
@@ -175,7 +175,7 @@ test.describe('axe finds no critical or serious fault', () => {
       localStorage.setItem('agreementDialogState', '0');
     });
     await openApp(page);
-    await expect(page.getByText('登录提示')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('登录提示')).toBeVisible();
     await scan(page, info, 'login error dialog');
   });
 
@@ -232,7 +232,7 @@ test.describe('axe finds no critical or serious fault', () => {
 
     publish(service, '1.0.0', '0');
     await openApp(page, '/news');
-    await expect(page.getByText('暂无系统消息')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('暂无系统消息')).toBeVisible();
     await scan(page, info, 'system messages');
   });
 
@@ -279,7 +279,7 @@ test.describe('axe finds no critical or serious fault', () => {
   test('salesman already bound: the initial-user card', async ({ page, service }, info) => {
     await signInStored(page, service, DEMO.salesman2, '2');
     await openApp(page);
-    await page.getByRole('tab', { name: '我的' }).click({ timeout: 15_000 });
+    await page.getByRole('tab', { name: '我的' }).click();
     await page.getByRole('button', { name: /^设置/ }).click();
     await page.getByRole('button', { name: /^设置初始用户/ }).click();
     await expect(page.getByText(/初始用户绑定成功/)).toBeVisible();
@@ -467,7 +467,7 @@ test('touch targets reach 44×44 without redrawing the controls', async ({ page,
 
   await signInStored(page, service, DEMO.salesman, '2');
   await openApp(page);
-  await expect(page.getByRole('button', { name: '查 询' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('button', { name: '查 询' })).toBeVisible();
   small.push(
     ...(await targetSizes(page, [
       ['button', /^日期范围：/],
@@ -636,7 +636,7 @@ async function walk(first: Page, service: Service, percent: number, shots: boole
   ] as const) {
     await signInStored(page, service, DEMO[who], who === 'leader' ? '1' : '2');
     await openApp(page);
-    await expect(page.getByText('首页', { exact: true })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('首页', { exact: true })).toBeVisible();
     for (const v of visits) {
       await v.open(page);
       await look(page, v.name);

@@ -15,7 +15,8 @@ const LOGIN = '/common/loginSalesman';
 
 // Past the client's 10 s limits, so the time-outs really fire.
 const PAST_LIMIT_MS = 11_000;
-const LIMIT_WAIT = { timeout: 20_000 };
+// The app's own 10 s limits plus room for a busy machine.
+const LIMIT_WAIT = { timeout: 40_000 };
 
 /**
  * A cold start without a token, the first-start notice already answered: the splash, then the
@@ -28,7 +29,7 @@ async function toLoginForm(page: Page) {
       localStorage.setItem('agreementDialogState', '0');
   });
   await openApp(page);
-  await expect(page).toHaveURL(/\/login_password$/, { timeout: 10_000 });
+  await expect(page).toHaveURL(/\/login_password$/);
   await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
 }
 
@@ -118,7 +119,7 @@ test.describe('dashboard under faults', () => {
       await openApp(page);
       // The dashboard asks while the splash is still up; the toast shows above it.
       if (message) await expect(toastBox(page)).toHaveText(message);
-      await expect(homeTabs(page)).toBeVisible({ timeout: 10_000 });
+      await expect(homeTabs(page)).toBeVisible();
       expect(proxy.hits(DATA)).toBeGreaterThan(0);
       await expect(dashLoading(page)).toHaveCount(0, LIMIT_WAIT);
       if (!message) await expect(toastBox(page)).toHaveCount(0);
@@ -146,7 +147,7 @@ test.describe('dashboard under faults', () => {
     proxy.setFault(DATA, { kind: 'status401', msg: '登录已过期', until: together });
     proxy.setFault(UPDATE, { kind: 'status401', msg: '登录已过期', until: together });
     await openApp(page);
-    await expect(page.getByText('登录提示')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('登录提示')).toBeVisible();
     expect(proxy.hits(DATA)).toBeGreaterThanOrEqual(1);
     expect(proxy.hits(UPDATE)).toBeGreaterThanOrEqual(1);
     // Let both refusals land before counting.

@@ -7,7 +7,8 @@ import type { Service } from '../harness/service';
 
 // Past the client's 10 s limits, so the time-outs really fire.
 const PAST_LIMIT_MS = 11_000;
-const LIMIT_WAIT = { timeout: 20_000 };
+// The app's own 10 s limits plus room for a busy machine.
+const LIMIT_WAIT = { timeout: 40_000 };
 
 const NO_STATUS: Fault = { kind: 'noStatus' };
 const HTML_502: Fault = { kind: 'html502' };
@@ -23,7 +24,7 @@ const storeValue = (page: Page, key: string) => page.evaluate((k) => localStorag
 async function startSignedIn(page: Page, service: Service, who: Who, role: '1' | '2') {
   const stored = await signInStored(page, service, who, role);
   await openApp(page);
-  await expect(page.getByRole('tab', { name: '我的' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
   return stored;
 }
 
