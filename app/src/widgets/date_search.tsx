@@ -14,7 +14,13 @@
 import React, { memo, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ThemeProvider, useTheme, type MD3Theme } from 'react-native-paper';
-import { registerTranslation, zh, type TranslationsType } from 'react-native-paper-dates';
+// Straight to the parts used: the package's index also brings its date and time modals, inputs and
+// some thirty languages.
+import zh from 'react-native-paper-dates/src/translations/zh';
+import {
+  registerTranslation,
+  type TranslationsType,
+} from 'react-native-paper-dates/src/translations/utils';
 
 import { BLUE, DARK_TEXT, GREY_TEXT } from '../utils/colors';
 import { useScreen } from '../utils/screen_util';

@@ -15,7 +15,7 @@ import {
   View,
 } from 'react-native';
 import { Appbar, Button, Divider, Text as PaperText, useTheme } from 'react-native-paper';
-import { Calendar } from 'react-native-paper-dates';
+import Calendar from 'react-native-paper-dates/src/Date/Calendar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { QUICK_RANGES, quickRange, selectsRange, type QuickRangeName } from './quick_ranges';
