@@ -48,8 +48,8 @@ test.describe('login page under faults', () => {
   const cases: [string, Fault, string][] = [
     ['headers held past the limit', { kind: 'delayHeaders', ms: PAST_LIMIT_MS }, '请求时超时'],
     ['a body that stalls', { kind: 'stallBody' }, '接收超时'],
-    ['a dropped connection', { kind: 'close' }, 'Failed to fetch'],
-    ['an HTML 502', { kind: 'html502' }, 'Http status error [502]'],
+    ['a dropped connection', { kind: 'close' }, '网络连接失败，请检查网络'],
+    ['an HTML 502', { kind: 'html502' }, '服务暂时不可用（502）'],
     ['a 200 without "status"', { kind: 'noStatus' }, '系统错误'],
   ];
 
