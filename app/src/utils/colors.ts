@@ -3,7 +3,16 @@ export const BLUE = '#4394D6';
 export const HOME_BAR_BLUE = '#4483F6';
 export const HEAD_BLUE = '#409EFF';
 export const ORANGE = '#FF8333';
+// The figure tiles: a deeper blue than the app's, so white titles (5.9:1) and the orange
+// figures in large bold type (3.3:1) stay readable outdoors.
+export const TILE_BLUE = '#2567A6';
+export const TILE_ORANGE = '#FFB45C';
+/** Orange for small text on white (5.2:1). */
+export const ORANGE_TEXT = '#C2410C';
+/** Placeholder grey where the design fixes it (2.2:1 on white: placeholders and unset values only). */
 export const GREY_TEXT = '#ADADAD';
+/** Grey for notes and captions: 5.3:1 on the pages' light grey, 5.7:1 on white. */
+export const NOTE_GREY = '#666666';
 export const DARK_TEXT = '#333333';
 export const PAGE_BG = '#F5F6F8';
 

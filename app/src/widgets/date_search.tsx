@@ -243,7 +243,7 @@ export const DateSearch = memo(function DateSearch({
           // Both stay usable while loading; the state only tells that a load is under way.
           aria-busy={loading}
           onPress={onQuery}
-          style={styles.target}
+          style={[styles.target, styles.queryTarget]}
         >
           {({ pressed }) => (
             <View style={[styles.button, styles.query, pressed && styles.pressed]}>
@@ -274,7 +274,15 @@ const styles = StyleSheet.create({
   },
   fieldPressed: { backgroundColor: '#F0F4FA' },
   fieldText: { color: DARK_TEXT, textAlign: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // With large text the two buttons no longer fit side by side: "查 询" moves down, still right.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 12,
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  queryTarget: { marginLeft: 'auto' },
   button: {
     minWidth: 96,
     paddingVertical: 8,

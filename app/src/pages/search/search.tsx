@@ -126,7 +126,13 @@ export function Search() {
     const values = buildResult({ startText, endText, phone, roleCode, salesmanId });
     navigation.popTo(
       route.params.from,
-      { searchResult: { key: freshKey(), values } },
+      {
+        searchResult: {
+          key: freshKey(),
+          values,
+          labels: values.salesmanId ? { salesmanId: salesmanLabel } : {},
+        },
+      },
       { merge: true },
     );
   };

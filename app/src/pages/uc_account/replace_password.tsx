@@ -3,7 +3,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 
 import { DioUtil, replyMsg } from '../../conf/http';
 import { AppBarPage } from '../../utils/app_bar_util';
-import { BLUE, DARK_TEXT, GREY_TEXT, PAGE_BG } from '../../utils/colors';
+import { BLUE, DARK_TEXT, GREY_TEXT, NOTE_GREY, PAGE_BG } from '../../utils/colors';
 import { Global } from '../../utils/global_util';
 import { useScreen } from '../../utils/screen_util';
 import { SharedUtil } from '../../utils/shared_util';
@@ -213,7 +213,7 @@ export function ReplacePassword() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_BG },
   phoneBlock: { backgroundColor: '#FFFFFF', paddingHorizontal: 16, paddingVertical: 18 },
-  caption: { fontSize: 14, color: GREY_TEXT },
+  caption: { fontSize: 14, color: NOTE_GREY },
   phone: { marginTop: 8, fontSize: 24, fontWeight: 'bold', color: DARK_TEXT, minHeight: 30 },
   row: {
     flexDirection: 'row',

@@ -14,7 +14,7 @@ import { DioUtil, replyMsg } from '../../conf/http';
 import { settings } from '../../conf/settings';
 import { announce } from '../../utils/announce';
 import { AppBarPage } from '../../utils/app_bar_util';
-import { BLUE, DARK_TEXT, GREY_TEXT, PAGE_BG } from '../../utils/colors';
+import { BLUE, DARK_TEXT, GREY_TEXT, NOTE_GREY, PAGE_BG } from '../../utils/colors';
 import { useScreen } from '../../utils/screen_util';
 import { SharedUtil } from '../../utils/shared_util';
 import { toast } from '../../utils/toast_util';
@@ -211,7 +211,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   submitText: { color: '#FFFFFF', fontSize: 15 },
   info: { marginHorizontal: 20 },
-  infoText: { fontSize: 13, lineHeight: 22, color: GREY_TEXT },
+  infoText: { fontSize: 13, lineHeight: 22, color: NOTE_GREY },
   infoHead: { marginTop: 14, fontSize: 14 },
   overlay: {
     ...StyleSheet.absoluteFill,

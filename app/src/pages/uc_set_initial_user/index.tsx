@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DioUtil, replyMsg } from '../../conf/http';
 import { AppBarPage } from '../../utils/app_bar_util';
-import { DARK_TEXT, GREY_TEXT, PAGE_BG } from '../../utils/colors';
+import { DARK_TEXT, NOTE_GREY, PAGE_BG } from '../../utils/colors';
 import { alert } from '../../utils/dialog_util';
 import { useScreen } from '../../utils/screen_util';
 import { SharedUtil } from '../../utils/shared_util';
@@ -162,7 +162,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: '#E2E4E8',
   },
-  currentLabel: { color: GREY_TEXT },
+  currentLabel: { color: NOTE_GREY },
   currentPhone: { color: DARK_TEXT, fontWeight: '700', letterSpacing: 1, minHeight: 30 },
   noticeHead: { color: '#E6553A', fontWeight: '600', textAlign: 'left' },
   noticeLine: { color: DARK_TEXT, textAlign: 'left' },
