@@ -25,6 +25,7 @@ import { useMounted } from '../utils/use_mounted';
 import { RangePickerModal } from './range_picker_modal';
 import { usePickerTidy } from './picker_a11y';
 import { PICKER_LABEL } from './picker_label';
+import { openingRange, withinPickable } from './quick_ranges';
 
 export const START_PLACEHOLDER = '起始日期';
 export const END_PLACEHOLDER = '结束日期';
@@ -110,6 +111,7 @@ export function RangePickerHost() {
 
   if (!shown) return null;
   const { openedAt, request } = shown;
+  const opening = openingRange(openedAt, FIRST_PICKABLE_DAY, OPENING_SPAN_MS);
   return (
     <ThemeProvider theme={pickerTheme(base)}>
       <RangePickerModal
@@ -123,12 +125,13 @@ export function RangePickerHost() {
         closeLabel={chinese.close}
         openedAt={openedAt}
         firstDay={FIRST_PICKABLE_DAY}
-        startDate={new Date(openedAt.getTime() - OPENING_SPAN_MS)}
-        endDate={openedAt}
+        startDate={opening.start}
+        endDate={opening.end}
         onDismiss={() => settle(request, null)}
         onConfirm={({ startDate, endDate }) => {
           // A start without an end is taken as that one day.
-          settle(request, startDate ? { start: startDate, end: endDate ?? startDate } : null);
+          const picked = startDate ? { start: startDate, end: endDate ?? startDate } : null;
+          settle(request, picked && withinPickable(picked, FIRST_PICKABLE_DAY, openedAt));
         }}
       />
     </ThemeProvider>

@@ -8,6 +8,7 @@ import { Global } from '../../utils/global_util';
 import { useScreen } from '../../utils/screen_util';
 import { SharedUtil } from '../../utils/shared_util';
 import { toast } from '../../utils/toast_util';
+import { CurrentPhone } from '../../widgets/current_phone';
 import { PasswordEye } from '../../widgets/password_eye';
 
 export const COUNTDOWN_SECONDS = 60;
@@ -120,10 +121,7 @@ export function ReplacePassword() {
         contentContainerStyle={{ minHeight: screen.height }}
         keyboardShouldPersistTaps="handled"
       >
-        <View style={[styles.phoneBlock, { marginTop: screen.dp(20) }]}>
-          <Text style={styles.caption}>当前手机号</Text>
-          <Text style={styles.phone}>{phone}</Text>
-        </View>
+        <CurrentPhone phone={phone} style={{ marginTop: screen.dp(20) }} />
 
         <View style={[styles.row, { marginTop: screen.dp(20) }]}>
           <Text style={styles.label}>验证码：</Text>
@@ -212,33 +210,34 @@ export function ReplacePassword() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_BG },
-  phoneBlock: { backgroundColor: '#FFFFFF', paddingHorizontal: 16, paddingVertical: 18 },
-  caption: { fontSize: 14, color: NOTE_GREY },
-  phone: { marginTop: 8, fontSize: 24, fontWeight: 'bold', color: DARK_TEXT, minHeight: 30 },
+  // With large text what does not fit moves to a line of its own (the field below its label,
+  // the code button below the field) instead of running past the edge or cutting the hint.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    rowGap: 6,
     backgroundColor: '#FFFFFF',
     paddingHorizontal: 16,
-    // Grows when large system text wraps a label.
+    paddingVertical: 5,
     minHeight: 54,
   },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5', marginLeft: 16 },
-  label: { width: 84, flexShrink: 0, fontSize: 15, color: DARK_TEXT },
+  label: { minWidth: 84, flexShrink: 0, fontSize: 15, color: DARK_TEXT },
   // No focus ring on the web: the row itself is the field's frame.
+  // Wide enough for its whole hint; 44 high to tap.
   input: {
-    flex: 1,
-    alignSelf: 'stretch',
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 132,
+    minHeight: 44,
     fontSize: 15,
     color: DARK_TEXT,
     paddingVertical: 0,
-    minWidth: 0,
-    outlineWidth: 0,
-    outlineColor: 'transparent',
   },
   codeInput: { paddingRight: 8 },
   // 44 points to tap; the drawn button stays 34 high.
-  codeTarget: { paddingVertical: 5, marginVertical: -5 },
+  codeTarget: { paddingVertical: 5, marginVertical: -5, marginLeft: 'auto' },
   codeButton: {
     minWidth: 96,
     height: 34,
