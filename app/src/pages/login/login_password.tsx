@@ -26,6 +26,7 @@ import { useScreen, type Screen } from '../../utils/screen_util';
 import { SharedUtil, textForm } from '../../utils/shared_util';
 import { toast } from '../../utils/toast_util';
 import { AgreementDialog } from '../../widgets/agreement_dialog';
+import { BACKDROP_LABEL } from '../../widgets/app_dialog';
 import { ErrorDialog } from '../../widgets/error_dialog';
 import { PasswordEye } from '../../widgets/password_eye';
 import { ReadAgreement } from '../../widgets/read_agreement';
@@ -235,6 +236,7 @@ export function LoginPasswordPage({ status, msg }: { status: number; msg: string
           visible={loading}
           dismissable={false}
           dismissableBackButton={false}
+          overlayAccessibilityLabel={BACKDROP_LABEL}
           contentContainerStyle={styles.loadingBox}
         >
           <LoadingContent />
