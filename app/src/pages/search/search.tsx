@@ -224,5 +224,5 @@ const styles = StyleSheet.create({
   bandPressed: { backgroundColor: '#F0F4FA' },
   label: { color: DARK_TEXT },
   value: { flex: 1 },
-  input: { flex: 1, color: DARK_TEXT, paddingVertical: 10, paddingHorizontal: 0 },
+  input: { flex: 1, minHeight: 44, color: DARK_TEXT, paddingVertical: 10, paddingHorizontal: 0 },
 });
