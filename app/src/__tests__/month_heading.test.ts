@@ -1,6 +1,7 @@
 import { transformFileSync } from '@babel/core';
 import { join } from 'node:path';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the plugin is a CommonJS Babel module
 const plugin = require('../../scripts/babel_month_heading');
 
 const LIBRARY_PARTS = /\[\s*monthName,\s*" ",\s*year\s*\]/;

@@ -16,7 +16,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { ThemeProvider, useTheme, type MD3Theme } from 'react-native-paper';
 import { registerTranslation, zh, type TranslationsType } from 'react-native-paper-dates';
 
-import { BLUE, DARK_TEXT, GREY_TEXT } from '../utils/colors';
+import { BLUE, DARK_TEXT, GREY_TEXT, NOTE_RED } from '../utils/colors';
 import { useScreen } from '../utils/screen_util';
 import { formatDate } from '../utils/time_util';
 import { toast } from '../utils/toast_util';
@@ -26,6 +26,7 @@ import { RangePickerModal } from './range_picker_modal';
 import { usePickerTidy } from './picker_a11y';
 import { PICKER_LABEL } from './picker_label';
 import { openingRange, withinPickable } from './quick_ranges';
+import { wrapWords } from '../utils/word_wrap';
 
 export const START_PLACEHOLDER = '起始日期';
 export const END_PLACEHOLDER = '结束日期';
@@ -198,7 +199,7 @@ export const DateSearch = memo(function DateSearch({
       style={[styles.bar, { paddingHorizontal: screen.dp(30), paddingVertical: screen.dp(20) }]}
     >
       <Text style={[styles.hint, { fontSize: Math.max(11, screen.dp(24)) }]}>
-        默认起始时间0点0分0秒 至 结束时间23点59分59秒
+        {wrapWords('默认起始时间0点0分0秒 至 结束时间23点59分59秒')}
       </Text>
       <Pressable
         accessibilityRole="button"
@@ -265,7 +266,7 @@ const FIELD_REACH = 4;
 const styles = StyleSheet.create({
   bar: { backgroundColor: '#FFFFFF' },
   fieldTarget: { paddingVertical: FIELD_REACH, marginBottom: -FIELD_REACH },
-  hint: { color: '#E53935', textAlign: 'center' },
+  hint: { color: NOTE_RED, textAlign: 'center' },
   field: {
     borderWidth: StyleSheet.hairlineWidth * 2,
     borderColor: '#D6D9DE',

@@ -222,9 +222,10 @@ const styles = StyleSheet.create({
   close: { width: 44, height: 44, margin: 2 },
   save: { minWidth: 64, justifyContent: 'center' },
   saveContent: { paddingHorizontal: 8, minHeight: 44 },
-  header: { height: 75, justifyContent: 'center', paddingLeft: 24, paddingRight: 12 },
+  // Taller when large text wraps the range; each date stays whole.
+  header: { minHeight: 75, justifyContent: 'center', paddingLeft: 24, paddingRight: 12 },
   label: { fontSize: 13, letterSpacing: 1 },
-  rangeLine: { flexDirection: 'row', marginTop: 5 },
+  rangeLine: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 5, paddingBottom: 4 },
   rangeText: { fontSize: 25 },
   separator: { fontSize: 25, paddingHorizontal: 6 },
   // Chips keep their one line; with large text whole chips move to the next row.

@@ -1,5 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { NOTE_RED } from '../utils/colors';
 
 export const RETRY_TEXT = '加载失败，点击重试';
 /** Shown in place of a figure that no reply gave. */
@@ -29,6 +30,5 @@ export function RetryLine({
 const styles = StyleSheet.create({
   target: { minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
   pressed: { opacity: 0.6 },
-  // A red that reads on white and on the lists' light grey (5.0:1 and above).
-  text: { color: '#C62828', fontSize: 14, textAlign: 'center', textDecorationLine: 'underline' },
+  text: { color: NOTE_RED, fontSize: 14, textAlign: 'center', textDecorationLine: 'underline' },
 });

@@ -7,7 +7,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 import { ActivityIndicator, Modal, Portal } from 'react-native-paper';
@@ -31,6 +30,7 @@ import { ErrorDialog } from '../../widgets/error_dialog';
 import { PasswordEye } from '../../widgets/password_eye';
 import { ReadAgreement } from '../../widgets/read_agreement';
 import { LoginOption } from './login_option';
+import { AppTextInput } from '../../widgets/app_text_input';
 
 export const LOGIN_PATH = '/common/loginSalesman';
 
@@ -53,7 +53,7 @@ export function createTextField(
 ) {
   return (
     <View style={[styles.field, { marginTop: screen.dp(36) }]}>
-      <TextInput
+      <AppTextInput
         value={input.value}
         onChangeText={input.onChange}
         placeholder={hint}
@@ -64,6 +64,7 @@ export function createTextField(
         autoCapitalize="none"
         autoCorrect={false}
         selectionColor="#FFFFFF"
+        ringColor="#FFFFFF"
         style={[styles.input, { height: screen.dp(90) }]}
       />
       {eye ? <PasswordEye shown={eye.shown} onToggle={eye.onToggle} color="#FFFFFF" /> : null}

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DioUtil, replyMsg } from '../../conf/http';
 import { AppBarPage } from '../../utils/app_bar_util';
@@ -10,10 +10,14 @@ import { SharedUtil } from '../../utils/shared_util';
 import { toast } from '../../utils/toast_util';
 import { CurrentPhone } from '../../widgets/current_phone';
 import { PasswordEye } from '../../widgets/password_eye';
+import { AppTextInput } from '../../widgets/app_text_input';
 
 export const COUNTDOWN_SECONDS = 60;
 export const CODE_LABEL = '获取验证码';
 export const RESEND_LABEL = '重新发送';
+
+// The eye in a grey that reads as a control on white (4.5:1).
+const EYE = '#767676';
 
 const passwordKeyboard = Platform.OS === 'android' ? 'visible-password' : 'default';
 
@@ -125,7 +129,7 @@ export function ReplacePassword() {
 
         <View style={[styles.row, { marginTop: screen.dp(20) }]}>
           <Text style={styles.label}>验证码：</Text>
-          <TextInput
+          <AppTextInput
             style={[styles.input, styles.codeInput]}
             value={code}
             onChangeText={setCode}
@@ -153,42 +157,46 @@ export function ReplacePassword() {
         <View style={styles.divider} />
         <View style={styles.row}>
           <Text style={styles.label}>新密码：</Text>
-          <TextInput
-            style={styles.input}
-            value={newPassword}
-            onChangeText={setNewPassword}
-            secureTextEntry={!newShown}
-            keyboardType={passwordKeyboard}
-            autoCapitalize="none"
-            autoCorrect={false}
-            maxLength={20}
-            placeholder="请输入新密码"
-            placeholderTextColor={GREY_TEXT}
-            accessibilityLabel="新密码"
-          />
-          <PasswordEye shown={newShown} onToggle={() => setNewShown((v) => !v)} color="#767676" />
+          <View style={styles.field}>
+            <AppTextInput
+              style={styles.input}
+              value={newPassword}
+              onChangeText={setNewPassword}
+              secureTextEntry={!newShown}
+              keyboardType={passwordKeyboard}
+              autoCapitalize="none"
+              autoCorrect={false}
+              maxLength={20}
+              placeholder="请输入新密码"
+              placeholderTextColor={GREY_TEXT}
+              accessibilityLabel="新密码"
+            />
+            <PasswordEye shown={newShown} onToggle={() => setNewShown((v) => !v)} color={EYE} />
+          </View>
         </View>
         <View style={styles.divider} />
         <View style={styles.row}>
           <Text style={styles.label}>再次输入：</Text>
-          <TextInput
-            style={styles.input}
-            value={repeat}
-            onChangeText={setRepeat}
-            secureTextEntry={!repeatShown}
-            keyboardType={passwordKeyboard}
-            autoCapitalize="none"
-            autoCorrect={false}
-            maxLength={20}
-            placeholder="请再次输入新密码"
-            placeholderTextColor={GREY_TEXT}
-            accessibilityLabel="再次输入"
-          />
-          <PasswordEye
-            shown={repeatShown}
-            onToggle={() => setRepeatShown((v) => !v)}
-            color={GREY_TEXT}
-          />
+          <View style={styles.field}>
+            <AppTextInput
+              style={styles.input}
+              value={repeat}
+              onChangeText={setRepeat}
+              secureTextEntry={!repeatShown}
+              keyboardType={passwordKeyboard}
+              autoCapitalize="none"
+              autoCorrect={false}
+              maxLength={20}
+              placeholder="请再次输入新密码"
+              placeholderTextColor={GREY_TEXT}
+              accessibilityLabel="再次输入"
+            />
+            <PasswordEye
+              shown={repeatShown}
+              onToggle={() => setRepeatShown((v) => !v)}
+              color={EYE}
+            />
+          </View>
         </View>
 
         <Pressable
@@ -225,11 +233,21 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5', marginLeft: 16 },
   label: { minWidth: 84, flexShrink: 0, fontSize: 15, color: DARK_TEXT },
   // No focus ring on the web: the row itself is the field's frame.
+  // A password field and its eye move together.
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 176,
+    minWidth: 0,
+  },
   // Wide enough for its whole hint; 44 high to tap.
   input: {
     flexGrow: 1,
     flexShrink: 1,
     flexBasis: 132,
+    minWidth: 0,
     minHeight: 44,
     fontSize: 15,
     color: DARK_TEXT,

@@ -1,14 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DioUtil, replyMsg } from '../../conf/http';
 import { settings } from '../../conf/settings';
@@ -25,6 +17,7 @@ import {
   opinionAcceptable,
 } from './opinion_input';
 import { useMounted } from '../../utils/use_mounted';
+import { AppTextInput } from '../../widgets/app_text_input';
 
 export const SUBMIT_FAILED_MSG = '提交失败，请检查网络后重试';
 
@@ -89,7 +82,7 @@ export function UcOpinionPage() {
       <AppBarPage title="反馈意见" />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <View style={[styles.opinionBox, { marginTop: screen.dp(24), height: screen.dp(300) }]}>
-          <TextInput
+          <AppTextInput
             style={styles.opinionInput}
             value={opinion}
             onChangeText={(t) => setOpinion((prev) => filterOpinion(t, prev))}
@@ -104,7 +97,7 @@ export function UcOpinionPage() {
 
         <View style={styles.contactRow}>
           <Text style={styles.contactLabel}>联系方式 </Text>
-          <TextInput
+          <AppTextInput
             style={styles.contactInput}
             value={contact}
             onChangeText={setContact}
@@ -166,15 +159,12 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     padding: 12,
   },
-  // No focus ring on the web: the white box is the field's frame.
   opinionInput: {
     flex: 1,
     fontSize: 15,
     lineHeight: 22,
     color: DARK_TEXT,
     padding: 0,
-    outlineWidth: 0,
-    outlineColor: 'transparent',
   },
   contactRow: {
     flexDirection: 'row',
@@ -195,8 +185,6 @@ const styles = StyleSheet.create({
     color: DARK_TEXT,
     paddingVertical: 0,
     minWidth: 0,
-    outlineWidth: 0,
-    outlineColor: 'transparent',
   },
   // 44 points to tap; the drawn button stays 36 high.
   submitTarget: { paddingVertical: 4, marginVertical: -4 },
