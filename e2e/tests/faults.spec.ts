@@ -122,6 +122,10 @@ test.describe('dashboard under faults', () => {
       expect(proxy.hits(DATA)).toBeGreaterThan(0);
       await expect(dashLoading(page)).toHaveCount(0, LIMIT_WAIT);
       if (!message) await expect(toastBox(page)).toHaveCount(0);
+      // No figure that no reply gave: "--" on every tile, and a retry where the figures are.
+      await expect(page.getByText('-- 元', { exact: true })).toHaveCount(3);
+      await expect(page.getByText('-- 人', { exact: true })).toHaveCount(2);
+      await expect(page.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible();
       await shot(page, `faults_dashboard_${fault.kind}`);
 
       // The dashboard is built afresh when its tab is chosen again, and loads normally.

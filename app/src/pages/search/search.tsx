@@ -226,6 +226,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
+    alignContent: 'center',
     paddingVertical: 2,
     backgroundColor: '#FFFFFF',
   },

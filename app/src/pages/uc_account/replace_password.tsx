@@ -253,7 +253,8 @@ const styles = StyleSheet.create({
     color: DARK_TEXT,
     paddingVertical: 0,
   },
-  codeInput: { paddingRight: 8 },
+  // A code is six digits: the field can be narrower, so the button stays beside it on small phones.
+  codeInput: { paddingRight: 8, flexBasis: 96 },
   // 44 points to tap; the drawn button stays 34 high.
   codeTarget: { paddingVertical: 5, marginVertical: -5, marginLeft: 'auto' },
   codeButton: {

@@ -166,9 +166,13 @@ const styles = StyleSheet.create({
     color: DARK_TEXT,
     padding: 0,
   },
+  // With large text the field goes under its label and "提交" under the field.
   contactRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    alignContent: 'center',
+    paddingVertical: 3,
     marginHorizontal: 16,
     marginTop: 14,
     paddingLeft: 12,
@@ -177,17 +181,19 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     borderRadius: 8,
   },
-  contactLabel: { fontSize: 15, color: DARK_TEXT },
+  contactLabel: { fontSize: 15, color: DARK_TEXT, flexShrink: 0 },
   contactInput: {
-    flex: 1,
-    alignSelf: 'stretch',
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 130,
+    minHeight: 44,
     fontSize: 15,
     color: DARK_TEXT,
     paddingVertical: 0,
     minWidth: 0,
   },
   // 44 points to tap; the drawn button stays 36 high.
-  submitTarget: { paddingVertical: 4, marginVertical: -4 },
+  submitTarget: { paddingVertical: 4, marginVertical: -4, marginLeft: 'auto' },
   submit: {
     height: 36,
     paddingHorizontal: 20,
