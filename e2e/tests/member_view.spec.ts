@@ -176,7 +176,7 @@ test("the alert names its backdrop 关闭, and the search page's phone field rea
   await page.getByRole('button', { name: /^用户电话归属确认/ }).click();
   await page.getByPlaceholder('输入用户电话').fill('12345678901');
   await page.getByRole('button', { name: '确定', exact: true }).first().click();
-  await expect(page.getByText('用户手机号码错误，无法确认归属')).toBeVisible();
+  await expect(page.getByText('用户手机号码错误，无法确认归属', { exact: true })).toBeVisible();
   await expect(page.getByText('提示', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Close modal' })).toHaveCount(0);
   await page.getByRole('button', { name: '关闭', exact: true }).click({ position: { x: 5, y: 5 } });

@@ -6,6 +6,9 @@ type SegmenterCtor = new (locale: string, options: { granularity: 'word' }) => S
 const Segmenter = (Intl as unknown as { Segmenter?: SegmenterCtor }).Segmenter;
 const words = Segmenter ? new Segmenter('zh', { granularity: 'word' }) : null;
 const KEEP = { whiteSpace: 'nowrap' } as const;
+// A long number (an amount in a title) may break where it must, rather than push the line wide.
+const ANYWHERE = { overflowWrap: 'anywhere' } as const;
+const CHINESE = /[\u3400-\u9fff]/;
 
 /**
  * A text whose lines break between words only ("修改/密码", never "修改密/码"): each word the
@@ -16,5 +19,7 @@ export function wrapWords(text: string): ReactNode {
   const pieces = Array.from(words.segment(text), (s) => s.segment);
   if (pieces.length < 2) return text;
   // Plain spans: they only keep a word together inside the title's own text box.
-  return pieces.map((p, i) => createElement('span', { key: i, style: KEEP }, p));
+  return pieces.map((p, i) =>
+    createElement('span', { key: i, style: CHINESE.test(p) ? KEEP : ANYWHERE }, p),
+  );
 }
