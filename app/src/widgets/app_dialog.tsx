@@ -1,11 +1,5 @@
 import React from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Modal } from 'react-native-paper';
 
 /** What a screen reader calls the area around a dialog (the library would say "Close modal"). */
@@ -20,36 +14,19 @@ type Props = {
   children: React.ReactNode;
 };
 
-/**
- * A centred dialog over a dimmed page, as the library's dialog draws it, with a Chinese name on
- * its backdrop. Taller content than the screen holds (large text) scrolls instead of being cut.
- */
-export function AppDialog({
-  visible,
-  dismissable = true,
-  dismissableBackButton = dismissable,
-  onDismiss,
-  style,
-  children,
-}: Props) {
-  const { height } = useWindowDimensions();
+/** A centred dialog over a dimmed page, as the library's dialog draws it, its backdrop in Chinese. */
+export function AppDialog({ style, children, ...modal }: Props) {
   return (
     <Modal
-      visible={visible}
-      dismissable={dismissable}
-      dismissableBackButton={dismissableBackButton}
-      onDismiss={onDismiss}
+      {...modal}
       overlayAccessibilityLabel={BACKDROP_LABEL}
-      contentContainerStyle={[styles.box, { maxHeight: height - 48 }, style]}
+      contentContainerStyle={[styles.box, style]}
     >
-      <ScrollView style={styles.scroll} bounces={false}>
-        {children}
-      </ScrollView>
+      {children}
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { marginHorizontal: 26, backgroundColor: '#FFFFFF', elevation: 24, overflow: 'hidden' },
-  scroll: { flexGrow: 0 },
+  box: { marginHorizontal: 26, backgroundColor: '#FFFFFF', elevation: 24 },
 });

@@ -25,7 +25,7 @@ import { useMounted } from '../utils/use_mounted';
 import { RangePickerModal } from './range_picker_modal';
 import { usePickerTidy } from './picker_a11y';
 import { PICKER_LABEL } from './picker_label';
-import { openingRange, withinPickable } from './quick_ranges';
+import { openingRange } from './quick_ranges';
 import { wrapWords } from '../utils/word_wrap';
 
 export const START_PLACEHOLDER = '起始日期';
@@ -131,8 +131,8 @@ export function RangePickerHost() {
         onDismiss={() => settle(request, null)}
         onConfirm={({ startDate, endDate }) => {
           // A start without an end is taken as that one day.
-          const picked = startDate ? { start: startDate, end: endDate ?? startDate } : null;
-          settle(request, picked && withinPickable(picked, FIRST_PICKABLE_DAY, openedAt));
+          // The calendar and the quick ranges offer pickable days only.
+          settle(request, startDate ? { start: startDate, end: endDate ?? startDate } : null);
         }}
       />
     </ThemeProvider>

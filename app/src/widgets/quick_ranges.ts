@@ -65,10 +65,3 @@ export function openingRange(now: Date, first: Date, spanMs: number): DayRange {
   const start = new Date(now.getTime() - spanMs);
   return { start: start < first ? new Date(first.getTime()) : start, end: now };
 }
-
-/** A confirmed range held to the pickable days, whatever the calendar handed over. */
-export function withinPickable(range: DayRange, first: Date, now: Date): DayRange {
-  const last = endOfDay(now.getFullYear(), now.getMonth(), now.getDate());
-  const clamp = (d: Date) => (d < first ? new Date(first.getTime()) : d > last ? last : d);
-  return { start: clamp(range.start), end: clamp(range.end) };
-}

@@ -3,12 +3,11 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 
 import { DioUtil, replyMsg } from '../../conf/http';
 import { AppBarPage } from '../../utils/app_bar_util';
-import { BLUE, DARK_TEXT, GREY_TEXT, PAGE_BG } from '../../utils/colors';
+import { BLUE, DARK_TEXT, GREY_TEXT, NOTE_GREY, PAGE_BG } from '../../utils/colors';
 import { Global } from '../../utils/global_util';
 import { useScreen } from '../../utils/screen_util';
 import { SharedUtil } from '../../utils/shared_util';
 import { toast } from '../../utils/toast_util';
-import { CurrentPhone } from '../../widgets/current_phone';
 import { PasswordEye } from '../../widgets/password_eye';
 import { AppTextInput } from '../../widgets/app_text_input';
 
@@ -125,7 +124,11 @@ export function ReplacePassword() {
         contentContainerStyle={{ minHeight: screen.height }}
         keyboardShouldPersistTaps="handled"
       >
-        <CurrentPhone phone={phone} style={{ marginTop: screen.dp(20) }} />
+        {/* Centred, as on the initial-user page. */}
+        <View style={[styles.phoneBlock, { marginTop: screen.dp(20) }]}>
+          <Text style={styles.caption}>当前手机号</Text>
+          <Text style={styles.phone}>{phone}</Text>
+        </View>
 
         <View style={[styles.row, { marginTop: screen.dp(20) }]}>
           <Text style={styles.label}>验证码：</Text>
@@ -218,6 +221,14 @@ export function ReplacePassword() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_BG },
+  phoneBlock: {
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 16,
+    paddingVertical: 18,
+  },
+  caption: { fontSize: 14, color: NOTE_GREY },
+  phone: { marginTop: 8, fontSize: 24, fontWeight: 'bold', color: DARK_TEXT, minHeight: 30 },
   // With large text what does not fit moves to a line of its own (the field below its label,
   // the code button below the field) instead of running past the edge or cutting the hint.
   row: {

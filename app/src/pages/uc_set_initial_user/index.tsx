@@ -3,12 +3,11 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DioUtil, replyMsg } from '../../conf/http';
 import { AppBarPage } from '../../utils/app_bar_util';
-import { DARK_TEXT, NOTE_RED, PAGE_BG } from '../../utils/colors';
+import { DARK_TEXT, NOTE_GREY, NOTE_RED, PAGE_BG } from '../../utils/colors';
 import { alert } from '../../utils/dialog_util';
 import { useScreen } from '../../utils/screen_util';
 import { SharedUtil } from '../../utils/shared_util';
 import { toast } from '../../utils/toast_util';
-import { CurrentPhone } from '../../widgets/current_phone';
 import { BusyLayer, useBusy } from '../uc_phone_salesman_input/busy_layer';
 import { PHONE_LENGTH, PhoneBand } from '../uc_phone_salesman_input/phone_band';
 import { SubmitBut } from './submit_but';
@@ -97,7 +96,15 @@ export function SetInitialUserPage() {
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={{ paddingBottom: s.dp(40) }}
         >
-          <CurrentPhone phone={currentPhone} />
+          <View style={[styles.current, { paddingVertical: s.dp(40) }]}>
+            <Text style={[styles.currentLabel, { fontSize: s.dp(28) }]}>当前手机号</Text>
+            <Text
+              testID="current-phone"
+              style={[styles.currentPhone, { fontSize: s.dp(52), marginTop: s.dp(12) }]}
+            >
+              {currentPhone}
+            </Text>
+          </View>
           {bound ? (
             <View
               style={[styles.card, { margin: s.dp(30), padding: s.dp(50), borderRadius: s.dp(16) }]}
@@ -149,6 +156,14 @@ export function SetInitialUserPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_BG },
   body: { flex: 1 },
+  current: {
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#E2E4E8',
+  },
+  currentLabel: { color: NOTE_GREY },
+  currentPhone: { color: DARK_TEXT, fontWeight: '700', letterSpacing: 1, minHeight: 30 },
   noticeHead: { color: NOTE_RED, fontWeight: '600', textAlign: 'left' },
   noticeLine: { color: DARK_TEXT, textAlign: 'left' },
   card: {

@@ -1,11 +1,5 @@
 import { formatDate } from '../../utils/time_util';
-import {
-  openingRange,
-  quickRange,
-  selectsRange,
-  withinPickable,
-  type QuickRangeName,
-} from '../quick_ranges';
+import { openingRange, quickRange, selectsRange, type QuickRangeName } from '../quick_ranges';
 
 const FIRST = new Date(2021, 0, 1);
 const days = (name: QuickRangeName, now: Date) => {
@@ -96,14 +90,5 @@ describe('the pickable days', () => {
     expect(day(r.start)).toBe(start);
     expect(r.end).toEqual(now);
     expect(r.start >= FIRST).toBe(true);
-  });
-
-  it.each([
-    ['before the first day', new Date(2020, 11, 2), new Date(2021, 0, 3), '2021-1-1', '2021-1-3'],
-    ['after today', new Date(2021, 0, 4), new Date(2021, 0, 9), '2021-1-4', '2021-1-5'],
-    ['inside', new Date(2021, 0, 2), new Date(2021, 0, 4), '2021-1-2', '2021-1-4'],
-  ])('a confirmed range %s is held to the pickable days', (_n, start, end, s, e) => {
-    const r = withinPickable({ start, end }, FIRST, new Date(2021, 0, 5, 10));
-    expect([day(r.start), day(r.end)]).toEqual([s, e]);
   });
 });
