@@ -49,8 +49,8 @@ test.describe('login page under faults', () => {
   const cases: [string, Fault, string][] = [
     ['headers held past the limit', { kind: 'delayHeaders', ms: PAST_LIMIT_MS }, '请求时超时'],
     ['a body that stalls', { kind: 'stallBody' }, '接收超时'],
-    ['a dropped connection', { kind: 'close' }, 'Failed to fetch'],
-    ['an HTML 502', { kind: 'html502' }, 'Http status error [502]'],
+    ['a dropped connection', { kind: 'close' }, '网络连接失败，请检查网络'],
+    ['an HTML 502', { kind: 'html502' }, '服务暂时不可用（502）'],
     ['a 200 without "status"', { kind: 'noStatus' }, '系统错误'],
   ];
 
@@ -123,6 +123,10 @@ test.describe('dashboard under faults', () => {
       expect(proxy.hits(DATA)).toBeGreaterThan(0);
       await expect(dashLoading(page)).toHaveCount(0, LIMIT_WAIT);
       if (!message) await expect(toastBox(page)).toHaveCount(0);
+      // No figure that no reply gave: "--" on every tile, and a retry where the figures are.
+      await expect(page.getByText('-- 元', { exact: true })).toHaveCount(3);
+      await expect(page.getByText('-- 人', { exact: true })).toHaveCount(2);
+      await expect(page.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible();
       await shot(page, `faults_dashboard_${fault.kind}`);
 
       // The dashboard is built afresh when its tab is chosen again, and loads normally.

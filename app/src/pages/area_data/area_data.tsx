@@ -12,6 +12,7 @@ import { useGeneration } from '../../utils/use_generation';
 import { DateSearch, NO_RANGE, dateParam, type DateRange } from '../../widgets/date_search';
 import { FreshLine } from '../../widgets/fresh_line';
 import { RefreshControl } from '../../widgets/refresh_control';
+import { RetryLine } from '../../widgets/retry_line';
 import { useSilentUpdateCheck } from '../../widgets/app_update_dialog';
 import { Head } from './head';
 import { UcToPageBtn } from './to_page_btn';
@@ -27,6 +28,8 @@ export function AreaDataPage() {
   const [member, setMember] = useState({ roleCode: '', userName: '', cooperatorName: '' });
   const [range, setRangeState] = useState<DateRange>(NO_RANGE);
   const [loading, setLoading] = useState(false);
+  // The latest totals request failed or was refused: the tiles show no figure until one arrives.
+  const [failed, setFailed] = useState(false);
   // When the reply that filled the tiles arrived; null while they show no reply's figures.
   const [receivedAt, setReceivedAt] = useState<Date | null>(null);
   const [pulling, setPulling] = useState(false);
@@ -66,7 +69,7 @@ export function AreaDataPage() {
     setLoading(true);
     const userType = await SharedUtil.getValue('userType');
     if (!isLatest()) return;
-    await DioUtil.getInstance().post(
+    const outcome = await DioUtil.getInstance().post(
       '/salesmanApp/data',
       (reply) => {
         if (!isLatest()) return;
@@ -74,9 +77,11 @@ export function AreaDataPage() {
           if (isObject(reply.data)) {
             setFigures(CooperateData.fromJson(reply.data));
             setReceivedAt(new Date());
+            setFailed(false);
           }
         } else {
           toast('数据获取失败，请下拉刷新重试');
+          setFailed(true);
         }
       },
       {
@@ -84,7 +89,10 @@ export function AreaDataPage() {
         error: () => {},
       },
     );
-    if (isLatest()) setLoading(false);
+    if (isLatest()) {
+      setLoading(false);
+      if (outcome === 'failed' || outcome === 'malformed') setFailed(true);
+    }
   }, [next]);
 
   useEffect(() => {
@@ -114,11 +122,13 @@ export function AreaDataPage() {
     setRange(NO_RANGE);
     setFigures(new CooperateData());
     setReceivedAt(null);
+    setFailed(false);
     void doData();
   }, [setRange, doData]);
   const onQuery = useCallback(() => {
     setFigures(new CooperateData());
     setReceivedAt(null);
+    setFailed(false);
     void doData();
   }, [doData]);
 
@@ -158,6 +168,7 @@ export function AreaDataPage() {
             unit=" 元"
             amount={figures.allMoney}
             count={0}
+            failed={failed}
           />
           <WrapItem
             roleCode={roleCode}
@@ -166,6 +177,7 @@ export function AreaDataPage() {
             unit=" 元"
             amount={figures.androidMoney}
             count={0}
+            failed={failed}
           />
           <WrapItem
             roleCode={roleCode}
@@ -174,6 +186,7 @@ export function AreaDataPage() {
             unit=" 元"
             amount={figures.iosMoney}
             count={0}
+            failed={failed}
           />
           <WrapItem
             roleCode={roleCode}
@@ -182,6 +195,7 @@ export function AreaDataPage() {
             unit=" 人"
             amount={0}
             count={figures.allUser}
+            failed={failed}
           />
           {leader ? (
             <WrapItem
@@ -191,12 +205,18 @@ export function AreaDataPage() {
               unit=" 人"
               amount={0}
               count={figures.salesmanNum}
+              failed={failed}
             />
           ) : null}
-          <FreshLine
-            at={receivedAt}
-            style={[styles.fresh, { marginTop: screen.dp(4), marginBottom: -screen.dp(16) }]}
-          />
+          {failed ? (
+            // A query again: the zeros and the circle while it runs, as "查 询" shows them.
+            <RetryLine onRetry={onQuery} style={{ marginTop: screen.dp(8) }} />
+          ) : (
+            <FreshLine
+              at={receivedAt}
+              style={[styles.fresh, { marginTop: screen.dp(4), marginBottom: -screen.dp(16) }]}
+            />
+          )}
           {leader ? (
             <UcToPageBtn roleCode={roleCode} label="直属业务员列表" target="SalesmanList" />
           ) : null}

@@ -2,9 +2,10 @@ import React, { memo } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text } from 'react-native';
 
 import { money } from '../../entity/json_read';
-import { BLUE, ORANGE } from '../../utils/colors';
+import { TILE_BLUE, TILE_ORANGE } from '../../utils/colors';
 import { useScreen } from '../../utils/screen_util';
 import { summary } from '../../utils/a11y_props';
+import { NO_FIGURE } from '../../widgets/retry_line';
 
 /** An amount above zero in two decimals, otherwise the count. */
 export function valueText(amount: number, count: number): string {
@@ -39,6 +40,8 @@ type WrapItemProps = {
   unit: string;
   amount: number;
   count: number;
+  /** The last request for the figures failed: show no figure rather than an old or zero one. */
+  failed?: boolean;
 };
 
 /** One figure tile. It gives press feedback but opens nothing. */
@@ -49,12 +52,15 @@ export const WrapItem = memo(function WrapItem({
   unit,
   amount,
   count,
+  failed = false,
 }: WrapItemProps) {
   const screen = useScreen();
   const leader = roleCode === '1';
-  const value = valueText(amount, count);
+  const value = failed ? NO_FIGURE : valueText(amount, count);
   // Read as one element: "团队业绩总额，85748.40元".
-  const { frame, part } = summary(`${title}，${value}${unit.trim()}`);
+  const { frame, part } = summary(
+    failed ? `${title}，加载失败` : `${title}，${value}${unit.trim()}`,
+  );
   return (
     <Pressable
       {...frame}
@@ -67,6 +73,7 @@ export const WrapItem = memo(function WrapItem({
           minHeight: screen.dp(leader ? 104 : 124),
           marginTop: screen.dp(leader ? 18 : 26),
           paddingHorizontal: screen.dp(30),
+          paddingVertical: screen.dp(12),
           borderRadius: screen.dp(18),
         },
         pressed && styles.pressed,
@@ -82,7 +89,8 @@ export const WrapItem = memo(function WrapItem({
         {title}
       </Text>
       <Text {...part} style={[styles.unit, { fontSize: Math.max(14, screen.dp(28)) }]}>
-        <Text style={[styles.value, { fontSize: Math.max(17, screen.dp(38)) }]}>{value}</Text>
+        {/* At least 19 points: large bold type, for which the orange on the blue is enough. */}
+        <Text style={[styles.value, { fontSize: Math.max(19, screen.dp(38)) }]}>{value}</Text>
         {unit}
       </Text>
     </Pressable>
@@ -90,10 +98,13 @@ export const WrapItem = memo(function WrapItem({
 });
 
 const styles = StyleSheet.create({
+  // When title and value do not fit on one line, the value takes a line of its own (pushed to
+  // the right), so the title keeps its whole line before it is ever cut.
   tile: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
-    backgroundColor: BLUE,
+    backgroundColor: TILE_BLUE,
     shadowColor: '#1F4E79',
     shadowOpacity: 0.28,
     shadowRadius: 6,
@@ -101,7 +112,7 @@ const styles = StyleSheet.create({
     elevation: 5,
   },
   pressed: { opacity: 0.85, transform: [{ scale: 0.99 }] },
-  title: { flex: 1, color: '#FFFFFF' },
-  value: { color: ORANGE, fontWeight: '700' },
-  unit: { color: '#FFFFFF', marginLeft: 8, flexShrink: 0 },
+  title: { flexGrow: 1, flexShrink: 1, minWidth: 0, color: '#FFFFFF' },
+  value: { color: TILE_ORANGE, fontWeight: '700' },
+  unit: { color: '#FFFFFF', marginLeft: 'auto', paddingLeft: 8, flexShrink: 0 },
 });
