@@ -12,7 +12,7 @@ const banner = (page: Page) =>
 
 async function dashboard(page: Page) {
   await openApp(page);
-  await expect(page.getByRole('tab', { name: '我的' })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
 }
 
 test.describe('no figure that no reply gave', () => {
