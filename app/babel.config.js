@@ -26,5 +26,9 @@ function importAsRequire({ types: t }) {
 module.exports = function (api) {
   api.cache(true);
   const test = process.env.NODE_ENV === 'test';
-  return { presets: ['babel-preset-expo'], plugins: test ? [importAsRequire] : [] };
+  const plugins = ['./scripts/babel_month_heading'];
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: test ? [...plugins, importAsRequire] : plugins,
+  };
 };

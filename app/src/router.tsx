@@ -2,7 +2,7 @@ import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-n
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import * as Linking from 'expo-linking';
 import React, { lazy, Suspense } from 'react';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { configureFonts, MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Agreement } from './pages/agreement/agreement';
@@ -24,6 +24,7 @@ import { CustomRouteSlide } from './utils/cartoon';
 import { BLUE } from './utils/colors';
 import { AppCover } from './utils/cover';
 import { AlertHost } from './utils/dialog_util';
+import { THEME_FONT_FAMILY } from './utils/fonts';
 import { Global } from './utils/global_util';
 import { ToastHost } from './utils/toast_util';
 import { RangePickerHost } from './widgets/date_search';
@@ -34,6 +35,9 @@ export const APP_TITLE = 'Varel电子管理端';
 export const theme = {
   ...MD3LightTheme,
   colors: { ...MD3LightTheme.colors, primary: BLUE },
+  fonts: THEME_FONT_FAMILY
+    ? configureFonts({ config: { fontFamily: THEME_FONT_FAMILY } })
+    : MD3LightTheme.fonts,
 };
 
 const navTheme = {

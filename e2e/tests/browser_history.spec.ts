@@ -9,7 +9,7 @@ const tabs = (page: Page) => page.getByRole('tab');
 async function startSignedIn(page: Page, service: Service) {
   await signInStored(page, service, DEMO.salesman, '2');
   await openApp(page);
-  await expect(page.getByRole('tab', { name: '我的' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
 }
 
 async function openSettings(page: Page) {
@@ -158,7 +158,7 @@ test.describe('signing in', () => {
     // Signed out, with the member's details already stored: the splash leads to the login page.
     await page.addInitScript(() => localStorage.removeItem('authorization'));
     await openApp(page);
-    await expect(loginButton(page)).toBeVisible({ timeout: 10_000 });
+    await expect(loginButton(page)).toBeVisible();
     await page.getByPlaceholder('请输入手机号').fill(DEMO.salesman.phone);
     await page.getByPlaceholder('请输入密码').fill(DEMO.salesman.password);
     await page.getByRole('checkbox').click();

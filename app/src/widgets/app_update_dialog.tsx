@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Portal, Text } from 'react-native-paper';
 
 import { DioUtil, type Reply } from '../conf/http';
 import { isObject } from '../entity/json_read';
@@ -10,6 +10,7 @@ import { usePlayState } from '../utils/play_state';
 import { openStorePage } from '../utils/store_page';
 import { toast } from '../utils/toast_util';
 import { getAppVersion } from '../utils/version_util';
+import { AppDialog } from './app_dialog';
 import { useMounted } from '../utils/use_mounted';
 
 export const UP_TO_DATE_MSG = '已是最新版本';
@@ -65,7 +66,7 @@ type UpdateDialogProps = {
 export function UpdateDialog({ changelog, onLater, onGo, onBack }: UpdateDialogProps) {
   return (
     <Portal>
-      <Dialog
+      <AppDialog
         visible
         dismissable={false}
         dismissableBackButton
@@ -116,7 +117,7 @@ export function UpdateDialog({ changelog, onLater, onGo, onBack }: UpdateDialogP
             </Button>
           </View>
         </DialogFrame>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

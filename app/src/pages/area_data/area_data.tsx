@@ -15,6 +15,7 @@ import { useGeneration } from '../../utils/use_generation';
 import { DateSearch, NO_RANGE, dateParam, type DateRange } from '../../widgets/date_search';
 import { FreshLine } from '../../widgets/fresh_line';
 import { RefreshControl } from '../../widgets/refresh_control';
+import { RetryLine } from '../../widgets/retry_line';
 import { useSilentUpdateCheck } from '../../widgets/app_update_dialog';
 import { Head } from './head';
 import { UcToPageBtn } from './to_page_btn';
@@ -33,6 +34,8 @@ export function AreaDataPage() {
   const [member, setMember] = useState({ roleCode: '', userName: '', cooperatorName: '' });
   const [range, setRangeState] = useState<DateRange>(NO_RANGE);
   const [loading, setLoading] = useState(false);
+  // The latest totals request failed or was refused: the tiles show no figure until one arrives.
+  const [failed, setFailed] = useState(false);
   // When the reply that filled the tiles arrived; null while they show no reply's figures.
   const [receivedAt, setReceivedAt] = useState<Date | null>(null);
   const [pulling, setPulling] = useState(false);
@@ -78,7 +81,7 @@ export function AreaDataPage() {
     setLoading(true);
     const userType = await SharedUtil.getValue('userType');
     if (!isLatest()) return;
-    await DioUtil.getInstance().post(
+    const outcome = await DioUtil.getInstance().post(
       '/salesmanApp/data',
       (reply) => {
         if (!isLatest()) return;
@@ -102,9 +105,11 @@ export function AreaDataPage() {
                 { params: { userType, startDate: p.start, endDate: p.end }, error: () => {} },
               );
             }
+            setFailed(false);
           }
         } else {
           toast('数据获取失败，请下拉刷新重试');
+          setFailed(true);
         }
       },
       {
@@ -112,7 +117,10 @@ export function AreaDataPage() {
         error: () => {},
       },
     );
-    if (isLatest()) setLoading(false);
+    if (isLatest()) {
+      setLoading(false);
+      if (outcome === 'failed' || outcome === 'malformed') setFailed(true);
+    }
   }, [next]);
 
   useEffect(() => {
@@ -143,12 +151,14 @@ export function AreaDataPage() {
     setFigures(new CooperateData());
     setReceivedAt(null);
     setPrevious(null);
+    setFailed(false);
     void doData();
   }, [setRange, doData]);
   const onQuery = useCallback(() => {
     setFigures(new CooperateData());
     setReceivedAt(null);
     setPrevious(null);
+    setFailed(false);
     void doData();
   }, [doData]);
 
@@ -201,6 +211,7 @@ export function AreaDataPage() {
             figure="allMoney"
             prev={previous?.allMoney}
             onOpen={onOpen}
+            failed={failed}
           />
           <WrapItem
             roleCode={roleCode}
@@ -212,6 +223,7 @@ export function AreaDataPage() {
             figure="androidMoney"
             prev={previous?.androidMoney}
             onOpen={onOpen}
+            failed={failed}
           />
           <WrapItem
             roleCode={roleCode}
@@ -223,6 +235,7 @@ export function AreaDataPage() {
             figure="iosMoney"
             prev={previous?.iosMoney}
             onOpen={onOpen}
+            failed={failed}
           />
           <WrapItem
             roleCode={roleCode}
@@ -234,6 +247,7 @@ export function AreaDataPage() {
             figure="allUser"
             prev={previous?.allUser}
             onOpen={onOpen}
+            failed={failed}
           />
           {leader ? (
             <WrapItem
@@ -246,19 +260,27 @@ export function AreaDataPage() {
               figure="salesmanNum"
               prev={previous?.salesmanNum}
               onOpen={onOpen}
+              failed={failed}
             />
           ) : null}
-          <View
-            style={[styles.freshRow, { marginTop: screen.dp(4), marginBottom: -screen.dp(16) }]}
-          >
-            <Suspense fallback={null}>
-              <ShareButton
-                input={receivedAt && { roleLine, range: shown, figures, previous, at: receivedAt }}
-                shot={shot}
-              />
-            </Suspense>
-            <FreshLine at={receivedAt} style={styles.fresh} />
-          </View>
+          {failed ? (
+            // A query again: the zeros and the circle while it runs, as "查 询" shows them.
+            <RetryLine onRetry={onQuery} style={{ marginTop: screen.dp(8) }} />
+          ) : (
+            <View
+              style={[styles.freshRow, { marginTop: screen.dp(4), marginBottom: -screen.dp(16) }]}
+            >
+              <Suspense fallback={null}>
+                <ShareButton
+                  input={
+                    receivedAt && { roleLine, range: shown, figures, previous, at: receivedAt }
+                  }
+                  shot={shot}
+                />
+              </Suspense>
+              <FreshLine at={receivedAt} style={styles.fresh} />
+            </View>
+          )}
           {leader ? (
             <UcToPageBtn roleCode={roleCode} label="直属业务员列表" target="SalesmanList" />
           ) : null}

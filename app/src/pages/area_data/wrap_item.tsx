@@ -2,10 +2,11 @@ import React, { memo } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { money } from '../../entity/json_read';
-import { BLUE, ORANGE } from '../../utils/colors';
+import { TILE_BLUE, TILE_ORANGE } from '../../utils/colors';
 import { useScreen } from '../../utils/screen_util';
 import { OPENS_PAGE, summary } from '../../utils/a11y_props';
 import type { Totals } from '../../utils/member_memo';
+import { NO_FIGURE } from '../../widgets/retry_line';
 import { ChangeLine, changeOf } from './change_line';
 
 /** An amount above zero in two decimals, otherwise the count. */
@@ -45,6 +46,8 @@ type WrapItemProps = {
   /** The previous period's figure; undefined when there is none to compare with. */
   prev?: number;
   onOpen?: (figure: keyof Totals, title: string, unit: string) => void;
+  /** The last request for the figures failed: show no figure rather than an old or zero one. */
+  failed?: boolean;
 };
 
 /** One figure tile, with its change against the previous period; a tap opens its trend. */
@@ -58,13 +61,17 @@ export const WrapItem = memo(function WrapItem({
   figure,
   prev,
   onOpen,
+  failed = false,
 }: WrapItemProps) {
   const screen = useScreen();
   const leader = roleCode === '1';
-  const value = valueText(amount, count);
-  const change = changeOf(amount + count, prev);
+  const value = failed ? NO_FIGURE : valueText(amount, count);
+  // No change to show beside a figure that did not arrive.
+  const change = failed ? null : changeOf(amount + count, prev);
   // Read as one element: "团队业绩总额，85748.40元，较上期增长12.3%".
-  const { frame, part } = summary(`${title}，${value}${unit.trim()}${change.spoken}`);
+  const { frame, part } = summary(
+    failed ? `${title}，加载失败` : `${title}，${value}${unit.trim()}${change?.spoken ?? ''}`,
+  );
   return (
     <Pressable
       {...frame}
@@ -79,6 +86,7 @@ export const WrapItem = memo(function WrapItem({
           minHeight: screen.dp(leader ? 104 : 124),
           marginTop: screen.dp(leader ? 18 : 26),
           paddingHorizontal: screen.dp(30),
+          paddingVertical: screen.dp(12),
           borderRadius: screen.dp(18),
         },
         pressed && styles.pressed,
@@ -95,20 +103,24 @@ export const WrapItem = memo(function WrapItem({
       </Text>
       <View {...part} style={styles.right}>
         <Text style={[styles.unit, { fontSize: Math.max(14, screen.dp(28)) }]}>
-          <Text style={[styles.value, { fontSize: Math.max(17, screen.dp(38)) }]}>{value}</Text>
+          {/* At least 19 points: large bold type, for which the orange on the blue is enough. */}
+          <Text style={[styles.value, { fontSize: Math.max(19, screen.dp(38)) }]}>{value}</Text>
           {unit}
         </Text>
-        <ChangeLine change={change} size={Math.max(11, screen.dp(22))} />
+        {change && <ChangeLine change={change} size={Math.max(11, screen.dp(22))} />}
       </View>
     </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
+  // When title and value do not fit on one line, the value takes a line of its own (pushed to
+  // the right), so the title keeps its whole line before it is ever cut.
   tile: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
-    backgroundColor: BLUE,
+    backgroundColor: TILE_BLUE,
     shadowColor: '#1F4E79',
     shadowOpacity: 0.28,
     shadowRadius: 6,
@@ -116,8 +128,8 @@ const styles = StyleSheet.create({
     elevation: 5,
   },
   pressed: { opacity: 0.85, transform: [{ scale: 0.99 }] },
-  title: { flex: 1, color: '#FFFFFF' },
-  value: { color: ORANGE, fontWeight: '700' },
+  title: { flexGrow: 1, flexShrink: 1, minWidth: 0, color: '#FFFFFF' },
+  value: { color: TILE_ORANGE, fontWeight: '700' },
   unit: { color: '#FFFFFF', textAlign: 'right' },
-  right: { marginLeft: 8, flexShrink: 0 },
+  right: { marginLeft: 'auto', paddingLeft: 8, flexShrink: 0 },
 });

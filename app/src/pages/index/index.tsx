@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../router_types';
-import { BLUE, GREY_TEXT } from '../../utils/colors';
+import { BLUE, NOTE_GREY } from '../../utils/colors';
 import { SharedUtil } from '../../utils/shared_util';
 import { AreaDataPage } from '../area_data/area_data';
 import { UcPage } from '../uc/uc';
@@ -127,7 +127,7 @@ export function IndexPage({ fromLogin }: { fromLogin: boolean }) {
                     style={selected ? styles.iconSelected : styles.icon}
                   />
                 </View>
-                <Text style={[styles.label, { color: selected ? BLUE : GREY_TEXT }]}>
+                <Text style={[styles.label, { color: selected ? BLUE : NOTE_GREY }]}>
                   {tab.label}
                 </Text>
               </Pressable>

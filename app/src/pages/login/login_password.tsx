@@ -7,7 +7,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 import { ActivityIndicator, Modal, Portal } from 'react-native-paper';
@@ -26,10 +25,12 @@ import { useScreen, type Screen } from '../../utils/screen_util';
 import { SharedUtil, textForm } from '../../utils/shared_util';
 import { toast } from '../../utils/toast_util';
 import { AgreementDialog } from '../../widgets/agreement_dialog';
+import { BACKDROP_LABEL } from '../../widgets/app_dialog';
 import { ErrorDialog } from '../../widgets/error_dialog';
 import { PasswordEye } from '../../widgets/password_eye';
 import { ReadAgreement } from '../../widgets/read_agreement';
 import { LoginOption } from './login_option';
+import { AppTextInput } from '../../widgets/app_text_input';
 
 export const LOGIN_PATH = '/common/loginSalesman';
 
@@ -52,7 +53,7 @@ export function createTextField(
 ) {
   return (
     <View style={[styles.field, { marginTop: screen.dp(36) }]}>
-      <TextInput
+      <AppTextInput
         value={input.value}
         onChangeText={input.onChange}
         placeholder={hint}
@@ -63,6 +64,7 @@ export function createTextField(
         autoCapitalize="none"
         autoCorrect={false}
         selectionColor="#FFFFFF"
+        ringColor="#FFFFFF"
         style={[styles.input, { height: screen.dp(90) }]}
       />
       {eye ? <PasswordEye shown={eye.shown} onToggle={eye.onToggle} color="#FFFFFF" /> : null}
@@ -235,6 +237,7 @@ export function LoginPasswordPage({ status, msg }: { status: number; msg: string
           visible={loading}
           dismissable={false}
           dismissableBackButton={false}
+          overlayAccessibilityLabel={BACKDROP_LABEL}
           contentContainerStyle={styles.loadingBox}
         >
           <LoadingContent />

@@ -1,6 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Line, Rect } from 'react-native-svg';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BLUE, ORANGE } from '../../utils/colors';
 
@@ -12,68 +11,66 @@ type Props = {
   height: number;
   selected: number | null;
   onSelect: (i: number) => void;
+  /** The tallest bar's value as text, written at the top of the scale. */
+  top?: string;
 };
 
 /**
- * Bars drawn with plain shapes; a missing value is a dashed outline. Over each column lies a
- * button as tall as the chart, so a thin bar is still easy to hit and a screen reader reads
- * every bar with its date and value; the page's detail line announces the bar picked.
+ * Bars as plain views (a chart library or a vector renderer would cost more bundle than the
+ * whole page); a missing value is a dashed outline. Each column is a button as tall as the
+ * chart, so a thin bar is still easy to hit and a screen reader reads every bar with its date
+ * and value; the page's detail line announces the bar picked.
  */
-export function BarChart({ bars, width, height, selected, onSelect }: Props) {
+export function BarChart({ bars, width, height, selected, onSelect, top }: Props) {
   const max = Math.max(0, ...bars.map((b) => b.value ?? 0));
   const column = width / Math.max(1, bars.length);
   const gap = Math.min(column * 0.25, 8);
+  // Room above the tallest bar for the scale's text.
+  const room = height - 18;
   return (
     <View style={{ width, height }}>
-      <Svg width={width} height={height} aria-hidden>
-        <Line x1={0} y1={height - 0.5} x2={width} y2={height - 0.5} stroke="#BBBBBB" />
+      <View style={styles.scale} aria-hidden>
+        <View style={styles.topLine} />
+        {top ? <Text style={styles.topText}>{top}</Text> : null}
+      </View>
+      <View style={styles.row} testID="trend-bars">
         {bars.map((b, i) => {
-          const x = i * column + gap / 2;
-          if (b.value === null)
-            return (
-              <Rect
-                key={i}
-                x={x}
-                y={height * 0.4}
-                width={column - gap}
-                height={height * 0.6 - 1}
-                fill="none"
-                stroke="#AAAAAA"
-                strokeDasharray="3 3"
-              />
-            );
-          const h = max > 0 ? Math.max(1, (b.value / max) * (height - 6)) : 1;
+          const h = b.value === null ? 0 : max > 0 ? Math.max(1, (b.value / max) * room) : 1;
           return (
-            <Rect
-              key={i}
-              x={x}
-              y={height - 1 - h}
-              width={column - gap}
-              height={h}
-              rx={Math.min(3, (column - gap) / 3)}
-              fill={i === selected ? ORANGE : BLUE}
-            />
-          );
-        })}
-      </Svg>
-      <View style={StyleSheet.absoluteFill} testID="trend-bars">
-        <View style={styles.row}>
-          {bars.map((b, i) => (
             <Pressable
               key={i}
               role="button"
               aria-label={b.label}
-              style={styles.column}
+              style={[styles.column, { paddingHorizontal: gap / 2 }]}
               onPress={() => onSelect(i)}
-            />
-          ))}
-        </View>
+            >
+              {b.value === null ? (
+                <View style={[styles.missing, { height: room * 0.6 }]} />
+              ) : (
+                <View
+                  style={{
+                    height: h,
+                    backgroundColor: i === selected ? ORANGE : BLUE,
+                    borderTopLeftRadius: Math.min(3, (column - gap) / 3),
+                    borderTopRightRadius: Math.min(3, (column - gap) / 3),
+                  }}
+                />
+              )}
+            </Pressable>
+          );
+        })}
       </View>
+      <View style={styles.axis} aria-hidden />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  scale: { position: 'absolute', top: 0, left: 0, right: 0 },
+  topLine: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD', marginTop: 17 },
+  topText: { position: 'absolute', top: 0, left: 0, color: '#666666', fontSize: 11 },
   row: { flex: 1, flexDirection: 'row' },
-  column: { flex: 1 },
+  column: { flex: 1, justifyContent: 'flex-end' },
+  missing: { borderWidth: 1, borderStyle: 'dashed', borderColor: '#AAAAAA', borderBottomWidth: 0 },
+  axis: { height: 1, backgroundColor: '#BBBBBB' },
 });

@@ -154,6 +154,7 @@ export default function Trend() {
           height={200}
           selected={selected}
           onSelect={setSelected}
+          top={best === null ? undefined : show(values[best] ?? 0)}
         />
         <View style={styles.axis} aria-hidden>
           <Text style={styles.small}>{buckets[0].label}</Text>
