@@ -480,11 +480,15 @@ describe('no figure that no reply gave', () => {
       expect(spinner()).toBeNull();
       expect(screen.queryByText('0 元')).toBeNull();
       expect(screen.queryByText('0 人')).toBeNull();
+      // A tile still opens its trend, so it is a button read by its summary.
       for (const [title, value] of TILES) {
-        expect(screen.getByRole('text', { name: `${title}，加载失败` })).toHaveTextContent(
+        expect(screen.getByRole('button', { name: `${title}，加载失败` })).toHaveTextContent(
           `${title}${value}`,
         );
       }
+      // No change is shown beside a figure that did not arrive, nor a share of it.
+      expect(screen.queryByText(/较上期/)).toBeNull();
+      expect(screen.queryByText('分享战报')).toBeNull();
       expect(screen.queryByTestId('fresh-line')).toBeNull();
       // Nothing is asked again without the member.
       expect(srv.held).toHaveLength(1);
