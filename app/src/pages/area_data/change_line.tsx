@@ -23,7 +23,10 @@ export function changeOf(current: number, previous: number | undefined): Change 
 export function ChangeLine({ change, size }: { change: Change; size: number }) {
   const colour = change.up === null ? '#555555' : change.up ? UP_GREEN : DOWN_RED;
   return (
-    <Text style={[styles.chip, { fontSize: size, color: colour }]} numberOfLines={1}>
+    <Text
+      style={[styles.chip, { fontSize: size, lineHeight: Math.round(size * 1.3), color: colour }]}
+      numberOfLines={1}
+    >
       较上期 {change.shown}
     </Text>
   );

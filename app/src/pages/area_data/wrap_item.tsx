@@ -66,6 +66,8 @@ export const WrapItem = memo(function WrapItem({
   const screen = useScreen();
   const leader = roleCode === '1';
   const value = failed ? NO_FIGURE : valueText(amount, count);
+  const valueSize = Math.max(19, screen.dp(38));
+  const unitSize = Math.max(14, screen.dp(28));
   // No change to show beside a figure that did not arrive.
   const change = failed ? null : changeOf(amount + count, prev);
   // Read as one element: "团队业绩总额，85748.40元，较上期增长12.3%".
@@ -102,9 +104,18 @@ export const WrapItem = memo(function WrapItem({
         {title}
       </Text>
       <View {...part} style={styles.right}>
-        <Text style={[styles.unit, { fontSize: Math.max(14, screen.dp(28)) }]}>
+        {/* A line no taller than the figure (the unit's own line inside it, since mixed sizes
+            add their leadings), so the chip under it keeps the tile at its height. */}
+        <Text style={[styles.unit, { fontSize: unitSize, lineHeight: unitSize }]}>
           {/* At least 19 points: large bold type, for which the orange on the blue is enough. */}
-          <Text style={[styles.value, { fontSize: Math.max(19, screen.dp(38)) }]}>{value}</Text>
+          <Text
+            style={[
+              styles.value,
+              { fontSize: valueSize, lineHeight: Math.round(valueSize * 1.15) },
+            ]}
+          >
+            {value}
+          </Text>
           {unit}
         </Text>
         {change && <ChangeLine change={change} size={Math.max(11, screen.dp(22))} />}
