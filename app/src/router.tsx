@@ -45,6 +45,7 @@ const Stack = createStackNavigator<RootStackParamList>();
 
 // Left out of the path by the linking code.
 const hideParam = () => 'undefined';
+const dropParam = () => undefined;
 
 // The three named routes answer by path (a URL on the web, a deep link on a phone).
 export const linking: LinkingOptions<RootStackParamList> = {
@@ -60,6 +61,18 @@ export const linking: LinkingOptions<RootStackParamList> = {
         stringify: { status: hideParam, msg: hideParam },
       },
       '/news': 'news',
+      // A search hands its conditions back as an object, which means nothing in an address
+      // (it would read "[object Object]"), and one typed into an address is not taken.
+      DataUserList: {
+        path: 'DataUserList',
+        stringify: { searchResult: hideParam },
+        parse: { searchResult: dropParam },
+      },
+      DataBuyList: {
+        path: 'DataBuyList',
+        stringify: { searchResult: hideParam },
+        parse: { searchResult: dropParam },
+      },
     },
   },
 };

@@ -1,3 +1,5 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
 /**
@@ -10,4 +12,13 @@ export function subscribeSystemBack(onBack: () => boolean): () => void {
     return true;
   });
   return () => sub.remove();
+}
+
+/** The home shell's system back, heard only while the shell is the page on top. */
+export function useSystemBack(onBack: () => boolean): void {
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  useFocusEffect(useCallback(() => subscribeSystemBack(() => latest.current()), []));
 }
