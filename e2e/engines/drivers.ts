@@ -1,7 +1,8 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, writeFileSync } from 'node:fs';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, readdirSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
+import { join } from 'node:path';
 
 import { crc32, deflateSync, inflateSync } from 'node:zlib';
 
@@ -43,11 +44,24 @@ export const VIEWPORT = { width: 375, height: 812 };
 /** How long a click or a fill waits for its element (a dialog closing, a page sliding in). */
 const LOOKUP_MS = 10_000;
 
+/** MiniBrowser comes with libwebkit2gtk-4.1-0, under the machine's multiarch folder. */
+function findMiniBrowser(): string {
+  const fromEnv = process.env.WEBKIT_MINIBROWSER;
+  if (fromEnv) return fromEnv;
+  const lib = '/usr/lib';
+  const dirs = existsSync(lib) ? readdirSync(lib) : [];
+  for (const d of dirs) {
+    const p = join(lib, d, 'webkit2gtk-4.1', 'MiniBrowser');
+    if (existsSync(p)) return p;
+  }
+  return join(lib, 'x86_64-linux-gnu', 'webkit2gtk-4.1', 'MiniBrowser');
+}
+
 /** Debian's packages, never a downloaded build. */
 export const ENGINE_BINARIES = {
-  webkitDriver: '/usr/bin/WebKitWebDriver',
-  miniBrowser: '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser',
-  firefox: '/usr/bin/firefox-esr',
+  webkitDriver: process.env.WEBKIT_WEBDRIVER ?? '/usr/bin/WebKitWebDriver',
+  miniBrowser: findMiniBrowser(),
+  firefox: process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr',
   xvfb: '/usr/bin/Xvfb',
 };
 
@@ -467,6 +481,8 @@ export async function startFirefox(env: Record<string, string>): Promise<Engine>
       'intl.accept_languages': 'zh-CN',
       // Touch events as a phone has them, so pull-to-refresh hears a finger.
       'dom.w3c_touch_events.enabled': 1,
+      // Scrollbars over the content, as on a phone (a desktop gutter would narrow every page).
+      'ui.useOverlayScrollbars': 1,
     },
   });
   const page: Page = (await browser.pages())[0] ?? (await browser.newPage());
@@ -534,11 +550,4 @@ export async function startFirefox(env: Record<string, string>): Promise<Engine>
 
 export function startEngine(name: EngineName, env: Record<string, string>): Promise<Engine> {
   return name === 'webkit' ? startWebKit(env) : startFirefox(env);
-}
-
-/** The engines' versions, for the suite's first lines of output. */
-export function engineVersions(): string {
-  const v = (cmd: string, args: string[]) =>
-    spawnSync(cmd, args, { encoding: 'utf8' }).stdout?.trim().split('\n')[0] ?? '?';
-  return `${v(ENGINE_BINARIES.firefox, ['--version'])}; WebKitGTK ${v('dpkg-query', ['-W', '-f=${Version}', 'libwebkit2gtk-4.1-0'])}`;
 }
