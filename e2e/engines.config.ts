@@ -12,7 +12,8 @@ if (missing.length) {
   );
 }
 
-// A test here holds a whole browser of its own; a quarter of the cores, 2 to 4, per engine.
+// A test here holds a whole browser of its own (WebKit also a display): a third of the cores,
+// 2 to 6, shared by both engines.
 function workerCount(): number {
   const asked = process.env.E2E_ENGINE_WORKERS;
   if (asked !== undefined && asked !== '') {
@@ -21,7 +22,7 @@ function workerCount(): number {
       throw new Error(`E2E_ENGINE_WORKERS must be a whole number ≥ 1, got "${asked}"`);
     return n;
   }
-  return Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2)));
+  return Math.max(2, Math.min(6, Math.floor(availableParallelism() / 3)));
 }
 
 /** The main paths in WebKit (Safari's engine) and Firefox, on the Chromium suite's harness. */
@@ -29,7 +30,7 @@ export default defineConfig<object, { engineName: EngineName }>({
   testDir: './engines',
   workers: workerCount(),
   fullyParallel: true,
-  timeout: 120_000,
+  timeout: 180_000,
   retries: 0,
   reporter: [['list']],
   globalSetup: './harness/global_setup.ts',

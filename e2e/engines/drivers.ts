@@ -355,7 +355,8 @@ export async function startWebKit(env: Record<string, string>): Promise<Engine> 
   const call = async (method: string, path: string, body?: unknown): Promise<unknown> => {
     const res = await fetch(base + path, {
       method,
-      signal: AbortSignal.timeout(30_000),
+      // A first page load in a fresh browser on a busy machine can take a long while.
+      signal: AbortSignal.timeout(90_000),
       headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
@@ -418,12 +419,12 @@ export async function startWebKit(env: Record<string, string>): Promise<Engine> 
       await call('POST', `${s}/url`, { url: `${frame.url}?src=${encodeURIComponent(url)}` });
       await call('POST', `${s}/frame`, { id: { [ELEMENT]: await phoneFrame() } });
       // Until the app's page (not the frame's first about:blank) has loaded.
-      for (let i = 0; ; i++) {
+      for (const deadline = Date.now() + 60_000; ;) {
         const ready = await run<boolean>(
           `() => location.href !== 'about:blank' && document.readyState === 'complete'`,
         );
         if (ready) break;
-        if (i > 200) throw new Error(`${url} did not load`);
+        if (Date.now() > deadline) throw new Error(`${url} did not load`);
         await new Promise((r) => setTimeout(r, 50));
       }
     },

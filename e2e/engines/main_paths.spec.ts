@@ -113,6 +113,12 @@ test.describe('signing in', () => {
     await engineShot(engine, 'login');
     await tap(engine, { role: 'button', name: '登 录' });
     await see(engine, { text: '手机号或密码错误' });
+    // The alert takes the focus in every engine, so a keyboard or a screen reader lands in it.
+    await until(
+      engine,
+      'the focus in the alert',
+      `() => !!document.activeElement?.closest('[role="dialog"]')`,
+    );
     await tap(engine, { role: 'button', name: '确定' });
     await gone(engine, { text: '手机号或密码错误' });
 
