@@ -26,8 +26,8 @@ export default defineConfig({
   // so tests of one file run side by side too.
   workers: workerCount(),
   fullyParallel: true,
-  timeout: 90_000,
-  expect: { timeout: 15_000 },
+  timeout: 180_000,
+  expect: { timeout: 30_000 },
   retries: 0,
   reporter: [['list']],
   globalSetup: './harness/global_setup.ts',

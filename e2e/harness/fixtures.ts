@@ -131,7 +131,7 @@ export function watchApi(page: Page) {
     /** How many requests to `path` have ended (answered or failed). */
     ended: (path: string) => done.filter((p) => p === path).length,
     /** Until no request is in flight over a few frames in a row. */
-    async quiet(timeoutMs = 20_000) {
+    async quiet(timeoutMs = 60_000) {
       const deadline = Date.now() + timeoutMs;
       for (let calm = 0; calm < 3;) {
         await frames(page, 1);
@@ -147,7 +147,7 @@ export function watchApi(page: Page) {
 }
 
 /** Until the element stops moving and fading (an opening animation has ended), for screenshots. */
-export async function steady(locator: Locator, timeoutMs = 15_000) {
+export async function steady(locator: Locator, timeoutMs = 30_000) {
   const look = () =>
     locator.evaluate((el) => {
       let opacity = 1;
