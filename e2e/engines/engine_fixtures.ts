@@ -39,6 +39,8 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
 });
 
 const POLL_MS = 100;
+// As the Chromium suite's expectations: a ceiling that holds on a busy machine.
+const WAIT_MS = 30_000;
 
 /** Until `fn` (page source) gives something truthy; returns it. */
 export async function until<T>(
@@ -46,7 +48,7 @@ export async function until<T>(
   what: string,
   fn: string,
   args: unknown[] = [],
-  timeoutMs = 15_000,
+  timeoutMs = WAIT_MS,
 ): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
@@ -59,7 +61,7 @@ export async function until<T>(
 }
 
 /** Until the page shows what `find` picks. */
-export async function see(engine: Engine, find: Find, timeoutMs = 15_000) {
+export async function see(engine: Engine, find: Find, timeoutMs = WAIT_MS) {
   const deadline = Date.now() + timeoutMs;
   while (!(await engine.has(find).catch(() => false))) {
     if (Date.now() > deadline)
@@ -69,7 +71,7 @@ export async function see(engine: Engine, find: Find, timeoutMs = 15_000) {
 }
 
 /** Until the page no longer shows what `find` picks. */
-export async function gone(engine: Engine, find: Find, timeoutMs = 15_000) {
+export async function gone(engine: Engine, find: Find, timeoutMs = WAIT_MS) {
   const deadline = Date.now() + timeoutMs;
   while (await engine.has(find).catch(() => true)) {
     if (Date.now() > deadline)
@@ -82,7 +84,7 @@ export async function gone(engine: Engine, find: Find, timeoutMs = 15_000) {
  * Waits until the element is shown, holds still and nothing covers its centre (a page sliding
  * in, a dialog fading out), then clicks it: what a person waits for before tapping.
  */
-export async function tap(engine: Engine, find: Find, timeoutMs = 15_000) {
+export async function tap(engine: Engine, find: Find, timeoutMs = WAIT_MS) {
   const deadline = Date.now() + timeoutMs;
   for (let last: string | null = null; ;) {
     const now = await engine.reachable(find).catch(() => null);
@@ -141,7 +143,7 @@ export async function openSignedIn(engine: Engine, app: string, values: Record<s
     values,
   );
   await engine.goto(`${app}/`);
-  await see(engine, { role: 'tab', name: '我的' }, 20_000);
+  await see(engine, { role: 'tab', name: '我的' });
 }
 
 export type { Engine, Service, Who };

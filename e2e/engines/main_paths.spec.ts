@@ -101,7 +101,7 @@ test.describe('signing in', () => {
   }) => {
     await engine.goto(`${webExport.url}/`);
     await see(engine, { testId: 'splash' });
-    await see(engine, { text: '服务协议和隐私政策' }, 20_000);
+    await see(engine, { text: '服务协议和隐私政策' });
     await engineShot(engine, 'login_notice');
     await tap(engine, { role: 'button', name: '同意' });
     await gone(engine, { text: '服务协议和隐私政策' });
