@@ -19,6 +19,7 @@ import { UcOpinionPage } from './pages/uc_opinion/uc_opinion';
 import { PhoneSalesmanPage } from './pages/uc_phone_salesman_input/index';
 import { SetInitialUserPage } from './pages/uc_set_initial_user/index';
 import { UcSetUpPage } from './pages/uc_setup/uc_setup';
+import { listAddresses } from './list_addresses';
 import type { RootStackParamList } from './router_types';
 import { CustomRouteSlide } from './utils/cartoon';
 import { BLUE } from './utils/colors';
@@ -45,7 +46,6 @@ const Stack = createStackNavigator<RootStackParamList>();
 
 // Left out of the path by the linking code.
 const hideParam = () => 'undefined';
-const dropParam = () => undefined;
 
 // The three named routes answer by path (a URL on the web, a deep link on a phone).
 export const linking: LinkingOptions<RootStackParamList> = {
@@ -61,18 +61,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
         stringify: { status: hideParam, msg: hideParam },
       },
       '/news': 'news',
-      // A search hands its conditions back as an object, which means nothing in an address
-      // (it would read "[object Object]"), and one typed into an address is not taken.
-      DataUserList: {
-        path: 'DataUserList',
-        stringify: { searchResult: hideParam },
-        parse: { searchResult: dropParam },
-      },
-      DataBuyList: {
-        path: 'DataBuyList',
-        stringify: { searchResult: hideParam },
-        parse: { searchResult: dropParam },
-      },
+      ...listAddresses,
     },
   },
 };

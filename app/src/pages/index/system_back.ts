@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 import { BackHandler } from 'react-native';
 
 /**
@@ -14,11 +14,11 @@ export function subscribeSystemBack(onBack: () => boolean): () => void {
   return () => sub.remove();
 }
 
-/** The home shell's system back, heard only while the shell is the page on top. */
+/**
+ * The home shell's system back, heard only while the shell is the page on top. `onBack` is
+ * taken once, so it should read what changes from refs.
+ */
 export function useSystemBack(onBack: () => boolean): void {
-  const latest = useRef(onBack);
-  useEffect(() => {
-    latest.current = onBack;
-  });
-  useFocusEffect(useCallback(() => subscribeSystemBack(() => latest.current()), []));
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useFocusEffect(useCallback(() => subscribeSystemBack(onBack), []));
 }
