@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { applyWebPolicy } from '../app/scripts/web_policy.mjs';
 import { releaseBundleFaults } from './bundle_addresses.mjs';
 import { root } from './ensure_install.mjs';
 
@@ -95,6 +96,15 @@ function checkReleaseBundles() {
     faults.push(...releaseBundleFaults(file, CHECK_SETTINGS.EXPO_PUBLIC_API_BASE_URL));
     if (!faults.length) console.log(`${platform}: ${file} holds only its own https address`);
   }
+  // The page's policy, written as every web export gets it, lets it talk to its service only.
+  const page = readFileSync(
+    applyWebPolicy(join(scratch, 'release'), CHECK_SETTINGS.EXPO_PUBLIC_API_BASE_URL),
+    'utf8',
+  );
+  const connect = /connect-src ([^;"]*)/.exec(page)?.[1]?.trim();
+  if (connect !== `${CHECK_SETTINGS.EXPO_PUBLIC_API_BASE_URL}/`)
+    faults.push(`web: index.html lets the page connect to "${connect ?? 'anywhere'}"`);
+  else console.log(`web: index.html connects to ${connect} only`);
   if (faults.length)
     throw new Error(`release bundles are not safe to ship:\n  ${faults.join('\n  ')}`);
 }

@@ -19,6 +19,7 @@ import { UcOpinionPage } from './pages/uc_opinion/uc_opinion';
 import { PhoneSalesmanPage } from './pages/uc_phone_salesman_input/index';
 import { SetInitialUserPage } from './pages/uc_set_initial_user/index';
 import { UcSetUpPage } from './pages/uc_setup/uc_setup';
+import { listAddresses } from './list_addresses';
 import type { RootStackParamList } from './router_types';
 import { CustomRouteSlide } from './utils/cartoon';
 import { BLUE } from './utils/colors';
@@ -64,6 +65,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
         stringify: { status: hideParam, msg: hideParam },
       },
       '/news': 'news',
+      ...listAddresses,
     },
   },
 };

@@ -1,6 +1,6 @@
-import { CommonActions, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { CommonActions, useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import React, { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import React, { startTransition, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,7 +10,7 @@ import { SharedUtil } from '../../utils/shared_util';
 import { AreaDataPage } from '../area_data/area_data';
 import { UcPage } from '../uc/uc';
 import { doubleClickBack } from './back_gate';
-import { subscribeSystemBack } from './system_back';
+import { useSystemBack } from './system_back';
 
 export const SPLASH_MS = 3000;
 
@@ -83,9 +83,7 @@ export function IndexPage({ fromLogin }: { fromLogin: boolean }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useFocusEffect(
-    useCallback(() => subscribeSystemBack(() => doubleClickBack(backState.current)), []),
-  );
+  useSystemBack(() => doubleClickBack(backState.current));
 
   return (
     <View style={styles.page}>
