@@ -198,7 +198,7 @@ async function signInByForm(page: Page, service: Service) {
   await signInStored(page, service, DEMO.salesman, '2');
   await page.addInitScript(() => localStorage.removeItem('authorization'));
   await openApp(page);
-  await expect(loginButton(page)).toBeVisible({ timeout: 10_000 });
+  await expect(loginButton(page)).toBeVisible();
   await page.getByPlaceholder('请输入手机号').fill(DEMO.salesman.phone);
   await page.getByPlaceholder('请输入密码').fill(DEMO.salesman.password);
   await page.getByRole('checkbox').click();

@@ -90,7 +90,7 @@ test('with a notch and a home indicator the bars keep clear of both', async ({ p
   });
   await openApp(page);
   const tab = page.getByRole('tablist');
-  await expect(tab).toBeVisible({ timeout: 15_000 });
+  await expect(tab).toBeVisible();
   await expect(page.getByText('业务员').first()).toBeVisible();
   // The tab bar ends 34 px above the screen's bottom edge with its labels; its colour fills on.
   const label = await page.getByRole('tab', { name: '首页' }).getByText('首页').boundingBox();
@@ -150,7 +150,7 @@ test.describe('the page policy', () => {
       const violations = await recordViolations(page);
       await signInStored(page, service, DEMO.salesman, '2');
       await openApp(page);
-      await expect(page.getByRole('tab', { name: '我的' })).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
 
       const outcome = await page.evaluate(async (url) => {
         const w = window as unknown as Record<string, unknown>;
@@ -197,7 +197,7 @@ test.describe('the page policy', () => {
       ['业绩列表', '业绩列表'],
       ['直属业务员列表', '直属业务员列表'],
     ]) {
-      await page.getByRole('button', { name: button, exact: true }).click({ timeout: 15_000 });
+      await page.getByRole('button', { name: button, exact: true }).click();
       await expect(page.getByRole('heading', { name: title }).first()).toBeVisible();
       await page.getByRole('button', { name: '返回' }).last().click();
     }
