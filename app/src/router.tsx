@@ -1,6 +1,6 @@
 import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import * as Linking from 'expo-linking';
+import Constants from 'expo-constants';
 import React from 'react';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -37,7 +37,8 @@ const hideParam = () => 'undefined';
 
 // The three named routes answer by path (a URL on the web, a deep link on a phone).
 export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [Linking.createURL('/'), 'varel://'],
+  // The app's own scheme, and the address a development host gives it (Expo Go's exp://…/--/).
+  prefixes: [Constants.linkingUri, 'varel://'].filter((p) => !!p),
   config: {
     initialRouteName: '/',
     screens: {

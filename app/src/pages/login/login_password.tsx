@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -6,6 +5,7 @@ import {
   type KeyboardTypeOptions,
   Pressable,
   ScrollView,
+  StatusBar,
   StyleSheet,
   Text,
   TextInput,
@@ -153,7 +153,7 @@ export function LoginPasswordPage({ status, msg }: { status: number; msg: string
 
   return (
     <View style={styles.page}>
-      <StatusBar style="light" />
+      <StatusBar barStyle="light-content" />
       <ScrollView
         ref={form}
         aria-hidden={pageCovered}
