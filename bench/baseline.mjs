@@ -1,8 +1,36 @@
 // A bare Expo app with the same navigation and UI libraries as ours, rendering one screen.
-// Generated into a temp folder whose node_modules is a link to the workspace's, so nothing is
-// downloaded and both apps bundle the very same library versions.
-import { mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+// Generated into a folder whose node_modules is a link to the workspace's, so nothing is
+// downloaded and both apps bundle the very same library versions. The folder stays between
+// runs (files are rewritten only when they change), so the bundler's caches stay warm.
+import {
+  existsSync,
+  lstatSync,
+  mkdirSync,
+  readFileSync,
+  readlinkSync,
+  symlinkSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
+
+function writeIfChanged(file, text) {
+  if (existsSync(file) && readFileSync(file, 'utf8') === text) return;
+  writeFileSync(file, text);
+}
+
+function linkTo(target, link) {
+  try {
+    symlinkSync(target, link, 'dir');
+  } catch (e) {
+    if (e.code !== 'EEXIST') throw e;
+    // Made by an earlier run (or another one a moment ago); renewed if the checkout moved.
+    if (lstatSync(link).isSymbolicLink() && readlinkSync(link) !== target) {
+      unlinkSync(link);
+      symlinkSync(target, link, 'dir');
+    }
+  }
+}
 
 const APP_JS = `import 'react-native-gesture-handler';
 import { registerRootComponent } from 'expo';
@@ -71,30 +99,34 @@ export function writeBaseline(dir, rootDir) {
     'react-native-screens',
   ];
   const dependencies = Object.fromEntries(pick.map((n) => [n, appPkg.dependencies[n]]));
-  writeFileSync(
+  writeIfChanged(
     join(dir, 'package.json'),
     JSON.stringify(
       { name: 'bench-baseline', private: true, main: 'index.js', dependencies },
       null,
       2,
-    ),
+    ) + '\n',
   );
-  writeFileSync(
+  writeIfChanged(
     join(dir, 'app.json'),
-    JSON.stringify({
-      expo: {
-        name: 'Baseline',
-        slug: 'bench-baseline',
-        web: { bundler: 'metro', output: 'single' },
+    JSON.stringify(
+      {
+        expo: {
+          name: 'Baseline',
+          slug: 'bench-baseline',
+          web: { bundler: 'metro', output: 'single' },
+        },
       },
-    }),
+      null,
+      2,
+    ) + '\n',
   );
-  writeFileSync(
+  writeIfChanged(
     join(dir, 'babel.config.js'),
     "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
   );
   // Follow the link to the workspace's packages; Metro needs the real folder watched.
-  writeFileSync(
+  writeIfChanged(
     join(dir, 'metro.config.js'),
     `const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
@@ -103,7 +135,7 @@ config.resolver.nodeModulesPaths = [${JSON.stringify(join(rootDir, 'node_modules
 module.exports = config;
 `,
   );
-  writeFileSync(join(dir, 'index.js'), APP_JS);
-  symlinkSync(join(rootDir, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  writeIfChanged(join(dir, 'index.js'), APP_JS);
+  linkTo(join(rootDir, 'node_modules'), join(dir, 'node_modules'));
   return dir;
 }

@@ -91,11 +91,15 @@ async function loadPages(page, pages) {
 }
 
 /**
- * The user list of a signed-in member: heap at 100 rows and at `rows` rows, mounted row cards,
- * and the interval between frames while scrolling back up (frame rate unlimited, so an interval
- * is the time one frame took).
+ * The user list of a signed-in member: heap at `firstRows` rows and at `rows` rows, mounted row
+ * cards, and the interval between frames while scrolling back up (frame rate unlimited, so an
+ * interval is the time one frame took). `settleMs` lets the page go idle before each heap
+ * reading (none in a smoke run, which reads no figure).
  */
-export async function userList(browser, { webUrl, session, rows, pageSize }) {
+export async function userList(
+  browser,
+  { webUrl, session, rows, pageSize, firstRows = 100, settleMs = 500 },
+) {
   const context = await browser.newContext(VIEW);
   await context.addInitScript((v) => {
     if (!sessionStorage.getItem('__seeded')) {
@@ -126,13 +130,13 @@ export async function userList(browser, { webUrl, session, rows, pageSize }) {
     throw e;
   }
 
-  await loadPages(page, 100 / pageSize);
-  await page.waitForTimeout(500);
+  await loadPages(page, Math.ceil(firstRows / pageSize));
+  if (settleMs) await page.waitForTimeout(settleMs);
   const heap100 = await heapMb(cdp);
   const t0 = Date.now();
-  await loadPages(page, rows / pageSize);
+  await loadPages(page, Math.ceil(rows / pageSize));
   const loadSeconds = (Date.now() - t0) / 1000;
-  await page.waitForTimeout(1000);
+  if (settleMs) await page.waitForTimeout(2 * settleMs);
   const heapAll = await heapMb(cdp);
   const mounted = await page.locator(ROW).count();
 

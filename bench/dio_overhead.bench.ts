@@ -1,6 +1,6 @@
-// Run by `npm run bench` through jest with the app's config: the client module needs the
-// react-native preset and its module mocks, which plain Node cannot load. Release-build path:
-// the request log is off, as in what members run.
+// Run by `npm run bench` through jest (bench/jest.config.cjs, the app's settings): the client
+// module needs the react-native preset and its module mocks, which plain Node cannot load.
+// Release-build path: the request log is off, as in what members run.
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { writeFileSync } from 'node:fs';
 
@@ -15,7 +15,7 @@ const { SharedUtil } = require('../app/src/utils/shared_util') as Shared;
 const { startScriptServer, json } = require('../app/test/script_server') as Script;
 
 const N = Number(process.env.BENCH_DIO_REQUESTS ?? 1000);
-const ROUNDS = 9;
+const ROUNDS = Number(process.env.BENCH_DIO_ROUNDS ?? 9);
 const BODY = { userType: '1', startDate: '', endDate: '', pageNo: 1 };
 
 jest.setTimeout(300_000);
@@ -51,8 +51,9 @@ it('DioUtil against bare fetch', async () => {
     return performance.now() - t0;
   };
 
-  await viaDio(100);
-  await viaFetch(100);
+  const warmUp = Math.min(100, N);
+  await viaDio(warmUp);
+  await viaFetch(warmUp);
   const dio: number[] = [];
   const bare: number[] = [];
   for (let r = 0; r < ROUNDS; r++) {

@@ -49,6 +49,24 @@ function probes() {
         rendered(f.child, out);
     }
   };
+  // The dashboard's clock line, by its test id or else by what it reads: the date and the
+  // running time, "2025-01-31     09:05:07". Found again once it leaves the page.
+  const CLOCK_TEXT = /^\d{4}-\d{2}-\d{2}\s+\d{2}:\d{2}:\d{2}$/;
+  let clockLine = null;
+  window.__clockLine = () => {
+    if (clockLine?.isConnected) return clockLine;
+    clockLine = document.querySelector('[data-testid="clock-line"]');
+    if (clockLine || !document.body) return clockLine;
+    const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let t = walk.nextNode(); t; t = walk.nextNode()) {
+      if (!/\d{2}:\d{2}:\d{2}/.test(t.data)) continue;
+      // The date and the time may be separate text nodes of one element.
+      for (let el = t.parentElement, up = 0; el && up < 3; el = el.parentElement, up++) {
+        if (CLOCK_TEXT.test(el.textContent.trim())) return (clockLine = el);
+      }
+    }
+    return null;
+  };
   window.__commits = [];
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     supportsFiber: true,
@@ -65,7 +83,7 @@ function probes() {
       const t = performance.now();
       const out = [];
       rendered(root.current.child, out);
-      const clock = document.querySelector('[role="timer"]');
+      const clock = window.__clockLine();
       const clockOnly =
         out.length > 0 &&
         clock !== null &&
@@ -257,9 +275,9 @@ const summary = (runs) => ({
 /**
  * The four waits, `runs` times each, for the demo team leader: sign-in, back to the dashboard
  * from the user centre, opening the user list, and a query after a range was picked. Then a
- * quiet spell on the dashboard, whose commits should all be the clock's.
+ * quiet spell of `quietMs` on the dashboard, whose commits should all be the clock's.
  */
-export async function memberWaits(browser, { webUrl, apiUrl, password, runs }) {
+export async function memberWaits(browser, { webUrl, apiUrl, password, runs, quietMs = 5000 }) {
   const token = (await post(apiUrl, '/common/loginSalesman', { ...LEADER, password }))
     .Authorization;
   const allTime = tileTexts(
@@ -348,13 +366,23 @@ export async function memberWaits(browser, { webUrl, apiUrl, password, runs }) {
 
     // A quiet spell: every commit should be a tick of the clock line and nothing else.
     // It starts a second after the last wait, so the tail of that tap is not counted.
-    const quiet = await page.evaluate(async () => {
+    const quiet = await page.evaluate(async (ms) => {
       await new Promise((r) => setTimeout(r, 1000));
       const t0 = performance.now();
-      await new Promise((r) => setTimeout(r, 5000));
+      await new Promise((r) => setTimeout(r, ms));
       const c = window.__commits.filter((x) => x.t >= t0);
-      return { commits: c.length, clockOnly: c.filter((x) => x.clockOnly).length };
-    });
+      return {
+        commits: c.length,
+        clockOnly: c.filter((x) => x.clockOnly).length,
+        clockFound: window.__clockLine() !== null,
+      };
+    }, quietMs);
+    // Without the clock line every commit would count as a miss of the app's; that is the
+    // probe's fault, so it stops the bench instead.
+    if (!quiet.clockFound)
+      throw new Error(
+        'no clock line on the dashboard (neither data-testid="clock-line" nor a "YYYY-MM-DD HH:mm:ss" text)',
+      );
 
     return {
       signIn: summary(signIn),

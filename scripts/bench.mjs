@@ -1,28 +1,84 @@
 // The app's performance next to a bare Expo app with the same libraries, built in the same run.
-// Prints one table and writes it into the README's "Performance" section.
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+// Prints one table and writes it into the README's "Performance" section; fails when a bundle is
+// over its budget against the baseline. `--smoke` runs every step once at its smallest size,
+// checks the budgets and writes nothing.
+import { createHash } from 'node:crypto';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { writeBaseline } from '../bench/baseline.mjs';
 import { coldStarts, userList } from '../bench/browser.mjs';
-import { bundleSize, findChromium, run, serveStatic, startService } from '../bench/common.mjs';
+import {
+  bundleSize,
+  findChromium,
+  runAsync,
+  serveStatic,
+  startService,
+  stopChildren,
+} from '../bench/common.mjs';
 import { memberWaits } from '../bench/waits.mjs';
+import { budgetLimit, checkBudgets } from './bench_budgets.mjs';
 import { ensureInstalled, root } from './ensure_install.mjs';
+
+const args = process.argv.slice(2);
+const unknown = args.filter((a) => a !== '--smoke');
+if (unknown.length) {
+  console.error(`unknown argument ${unknown.join(' ')} (only --smoke is known)`);
+  process.exit(2);
+}
+const SMOKE = args.includes('--smoke');
+let LIMIT;
+try {
+  LIMIT = budgetLimit();
+} catch (e) {
+  console.error(e.message);
+  process.exit(2);
+}
 
 ensureInstalled();
 
-// Three ports from BENCH_PORT on: the app's web export, the service, the baseline's export.
-const PORT_BASE = Number(process.env.BENCH_PORT ?? 18850);
-const PORT = { ours: PORT_BASE, api: PORT_BASE + 1, base: PORT_BASE + 2 };
-// The service benchmark's data set, for the member's waits on a large database.
-const BIG = { users: 100_000, purchases: 1_000_000 };
+// A smoke run: every step once, on as little data as still exercises it; no figure is judged.
+const SIZE = SMOKE
+  ? {
+      listRows: 40,
+      firstRows: 10,
+      spareUsers: 60,
+      big: { users: 300, purchases: 3000 },
+      runs: 1,
+      dio: { requests: 20, rounds: 1 },
+      quietMs: 2000,
+      settleMs: 0,
+    }
+  : {
+      listRows: 10_000,
+      firstRows: 100,
+      spareUsers: 500,
+      big: { users: 100_000, purchases: 1_000_000 },
+      runs: Number(process.env.BENCH_RUNS ?? 7),
+      dio: { requests: 1000, rounds: 9 },
+      quietMs: 5000,
+      settleMs: 500,
+    };
+const LIST_ROWS = SIZE.listRows;
+const BIG = SIZE.big;
+const RUNS = SIZE.runs;
 const DEMO_PASSWORD = process.env.SEED_PASSWORD || 'varel123';
-const LIST_ROWS = 10_000;
 const PAGE_SIZE = 10;
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const COMMAND = 'npm run bench';
+
+// The app is built against this address and served with the running service's put in its
+// place: the service's port is the system's pick, known only once it listens.
+const API_PLACEHOLDER = 'http://bench-api.invalid';
 
 const WAITS = [
   ['signIn', 'sign-in', 'tap on "登 录" → every tile shows its figure', 300],
@@ -48,7 +104,7 @@ function waitRows(w, label, runs) {
     `React commits of the dashboard${label}, tap on "查 询" → new figures (median of ${runs})`,
     String(w.query.commits),
     '',
-    `quiet 5 s: ${w.quiet.clockOnly} of ${w.quiet.commits} commits redraw only the clock line`,
+    `quiet ${SIZE.quietMs / 1000} s: ${w.quiet.clockOnly} of ${w.quiet.commits} commits redraw only the clock line`,
     'only the clock redraws each second',
     w.quiet.commits > 0 && w.quiet.clockOnly === w.quiet.commits ? 'met' : 'missed',
   ]);
@@ -70,6 +126,20 @@ function partRows(w, label) {
   });
 }
 
+/** Runs `fn` as a named step, so a failure says where it happened and every step its time. */
+async function step(name, fn) {
+  const t0 = Date.now();
+  console.log(`\n== ${name}`);
+  try {
+    const r = await fn();
+    console.log(`-- ${name}: ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+    return r;
+  } catch (e) {
+    e.message = `${name}: ${e.message}`;
+    throw e;
+  }
+}
+
 const chromiumPath = findChromium();
 if (!chromiumPath) {
   console.error(
@@ -78,66 +148,53 @@ if (!chromiumPath) {
   process.exit(1);
 }
 
+// Kept between runs, beside the checkout and out of git: the baseline project and the bundler's
+// transform cache, so a run rebuilds only what changed.
+const keep = join(root, '.bench');
+mkdirSync(keep, { recursive: true });
+writeFileSync(join(keep, '.gitignore'), '*\n');
+// Generated files are not ours to format: Prettier leaves files without its pragma alone here.
+writeFileSync(join(keep, '.prettierrc.json'), '{ "requirePragma": true }\n');
+const baseProject = writeBaseline(join(keep, 'baseline'), root);
+
+// Both apps are built with the same EXPO_PUBLIC_* values. Babel inlines them and Metro's cache
+// key does not see them, so the cache folder is named by them (and by the .env files the Expo
+// CLI would read them from): builds with other values never share a cached module.
+const PUBLIC_ENV = {
+  ...Object.fromEntries(Object.entries(process.env).filter(([k]) => k.startsWith('EXPO_PUBLIC_'))),
+  EXPO_PUBLIC_API_BASE_URL: API_PLACEHOLDER,
+};
+const envFiles = [join(root, 'app'), baseProject].flatMap((dir) =>
+  readdirSync(dir)
+    .filter((f) => f.startsWith('.env'))
+    .map((f) => [join(dir, f), readFileSync(join(dir, f), 'utf8')]),
+);
+const cacheKey = createHash('sha256')
+  .update(JSON.stringify([Object.entries(PUBLIC_ENV).sort(), envFiles]))
+  .digest('hex')
+  .slice(0, 16);
+const cacheDir = join(keep, 'cache', cacheKey);
+mkdirSync(cacheDir, { recursive: true });
+
 const work = mkdtempSync(join(tmpdir(), 'varel-bench-'));
-const step = (s) => console.log(`\n== ${s}`);
 const cleanups = [];
-
-try {
-  const exportWeb = (cwd, outDir, env = {}) =>
-    run('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], cwd, {
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      TMPDIR: join(work, 'tmp'),
-      ...env,
-    });
-  run('mkdir', ['-p', join(work, 'tmp')], work);
-
-  step('web export of the app');
-  const oursDir = join(work, 'web-app');
-  exportWeb(join(root, 'app'), oursDir, {
-    EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${PORT.api}`,
+const cleanUp = async () => {
+  while (cleanups.length)
+    await cleanups
+      .pop()()
+      .catch(() => {});
+  stopChildren();
+  rmSync(work, { recursive: true, force: true });
+};
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => {
+    console.error(`\n${signal}: stopping`);
+    cleanUp().finally(() => process.exit(signal === 'SIGINT' ? 130 : 143));
   });
+}
 
-  step('web export of the baseline app');
-  const baseProject = writeBaseline(join(work, 'project-baseline'), root);
-  const baseDir = join(work, 'web-baseline');
-  exportWeb(baseProject, baseDir);
-
-  const size = { ours: bundleSize(oursDir), base: bundleSize(baseDir) };
-
-  // The Hermes bytecode a phone loads, for both apps and both platforms.
-  const exportNative = (cwd, outDir, env = {}) =>
-    run(
-      'npx',
-      ['expo', 'export', '-p', 'android', '-p', 'ios', '--clear', '--output-dir', outDir],
-      cwd,
-      { EXPO_OFFLINE: '1', CI: '1', TMPDIR: join(work, 'tmp'), ...env },
-    );
-  const hermesBytes = (outDir, platform) => {
-    const dir = join(outDir, '_expo', 'static', 'js', platform);
-    const files = existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.hbc')) : [];
-    if (files.length === 0) throw new Error(`no Hermes bundle for ${platform} in ${outDir}`);
-    return files.reduce((n, f) => n + readFileSync(join(dir, f)).length, 0);
-  };
-  step('Android and iOS export of the app');
-  const oursNative = join(work, 'native-app');
-  exportNative(join(root, 'app'), oursNative, {
-    EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${PORT.api}`,
-  });
-  step('Android and iOS export of the baseline app');
-  const baseNative = join(work, 'native-baseline');
-  exportNative(baseProject, baseNative);
-  const hermes = Object.fromEntries(
-    ['android', 'ios'].map((p) => [
-      p,
-      { ours: hermesBytes(oursNative, p), base: hermesBytes(baseNative, p) },
-    ]),
-  );
-  console.log(JSON.stringify(hermes));
-
-  step(`service with ${LIST_ROWS} users for one salesman`);
-  const dbPath = join(work, 'bench.db');
-  run(
+const seedDb = (dbPath, users, purchases) =>
+  runAsync(
     'npm',
     [
       'run',
@@ -146,16 +203,102 @@ try {
       'server',
       '--',
       '--users',
-      String(LIST_ROWS + 500),
+      String(users),
       '--purchases',
-      '2000',
+      String(purchases),
       '--db',
       dbPath,
     ],
     root,
   );
+
+/** The DioUtil run under jest; its figures come back through a file. */
+async function dioBench() {
+  const out = join(work, 'dio.json');
+  await runAsync(
+    'npx',
+    ['jest', '--ci', '--config', join(root, 'bench', 'jest.config.cjs')],
+    root,
+    {
+      BENCH_OUT: out,
+      BENCH_DIO_REQUESTS: String(SIZE.dio.requests),
+      BENCH_DIO_ROUNDS: String(SIZE.dio.rounds),
+    },
+  );
+  return JSON.parse(readFileSync(out, 'utf8'));
+}
+
+let failed = false;
+try {
+  const started = Date.now();
+  // ---- builds, with the seeding beside them (nothing is timed while they run) ----
+  // One export per platform, as a release build makes it; each its own process, so they overlap.
+  const exportTo = (cwd, platform, outDir) =>
+    runAsync('npx', ['expo', 'export', '-p', platform, '--output-dir', outDir], cwd, {
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_NO_TELEMETRY: '1',
+      TMPDIR: cacheDir,
+      ...PUBLIC_ENV,
+    });
+  const out = {
+    ours: { web: join(work, 'web-app'), native: join(work, 'native-app') },
+    base: { web: join(work, 'web-baseline'), native: join(work, 'native-baseline') },
+  };
+  const listDb = join(work, 'bench.db');
+  const bigDb = join(work, 'big.db');
+  const early = await step(
+    `exports of the app and the baseline (web, android, ios), seeding${SMOKE ? ', DioUtil' : ''}`,
+    () =>
+      Promise.all([
+        ...['web', 'android', 'ios'].flatMap((p) => [
+          exportTo(join(root, 'app'), p, out.ours[p === 'web' ? 'web' : 'native']),
+          exportTo(baseProject, p, out.base[p === 'web' ? 'web' : 'native']),
+        ]),
+        seedDb(listDb, LIST_ROWS + SIZE.spareUsers, 2000),
+        seedDb(bigDb, BIG.users, BIG.purchases),
+        // Its time is a figure only in the full run, which gives it a quiet machine.
+        SMOKE ? dioBench() : null,
+      ]),
+  );
+  const dioEarly = early.at(-1);
+
+  const size = { ours: bundleSize(out.ours.web), base: bundleSize(out.base.web) };
+  const hermesBytes = (outDir, platform) => {
+    const dir = join(outDir, '_expo', 'static', 'js', platform);
+    const files = existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.hbc')) : [];
+    if (files.length === 0) throw new Error(`no Hermes bundle for ${platform} in ${outDir}`);
+    return files.reduce((n, f) => n + readFileSync(join(dir, f)).length, 0);
+  };
+  const hermes = Object.fromEntries(
+    ['android', 'ios'].map((p) => [
+      p,
+      { ours: hermesBytes(out.ours.native, p), base: hermesBytes(out.base.native, p) },
+    ]),
+  );
+  console.log(JSON.stringify({ web: size, hermes }));
+  const budgets = checkBudgets(
+    {
+      webGzip: { ours: size.ours.gzip, base: size.base.gzip },
+      android: hermes.android,
+      ios: hermes.ios,
+    },
+    LIMIT,
+  );
+  for (const b of budgets) (b.over ? console.error : console.log)(b.line);
+  const budgetOf = (name) => budgets.find((b) => b.name === name);
+
+  // A cached module from a build with another address would leave the placeholder out.
+  const bundleText = readdirSync(join(out.ours.web, '_expo', 'static', 'js', 'web'))
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => readFileSync(join(out.ours.web, '_expo', 'static', 'js', 'web', f), 'utf8'))
+    .join('');
+  if (!bundleText.includes(API_PLACEHOLDER))
+    throw new Error(`the app's web export does not carry the address it was built with`);
+
+  // ---- the list's data: one salesman owns exactly LIST_ROWS users ----
   const Database = createRequire(join(root, 'server', 'package.json'))('better-sqlite3');
-  const db = new Database(dbPath);
+  const db = new Database(listDb);
   const memberId = (phone) => db.prepare('SELECT id FROM members WHERE phone = ?').get(phone).id;
   const [mine, other] = [memberId('13800000002'), memberId('13800000003')];
   db.transaction(() => {
@@ -168,288 +311,291 @@ try {
   db.close();
   if (owned !== LIST_ROWS) throw new Error(`salesman owns ${owned} users, not ${LIST_ROWS}`);
 
-  const oursUrl = `http://127.0.0.1:${PORT.ours}`;
-  const service = startService(root, { port: PORT.api, dbPath, corsOrigin: oursUrl });
-  cleanups.push(service.stop);
-  const servers = [await serveStatic(oursDir, PORT.ours), await serveStatic(baseDir, PORT.base)];
-  cleanups.push(() => Promise.all(servers.map((s) => new Promise((r) => s.close(r)))));
-  await service.up;
+  // ---- servers: both exports, and the service the app's export is pointed at ----
+  const api = { url: '' };
+  const ours = await serveStatic(out.ours.web, {
+    rewrite: () => (api.url ? [[API_PLACEHOLDER, api.url]] : []),
+  });
+  const base = await serveStatic(out.base.web);
+  cleanups.push(ours.close, base.close);
+  const useService = async (dbPath) => {
+    const s = startService(root, { dbPath, corsOrigin: ours.url });
+    cleanups.push(s.stop);
+    api.url = await s.up;
+    return s;
+  };
+  const service = await step(`service with ${LIST_ROWS} users for one salesman`, () =>
+    useService(listDb),
+  );
 
   const { chromium } = await import('playwright-core');
-  const args = [
+  const browserArgs = [
     '--no-first-run',
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
   ];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-
-  step(`cold start, ${RUNS} runs each, CPU 4× slower`);
-  const browser = await chromium.launch({ executablePath: chromiumPath, args });
+  if (process.getuid?.() === 0) browserArgs.push('--no-sandbox');
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: browserArgs });
   cleanups.push(() => browser.close());
-  const cold = await coldStarts(
-    browser,
-    [
-      { name: 'ours', url: oursUrl + '/', selector: '[data-testid="splash"]' },
-      { name: 'base', url: `http://127.0.0.1:${PORT.base}/`, selector: '[data-testid="baseline"]' },
-    ],
-    RUNS,
+
+  const cold = await step(`cold start, ${RUNS} runs each, CPU 4× slower`, () =>
+    coldStarts(
+      browser,
+      [
+        { name: 'ours', url: ours.url + '/', selector: '[data-testid="splash"]' },
+        { name: 'base', url: base.url + '/', selector: '[data-testid="baseline"]' },
+      ],
+      RUNS,
+    ),
   );
   console.log(JSON.stringify(cold));
 
-  step(`user list: ${LIST_ROWS} rows`);
-  const login = await fetch(service.url + '/common/loginSalesman', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: '' },
-    body: JSON.stringify({ phone: '13800000002', password: 'varel123', userType: '2' }),
-  }).then((r) => r.json());
-  if (login.status !== 200) throw new Error(`login failed: ${login.msg}`);
-  const session = {
-    authorization: String(login.data.Authorization),
-    phone: '13800000002',
-    userType: String(login.data.userType),
-    userName: String(login.data.userName),
-    cooperatorName: String(login.data.cooperatorName),
-    agreementDialogState: '0',
-  };
-  // Frame rate not capped at the display's, so a frame interval is what the frame cost.
-  const uncapped = await chromium.launch({
-    executablePath: chromiumPath,
-    args: [...args, '--disable-gpu-vsync', '--disable-frame-rate-limit'],
-  });
-  cleanups.push(() => uncapped.close());
-  const list = await userList(uncapped, {
-    webUrl: oursUrl,
-    session,
-    rows: LIST_ROWS,
-    pageSize: PAGE_SIZE,
+  const list = await step(`user list: ${LIST_ROWS} rows`, async () => {
+    const login = await fetch(service.url + '/common/loginSalesman', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: '' },
+      body: JSON.stringify({ phone: '13800000002', password: DEMO_PASSWORD, userType: '2' }),
+    }).then((r) => r.json());
+    if (login.status !== 200) throw new Error(`login failed: ${login.msg}`);
+    const session = {
+      authorization: String(login.data.Authorization),
+      phone: '13800000002',
+      userType: String(login.data.userType),
+      userName: String(login.data.userName),
+      cooperatorName: String(login.data.cooperatorName),
+      agreementDialogState: '0',
+    };
+    // Frame rate not capped at the display's, so a frame interval is what the frame cost.
+    const uncapped = await chromium.launch({
+      executablePath: chromiumPath,
+      args: [...browserArgs, '--disable-gpu-vsync', '--disable-frame-rate-limit'],
+    });
+    try {
+      return await userList(uncapped, {
+        webUrl: ours.url,
+        session,
+        rows: LIST_ROWS,
+        pageSize: PAGE_SIZE,
+        firstRows: SIZE.firstRows,
+        settleMs: SIZE.settleMs,
+      });
+    } finally {
+      await uncapped.close();
+    }
   });
   console.log(JSON.stringify(list));
 
-  step('DioUtil against bare fetch, 1,000 requests on loopback');
-  const dioOut = join(work, 'dio.json');
-  run(
-    'npx',
-    [
-      'jest',
-      '--rootDir',
-      join(root, 'app'),
-      '--roots',
-      join(root, 'bench'),
-      '--testRegex',
-      'dio_overhead\\.bench\\.ts$',
-    ],
-    join(root, 'app'),
-    { BENCH_OUT: dioOut },
-  );
-  const dio = JSON.parse(readFileSync(dioOut, 'utf8'));
+  const dio =
+    dioEarly ??
+    (await step(`DioUtil against bare fetch, ${SIZE.dio.requests} requests on loopback`, dioBench));
+  console.log(JSON.stringify(dio));
 
-  // The member's waits run against the service alone on the app's port, first on the data
-  // `npm start` seeds into a new database, then on the service benchmark's data set.
+  // The member's waits run against the service alone, first on the data `npm start` seeds into
+  // a new database, then on the service benchmark's data set.
   await service.stop();
-  const waitsOn = async (label, dbFile) => {
-    step(`member's waits, ${RUNS} runs each, CPU 4× slower: ${label}`);
-    const s = startService(root, { port: PORT.api, dbPath: dbFile, corsOrigin: oursUrl });
-    try {
-      await s.up;
-      const r = await memberWaits(browser, {
-        webUrl: oursUrl,
-        apiUrl: s.url,
-        password: DEMO_PASSWORD,
-        runs: RUNS,
-      });
-      for (const [k, v] of Object.entries(r)) {
-        const { runs: all, ...rest } = v;
-        console.log(k, JSON.stringify(rest), all ? JSON.stringify(all.map((x) => x.ms)) : '');
+  const waitsOn = (label, dbFile) =>
+    step(`member's waits, ${RUNS} runs each, CPU 4× slower: ${label}`, async () => {
+      const s = await useService(dbFile);
+      try {
+        const r = await memberWaits(browser, {
+          webUrl: ours.url,
+          apiUrl: s.url,
+          password: DEMO_PASSWORD,
+          runs: RUNS,
+          quietMs: SIZE.quietMs,
+        });
+        for (const [k, v] of Object.entries(r)) {
+          const { runs: all, ...rest } = v;
+          console.log(k, JSON.stringify(rest), all ? JSON.stringify(all.map((x) => x.ms)) : '');
+        }
+        return r;
+      } finally {
+        await s.stop();
       }
-      return r;
-    } finally {
-      await s.stop();
-    }
-  };
+    });
   const waits = { start: await waitsOn('as `npm start` seeds it', join(work, 'start.db')) };
-  step(`seeding ${BIG.users} users and ${BIG.purchases} purchases`);
-  const bigDb = join(work, 'big.db');
-  run(
-    'npm',
-    [
-      'run',
-      'seed',
-      '-w',
-      'server',
-      '--',
-      '--users',
-      String(BIG.users),
-      '--purchases',
-      String(BIG.purchases),
-      '--db',
-      bigDb,
-    ],
-    root,
-  );
   waits.big = await waitsOn(`${BIG.purchases} purchases`, bigDb);
 
-  // ---- the table ----
-  const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
-  const ms = (n) => `${n.toFixed(1)} ms`;
-  const x = (a, b) => `${(a / b).toFixed(2)}×`;
-  const ok = (pass) => (pass ? 'met' : 'missed');
-  const rows = [
-    [
-      'Web bundle, raw',
-      kb(size.ours.raw),
-      kb(size.base.raw),
-      x(size.ours.raw, size.base.raw),
-      '≤ 1.15×',
-      ok(size.ours.raw / size.base.raw <= 1.15),
-    ],
-    [
-      'Web bundle, gzip',
-      kb(size.ours.gzip),
-      kb(size.base.gzip),
-      x(size.ours.gzip, size.base.gzip),
-      '≤ 1.15×',
-      ok(size.ours.gzip / size.base.gzip <= 1.15),
-    ],
-    ...['android', 'ios'].map((p) => [
-      `${p === 'ios' ? 'iOS' : 'Android'} Hermes bundle`,
-      kb(hermes[p].ours),
-      kb(hermes[p].base),
-      x(hermes[p].ours, hermes[p].base),
-      '≤ 1.15×',
-      ok(hermes[p].ours / hermes[p].base <= 1.15),
-    ]),
-    [
-      `Cold start, first screen painted (median of ${RUNS})`,
-      ms(cold.ours.shown),
-      ms(cold.base.shown),
-      x(cold.ours.shown, cold.base.shown),
-      '≤ 1.2×',
-      ok(cold.ours.shown / cold.base.shown <= 1.2),
-    ],
-    [
-      `Cold start, first contentful paint (median of ${RUNS})`,
-      ms(cold.ours.fcp),
-      ms(cold.base.fcp),
-      x(cold.ours.fcp, cold.base.fcp),
+  const over = budgets.filter((b) => b.over);
+  if (SMOKE) {
+    console.log(`\nsmoke run: every step ran, in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+    for (const b of budgets) console.log(b.line);
+    if (over.length) {
+      failed = true;
+      console.error(`\nOVER BUDGET: ${over.map((b) => b.name).join(', ')}`);
+    }
+  } else {
+    // ---- the table ----
+    const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
+    const ms = (n) => `${n.toFixed(1)} ms`;
+    const x = (a, b) => `${(a / b).toFixed(2)}×`;
+    const ok = (pass) => (pass ? 'met' : 'missed');
+    // The budgeted rows show three places: the room under the budget is a few KB.
+    const budgetRow = (label, b) => [
+      label,
+      kb(b.ours),
+      kb(b.base),
+      `${b.ratio.toFixed(3)}×`,
+      b.target,
+      ok(!b.over),
+    ];
+    const rows = [
+      [
+        'Web bundle, raw',
+        kb(size.ours.raw),
+        kb(size.base.raw),
+        `${(size.ours.raw / size.base.raw).toFixed(3)}×`,
+        '',
+        '',
+      ],
+      budgetRow('Web bundle, gzip', budgetOf('web gzip')),
+      budgetRow('Android Hermes bundle', budgetOf('android hermes')),
+      budgetRow('iOS Hermes bundle', budgetOf('ios hermes')),
+      [
+        `Cold start, first screen painted (median of ${RUNS})`,
+        ms(cold.ours.shown),
+        ms(cold.base.shown),
+        x(cold.ours.shown, cold.base.shown),
+        '≤ 1.2×',
+        ok(cold.ours.shown / cold.base.shown <= 1.2),
+      ],
+      [
+        `Cold start, first contentful paint (median of ${RUNS})`,
+        ms(cold.ours.fcp),
+        ms(cold.base.fcp),
+        x(cold.ours.fcp, cold.base.fcp),
+        '',
+        '',
+      ],
+      [
+        `User list, mounted rows at ${LIST_ROWS} loaded`,
+        String(list.mounted),
+        '',
+        '',
+        '< 60',
+        ok(list.mounted < 60),
+      ],
+      [
+        `User list, JS heap growth ${SIZE.firstRows} → ${LIST_ROWS.toLocaleString('en')} rows`,
+        `${(list.heapAll - list.heap100).toFixed(1)} MB`,
+        '',
+        `${list.heap100.toFixed(1)} → ${list.heapAll.toFixed(1)} MB`,
+        '< 30 MB',
+        ok(list.heapAll - list.heap100 < 30),
+      ],
+      [
+        `User list, frame while scrolling, median (${list.frames} frames)`,
+        ms(list.frameMedian),
+        '',
+        '',
+        '',
+        '',
+      ],
+      [
+        'User list, frame while scrolling, p95',
+        ms(list.frameP95),
+        '',
+        '',
+        '< 16.7 ms',
+        ok(list.frameP95 < 16.7),
+      ],
+      [
+        `DioUtil vs bare fetch, ${dio.requests} requests (median of ${dio.rounds})`,
+        ms(dio.dioMs),
+        ms(dio.fetchMs),
+        x(dio.dioMs, dio.fetchMs),
+        '≤ 1.1×',
+        ok(dio.dioMs / dio.fetchMs <= 1.1),
+      ],
+      ...waitRows(waits.start, '', RUNS),
+      ...waitRows(waits.big, `, ${BIG.purchases.toLocaleString('en')} purchases`, RUNS),
+    ];
+    const head = ['Figure', 'App', 'Baseline', 'Ratio / note', 'Target', 'Result'];
+    const toTable = (h, body) =>
+      [h, h.map(() => '---'), ...body].map((r) => `| ${r.join(' | ')} |`).join('\n');
+    const table = toTable(head, rows);
+    const partsTable = toTable(
+      [
+        'Wait (median ms)',
+        'Tap → first request',
+        'Reply → next request',
+        'Requests on the wire',
+        'Last reply → figures drawn',
+        'Service (Server-Timing)',
+      ],
+      [
+        ...partRows(waits.start, ''),
+        ...partRows(waits.big, `, ${BIG.purchases.toLocaleString('en')} purchases`),
+      ],
+    );
+    const when = new Date().toISOString().slice(0, 10);
+    const expoVersion = JSON.parse(
+      readFileSync(join(root, 'node_modules', 'expo', 'package.json'), 'utf8'),
+    ).version.split('.')[0];
+    // What the figures are made of is analysis, kept by hand beside the benchmark.
+    const notesPath = join(root, 'bench', 'performance_notes.md');
+    const notes = existsSync(notesPath) ? readFileSync(notesPath, 'utf8').trim() : '';
+    const section = [
+      '## Performance',
       '',
+      `Measured with \`${COMMAND}\` on ${when} (Chromium ${browser.version()}, Node ${process.version}). The baseline is a bare Expo ${expoVersion} app`,
+      'with the same React Navigation stack, react-native-paper and react-native-paper-dates, rendering one',
+      'screen, exported in the same run, for the web and as the Android and iOS Hermes bundles (one',
+      '`expo export` per platform, as a release build makes them). The gzip web bundle and both Hermes',
+      `bundles have a budget of ${budgets[0].target} the baseline's: over it, the bench fails (so does`,
+      '`npm run bench -- --smoke`, which runs every step once on little data and writes nothing).',
+      'Cold start: empty profile, 375×812, CPU throttled 4× through the',
+      'DevTools protocol; "first screen painted" is the frame after the splash (ours) or the screen (baseline)',
+      `enters the page. The user list loads ${LIST_ROWS} rows page by page as a member scrolls; frames are`,
+      'measured with the frame rate uncapped, so an interval is what one frame cost. The client overhead runs',
+      "under jest with the app's own module on the release path (no request log) against a loopback server.",
       '',
-    ],
-    [
-      `User list, mounted rows at ${LIST_ROWS} loaded`,
-      String(list.mounted),
+      "The member's waits run in the same Chromium at 375×812 with the CPU throttled 4×, signed in as the",
+      'demo team leader, against the development service on loopback: first on a new database seeded as',
+      `\`npm start\` seeds it, then on the service benchmark's ${BIG.users.toLocaleString('en')} users and ${BIG.purchases.toLocaleString('en')} purchases. A wait runs`,
+      "from the tap's release to the first frame after the screen shows what was asked for. The service's",
+      'own handling time of the requests on the way comes from its `Server-Timing` header in the same run;',
+      '"app adds" is the median of wait minus service time. The commit count comes from a stand-in for the',
+      "React DevTools hook (React calls it in production builds too), so the app's bundle carries no",
+      'instrumentation; the quiet spell checks that each second only the clock line redraws.',
       '',
+      table,
       '',
-      '< 60',
-      ok(list.mounted < 60),
-    ],
-    [
-      'User list, JS heap growth 100 → 10,000 rows',
-      `${(list.heapAll - list.heap100).toFixed(1)} MB`,
+      "Where the app's share of each wait goes, split at its requests as the page saw them (Resource Timing):",
       '',
-      `${list.heap100.toFixed(1)} → ${list.heapAll.toFixed(1)} MB`,
-      '< 30 MB',
-      ok(list.heapAll - list.heap100 < 30),
-    ],
-    [
-      `User list, frame while scrolling, median (${list.frames} frames)`,
-      ms(list.frameMedian),
+      partsTable,
       '',
+      ...(notes ? [notes, ''] : []),
+      "The client's overhead is almost all the abort signal that lets it tell the connect time-out from",
+      "the receive time-out: Node's fetch registers every signal for clean-up, about 15 µs a request on",
+      'loopback (the two timers cost nothing measurable). On a phone the same request crosses a real network.',
       '',
+      'The service has its own benchmark, `npm run bench -w server`: indexed totals and list pages at',
+      '1,000,000 purchases against a full scan of the same data, then a 20 s load run of 100 clients.',
+      'With `BENCH_TRACE_DIR=<folder>` every timed tap of the waits also writes a Chromium trace there',
+      '(the figures are then slower). Every server listens on a port the system picks, so a run can go',
+      'beside the browser tests and other checkouts.',
       '',
-      '',
-    ],
-    [
-      'User list, frame while scrolling, p95',
-      ms(list.frameP95),
-      '',
-      '',
-      '< 16.7 ms',
-      ok(list.frameP95 < 16.7),
-    ],
-    [
-      `DioUtil vs bare fetch, ${dio.requests} requests (median of ${dio.rounds})`,
-      ms(dio.dioMs),
-      ms(dio.fetchMs),
-      x(dio.dioMs, dio.fetchMs),
-      '≤ 1.1×',
-      ok(dio.dioMs / dio.fetchMs <= 1.1),
-    ],
-    ...waitRows(waits.start, '', RUNS),
-    ...waitRows(waits.big, `, ${BIG.purchases.toLocaleString('en')} purchases`, RUNS),
-  ];
-  const head = ['Figure', 'App', 'Baseline', 'Ratio / note', 'Target', 'Result'];
-  const toTable = (h, body) =>
-    [h, h.map(() => '---'), ...body].map((r) => `| ${r.join(' | ')} |`).join('\n');
-  const table = toTable(head, rows);
-  const partsTable = toTable(
-    [
-      'Wait (median ms)',
-      'Tap → first request',
-      'Reply → next request',
-      'Requests on the wire',
-      'Last reply → figures drawn',
-      'Service (Server-Timing)',
-    ],
-    [
-      ...partRows(waits.start, ''),
-      ...partRows(waits.big, `, ${BIG.purchases.toLocaleString('en')} purchases`),
-    ],
-  );
-  const when = new Date().toISOString().slice(0, 10);
-  const expoVersion = JSON.parse(
-    readFileSync(join(root, 'node_modules', 'expo', 'package.json'), 'utf8'),
-  ).version.split('.')[0];
-  // What the figures are made of is analysis, kept by hand beside the benchmark.
-  const notesPath = join(root, 'bench', 'performance_notes.md');
-  const notes = existsSync(notesPath) ? readFileSync(notesPath, 'utf8').trim() : '';
-  const section = [
-    '## Performance',
-    '',
-    `Measured with \`${COMMAND}\` on ${when} (Chromium ${browser.version()}, Node ${process.version}). The baseline is a bare Expo ${expoVersion} app`,
-    'with the same React Navigation stack, react-native-paper and react-native-paper-dates, rendering one',
-    'screen, exported in the same run, for the web and as the Android and iOS Hermes bundles',
-    '(`expo export -p android -p ios`). Cold start: empty profile, 375×812, CPU throttled 4× through the',
-    'DevTools protocol; "first screen painted" is the frame after the splash (ours) or the screen (baseline)',
-    `enters the page. The user list loads ${LIST_ROWS} rows page by page as a member scrolls; frames are`,
-    'measured with the frame rate uncapped, so an interval is what one frame cost. The client overhead runs',
-    "under jest with the app's own module on the release path (no request log) against a loopback server.",
-    '',
-    "The member's waits run in the same Chromium at 375×812 with the CPU throttled 4×, signed in as the",
-    'demo team leader, against the development service on loopback: first on a new database seeded as',
-    `\`npm start\` seeds it, then on the service benchmark's ${BIG.users.toLocaleString('en')} users and ${BIG.purchases.toLocaleString('en')} purchases. A wait runs`,
-    "from the tap's release to the first frame after the screen shows what was asked for. The service's",
-    'own handling time of the requests on the way comes from its `Server-Timing` header in the same run;',
-    '"app adds" is the median of wait minus service time. The commit count comes from a stand-in for the',
-    "React DevTools hook (React calls it in production builds too), so the app's bundle carries no",
-    'instrumentation; the quiet spell checks that each second only the clock line redraws.',
-    '',
-    table,
-    '',
-    "Where the app's share of each wait goes, split at its requests as the page saw them (Resource Timing):",
-    '',
-    partsTable,
-    '',
-    ...(notes ? [notes, ''] : []),
-    "The client's overhead is almost all the abort signal that lets it tell the connect time-out from",
-    "the receive time-out: Node's fetch registers every signal for clean-up, about 15 µs a request on",
-    'loopback (the two timers cost nothing measurable). On a phone the same request crosses a real network.',
-    '',
-    'The service has its own benchmark, `npm run bench -w server`: indexed totals and list pages at',
-    '1,000,000 purchases against a full scan of the same data, then a 20 s load run of 100 clients.',
-    'With `BENCH_TRACE_DIR=<folder>` every timed tap of the waits also writes a Chromium trace there',
-    '(the figures are then slower); `BENCH_PORT` moves the three ports (default 18850 to 18852).',
-    '',
-  ].join('\n');
-  console.log('\n' + table + '\n\n' + partsTable + '\n');
+    ].join('\n');
+    console.log('\n' + table + '\n\n' + partsTable + '\n');
 
-  const readmePath = join(root, 'README.md');
-  const readme = readFileSync(readmePath, 'utf8');
-  const at = readme.indexOf('\n## Performance\n');
-  const kept = at >= 0 ? readme.slice(0, at + 1) : readme.replace(/\n*$/, '\n\n');
-  writeFileSync(readmePath, kept + section);
-  console.log('README.md: Performance section written.');
+    const readmePath = join(root, 'README.md');
+    const readme = readFileSync(readmePath, 'utf8');
+    const at = readme.indexOf('\n## Performance\n');
+    const kept = at >= 0 ? readme.slice(0, at + 1) : readme.replace(/\n*$/, '\n\n');
+    writeFileSync(readmePath, kept + section);
+    console.log('README.md: Performance section written.');
+    for (const b of budgets) console.log(b.line);
+    if (over.length) {
+      failed = true;
+      console.error(`\nOVER BUDGET: ${over.map((b) => b.name).join(', ')}`);
+    }
+  }
+} catch (e) {
+  failed = true;
+  console.error(`\nbench failed: ${e.stack ?? e}`);
 } finally {
-  for (const c of cleanups.reverse()) await c().catch(() => {});
-  rmSync(work, { recursive: true, force: true });
+  await cleanUp();
 }
+process.exit(failed ? 1 : 0);

@@ -21,7 +21,9 @@ export function ClockLine({ today, fontSize }: { today: string; fontSize: number
   }, []);
   return (
     // No live role: a line read out every second would drown everything else.
-    <Text style={[styles.line, styles.clock, { fontSize }]}>{today + FIVE_SPACES + clock}</Text>
+    <Text testID="clock-line" style={[styles.line, styles.clock, { fontSize }]}>
+      {today + FIVE_SPACES + clock}
+    </Text>
   );
 }
 
