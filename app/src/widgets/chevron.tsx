@@ -11,13 +11,13 @@ export function Chevron({ size, color }: { size: number; color: string }) {
     <View aria-hidden style={{ width: size, height: size, justifyContent: 'center' }}>
       <View
         style={{
-          width: 8.5 * u,
-          height: 8.5 * u,
-          marginLeft: 5.75 * u,
+          width: 8.2 * u,
+          height: 8.2 * u,
+          marginLeft: 5.4 * u,
           borderTopWidth: 2 * u,
           borderRightWidth: 2 * u,
           borderColor: color,
-          transform: [{ rotate: '45deg' }],
+          transform: [{ translateY: -0.65 * u }, { rotate: '45deg' }],
         }}
       />
     </View>
