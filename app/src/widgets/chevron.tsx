@@ -11,13 +11,13 @@ export function Chevron({ size, color }: { size: number; color: string }) {
     <View aria-hidden style={{ width: size, height: size, justifyContent: 'center' }}>
       <View
         style={{
-          width: 8.2 * u,
-          height: 8.2 * u,
-          marginLeft: 5.4 * u,
+          width: 8.35 * u,
+          height: 8.35 * u,
+          marginLeft: 6.2 * u,
           borderTopWidth: 2 * u,
           borderRightWidth: 2 * u,
           borderColor: color,
-          transform: [{ translateY: -0.65 * u }, { rotate: '45deg' }],
+          transform: [{ translateY: 0.4 * u }, { rotate: '45deg' }],
         }}
       />
     </View>
