@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
+import { applyWebPolicy } from '../app/scripts/web_policy.mjs';
 import { releaseBundleFaults } from './bundle_addresses.mjs';
 import { root } from './ensure_install.mjs';
 
@@ -55,13 +56,6 @@ function bundleFiles(out) {
   return files;
 }
 
-/** The one bundle the exported page loads; chunks are fetched by it later. */
-function entryOf(files, out) {
-  const html = readFileSync(join(out, 'index.html'), 'utf8');
-  const entries = files.filter((f) => html.includes(basename(f)));
-  return entries.length === 1 ? entries[0] : null;
-}
-
 function exportBundles(title, platforms, out, address) {
   run(
     title,
@@ -83,38 +77,47 @@ function checkReleaseBundles() {
   );
   const faults = [];
   const holds = (file, address) => readFileSync(file).includes(address);
-  // The web export is an entry bundle plus chunks fetched on demand: the entry (the one the
-  // page loads) carries the address; a chunk may carry none, but never another or clear text.
-  const firstEntry = entryOf(first.web ?? [], join(scratch, 'first'));
+  // The web build is an entry script plus chunks loaded later (the signed-in pages); the
+  // address lives in the entry, and no chunk may hold another one. Phones get one whole bundle.
+  const isEntry = (file) => basename(file).startsWith('index-');
   for (const file of first.web ?? []) {
-    if (file === firstEntry && !holds(file, FIRST_ADDRESS))
+    if (isEntry(file) && !holds(file, FIRST_ADDRESS))
       faults.push(`${file}: does not hold ${FIRST_ADDRESS}`);
     if (holds(file, CHECK_SETTINGS.EXPO_PUBLIC_API_BASE_URL))
       faults.push(`${file}: holds the later build's address`);
   }
-  const webEntry = entryOf(release.web ?? [], join(scratch, 'release'));
-  for (const file of (release.web ?? []).filter((f) => f !== webEntry)) {
-    if (holds(file, FIRST_ADDRESS)) faults.push(`${file}: holds ${FIRST_ADDRESS}`);
-    faults.push(
-      ...releaseBundleFaults(file, CHECK_SETTINGS.EXPO_PUBLIC_API_BASE_URL).filter(
-        (f) => !f.includes('does not hold its address'),
-      ),
-    );
-  }
   for (const platform of ['web', 'android', 'ios']) {
-    const files = platform === 'web' ? [webEntry].filter(Boolean) : (release[platform] ?? []);
-    if (files.length !== 1) {
-      faults.push(`${platform}: expected one entry bundle, found ${files.length}`);
+    const files = release[platform] ?? [];
+    const entries = files.filter(isEntry);
+    if (entries.length !== 1 || (platform !== 'web' && files.length !== 1)) {
+      faults.push(`${platform}: expected one bundle, found ${files.map((f) => basename(f))}`);
       continue;
     }
-    const [file] = files;
-    if (platform !== 'web' && !readFileSync(file).subarray(0, 8).equals(HBC_MAGIC))
-      faults.push(`${platform}: ${file} is not Hermes bytecode`);
-    if (holds(file, FIRST_ADDRESS))
-      faults.push(`${file}: holds ${FIRST_ADDRESS} from the build before it (stale bundler cache)`);
-    faults.push(...releaseBundleFaults(file, CHECK_SETTINGS.EXPO_PUBLIC_API_BASE_URL));
-    if (!faults.length) console.log(`${platform}: ${file} holds only its own https address`);
+    for (const file of files) {
+      if (platform !== 'web' && !readFileSync(file).subarray(0, 8).equals(HBC_MAGIC))
+        faults.push(`${platform}: ${file} is not Hermes bytecode`);
+      if (holds(file, FIRST_ADDRESS))
+        faults.push(
+          `${file}: holds ${FIRST_ADDRESS} from the build before it (stale bundler cache)`,
+        );
+      const own = releaseBundleFaults(file, CHECK_SETTINGS.EXPO_PUBLIC_API_BASE_URL);
+      // A chunk need not name the address at all; it only must not name another.
+      faults.push(...(isEntry(file) ? own : own.filter((f) => !f.includes('does not hold'))));
+    }
+    if (!faults.length)
+      console.log(
+        `${platform}: ${entries[0]} holds only its own https address (${files.length} file(s))`,
+      );
   }
+  // The page's policy, written as every web export gets it, lets it talk to its service only.
+  const page = readFileSync(
+    applyWebPolicy(join(scratch, 'release'), CHECK_SETTINGS.EXPO_PUBLIC_API_BASE_URL),
+    'utf8',
+  );
+  const connect = /connect-src ([^;"]*)/.exec(page)?.[1]?.trim();
+  if (connect !== `${CHECK_SETTINGS.EXPO_PUBLIC_API_BASE_URL}/`)
+    faults.push(`web: index.html lets the page connect to "${connect ?? 'anywhere'}"`);
+  else console.log(`web: index.html connects to ${connect} only`);
   if (faults.length)
     throw new Error(`release bundles are not safe to ship:\n  ${faults.join('\n  ')}`);
 }

@@ -92,7 +92,7 @@ describe('figures and rows read as one element each, without icon glyphs', () =>
     mount(
       <WrapItem
         roleCode="1"
-        icon={0}
+        icon="zongjine"
         title={title}
         unit={unit}
         amount={amount}

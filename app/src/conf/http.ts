@@ -93,7 +93,10 @@ export class DioUtil {
     onSuccess: (reply: Reply) => void,
     { params, error }: PostOptions,
   ): Promise<PostOutcome> {
-    const token = await SharedUtil.getValue('authorization');
+    // What the store holds, without a turn of the store queue when that is known already: a
+    // request started while a page is being built then leaves before the rest of the work.
+    const token =
+      SharedUtil.knownValue('authorization') ?? (await SharedUtil.getValue('authorization'));
     const headers: Record<string, string> = { Authorization: token };
     const hasBody = params !== undefined && Object.keys(params).length > 0;
     if (hasBody) headers['Content-Type'] = 'application/json';

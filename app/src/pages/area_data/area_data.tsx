@@ -1,5 +1,13 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import React, { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import React, {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { DioUtil } from '../../conf/http';
@@ -17,6 +25,7 @@ import { FreshLine } from '../../widgets/fresh_line';
 import { RefreshControl } from '../../widgets/refresh_control';
 import { RetryLine } from '../../widgets/retry_line';
 import { useSilentUpdateCheck } from '../../widgets/app_update_dialog';
+import { useFiguresShown } from '../index/after_figures';
 import { Head } from './head';
 import { UcToPageBtn } from './to_page_btn';
 import { WrapItem } from './wrap_item';
@@ -24,18 +33,31 @@ import { WrapItem } from './wrap_item';
 // The share and what it needs come as a chunk of their own on the web.
 const ShareButton = lazy(() => import('./share_button'));
 
-const AMOUNT_ICON = require('../../../assets/images/zongjine.png');
-const PEOPLE_ICON = require('../../../assets/images/zongrenshu.png');
+const AMOUNT_ICON = 'zongjine';
+const PEOPLE_ICON = 'zongrenshu';
+
+type Member = { roleCode: string; userName: string; cooperatorName: string };
+
+// What the store is known to hold (read at start or written at sign-in), so the first frame
+// already shows the member's variant; getUserType still reads the store.
+const knownMember = (): Member => ({
+  roleCode: SharedUtil.knownValue('userType') ?? '',
+  userName: SharedUtil.knownValue('userName') ?? '',
+  cooperatorName: SharedUtil.knownValue('cooperatorName') ?? '',
+});
 
 /** The dashboard tab: header, date-range bar, the totals' tiles and the list buttons. */
 export function AreaDataPage() {
   const screen = useScreen();
   const [figures, setFigures] = useState(() => new CooperateData());
-  const [member, setMember] = useState({ roleCode: '', userName: '', cooperatorName: '' });
+  const [member, setMember] = useState(knownMember);
+  const shownMember = useRef(member);
   const [range, setRangeState] = useState<DateRange>(NO_RANGE);
-  const [loading, setLoading] = useState(false);
+  // The page starts with its request under way, so the first frame already has the circle.
+  const [loading, setLoading] = useState(true);
   // The latest totals request failed or was refused: the tiles show no figure until one arrives.
   const [failed, setFailed] = useState(false);
+  const figuresShown = useFiguresShown();
   // When the reply that filled the tiles arrived; null while they show no reply's figures.
   const [receivedAt, setReceivedAt] = useState<Date | null>(null);
   const [pulling, setPulling] = useState(false);
@@ -68,7 +90,12 @@ export function AreaDataPage() {
     const roleCode = await SharedUtil.getValue('userType');
     const userName = await SharedUtil.getValue('userName');
     const cooperatorName = await SharedUtil.getValue('cooperatorName');
-    if (alive.current) setMember({ roleCode, userName, cooperatorName });
+    const m = shownMember.current;
+    if (!alive.current) return;
+    if (m.roleCode === roleCode && m.userName === userName && m.cooperatorName === cooperatorName)
+      return;
+    shownMember.current = { roleCode, userName, cooperatorName };
+    setMember(shownMember.current);
   }, []);
 
   // Only the latest request's reply is applied, and only its end clears the loading flag, so the
@@ -79,7 +106,8 @@ export function AreaDataPage() {
     const isLatest = next();
     const { start, end } = rangeRef.current;
     setLoading(true);
-    const userType = await SharedUtil.getValue('userType');
+    // The stored role; known without a read once this process has read or written it.
+    const userType = SharedUtil.knownValue('userType') ?? (await SharedUtil.getValue('userType'));
     if (!isLatest()) return;
     const outcome = await DioUtil.getInstance().post(
       '/salesmanApp/data',
@@ -121,13 +149,16 @@ export function AreaDataPage() {
       setLoading(false);
       if (outcome === 'failed' || outcome === 'malformed') setFailed(true);
     }
-  }, [next]);
+    figuresShown();
+  }, [next, figuresShown]);
 
-  useEffect(() => {
-    void getUserType();
+  // In the mount's commit, so the request leaves before the browser lays out and paints the
+  // page and before anything else the shell builds.
+  useLayoutEffect(() => {
     // Loading on mount is the point of this effect; its flag and the figures follow in doData.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void doData();
+    void getUserType();
   }, [getUserType, doData]);
 
   const _onRefresh = () => {

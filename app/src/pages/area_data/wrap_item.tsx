@@ -1,11 +1,12 @@
 import React, { memo } from 'react';
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { money } from '../../entity/json_read';
 import { TILE_BLUE, TILE_ORANGE } from '../../utils/colors';
 import { useScreen } from '../../utils/screen_util';
 import { OPENS_PAGE, summary } from '../../utils/a11y_props';
 import type { Totals } from '../../utils/member_memo';
+import { AssetIcon, type IconName } from '../../widgets/asset_icon';
 import { NO_FIGURE } from '../../widgets/retry_line';
 import { ChangeLine, changeOf } from './change_line';
 
@@ -14,30 +15,9 @@ export function valueText(amount: number, count: number): string {
   return typeof amount === 'number' && amount > 0 ? money(amount) : String(count);
 }
 
-/**
- * The tile's icon, drawn again only when its size changes: a web image is several components
- * with its own load state, and tiles redraw whenever the figures or the role arrive.
- */
-const TileIcon = memo(function TileIcon({
-  icon,
-  size,
-}: {
-  icon: ImageSourcePropType;
-  size: number;
-}) {
-  return (
-    <Image
-      accessibilityIgnoresInvertColors
-      source={icon}
-      style={{ width: size, height: size }}
-      resizeMode="contain"
-    />
-  );
-});
-
 type WrapItemProps = {
   roleCode: string;
-  icon: ImageSourcePropType;
+  icon: IconName;
   title: string;
   unit: string;
   amount: number;
@@ -94,7 +74,7 @@ export const WrapItem = memo(function WrapItem({
         pressed && styles.pressed,
       ]}
     >
-      <TileIcon icon={icon} size={screen.dp(52)} />
+      <AssetIcon name={icon} size={screen.dp(52)} />
       <Text
         {...part}
         style={[styles.title, { fontSize: Math.max(14, screen.dp(30)), marginLeft: screen.dp(20) }]}

@@ -1,15 +1,16 @@
-import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useRef, useState } from 'react';
 import {
+  ActivityIndicator,
   Image,
   type KeyboardTypeOptions,
   Pressable,
   ScrollView,
+  StatusBar,
   StyleSheet,
   Text,
   View,
 } from 'react-native';
-import { ActivityIndicator, Modal, Portal } from 'react-native-paper';
+import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DioUtil, type Reply } from '../../conf/http';
@@ -117,8 +118,9 @@ export function LoginPasswordPage({ status, msg }: { status: number; msg: string
     void SharedUtil.setValue('userType', textForm(data.userType));
     void SharedUtil.setValue('userName', textForm(data.userName));
     void SharedUtil.setValue('cooperatorName', textForm(data.cooperatorName));
-    closeLoadingDialog();
-    Global.resetTo({ name: '/', params: { fromLogin: true } });
+    // The dialog goes with this page when the stack is replaced, in the same frame. Closing it
+    // first would only draw the form again and fade the dialog out over the new page.
+    if (!Global.resetTo({ name: '/', params: { fromLogin: true } })) closeLoadingDialog();
   };
 
   const doLogin = () => {
@@ -153,7 +155,7 @@ export function LoginPasswordPage({ status, msg }: { status: number; msg: string
 
   return (
     <View style={styles.page}>
-      <StatusBar style="light" />
+      <StatusBar barStyle="light-content" />
       <ScrollView
         ref={form}
         aria-hidden={pageCovered}
@@ -260,6 +262,8 @@ function LoadingContent() {
       aria-busy
       style={[styles.loadingInner, NO_FOCUS_RING]}
     >
+      {/* The platform's spinner turns by itself (CSS on the web): no redraw each frame while the
+          login request is out. */}
       <ActivityIndicator color={BLUE} size={32} aria-hidden />
       <Text style={styles.loadingText}>登录中，请稍后...</Text>
     </View>
