@@ -30,8 +30,9 @@ export default memo(function ShareButton({
 });
 
 const styles = StyleSheet.create({
-  // 44 points to tap, drawn no taller than the line it sits on.
-  button: { paddingVertical: 15, marginVertical: -15, paddingRight: 16, justifyContent: 'center' },
+  // 44 points to tap, drawn no taller than the line it sits on: the extra reaches up into the
+  // gap under the tiles, not down over the list button below the line.
+  button: { paddingTop: 30, marginTop: -30, paddingRight: 16, justifyContent: 'center' },
   // The deeper blue: the app's own is too light for small text on white.
   text: { color: PICKER_BLUE, fontSize: 13, lineHeight: 14, fontWeight: '600' },
 });

@@ -52,7 +52,15 @@ export function RankBar({ by, onChange }: { by: number; onChange: (by: number) =
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 15, marginTop: 8, gap: 8 },
+  // Wraps at large text rather than pushing a choice past the edge.
+  bar: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    marginHorizontal: 15,
+    marginTop: 8,
+    gap: 8,
+  },
   label: { color: '#333333', fontSize: 14 },
   choice: {
     minHeight: 44,
