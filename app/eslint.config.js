@@ -25,6 +25,32 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      // The contract's schemas carry a validation library; the bundle has no room for one.
+      // Types come from 'contract', plain constants from 'contract/limits'.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'contract',
+              allowTypeImports: true,
+              message: "Only types from 'contract'; plain constants come from 'contract/limits'.",
+            },
+          ],
+          patterns: [
+            {
+              group: ['contract/schemas', 'contract/src/*', 'typebox', 'typebox/*'],
+              allowTypeImports: true,
+              message: 'Schemas reach the app as types only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['jest.setup.js', '**/__tests__/**', 'test/**'],
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
   },

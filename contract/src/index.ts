@@ -1,6 +1,7 @@
 // The service's paths, request bodies and replies, declared once. This entry holds plain
 // constants and types only, so importing it adds no validation code to the app's bundle;
-// the schemas themselves are in 'contract/schemas'.
+// the schemas themselves are in 'contract/schemas'. The app takes its constants from
+// 'contract/limits' and 'contract/paths' (one small module each) and its types from here.
 import type { Static } from 'typebox';
 import type { Path } from './paths';
 import type { Routes } from './schemas/index';
@@ -30,8 +31,11 @@ export type {
   VersionInfo,
 } from './schemas/index';
 
-/** The body a path takes. */
-export type RequestOf<P extends Path> = Static<Routes[P]['request']>;
+type Body<P extends Path> = Static<Routes[P]['request']>;
+/** The body a path takes; nothing at all for a path without fields. */
+export type RequestOf<P extends Path> = keyof Body<P> extends never
+  ? Record<string, never>
+  : Body<P>;
 /** The `data` of a path's success reply. */
 export type DataOf<P extends Path> = Static<Routes[P]['data']>;
 /** A path's whole reply: its success envelope or a refusal. */

@@ -1,3 +1,6 @@
+import type { Path, RequestOf } from 'contract';
+import { SIGNED_OUT_MSG } from 'contract/limits';
+
 import { Global } from '../utils/global_util';
 import { SharedUtil } from '../utils/shared_util';
 import { toast } from '../utils/toast_util';
@@ -6,11 +9,18 @@ import { settings } from './settings';
 /** The decoded envelope every service reply carries. */
 export type Reply = { status: unknown; msg?: unknown; data?: unknown } & Record<string, unknown>;
 
-export type PostOptions = {
-  /** Request fields; absent or empty means no body. */
-  params?: Record<string, unknown>;
-  /** Called with a short text when the request failed without a reply. */
-  error?: (message: string) => void;
+/**
+ * Why a request got no reply. Pages decide on this, never on the text shown to the member,
+ * so the texts can change without changing what a page does.
+ */
+export type FailureKind =
+  'cancelled' | 'connectTimeout' | 'receiveTimeout' | 'httpStatus' | 'insecure' | 'other';
+
+export type PostOptions<P extends Path = Path> = {
+  /** Request fields, as the contract declares them for the path; absent or empty means no body. */
+  params?: RequestOf<P>;
+  /** Called with a short text and its kind when the request failed without a reply. */
+  error?: (message: string, kind: FailureKind) => void;
 };
 
 /**
@@ -41,7 +51,14 @@ function requestLog(...parts: unknown[]) {
 
 type TimerKind = 'connect' | 'receive';
 
-class TransportError extends Error {}
+class TransportError extends Error {
+  constructor(
+    message: string,
+    readonly kind: FailureKind,
+  ) {
+    super(message);
+  }
+}
 
 export class DioUtil {
   private static instance: DioUtil | null = null;
@@ -67,10 +84,10 @@ export class DioUtil {
     DioUtil.instance = baseUrl === undefined ? null : new DioUtil(baseUrl, httpsOnly);
   }
 
-  post(
-    path: string,
+  post<P extends Path>(
+    path: P,
     onSuccess: (reply: Reply) => void,
-    options: PostOptions = {},
+    options: PostOptions<P> = {},
   ): Promise<PostOutcome> {
     return this._requestHttp(path, onSuccess, options).catch((e: unknown) => {
       // Nothing here may reach the caller as an exception.
@@ -79,14 +96,18 @@ export class DioUtil {
     });
   }
 
-  _error(handler: (message: string) => void, message: string): void {
-    handler(message);
+  _error(
+    handler: (message: string, kind: FailureKind) => void,
+    message: string,
+    kind: FailureKind,
+  ): void {
+    handler(message, kind);
   }
 
-  private async _requestHttp(
-    path: string,
+  private async _requestHttp<P extends Path>(
+    path: P,
     onSuccess: (reply: Reply) => void,
-    { params, error }: PostOptions,
+    { params, error }: PostOptions<P>,
   ): Promise<PostOutcome> {
     const token = await SharedUtil.getValue('authorization');
     const headers: Record<string, string> = { Authorization: token };
@@ -99,7 +120,7 @@ export class DioUtil {
       console.error(
         `[http] refused: this release build may only reach an https:// service, not ${this.baseUrl}`,
       );
-      if (error) this._error(error, INSECURE_ADDRESS);
+      if (error) this._error(error, INSECURE_ADDRESS, 'insecure');
       return 'failed';
     }
 
@@ -109,7 +130,7 @@ export class DioUtil {
     } catch (e) {
       const message = e instanceof Error && e.message ? e.message : String(e);
       requestLog('failed', url, message);
-      if (error) this._error(error, message);
+      if (error) this._error(error, message, e instanceof TransportError ? e.kind : 'other');
       return 'failed';
     }
 
@@ -122,8 +143,7 @@ export class DioUtil {
     const status = typeof reply.status === 'number' ? reply.status : Number(reply.status);
     if (status === 401 || status === 403) {
       void SharedUtil.removeValue('authorization');
-      const msg =
-        typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : '登录已失效，请重新登录';
+      const msg = typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : SIGNED_OUT_MSG;
       Global.toLogin(status, msg);
       return 'signedOut';
     }
@@ -167,7 +187,7 @@ export class DioUtil {
       }
       if (res.status < 200 || res.status > 299) {
         controller.abort();
-        throw new TransportError(`Http status error [${res.status}]`);
+        throw new TransportError(`Http status error [${res.status}]`, 'httpStatus');
       }
       timer = arm('receive', RECEIVE_TIMEOUT_MS);
       const text = await res.text();
@@ -177,9 +197,9 @@ export class DioUtil {
       clearTimeout(timer);
       if (e instanceof TransportError) throw e;
       // expo/fetch rejects an abort with a generic error, so go by which timer fired.
-      if (fired === 'connect') throw new TransportError('请求时超时');
-      if (fired === 'receive') throw new TransportError('接收超时');
-      if (isAbort(e)) throw new TransportError('连接被取消');
+      if (fired === 'connect') throw new TransportError('请求时超时', 'connectTimeout');
+      if (fired === 'receive') throw new TransportError('接收超时', 'receiveTimeout');
+      if (isAbort(e)) throw new TransportError('连接被取消', 'cancelled');
       throw e;
     }
   }

@@ -1,9 +1,10 @@
+import type { VersionInfo } from 'contract';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { DioUtil, type Reply } from '../conf/http';
-import { isObject } from '../entity/json_read';
+import { isObject, type Wire } from '../entity/json_read';
 import { BLUE, DARK_TEXT } from '../utils/colors';
 import { DialogFrame } from '../utils/cover';
 import { usePlayState } from '../utils/play_state';
@@ -14,18 +15,12 @@ import { useMounted } from '../utils/use_mounted';
 
 export const UP_TO_DATE_MSG = '已是最新版本';
 
-/** What "/appUpdate/info" publishes. */
-export type VersionInfo = {
-  version: string;
-  changelog: string;
-  packageUrl: string;
-  versionStatus: string;
-};
+export type { VersionInfo };
 
 /** The published version, or null when the reply is a refusal or any of its four texts is missing. */
 export function readVersionInfo(reply: Reply): VersionInfo | null {
   if (reply.status !== 200 || !isObject(reply.data)) return null;
-  const { version, changelog, packageUrl, versionStatus } = reply.data;
+  const { version, changelog, packageUrl, versionStatus }: Wire<VersionInfo> = reply.data;
   if (
     typeof version !== 'string' ||
     typeof changelog !== 'string' ||

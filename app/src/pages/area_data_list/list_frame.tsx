@@ -10,7 +10,7 @@ import { AppBarPage } from '../../utils/app_bar_util';
 import { BLUE, PAGE_BG } from '../../utils/colors';
 import { FreshLine } from '../../widgets/fresh_line';
 import { RefreshControl } from '../../widgets/refresh_control';
-import type { usePagedList } from './use_paged_list';
+import type { ListPath, usePagedList } from './use_paged_list';
 
 type ListRoute = 'DataUserList' | 'DataBuyList';
 
@@ -56,7 +56,7 @@ function SearchButton({ from }: { from: ListRoute }) {
   );
 }
 
-type Paged<T> = ReturnType<typeof usePagedList<T>>;
+type Paged<T> = ReturnType<typeof usePagedList<T, ListPath>>;
 
 type Props<T> = {
   title: string;

@@ -1,3 +1,4 @@
+import type { LoginData } from 'contract';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useRef, useState } from 'react';
 import {
@@ -14,7 +15,7 @@ import { ActivityIndicator, Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DioUtil, type Reply } from '../../conf/http';
-import { isObject } from '../../entity/json_read';
+import { isObject, type Wire } from '../../entity/json_read';
 import { NO_FOCUS_RING, PAGE_TITLE } from '../../utils/a11y_props';
 import { BLUE, DARK_TEXT } from '../../utils/colors';
 import { useCoverApp, useDialogFocus } from '../../utils/cover';
@@ -101,7 +102,7 @@ export function LoginPasswordPage({ status, msg }: { status: number; msg: string
       alert(textForm(reply.msg));
       return;
     }
-    const data = isObject(reply.data) ? reply.data : {};
+    const data: Wire<LoginData> = isObject(reply.data) ? reply.data : {};
     const token = data.Authorization;
     if (typeof token !== 'string' || token === '') {
       // A success without a usable token: store nothing and keep the member on the form.

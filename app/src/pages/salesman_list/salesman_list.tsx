@@ -1,3 +1,4 @@
+import type { TeamData } from 'contract';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -42,7 +43,7 @@ export function SalesmanList() {
           console.log('salesman list refused', reply);
           return;
         }
-        const list = isObject(reply.data) ? readList(reply.data, 'salesmanList') : null;
+        const list = isObject(reply.data) ? readList<TeamData>(reply.data, 'salesmanList') : null;
         if (list) setRecords(list.filter(isObject).map((e) => TeamAchievement.fromJson(e)));
       },
       {

@@ -5,7 +5,13 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { DioUtil, type PostOptions, type PostOutcome, type Reply } from '../../conf/http';
+import {
+  DioUtil,
+  type FailureKind,
+  type PostOptions,
+  type PostOutcome,
+  type Reply,
+} from '../../conf/http';
 import type { RootStackParamList } from '../../router_types';
 import { Global } from '../../utils/global_util';
 import { PlayStateProvider } from '../../utils/play_state';
@@ -66,7 +72,7 @@ export const toastText = (): string | undefined => screen.queryByTestId('toast')
 export const settle = () => act(async () => {});
 
 type Call = { path: string; params?: Record<string, unknown> };
-type Answer = (call: Call) => { reply: Reply } | { error: string };
+type Answer = (call: Call) => { reply: Reply } | { error: string; kind?: FailureKind };
 
 /**
  * Replaces the service client with a scripted one: each post is recorded and answered by
@@ -97,7 +103,7 @@ export function scriptPosts(answer: Answer) {
         const run = (): PostOutcome => {
           const a = answer(call);
           if ('error' in a) {
-            options.error?.(a.error);
+            options.error?.(a.error, a.kind ?? 'other');
             return 'failed';
           }
           onSuccess(a.reply);

@@ -63,8 +63,8 @@ export function ReplacePassword() {
       (reply) => toast(reply.status === 200 ? '短信已发送' : '发送失败'),
       {
         params: { phone: phoneRef.current },
-        error: (message) => {
-          if (message === '请求时超时') toast('请检查网络.');
+        error: (_message, kind) => {
+          if (kind === 'connectTimeout') toast('请检查网络.');
         },
       },
     );

@@ -1,3 +1,5 @@
+import { OPINION_MAX_UNITS } from 'contract/limits';
+
 // Matched on UTF-16 code units (no "u" flag): ©, ®, U+2000–U+3300, and the surrogate pairs led by
 // D83C/D83D/D83E, i.e. U+1F000–U+1FBFF.
 const EMOJI =
@@ -5,7 +7,7 @@ const EMOJI =
 
 export const OPINION_MAX_CHARS = 60;
 /** The submit check counts code units, so text with astral characters can still be refused. */
-export const OPINION_MAX_UNITS = 100;
+export { OPINION_MAX_UNITS };
 export const CONTACT_MAX_DIGITS = 11;
 
 const CONTACT = /^((13[0-9])|(14[0-9])|(15[0-9])|(16[0-9])|(17[0-9])|(18[0-9])|(19[0-9]))\d{8}$/;
