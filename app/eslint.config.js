@@ -27,8 +27,9 @@ module.exports = defineConfig([
   {
     files: ['**/*.{ts,tsx}'],
     rules: {
-      // The contract's schemas carry a validation library; the bundle has no room for one.
-      // Types come from 'contract', plain constants from 'contract/limits'.
+      // The contract's schemas carry a validation library and even a module of plain constants
+      // costs about 0.4 KB of Hermes bytecode: the app takes types only. A constant it needs is
+      // written out and typed as the contract's (`typeof`), so the two cannot drift.
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
@@ -36,12 +37,12 @@ module.exports = defineConfig([
             {
               name: 'contract',
               allowTypeImports: true,
-              message: "Only types from 'contract'; plain constants come from 'contract/limits'.",
+              message: "Types only from 'contract'; pin a copied constant with `typeof`.",
             },
           ],
           patterns: [
             {
-              group: ['contract/schemas', 'contract/src/*', 'typebox', 'typebox/*'],
+              group: ['contract/*', 'typebox', 'typebox/*'],
               allowTypeImports: true,
               message: 'Schemas reach the app as types only.',
             },

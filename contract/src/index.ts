@@ -1,7 +1,8 @@
 // The service's paths, request bodies and replies, declared once. This entry holds plain
 // constants and types only, so importing it adds no validation code to the app's bundle;
-// the schemas themselves are in 'contract/schemas'. The app takes its constants from
-// 'contract/limits' and 'contract/paths' (one small module each) and its types from here.
+// the schemas themselves are in 'contract/schemas'. The app takes types only (even a module
+// of constants costs it bundle room): a constant it needs is written out there and typed
+// `typeof` the one here, so a change here fails its type check.
 import type { Static } from 'typebox';
 import type { Path } from './paths';
 import type { Routes } from './schemas/index';

@@ -1,5 +1,4 @@
-import type { Path, RequestOf } from 'contract';
-import { SIGNED_OUT_MSG } from 'contract/limits';
+import type { Path, RequestOf, SIGNED_OUT_MSG as ContractSignedOut } from 'contract';
 
 import { Global } from '../utils/global_util';
 import { SharedUtil } from '../utils/shared_util';
@@ -34,6 +33,12 @@ export const INSECURE_ADDRESS = '服务地址不安全，已停止连接';
 
 export const CONNECT_TIMEOUT_MS = 10_000;
 export const RECEIVE_TIMEOUT_MS = 10_000;
+
+/**
+ * What the login page says after a 401/403 without a text of its own. Written out rather than
+ * imported (a module costs bundle room); its type is the contract's text, so they cannot drift.
+ */
+export const SIGNED_OUT_MSG: typeof ContractSignedOut = '登录已过期，请重新登录';
 
 const MASKED_HEADERS = new Set(['authorization', 'cookie', 'set-cookie']);
 
