@@ -17,7 +17,7 @@ import * as toastUtil from '../utils/toast_util';
 import { tokenStore } from '../utils/token_store';
 import { getAppVersion } from '../utils/version_util';
 
-jest.mock('react-native-webview', () => jest.requireActual('../pages/agreement/webview_test_mock'));
+jest.mock('react-native-webview', () => jest.requireActual('../../test/webview_mock'));
 jest.mock('expo-application', () => ({ nativeApplicationVersion: '3.4.5' }));
 jest.mock('expo-screen-orientation', () => ({
   OrientationLock: { PORTRAIT: 1, PORTRAIT_UP: 2 },

@@ -56,7 +56,8 @@ function requestLog(...parts: unknown[]) {
 
 type TimerKind = 'connect' | 'receive';
 
-class TransportError extends Error {
+/** A failure without a reply, with its kind; thrown by the transport, read by `post`. */
+export class TransportError extends Error {
   constructor(
     message: string,
     readonly kind: FailureKind,

@@ -4,7 +4,8 @@ import { RefreshControl } from 'react-native';
 import { SharedUtil } from '../../../utils/shared_util';
 import { getAppVersion } from '../../../utils/version_util';
 import { UcPage } from '../uc';
-import { ok, renderInStack, scriptPosts, settle } from '../uc_test_harness';
+import { ok, scriptPosts, settle } from '../../../../test/fake_service';
+import { renderInStack } from '../../../../test/render';
 
 jest.mock('../../../utils/version_util', () => ({ getAppVersion: jest.fn(async () => '1.0.2') }));
 

@@ -1,16 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { SharedUtil, type StoreKey } from '../../../utils/shared_util';
-import {
-  ok,
-  refused,
-  renderInStack,
-  scriptPosts,
-  settle,
-  stackNames,
-  toastText,
-} from '../../uc/uc_test_harness';
 import { ReplacePassword } from '../replace_password';
+import { ok, refused, scriptPosts, settle } from '../../../../test/fake_service';
+import { renderInStack, stackNames, toastText } from '../../../../test/render';
 
 const STORED: Record<StoreKey, string> = {
   authorization: 'tok',
