@@ -146,7 +146,10 @@ export class DioUtil {
       return 'malformed';
     }
 
-    const status = typeof reply.status === 'number' ? reply.status : Number(reply.status);
+    // A text status is read as its number; anything else that is no number matches nothing
+    // (Number() of an object can throw).
+    const raw = reply.status;
+    const status = typeof raw === 'number' ? raw : typeof raw === 'string' ? Number(raw) : NaN;
     if (status === 401 || status === 403) {
       void SharedUtil.removeValue('authorization');
       const msg = typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : SIGNED_OUT_MSG;
