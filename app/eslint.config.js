@@ -52,6 +52,10 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['scripts/**/*.js'],
+    languageOptions: { globals: globals.node },
+  },
+  {
     files: ['jest.setup.js', '**/__tests__/**', 'test/**'],
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
   },

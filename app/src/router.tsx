@@ -21,7 +21,7 @@ import { SetInitialUserPage } from './pages/uc_set_initial_user/index';
 import { UcSetUpPage } from './pages/uc_setup/uc_setup';
 import type { RootStackParamList } from './router_types';
 import { CustomRouteSlide } from './utils/cartoon';
-import { BLUE } from './utils/colors';
+import { BLUE, PAGE_BG } from './utils/colors';
 import { AppCover } from './utils/cover';
 import { AlertHost } from './utils/dialog_util';
 import { Global } from './utils/global_util';
@@ -38,7 +38,7 @@ export const theme = {
 
 const navTheme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: BLUE, background: '#F5F6F8' },
+  colors: { ...DefaultTheme.colors, primary: BLUE, background: PAGE_BG },
 };
 
 const Stack = createStackNavigator<RootStackParamList>();

@@ -5,7 +5,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { DioUtil, type Reply } from '../conf/http';
 import { isObject, type Wire } from '../entity/json_read';
-import { BLUE, DARK_TEXT } from '../utils/colors';
+import { BLUE, DARK_TEXT, ON_ACCENT, SURFACE } from '../utils/colors';
 import { DialogFrame } from '../utils/cover';
 import { usePlayState } from '../utils/play_state';
 import { openStorePage } from '../utils/store_page';
@@ -100,7 +100,7 @@ export function UpdateDialog({ changelog, onLater, onGo, onBack }: UpdateDialogP
             <Button
               mode="contained"
               buttonColor={BLUE}
-              textColor="#FFFFFF"
+              textColor={ON_ACCENT}
               style={styles.button}
               labelStyle={styles.label}
               accessibilityLabel="前往更新"
@@ -220,7 +220,7 @@ export function useUpdateCheck() {
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 12, paddingTop: 20 },
+  dialog: { backgroundColor: SURFACE, borderRadius: 12, paddingTop: 20 },
   body: { alignItems: 'center', paddingHorizontal: 24 },
   logo: { width: 64, height: 64, borderRadius: 14 },
   title: { marginTop: 12, fontSize: 18, fontWeight: 'bold', color: DARK_TEXT },
@@ -239,7 +239,7 @@ const styles = StyleSheet.create({
     paddingBottom: 20,
   },
   button: { minWidth: 110, borderRadius: 20 },
-  later: { borderColor: BLUE, backgroundColor: '#FFFFFF' },
+  later: { borderColor: BLUE, backgroundColor: SURFACE },
   // Large bold type: the app's blue and white then meet the contrast asked of large text.
   label: { fontSize: 19, fontWeight: 'bold' },
 });

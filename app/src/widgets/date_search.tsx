@@ -16,7 +16,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { ThemeProvider, useTheme, type MD3Theme } from 'react-native-paper';
 import { registerTranslation, zh, type TranslationsType } from 'react-native-paper-dates';
 
-import { BLUE, DARK_TEXT, GREY_TEXT } from '../utils/colors';
+import { BLUE, DARK_TEXT, GREY_TEXT, ON_ACCENT, SURFACE } from '../utils/colors';
 import { useScreen } from '../utils/screen_util';
 import { formatDate } from '../utils/time_util';
 import { toast } from '../utils/toast_util';
@@ -148,9 +148,9 @@ function pickerTheme(base: MD3Theme): MD3Theme {
       primary: PICKER_BLUE,
       primaryContainer: '#DCEBF8',
       onPrimaryContainer: DARK_TEXT,
-      surface: '#FFFFFF',
+      surface: SURFACE,
       surfaceVariant: '#F2F6FA',
-      elevation: { ...base.colors.elevation, level3: '#FFFFFF' },
+      elevation: { ...base.colors.elevation, level3: SURFACE },
     },
   };
 }
@@ -260,7 +260,7 @@ export const DateSearch = memo(function DateSearch({
 const FIELD_REACH = 4;
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: '#FFFFFF' },
+  bar: { backgroundColor: SURFACE },
   fieldTarget: { paddingVertical: FIELD_REACH, marginBottom: -FIELD_REACH },
   hint: { color: '#E53935', textAlign: 'center' },
   field: {
@@ -270,7 +270,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 8,
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: SURFACE,
   },
   fieldPressed: { backgroundColor: '#F0F4FA' },
   fieldText: { color: DARK_TEXT, textAlign: 'center' },
@@ -287,7 +287,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   // The tappable area reaches 44 points; the drawn button inside it stays as it is.
   target: { paddingVertical: 6, marginVertical: -6 },
-  buttonText: { color: '#FFFFFF', fontWeight: '500' },
+  buttonText: { color: ON_ACCENT, fontWeight: '500' },
   refreshText: { color: '#555555' },
   spinnerSlot: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 24 },
 });

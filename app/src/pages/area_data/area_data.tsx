@@ -16,6 +16,7 @@ import { useSilentUpdateCheck } from '../../widgets/app_update_dialog';
 import { Head } from './head';
 import { UcToPageBtn } from './to_page_btn';
 import { WrapItem } from './wrap_item';
+import { SURFACE } from '../../utils/colors';
 
 const AMOUNT_ICON = require('../../../assets/images/zongjine.png');
 const PEOPLE_ICON = require('../../../assets/images/zongrenshu.png');
@@ -210,8 +211,8 @@ export function AreaDataPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  content: { flexGrow: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: SURFACE },
+  content: { flexGrow: 1, backgroundColor: SURFACE },
   // Sits in the gap above the list buttons, so the first screen keeps every row.
   fresh: { textAlign: 'right' },
 });

@@ -4,7 +4,7 @@ import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { RootStackParamList } from '../../router_types';
-import { BLUE } from '../../utils/colors';
+import { BLUE, ON_ACCENT } from '../../utils/colors';
 import { useScreen } from '../../utils/screen_util';
 
 export type ListPage = Extract<
@@ -46,7 +46,7 @@ export const UcToPageBtn = memo(function UcToPageBtn({
         aria-hidden
         name="chevron-right"
         size={Math.max(22, screen.dp(48))}
-        color="#FFFFFF"
+        color={ON_ACCENT}
       />
     </Pressable>
   );
@@ -65,5 +65,5 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   pressed: { opacity: 0.8 },
-  label: { color: '#FFFFFF', fontWeight: '500' },
+  label: { color: ON_ACCENT, fontWeight: '500' },
 });

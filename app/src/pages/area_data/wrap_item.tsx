@@ -2,7 +2,7 @@ import React, { memo } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text } from 'react-native';
 
 import { money } from '../../entity/json_read';
-import { BLUE, ORANGE } from '../../utils/colors';
+import { BLUE, ON_ACCENT, ORANGE } from '../../utils/colors';
 import { useScreen } from '../../utils/screen_util';
 import { summary } from '../../utils/a11y_props';
 
@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
     elevation: 5,
   },
   pressed: { opacity: 0.85, transform: [{ scale: 0.99 }] },
-  title: { flex: 1, color: '#FFFFFF' },
+  title: { flex: 1, color: ON_ACCENT },
   value: { color: ORANGE, fontWeight: '700' },
-  unit: { color: '#FFFFFF', marginLeft: 8, flexShrink: 0 },
+  unit: { color: ON_ACCENT, marginLeft: 8, flexShrink: 0 },
 });

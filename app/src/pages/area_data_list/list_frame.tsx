@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList, SearchResult } from '../../router_types';
 import { AppBarPage } from '../../utils/app_bar_util';
-import { BLUE, PAGE_BG } from '../../utils/colors';
+import { BLUE, ON_ACCENT, PAGE_BG } from '../../utils/colors';
 import { FreshLine } from '../../widgets/fresh_line';
 import { RefreshControl } from '../../widgets/refresh_control';
 import type { ListPath, usePagedList } from './use_paged_list';
@@ -48,7 +48,7 @@ function SearchButton({ from }: { from: ListRoute }) {
             aria-hidden
             name="magnify-plus-outline"
             size={20}
-            color="#FFFFFF"
+            color={ON_ACCENT}
           />
         </View>
       )}

@@ -6,11 +6,12 @@ import { DioUtil } from '../../conf/http';
 import { isObject, readList, type Wire } from '../../entity/json_read';
 import { SharedUtil } from '../../utils/shared_util';
 import { useGeneration } from '../../utils/use_generation';
+import { FOOTER_IDLE_TEXT, HOME_BAR_BLUE } from '../../utils/colors';
 
 export const FOOTER_IDLE = '没有更多数据';
 export const FOOTER_LOADING = '正在加载中...';
-export const FOOTER_IDLE_COLOUR = '#999999';
-export const FOOTER_LOADING_COLOUR = '#4483F6';
+export const FOOTER_IDLE_COLOUR = FOOTER_IDLE_TEXT;
+export const FOOTER_LOADING_COLOUR = HOME_BAR_BLUE;
 
 /** What the search page hands back: texts by key, "salesmanId" for team leaders only. */
 export type Conditions = {

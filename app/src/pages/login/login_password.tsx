@@ -17,7 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DioUtil, type Reply } from '../../conf/http';
 import { isObject, type Wire } from '../../entity/json_read';
 import { NO_FOCUS_RING, PAGE_TITLE } from '../../utils/a11y_props';
-import { BLUE, DARK_TEXT } from '../../utils/colors';
+import { BLUE, DARK_TEXT, ON_ACCENT, SURFACE } from '../../utils/colors';
 import { useCoverApp, useDialogFocus } from '../../utils/cover';
 import { setInert } from '../../utils/focus_util';
 import { alert } from '../../utils/dialog_util';
@@ -63,10 +63,10 @@ export function createTextField(
         secureTextEntry={hidden}
         autoCapitalize="none"
         autoCorrect={false}
-        selectionColor="#FFFFFF"
+        selectionColor={ON_ACCENT}
         style={[styles.input, { height: screen.dp(90) }]}
       />
-      {eye ? <PasswordEye shown={eye.shown} onToggle={eye.onToggle} color="#FFFFFF" /> : null}
+      {eye ? <PasswordEye shown={eye.shown} onToggle={eye.onToggle} color={ON_ACCENT} /> : null}
     </View>
   );
 }
@@ -269,7 +269,7 @@ const styles = StyleSheet.create({
   column: { alignItems: 'stretch' },
   logoTile: {
     alignSelf: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: SURFACE,
     alignItems: 'center',
     justifyContent: 'center',
     shadowColor: '#000000',
@@ -280,7 +280,7 @@ const styles = StyleSheet.create({
   },
   title: {
     textAlign: 'center',
-    color: '#FFFFFF',
+    color: ON_ACCENT,
     fontSize: 22,
     fontWeight: '700',
     letterSpacing: 1,
@@ -295,14 +295,14 @@ const styles = StyleSheet.create({
     flex: 1,
     minWidth: 0,
     minHeight: 44,
-    color: '#FFFFFF',
+    color: ON_ACCENT,
     fontSize: 16,
     paddingHorizontal: 2,
   },
   login: {
     minHeight: 44,
     borderRadius: 22,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: SURFACE,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -311,7 +311,7 @@ const styles = StyleSheet.create({
   loadingBox: {
     alignSelf: 'center',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: SURFACE,
     borderRadius: 10,
     paddingVertical: 22,
     paddingHorizontal: 28,

@@ -6,7 +6,7 @@ import { DioUtil } from '../../conf/http';
 import { isObject, readList } from '../../entity/json_read';
 import { TeamAchievement } from '../../entity/team_achievement';
 import { AppBarPage } from '../../utils/app_bar_util';
-import { DARK_TEXT } from '../../utils/colors';
+import { DARK_TEXT, SURFACE } from '../../utils/colors';
 import { useScreen } from '../../utils/screen_util';
 import { SharedUtil } from '../../utils/shared_util';
 import { useGeneration } from '../../utils/use_generation';
@@ -124,6 +124,6 @@ export function SalesmanList() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: SURFACE },
   heading: { color: DARK_TEXT, fontWeight: '600', textAlign: 'left' },
 });

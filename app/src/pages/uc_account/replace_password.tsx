@@ -3,7 +3,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 
 import { DioUtil, replyMsg } from '../../conf/http';
 import { AppBarPage } from '../../utils/app_bar_util';
-import { BLUE, DARK_TEXT, GREY_TEXT, PAGE_BG } from '../../utils/colors';
+import { BLUE, DARK_TEXT, GREY_TEXT, ON_ACCENT, PAGE_BG, SURFACE } from '../../utils/colors';
 import { Global } from '../../utils/global_util';
 import { useScreen } from '../../utils/screen_util';
 import { SharedUtil } from '../../utils/shared_util';
@@ -212,13 +212,13 @@ export function ReplacePassword() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_BG },
-  phoneBlock: { backgroundColor: '#FFFFFF', paddingHorizontal: 16, paddingVertical: 18 },
+  phoneBlock: { backgroundColor: SURFACE, paddingHorizontal: 16, paddingVertical: 18 },
   caption: { fontSize: 14, color: GREY_TEXT },
   phone: { marginTop: 8, fontSize: 24, fontWeight: 'bold', color: DARK_TEXT, minHeight: 30 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: SURFACE,
     paddingHorizontal: 16,
     // Grows when large system text wraps a label.
     minHeight: 54,
@@ -248,7 +248,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  codeButtonText: { color: '#FFFFFF', fontSize: 14 },
+  codeButtonText: { color: ON_ACCENT, fontSize: 14 },
   pressed: { opacity: 0.8 },
   submit: {
     marginHorizontal: 24,
@@ -258,5 +258,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  submitText: { color: '#FFFFFF', fontSize: 17, fontWeight: '600' },
+  submitText: { color: ON_ACCENT, fontSize: 17, fontWeight: '600' },
 });
