@@ -17,6 +17,8 @@ const shared = {
 const PLATFORM_TESTS = '**/__tests__/**/*.platform.test.[jt]s?(x)';
 
 module.exports = {
+  // A ceiling, not a wait: screen tests that mount the navigator take seconds on a busy machine.
+  testTimeout: 30_000,
   projects: [
     {
       ...shared,

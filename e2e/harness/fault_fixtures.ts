@@ -1,29 +1,28 @@
-import { test as base } from '@playwright/test';
-
 import { startFaultProxy, type FaultProxy } from './fault_proxy';
-import { API_PORT, WEB_URL } from './paths';
+import { test as base } from './fixtures';
 import { startService, type Service } from './service';
 
 export { DEMO, expect, openApp, shot, signInStored, watchApi } from './fixtures';
-
-// The export talks to API_PORT; the proxy takes that port and the real service sits behind it,
-// on a port the system picks, so it can never take another checkout's fixed port.
-const BEHIND_PORT = process.env.E2E_BEHIND_PORT ?? '0';
 
 type Fixtures = { faultyService: { service: Service; proxy: FaultProxy } };
 
 /** Like the plain fixture, but every request of the app passes a fault-injecting proxy. */
 export const test = base.extend<Fixtures>({
-  faultyService: async ({}, use) => {
-    // service.url is the proxy's address, which is what the app uses too.
-    const service = await startService({ PORT: BEHIND_PORT });
+  faultyService: async ({ webExport }, use) => {
+    const real = await startService(webExport.url);
     const proxy = await startFaultProxy({
-      port: API_PORT,
-      target: service.listenUrl,
-      allowOrigin: WEB_URL,
+      target: real.listenUrl,
+      allowOrigin: webExport.url,
+    }).catch(async (e: unknown) => {
+      await real.stop();
+      throw e;
     });
+    // The app and the tests both go through the proxy.
+    const service: Service = { ...real, url: proxy.url };
+    webExport.setApiUrl(proxy.url);
     await use({ service, proxy });
-    await service.stop();
+    webExport.setApiUrl(null);
     await proxy.stop();
+    await real.stop();
   },
 });

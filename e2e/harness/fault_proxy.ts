@@ -1,5 +1,5 @@
 import http from 'node:http';
-import type { Socket } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import type { Path, Refusal } from 'contract';
 
 /** What the proxy does to a request on a path instead of (or before) passing it on. */
@@ -14,8 +14,11 @@ export type Fault =
   | { kind: 'html502' }
   /** HTTP 200 with a JSON object that has no "status". */
   | { kind: 'noStatus' }
-  /** The refused-token envelope; `delayMs` lets two requests overlap before both are refused. */
-  | { kind: 'status401'; msg?: string; delayMs?: number };
+  /**
+   * The refused-token envelope, held until every path in `until` has been asked for, so
+   * requests that overlap are refused together however slowly the page sends them.
+   */
+  | { kind: 'status401'; msg?: string; until?: string[] };
 
 type Rule = { fault: Fault; remaining: number };
 
@@ -34,14 +37,25 @@ export type FaultProxy = {
  * itself, so a fault can be served even where the service would never see the request.
  */
 export async function startFaultProxy(opts: {
-  port: number;
   target: string;
   allowOrigin: string;
 }): Promise<FaultProxy> {
   const rules = new Map<string, Rule>();
   const counts = new Map<string, number>();
   const sockets = new Set<Socket>();
+  const timers = new Set<NodeJS.Timeout>();
+  /** Replies held for other requests; each answers and returns true once its time has come. */
+  const waiting = new Set<() => boolean>();
   const target = new URL(opts.target);
+
+  const later = (fn: () => void, ms: number) => {
+    const t = setTimeout(() => {
+      timers.delete(t);
+      fn();
+    }, ms);
+    timers.add(t);
+  };
+  const seen = (path: string) => (counts.get(path) ?? 0) > 0;
 
   const cors = (origin: string | undefined): Record<string, string> =>
     origin === opts.allowOrigin
@@ -76,7 +90,7 @@ export async function startFaultProxy(opts: {
           res.writeHead(upRes.statusCode ?? 502, upRes.headers);
           upRes.pipe(res);
         };
-        if (delayMs > 0) setTimeout(send, delayMs);
+        if (delayMs > 0) later(send, delayMs);
         else send();
       },
     );
@@ -98,6 +112,7 @@ export async function startFaultProxy(opts: {
       }
       const path = (req.url ?? '/').split('?')[0];
       counts.set(path, (counts.get(path) ?? 0) + 1);
+      for (const w of waiting) if (w()) waiting.delete(w);
       const fault = take(path);
       const jsonHead = { 'Content-Type': 'application/json', ...cors(origin) };
       switch (fault?.kind) {
@@ -125,11 +140,15 @@ export async function startFaultProxy(opts: {
         case 'status401': {
           const refusal: Refusal = { status: 401, msg: fault.msg ?? '登录已过期', data: null };
           const answer = () => {
-            res.writeHead(200, jsonHead);
-            res.end(JSON.stringify(refusal));
+            if (!res.destroyed) {
+              res.writeHead(200, jsonHead);
+              res.end(JSON.stringify(refusal));
+            }
+            return true;
           };
-          if (fault.delayMs) setTimeout(answer, fault.delayMs);
-          else answer();
+          const ready = () => (fault.until ?? []).every(seen);
+          if (ready()) answer();
+          else waiting.add(() => ready() && answer());
           return;
         }
       }
@@ -141,16 +160,19 @@ export async function startFaultProxy(opts: {
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(opts.port, '127.0.0.1', () => resolve());
+    server.listen(0, '127.0.0.1', () => resolve());
   });
+  const { port } = server.address() as AddressInfo;
 
   return {
-    url: `http://127.0.0.1:${opts.port}`,
+    url: `http://127.0.0.1:${port}`,
     setFault: (path, fault, times = Infinity) => rules.set(path, { fault, remaining: times }),
     clear: (path) => (path === undefined ? rules.clear() : rules.delete(path)),
     hits: (path) => counts.get(path) ?? 0,
     stop: () =>
       new Promise<void>((resolve) => {
+        timers.forEach((t) => clearTimeout(t));
+        waiting.clear();
         sockets.forEach((s) => s.destroy());
         server.close(() => resolve());
       }),

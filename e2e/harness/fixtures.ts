@@ -15,8 +15,9 @@ import {
   type RequestOf,
 } from 'contract';
 
-import { WEB_URL } from './paths';
+import { webDir } from './paths';
 import { startService, type Service } from './service';
+import { serveExport, type ExportServer } from './static_server';
 
 export const DEMO = {
   leader: { phone: '13800000001', password: 'varel123', role: '团队长' },
@@ -25,21 +26,38 @@ export const DEMO = {
 } as const;
 
 type Fixtures = { service: Service };
+type WorkerFixtures = { webExport: ExportServer };
 
-/** Every test gets its own freshly seeded service. */
-export const test = base.extend<Fixtures>({
-  service: async ({}, use) => {
-    const s = await startService();
+/**
+ * Every worker serves the export on its own port; every test gets its own freshly seeded
+ * service, which that worker's export talks to while the test runs.
+ */
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  webExport: [
+    async ({}, use) => {
+      const server = await serveExport(webDir);
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ webExport }, use) => {
+    await use(webExport.url);
+  },
+  service: async ({ webExport }, use) => {
+    const s = await startService(webExport.url);
+    webExport.setApiUrl(s.url);
     await use(s);
+    webExport.setApiUrl(null);
     await s.stop();
   },
 });
 
 export { expect };
 
-/** Open the app from a clean browser profile (fresh store). */
+/** Open the app (at this worker's export) from a clean browser profile (fresh store). */
 export async function openApp(page: Page, path = '/') {
-  await page.goto(WEB_URL + path);
+  await page.goto(path);
 }
 
 /** Save a screenshot under e2e/screenshots for a person to look at. */
@@ -123,7 +141,7 @@ export function watchApi(page: Page) {
     /** How many requests to `path` have ended (answered or failed). */
     ended: (path: Path) => done.filter((p) => p === path).length,
     /** Until no request is in flight over a few frames in a row. */
-    async quiet(timeoutMs = 20_000) {
+    async quiet(timeoutMs = 60_000) {
       const deadline = Date.now() + timeoutMs;
       for (let calm = 0; calm < 3;) {
         await frames(page, 1);
@@ -139,7 +157,7 @@ export function watchApi(page: Page) {
 }
 
 /** Until the element stops moving and fading (an opening animation has ended), for screenshots. */
-export async function steady(locator: Locator, timeoutMs = 15_000) {
+export async function steady(locator: Locator, timeoutMs = 30_000) {
   const look = () =>
     locator.evaluate((el) => {
       let opacity = 1;

@@ -1,35 +1,48 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { API_URL, cacheDir, rootDir, templateDb, WEB_PORT, webDir } from './paths';
-import { serveStatic } from './static_server';
+import { API_PLACEHOLDER, axeSummaryFile, cacheDir, rootDir, templateDb, webDir } from './paths';
 
 function run(cmd: string, args: string[], cwd: string, env: Record<string, string> = {}) {
   const r = spawnSync(cmd, args, { cwd, stdio: 'inherit', env: { ...process.env, ...env } });
   if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed (${r.status})`);
 }
 
-export default async function globalSetup() {
+/** Whether any script of the export carries the placeholder the static servers replace. */
+function bundleHasPlaceholder(dir: string): boolean {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' }).some(
+    (f) => f.endsWith('.js') && readFileSync(join(dir, f), 'utf8').includes(API_PLACEHOLDER),
+  );
+}
+
+export default function globalSetup() {
   mkdirSync(cacheDir, { recursive: true });
   // Metro keeps its cache under TMPDIR; a private one keeps parallel runs apart.
   const tmp = join(cacheDir, 'tmp');
   mkdirSync(tmp, { recursive: true });
 
-  // The web export, pointed at the address the test service will listen on.
+  // One web export for every worker, built with a placeholder base address.
   if (!(process.env.E2E_REUSE_EXPORT === '1' && existsSync(join(webDir, 'index.html')))) {
     rmSync(webDir, { recursive: true, force: true });
-    // A cleared bundler cache: a cached module could still hold another run's base address.
+    // A cleared bundler cache: a cached module could still hold another build's base address.
     run(
       'npx',
       ['expo', 'export', '-p', 'web', '--clear', '--output-dir', webDir],
       join(rootDir, 'app'),
       {
-        EXPO_PUBLIC_API_BASE_URL: API_URL,
+        EXPO_PUBLIC_API_BASE_URL: API_PLACEHOLDER,
         EXPO_OFFLINE: '1',
         CI: '1',
         TMPDIR: tmp,
       },
+    );
+  }
+  // Without it every test would talk to an address no static server fills in.
+  if (!bundleHasPlaceholder(webDir)) {
+    throw new Error(
+      `the web export in ${webDir} does not contain ${API_PLACEHOLDER}; ` +
+        'export it afresh (run without E2E_REUSE_EXPORT=1)',
     );
   }
 
@@ -37,8 +50,6 @@ export default async function globalSetup() {
   rmSync(templateDb, { force: true });
   run('npx', ['tsx', 'src/db/seed_cli.ts', '--db', templateDb], join(rootDir, 'server'));
 
-  const server = await serveStatic(webDir, WEB_PORT);
-  return async () => {
-    await new Promise<void>((resolve) => server.close(() => resolve()));
-  };
+  // The axe figures of this run only.
+  rmSync(axeSummaryFile, { force: true });
 }

@@ -4,15 +4,19 @@ import { fileURLToPath } from 'node:url';
 
 export const e2eDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const rootDir = join(e2eDir, '..');
-// Separate cache folders and ports let several runs share one machine.
+// A separate cache folder lets several runs share one machine (every port is picked by the system).
 export const cacheDir = process.env.E2E_CACHE_DIR ?? join(e2eDir, '.cache');
 export const webDir = join(cacheDir, 'web');
 export const templateDb = join(cacheDir, 'template.db');
+/** The axe figures per scanned view, one JSON line each, from the last run. */
+export const axeSummaryFile = join(cacheDir, 'axe_summary.jsonl');
 
-export const API_PORT = Number(process.env.E2E_API_PORT ?? 18787);
-export const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 18081);
-export const API_URL = `http://127.0.0.1:${API_PORT}`;
-export const WEB_URL = `http://127.0.0.1:${WEB_PORT}`;
+/**
+ * The base address the export is built with. Each worker's static server swaps it for the
+ * address of the current test's service as it serves the bundle. The reserved .invalid name
+ * belongs to no host, so a copy left unswapped can never reach some other service.
+ */
+export const API_PLACEHOLDER = 'http://api.e2e-placeholder.invalid';
 
 /** Chromium from a setting or from PATH; never a downloaded one. */
 export function findChromium(): string | null {

@@ -4,9 +4,10 @@ import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { API_PORT, API_URL, rootDir, templateDb, WEB_URL } from './paths';
+import { rootDir, templateDb } from './paths';
 
 export type Service = {
+  /** The address the app and the tests talk to (the fault proxy's, where there is one). */
   url: string;
   /** Where this process itself listens (differs from `url` behind the fault proxy). */
   listenUrl: string;
@@ -47,8 +48,11 @@ function waitUp(child: ChildProcess, output: () => string, timeoutMs = 60_000): 
   });
 }
 
-/** A fresh service on the export's API port, over a private copy of the seeded database. */
-export async function startService(env: Record<string, string> = {}): Promise<Service> {
+/**
+ * A fresh service on a port the system picks, over a private copy of the seeded database,
+ * answering the browser only for `webOrigin`.
+ */
+export async function startService(webOrigin: string): Promise<Service> {
   const dir = mkdtempSync(join(tmpdir(), 'varel-e2e-'));
   const dbPath = join(dir, 'test.db');
   copyFileSync(templateDb, dbPath);
@@ -57,27 +61,33 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
     cwd: join(rootDir, 'server'),
     env: {
       ...process.env,
-      PORT: String(API_PORT),
+      PORT: '0',
       HOST: '127.0.0.1',
       DB_PATH: dbPath,
-      CORS_ORIGINS: WEB_URL,
-      ...env,
+      CORS_ORIGINS: webOrigin,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout?.on('data', (d: Buffer) => (out += d.toString()));
   child.stderr?.on('data', (d: Buffer) => (out += d.toString()));
-  const listenUrl = await waitUp(child, () => out);
+  let listenUrl: string;
+  try {
+    listenUrl = await waitUp(child, () => out);
+  } catch (e) {
+    child.kill('SIGKILL');
+    rmSync(dir, { recursive: true, force: true });
+    throw e;
+  }
   let conn: Database.Database | null = null;
   return {
-    url: API_URL,
+    url: listenUrl,
     listenUrl,
     dbPath,
     output: () => out,
     db: () => (conn ??= new Database(dbPath)),
     stop: async () => {
       conn?.close();
-      if (child.exitCode === null) {
+      if (child.exitCode === null && child.signalCode === null) {
         const gone = new Promise((r) => child.once('exit', r));
         child.kill('SIGTERM');
         // A browser connection held open can keep a graceful close waiting; don't wait for it.

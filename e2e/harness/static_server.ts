@@ -1,6 +1,9 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
+
+import { API_PLACEHOLDER } from './paths';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -13,8 +16,36 @@ const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
 };
 
-/** Serves the web export; unknown paths get index.html so deep links like /news load the app. */
-export function serveStatic(dir: string, port: number): Promise<http.Server> {
+/** Where the base address can be inlined: the bundle and the page that loads it. */
+const REWRITTEN = new Set(['.js', '.html']);
+
+export type ExportServer = {
+  /** The origin the app is loaded from. */
+  url: string;
+  /** The service address the served app talks to; null while no test's service runs. */
+  setApiUrl: (url: string | null) => void;
+  close: () => Promise<void>;
+};
+
+/**
+ * Serves the web export on a port the system picks, with the placeholder base address replaced
+ * by the current test's service address. Nothing may be cached: the next test has another one.
+ * Unknown paths get index.html so deep links like /news load the app.
+ */
+export async function serveExport(dir: string): Promise<ExportServer> {
+  let apiUrl: string | null = null;
+  // Read once per worker; text that carries the address is kept cut at the placeholder.
+  const files = new Map<string, Buffer | string[]>();
+  const load = (file: string) => {
+    let body = files.get(file);
+    if (!body) {
+      const raw = readFileSync(file);
+      body = REWRITTEN.has(extname(file)) ? raw.toString('utf8').split(API_PLACEHOLDER) : raw;
+      files.set(file, body);
+    }
+    return body;
+  };
+
   const server = http.createServer((req, res) => {
     const urlPath = decodeURIComponent((req.url ?? '/').split('?')[0]);
     const safe = normalize(urlPath).replace(/^(\.\.[/\\])+/, '');
@@ -22,8 +53,40 @@ export function serveStatic(dir: string, port: number): Promise<http.Server> {
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
       file = join(dir, 'index.html');
     }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
+    const body = load(file);
+    if (Array.isArray(body) && body.length > 1 && apiUrl === null) {
+      // Loud, so a test that forgot its service fixture says why its page stays blank.
+      console.error(`[e2e] ${urlPath} asked for while no service runs: use the service fixture`);
+      res.writeHead(503, { 'Content-Type': 'text/plain', 'Cache-Control': 'no-store' });
+      res.end('no service for this test');
+      return;
+    }
+    const data = Array.isArray(body) ? Buffer.from(body.join(apiUrl ?? API_PLACEHOLDER)) : body;
+    res.writeHead(200, {
+      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Content-Length': data.length,
+      'Cache-Control': 'no-store',
+    });
+    res.end(data);
   });
-  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+
+  return {
+    url: `http://127.0.0.1:${port}`,
+    setApiUrl: (url) => {
+      if (url !== null && apiUrl !== null) {
+        throw new Error(`the app already talks to ${apiUrl}: one service per test`);
+      }
+      apiUrl = url;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
 }

@@ -1,18 +1,14 @@
 import AxeBuilder from '@axe-core/playwright';
 import { PATHS, type Path } from 'contract';
 import type { Page, TestInfo } from '@playwright/test';
-import { appendFileSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { appendFileSync } from 'node:fs';
 
 import { DEMO, expect, openApp, signInStored, test } from '../harness/fixtures';
-import { cacheDir } from '../harness/paths';
+import { axeSummaryFile } from '../harness/paths';
 import type { Service } from '../harness/service';
 
 type Impact = 'critical' | 'serious' | 'moderate' | 'minor';
 const IMPACTS: Impact[] = ['critical', 'serious', 'moderate', 'minor'];
-
-// One line per scanned view, so a run leaves the figures per page behind for a person to read.
-const summaryFile = join(cacheDir, 'axe_summary.jsonl');
 
 /**
  * Until no inline style changes for a moment and no finite CSS animation runs: dialogs fade and
@@ -58,9 +54,10 @@ async function scan(page: Page, info: TestInfo, view: string) {
     counts[impact] += v.nodes.length;
     found.push(`${impact} ${v.id} ×${v.nodes.length}: ${v.nodes[0]?.target.join(' ')}`);
   }
-  mkdirSync(cacheDir, { recursive: true });
+  // One line per scanned view, so a run leaves the figures per page behind for a person to read;
+  // one write per line, so workers appending side by side never mix their lines.
   appendFileSync(
-    summaryFile,
+    axeSummaryFile,
     JSON.stringify({ test: info.title, view, ...counts, found }) + '\n',
     'utf8',
   );

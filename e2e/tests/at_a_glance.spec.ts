@@ -3,7 +3,6 @@ import { PATHS } from 'contract';
 
 import { DEMO, expect, openApp, shot, signInStored, test } from '../harness/fault_fixtures';
 import { sentBody } from '../harness/fixtures';
-import { API_URL, WEB_URL } from '../harness/paths';
 
 type Who = typeof DEMO.leader | typeof DEMO.salesman;
 
@@ -163,12 +162,14 @@ test('the dashboard never shows a time for tiles no reply filled', async ({
 test('offline banner on the login page and the dashboard; nothing outside is fetched', async ({
   page,
   context,
+  webExport,
   faultyService: { service },
 }) => {
   const outside: string[] = [];
+  const ours = [webExport.url + '/', service.url + '/', 'data:'];
   page.on('request', (r) => {
     const u = r.url();
-    if (!u.startsWith(WEB_URL) && !u.startsWith(API_URL) && !u.startsWith('data:')) outside.push(u);
+    if (!ours.some((start) => u.startsWith(start))) outside.push(u);
   });
   await openApp(page);
   await page.getByRole('button', { name: '同意' }).click({ timeout: 15_000 });

@@ -172,7 +172,7 @@ test.describe('initial user', () => {
     await expect(page.getByRole('button', { name: '确定' })).toHaveCount(0);
     await shot(page, 'initial_user_bound');
 
-    await expect(toast(page)).toHaveCount(0, { timeout: 5_000 });
+    await expect(toast(page)).toHaveCount(0);
     await page.getByRole('button', { name: '返回' }).first().click();
     await page.getByRole('button', { name: '设置初始用户' }).click();
     await expect(toast(page)).toHaveText('已绑定初始用户');

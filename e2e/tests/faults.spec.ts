@@ -142,9 +142,10 @@ test.describe('dashboard under faults', () => {
   }) => {
     await signInStored(page, service, DEMO.leader, '1');
     const api = watchApi(page);
-    // Held a moment so both requests are in flight before either is refused.
-    proxy.setFault(DATA, { kind: 'status401', msg: '登录已过期', delayMs: 400 });
-    proxy.setFault(UPDATE, { kind: 'status401', msg: '登录已过期', delayMs: 400 });
+    // Neither is refused before both have been sent, so both are in flight when the first lands.
+    const together = [DATA, UPDATE];
+    proxy.setFault(DATA, { kind: 'status401', msg: '登录已过期', until: together });
+    proxy.setFault(UPDATE, { kind: 'status401', msg: '登录已过期', until: together });
     await openApp(page);
     await expect(page.getByText('登录提示')).toBeVisible({ timeout: 15_000 });
     expect(proxy.hits(DATA)).toBeGreaterThanOrEqual(1);

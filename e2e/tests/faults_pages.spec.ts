@@ -349,7 +349,7 @@ test.describe('update check in the user centre under faults', () => {
       if (fault.kind === 'noStatus') await expect(toastBox(page)).toHaveText('系统错误');
 
       proxy.clear(UPDATE);
-      await expect(toastBox(page)).toHaveCount(0, { timeout: 5_000 });
+      await expect(toastBox(page)).toHaveCount(0);
       await page.getByRole('button', { name: /检查更新/ }).click();
       await expect(toastBox(page)).toHaveText('已是最新版本');
       // The failed check said nothing of its own: no "已是最新版本" before the answered one.

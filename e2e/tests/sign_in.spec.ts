@@ -150,6 +150,9 @@ test.describe('signed in', () => {
     page,
     service,
   }) => {
+    // The app times its one-second exit window on the page's clock, which runs in real time
+    // here and is moved or held only where the window matters, so a busy machine changes nothing.
+    await page.clock.install();
     await signInStored(page, service, DEMO.leader, '1');
     await openApp(page);
     await expect(tabBar(page)).toBeVisible({ timeout: 8000 });
@@ -159,11 +162,13 @@ test.describe('signed in', () => {
     await page.getByRole('tab', { name: '我的' }).click();
     await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
 
-    // Two presses in quick succession leave the app, as on a phone. The wait is the app's own
-    // one-second exit window running out, which is what is tested; a busy machine only makes
-    // it longer. Then the toast must go, so the next one shows the next press was handled.
-    await page.waitForTimeout(1100);
+    // Past the window: the next press asks again. The toast must go first, so the next one
+    // shows that press was handled.
+    await page.clock.fastForward(1100);
     await expect(page.getByTestId('toast')).toHaveCount(0);
+    // Two presses in quick succession leave the app, as on a phone: the clock stands still
+    // between them, however long the machine takes to make them.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await page.goBack();
     await expect(page.getByTestId('toast')).toHaveText('再次点击退出');
     await page.goBack();

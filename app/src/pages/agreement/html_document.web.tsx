@@ -1,12 +1,13 @@
 import React from 'react';
 
 import { inertDocument } from './inert_html';
+import { neutralised } from './neutralise_html';
 import { SURFACE } from '../../utils/colors';
 
 /**
  * A sandboxed frame: no allow-scripts, no allow-same-origin (so an opaque origin with no reach
  * into the app), no forms, popups or top navigation; the policy in front of the document
- * stops every load from the network.
+ * stops every load from the network; what could load is taken out of the markup beforehand.
  */
 export function HtmlDocument({ html }: { html: string }) {
   return (
@@ -14,7 +15,7 @@ export function HtmlDocument({ html }: { html: string }) {
       title="agreement"
       sandbox=""
       referrerPolicy="no-referrer"
-      srcDoc={inertDocument(html)}
+      srcDoc={inertDocument(neutralised(html))}
       style={{ flex: 1, width: '100%', height: '100%', border: 'none', backgroundColor: SURFACE }}
     />
   );
