@@ -11,5 +11,8 @@ module.exports = function (api) {
     .digest('hex')
     .slice(0, 16);
   api.cache.using(() => palette);
-  return { presets: ['babel-preset-expo'], plugins: [[inlinePalette, { palette }]] };
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: ['./scripts/babel_month_heading', [inlinePalette, { palette }]],
+  };
 };

@@ -6,6 +6,7 @@ const shared = {
     require.resolve('react-native-gesture-handler/jestSetup'),
     '<rootDir>/jest.setup.js',
   ],
+  setupFilesAfterEnv: ['<rootDir>/jest.after_env.js'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|react-native-vector-icons|color|color-string|color-convert|color-name|react-native-safe-area-context|react-native-screens))',
   ],

@@ -200,6 +200,8 @@ async function timeTap(page, served, want, paths, tap) {
       tap,
       done,
       requests,
+      // The commit log: when each commit came after the tap and how many components it ran.
+      log: commits.filter((c) => !c.clockOnly).map((c) => [Math.round(c.t - tap), c.components]),
       commits: commits.filter((c) => !c.clockOnly).length,
       clockCommits: commits.filter((c) => c.clockOnly).length,
     };
@@ -231,6 +233,7 @@ async function timeTap(page, served, want, paths, tap) {
     commits: w.commits,
     clockCommits: w.clockCommits,
     requests: w.requests,
+    log: w.log,
     parts,
   };
 }

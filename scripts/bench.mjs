@@ -408,6 +408,12 @@ try {
         for (const [k, v] of Object.entries(r)) {
           const { runs: all, ...rest } = v;
           console.log(k, JSON.stringify(rest), all ? JSON.stringify(all.map((x) => x.ms)) : '');
+          if (!all?.length) continue;
+          // Where the median run's time went: each commit's time after the tap and its size.
+          const mid = [...all].sort((a, b) => a.ms - b.ms)[all.length >> 1];
+          console.log(
+            `  median run: commits [ms after the tap, components] ${JSON.stringify(mid.log)}`,
+          );
         }
         return r;
       } finally {

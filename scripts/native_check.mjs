@@ -3,8 +3,9 @@
 // projects generated into a scratch folder and read back by a test.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 
+import { applyWebPolicy } from '../app/scripts/web_policy.mjs';
 import { releaseBundleFaults } from './bundle_addresses.mjs';
 import { root } from './ensure_install.mjs';
 
@@ -76,25 +77,47 @@ function checkReleaseBundles() {
   );
   const faults = [];
   const holds = (file, address) => readFileSync(file).includes(address);
+  // The web build is an entry script plus chunks loaded later (the signed-in pages); the
+  // address lives in the entry, and no chunk may hold another one. Phones get one whole bundle.
+  const isEntry = (file) => basename(file).startsWith('index-');
   for (const file of first.web ?? []) {
-    if (!holds(file, FIRST_ADDRESS)) faults.push(`${file}: does not hold ${FIRST_ADDRESS}`);
+    if (isEntry(file) && !holds(file, FIRST_ADDRESS))
+      faults.push(`${file}: does not hold ${FIRST_ADDRESS}`);
     if (holds(file, CHECK_SETTINGS.EXPO_PUBLIC_API_BASE_URL))
       faults.push(`${file}: holds the later build's address`);
   }
   for (const platform of ['web', 'android', 'ios']) {
     const files = release[platform] ?? [];
-    if (files.length !== 1) {
-      faults.push(`${platform}: expected one bundle, found ${files.length}`);
+    const entries = files.filter(isEntry);
+    if (entries.length !== 1 || (platform !== 'web' && files.length !== 1)) {
+      faults.push(`${platform}: expected one bundle, found ${files.map((f) => basename(f))}`);
       continue;
     }
-    const [file] = files;
-    if (platform !== 'web' && !readFileSync(file).subarray(0, 8).equals(HBC_MAGIC))
-      faults.push(`${platform}: ${file} is not Hermes bytecode`);
-    if (holds(file, FIRST_ADDRESS))
-      faults.push(`${file}: holds ${FIRST_ADDRESS} from the build before it (stale bundler cache)`);
-    faults.push(...releaseBundleFaults(file, CHECK_SETTINGS.EXPO_PUBLIC_API_BASE_URL));
-    if (!faults.length) console.log(`${platform}: ${file} holds only its own https address`);
+    for (const file of files) {
+      if (platform !== 'web' && !readFileSync(file).subarray(0, 8).equals(HBC_MAGIC))
+        faults.push(`${platform}: ${file} is not Hermes bytecode`);
+      if (holds(file, FIRST_ADDRESS))
+        faults.push(
+          `${file}: holds ${FIRST_ADDRESS} from the build before it (stale bundler cache)`,
+        );
+      const own = releaseBundleFaults(file, CHECK_SETTINGS.EXPO_PUBLIC_API_BASE_URL);
+      // A chunk need not name the address at all; it only must not name another.
+      faults.push(...(isEntry(file) ? own : own.filter((f) => !f.includes('does not hold'))));
+    }
+    if (!faults.length)
+      console.log(
+        `${platform}: ${entries[0]} holds only its own https address (${files.length} file(s))`,
+      );
   }
+  // The page's policy, written as every web export gets it, lets it talk to its service only.
+  const page = readFileSync(
+    applyWebPolicy(join(scratch, 'release'), CHECK_SETTINGS.EXPO_PUBLIC_API_BASE_URL),
+    'utf8',
+  );
+  const connect = /connect-src ([^;"]*)/.exec(page)?.[1]?.trim();
+  if (connect !== `${CHECK_SETTINGS.EXPO_PUBLIC_API_BASE_URL}/`)
+    faults.push(`web: index.html lets the page connect to "${connect ?? 'anywhere'}"`);
+  else console.log(`web: index.html connects to ${connect} only`);
   if (faults.length)
     throw new Error(`release bundles are not safe to ship:\n  ${faults.join('\n  ')}`);
 }

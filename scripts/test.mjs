@@ -22,7 +22,11 @@ const lanes = [
     ],
     ['bundle budgets and bench smoke', ['node', 'scripts/bench.mjs', '--smoke']],
   ],
-  [['browser tests', ['npm', 'test', '-w', 'e2e']]],
+  [
+    ['browser tests', ['npm', 'test', '-w', 'e2e']],
+    // On the export the Chromium suite just built.
+    ['browser tests in WebKit and Firefox', ['npm', 'run', 'test:engines:reuse', '-w', 'e2e']],
+  ],
 ];
 
 const started = Date.now();

@@ -1,6 +1,6 @@
 // Rasterises app/assets/images/src/*.svg into @1x/@2x/@3x PNGs next to src/.
 // Run: node app/scripts/draw_images.mjs
-import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, basename } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Buffer } from 'node:buffer';
@@ -12,6 +12,11 @@ const srcDir = join(imagesDir, 'src');
 
 // The app icon is consumed by Expo at a fixed pixel size, not by density.
 const fixedSize = { icon: 1024 };
+
+// The installed web app's icons, from the same drawing: the sizes the manifest names (192 and
+// 512, also used as maskable: the art stays inside the middle 80 %) and Apple's touch icon.
+const publicIconsDir = join(imagesDir, '..', '..', 'public', 'icons');
+const webIcons = { 'icon-192.png': 192, 'icon-512.png': 512, 'apple-touch-icon.png': 180 };
 
 // App stores reject icons with an alpha channel, and resvg always emits RGBA,
 // so the icon is re-encoded as plain RGB (8-bit, filter 0 rows).
@@ -76,6 +81,17 @@ for (const file of readdirSync(srcDir)
       encodeOpaquePng(img.pixels, img.width, img.height),
     );
     console.log(`${name}.png ${fixedSize[name]}px`);
+    if (name === 'icon') {
+      mkdirSync(publicIconsDir, { recursive: true });
+      for (const [out, size] of Object.entries(webIcons)) {
+        const web = rasterise(svg, size);
+        writeFileSync(
+          join(publicIconsDir, out),
+          encodeOpaquePng(web.pixels, web.width, web.height),
+        );
+        console.log(`public/icons/${out} ${size}px`);
+      }
+    }
     continue;
   }
   const width = Number(/<svg[^>]*\swidth="([\d.]+)"/.exec(svg)?.[1]);

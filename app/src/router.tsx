@@ -1,32 +1,23 @@
 import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import * as Linking from 'expo-linking';
+import Constants from 'expo-constants';
 import React from 'react';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { configureFonts, MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Agreement } from './pages/agreement/agreement';
-import { DataBuyList } from './pages/area_data_list/data_buy_list';
-import { DataUserList } from './pages/area_data_list/data_user_list';
 import { IndexPage } from './pages/index/index';
 import { LoginPasswordPage } from './pages/login/login_password';
-import { SalesmanList } from './pages/salesman_list/salesman_list';
-import { Search } from './pages/search/search';
-import { News } from './pages/system_message/index';
-import { UcAccount } from './pages/uc_account/index';
-import { ReplacePassword } from './pages/uc_account/replace_password';
-import { UcOpinionPage } from './pages/uc_opinion/uc_opinion';
-import { PhoneSalesmanPage } from './pages/uc_phone_salesman_input/index';
-import { SetInitialUserPage } from './pages/uc_set_initial_user/index';
-import { UcSetUpPage } from './pages/uc_setup/uc_setup';
+import { listAddresses } from './list_addresses';
 import type { RootStackParamList } from './router_types';
+import { signedInScreen, useSignedIn } from './signed_in_pages';
 import { CustomRouteSlide } from './utils/cartoon';
 import { BLUE, PAGE_BG } from './utils/colors';
 import { AppCover } from './utils/cover';
 import { AlertHost } from './utils/dialog_util';
+import { THEME_FONT_FAMILY } from './utils/fonts';
 import { Global } from './utils/global_util';
 import { ToastHost } from './utils/toast_util';
-import { RangePickerHost } from './widgets/date_search';
 import { OfflineFrame } from './widgets/offline_banner';
 
 export const APP_TITLE = 'Varel电子管理端';
@@ -34,6 +25,9 @@ export const APP_TITLE = 'Varel电子管理端';
 export const theme = {
   ...MD3LightTheme,
   colors: { ...MD3LightTheme.colors, primary: BLUE },
+  fonts: THEME_FONT_FAMILY
+    ? configureFonts({ config: { fontFamily: THEME_FONT_FAMILY } })
+    : MD3LightTheme.fonts,
 };
 
 const navTheme = {
@@ -48,7 +42,8 @@ const hideParam = () => 'undefined';
 
 // The three named routes answer by path (a URL on the web, a deep link on a phone).
 export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [Linking.createURL('/'), 'varel://'],
+  // The app's own scheme, and the address a development host gives it (Expo Go's exp://…/--/).
+  prefixes: [Constants.linkingUri, 'varel://'].filter((p) => !!p),
   config: {
     initialRouteName: '/',
     screens: {
@@ -60,6 +55,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
         stringify: { status: hideParam, msg: hideParam },
       },
       '/news': 'news',
+      ...listAddresses,
     },
   },
 };
@@ -82,6 +78,24 @@ const LoginScreen = ({ route }: P<'/login_password'>) => {
 const AgreementScreen = ({ route }: P<'Agreement'>) => (
   <Agreement type={route.params?.type ?? 'use'} />
 );
+
+const News = signedInScreen('News');
+const SalesmanList = signedInScreen('SalesmanList');
+const DataUserList = signedInScreen('DataUserList');
+const DataBuyList = signedInScreen('DataBuyList');
+const Search = signedInScreen('Search');
+const UcSetUpPage = signedInScreen('UcSetUpPage');
+const UcAccount = signedInScreen('UcAccount');
+const ReplacePassword = signedInScreen('ReplacePassword');
+const UcOpinionPage = signedInScreen('UcOpinionPage');
+const PhoneSalesmanPage = signedInScreen('PhoneSalesmanPage');
+const SetInitialUserPage = signedInScreen('SetInitialUserPage');
+
+/** The range picker's host, which only the signed-in pages open. */
+function RangePickerLayer() {
+  const pages = useSignedIn(false);
+  return pages ? <pages.RangePickerHost /> : null;
+}
 
 /** Every page of the app, one table. */
 export function Routes() {
@@ -127,7 +141,7 @@ export function MyApp() {
           </OfflineFrame>
         </AppCover>
         <AlertHost />
-        <RangePickerHost />
+        <RangePickerLayer />
         <ToastHost />
       </PaperProvider>
     </SafeAreaProvider>

@@ -26,6 +26,8 @@ export type RootStackParamList = {
 export type SearchResult = {
   key: string;
   values: Record<string, string>;
+  /** What the member saw for a chosen value, for the list's condition line ("salesmanId"). */
+  labels?: Record<string, string>;
 };
 
 export type TabParamList = {

@@ -67,8 +67,8 @@ export async function shot(page: Page, name: string) {
 
 type Member = { phone: string; password: string };
 
-/** Sign in through the service and hand the app a stored session, as a past login would have. */
-export async function signInStored(page: Page, service: Service, who: Member, userType: '1' | '2') {
+/** Signs in through the service: the store's values after a past login. */
+export async function sessionValues(service: Service, who: Member, userType: '1' | '2') {
   const login: LoginRequest = { phone: who.phone, password: who.password, userType };
   const res = await fetch(service.url + PATHS.loginSalesman, {
     method: 'POST',
@@ -85,6 +85,12 @@ export async function signInStored(page: Page, service: Service, who: Member, us
     cooperatorName: env.data.cooperatorName,
     agreementDialogState: '0',
   };
+  return values;
+}
+
+/** Sign in through the service and hand the app a stored session, as a past login would have. */
+export async function signInStored(page: Page, service: Service, who: Member, userType: '1' | '2') {
+  const values = await sessionValues(service, who, userType);
   await page.addInitScript((v: Record<string, string>) => {
     if (sessionStorage.getItem('__seeded')) return;
     sessionStorage.setItem('__seeded', '1');

@@ -37,11 +37,25 @@ export default function globalSetup() {
         TMPDIR: tmp,
       },
     );
+    // What every export gets after it is built: the page's Content-Security-Policy.
+    run('node', ['scripts/web_policy.mjs', webDir], join(rootDir, 'app'), {
+      EXPO_PUBLIC_API_BASE_URL: API_PLACEHOLDER,
+    });
   }
   // Without it every test would talk to an address no static server fills in.
   if (!bundleHasPlaceholder(webDir)) {
     throw new Error(
       `the web export in ${webDir} does not contain ${API_PLACEHOLDER}; ` +
+        'export it afresh (run without E2E_REUSE_EXPORT=1)',
+    );
+  }
+
+  // Without it the tests would pass with nothing locked down.
+  if (
+    !readFileSync(join(webDir, 'index.html'), 'utf8').includes(`connect-src ${API_PLACEHOLDER}/`)
+  ) {
+    throw new Error(
+      `${webDir}/index.html has no Content-Security-Policy for ${API_PLACEHOLDER}; ` +
         'export it afresh (run without E2E_REUSE_EXPORT=1)',
     );
   }

@@ -38,7 +38,7 @@ async function settled(page: Page) {
         last = now;
         return quiet;
       },
-      { intervals: [150], timeout: 10_000 },
+      { intervals: [150] },
     )
     .toBeGreaterThanOrEqual(3);
 }
@@ -94,7 +94,7 @@ async function startSignedIn(page: Page, service: Service, who: 'leader' | 'sale
   await signInStored(page, service, DEMO[who], who === 'leader' ? '1' : '2');
   await openApp(page);
   // By text: an update dialog may already hide the tabs from the accessibility tree.
-  await expect(page.getByText('首页', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('首页', { exact: true })).toBeVisible();
 }
 
 async function rangePicker(page: Page, info: TestInfo, view: string) {
@@ -176,7 +176,7 @@ test.describe('axe finds no critical or serious fault', () => {
       localStorage.setItem('agreementDialogState', '0');
     });
     await openApp(page);
-    await expect(page.getByText('登录提示')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('登录提示')).toBeVisible();
     await scan(page, info, 'login error dialog');
   });
 
@@ -233,7 +233,7 @@ test.describe('axe finds no critical or serious fault', () => {
 
     publish(service, '1.0.0', '0');
     await openApp(page, '/news');
-    await expect(page.getByText('暂无系统消息')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('暂无系统消息')).toBeVisible();
     await scan(page, info, 'system messages');
   });
 
@@ -280,7 +280,7 @@ test.describe('axe finds no critical or serious fault', () => {
   test('salesman already bound: the initial-user card', async ({ page, service }, info) => {
     await signInStored(page, service, DEMO.salesman2, '2');
     await openApp(page);
-    await page.getByRole('tab', { name: '我的' }).click({ timeout: 15_000 });
+    await page.getByRole('tab', { name: '我的' }).click();
     await page.getByRole('button', { name: /^设置/ }).click();
     await page.getByRole('button', { name: /^设置初始用户/ }).click();
     await expect(page.getByText(/初始用户绑定成功/)).toBeVisible();
@@ -468,7 +468,7 @@ test('touch targets reach 44×44 without redrawing the controls', async ({ page,
 
   await signInStored(page, service, DEMO.salesman, '2');
   await openApp(page);
-  await expect(page.getByRole('button', { name: '查 询' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('button', { name: '查 询' })).toBeVisible();
   small.push(
     ...(await targetSizes(page, [
       ['button', /^日期范围：/],
@@ -492,13 +492,12 @@ test('touch targets reach 44×44 without redrawing the controls', async ({ page,
   expect(small.filter((s) => s.includes('smaller'))).toEqual([]);
 });
 
-// Tile titles are cut with an ellipsis on one line by design; nothing else may be cut.
-const CUT_BY_DESIGN = /(业绩总额|系统业绩额|用户总数|直属业务员总数)$/;
-
-/** Texts that do not fit the box they are drawn in (cut off, ellipsised or spilling out). */
+/**
+ * Texts that do not fit the box they are drawn in (cut off, ellipsised or spilling out). The
+ * tile titles too: with the figure on a line of its own they keep their whole line.
+ */
 function clippedTexts(page: Page) {
-  return page.evaluate((cutByDesign) => {
-    const re = new RegExp(cutByDesign);
+  return page.evaluate(() => {
     const out: string[] = [];
     for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
       // Text boxes only: they hold their words as text nodes (scroll views hold boxes).
@@ -510,13 +509,78 @@ function clippedTexts(page: Page) {
       const cs = getComputedStyle(el);
       if (cs.overflowX !== 'hidden' && cs.overflowY !== 'hidden') continue;
       const text = (el.innerText ?? '').trim();
-      if (text === '' || re.test(text)) continue;
+      if (text === '') continue;
       if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {
         out.push(text.replace(/\s+/g, ' ').slice(0, 60));
       }
     }
     return out;
-  }, CUT_BY_DESIGN.source);
+  });
+}
+
+/**
+ * Controls and texts a member can see that run past the left or right edge of the screen, and
+ * pairs of controls drawn over each other. Only what is on top where it stands counts, so pages
+ * under a dialog or under the current page of the stack are left out.
+ */
+function misplaced(page: Page) {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const height = document.documentElement.clientHeight;
+    const name = (e: Element) =>
+      (e.getAttribute('aria-label') ?? (e as HTMLElement).innerText ?? '').trim().slice(0, 30);
+    const onTop = (e: Element) => {
+      const r = e.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) return false;
+      const x = Math.min(Math.max(r.left + r.width / 2, 0), width - 1);
+      const y = r.top + r.height / 2;
+      if (y < 0 || y >= height) return false;
+      const hit = document.elementFromPoint(x, y);
+      return !!hit && (e.contains(hit) || hit.contains(e));
+    };
+    // Inside a box that scrolls sideways on purpose, past the edge is fine.
+    const inSideScroller = (e: Element) => {
+      for (let p = e.parentElement; p; p = p.parentElement) {
+        const ox = getComputedStyle(p).overflowX;
+        if ((ox === 'auto' || ox === 'scroll') && p.scrollWidth > p.clientWidth + 1) return true;
+      }
+      return false;
+    };
+    const out: string[] = [];
+    // The calendar's day cells keep the library's fixed size and share their rims on a narrow
+    // screen; each day's number and centre stay its own, so they are left out of the overlap check.
+    const dayCell = (e: Element) => !!e.closest('[data-testid^="react-native-paper-dates-day-"]');
+    const controls = Array.from(
+      document.querySelectorAll('[role="button"], button, input, textarea, [role="tab"]'),
+    ).filter(onTop);
+    const drawnControls = controls.filter((e) => !dayCell(e));
+    const texts = Array.from(document.querySelectorAll<HTMLElement>('body *')).filter(
+      (el) =>
+        Array.from(el.childNodes).some(
+          (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+        ) && onTop(el),
+    );
+    for (const e of [...controls, ...texts]) {
+      const r = e.getBoundingClientRect();
+      if ((r.left < -1 || r.right > width + 1) && !inSideScroller(e)) {
+        out.push(`past the edge: ${name(e)} (${Math.round(r.left)}–${Math.round(r.right)})`);
+      }
+    }
+    for (let i = 0; i < drawnControls.length; i++) {
+      for (let j = i + 1; j < drawnControls.length; j++) {
+        const a = drawnControls[i]!;
+        const b = drawnControls[j]!;
+        if (a.contains(b) || b.contains(a)) continue;
+        const ra = a.getBoundingClientRect();
+        const rb = b.getBoundingClientRect();
+        const w = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left);
+        const h = Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top);
+        // A few points of shared tap reach at the rim are fine; controls drawn over each other are not.
+        if (w > 4 && h > 8) out.push(`overlap: ${name(a)} / ${name(b)}`);
+      }
+    }
+    return out;
+  });
 }
 
 type Visit = { name: string; open: (page: Page) => Promise<void> };
@@ -529,8 +593,25 @@ const leaderVisits: Visit[] = [
     },
   },
   {
+    name: 'dashboard_tiles_leader',
+    open: async (page) => {
+      await page.getByTestId('area-data-scroll').evaluate((e) => (e.scrollTop = e.scrollHeight));
+      await expect(page.getByRole('button', { name: /^业绩列表/ })).toBeInViewport();
+    },
+  },
+  {
+    name: 'range_sheet',
+    open: async (page) => {
+      await page.getByTestId('area-data-scroll').evaluate((e) => (e.scrollTop = 0));
+      await page.getByRole('button', { name: /^日期范围/ }).click();
+      await expect(page.getByText('请选择日期区间')).toBeVisible();
+    },
+  },
+  {
     name: 'salesman_list',
     open: async (page) => {
+      await page.getByTestId('react-native-paper-dates-close').click();
+      await expect(page.getByText('请选择日期区间')).toBeHidden();
       await page.getByRole('button', { name: /^直属业务员列表/ }).click();
       await expect(page.getByText('李业务').first()).toBeVisible();
     },
@@ -590,6 +671,14 @@ const leaderVisits: Visit[] = [
       await expect(page.getByText(DEMO.leader.phone)).toBeVisible();
     },
   },
+  {
+    name: 'deregistration',
+    open: async (page) => {
+      await back(page);
+      await page.getByRole('button', { name: /^注销账号/ }).click();
+      await expect(page.getByText('您是否确定注销当前账号？')).toBeVisible();
+    },
+  },
 ];
 
 const salesmanVisits: Visit[] = [
@@ -625,6 +714,7 @@ async function walk(first: Page, service: Service, percent: number, shots: boole
     await settled(page);
     if (shots) await page.screenshot({ path: `screenshots/text${percent}_${name}.png` });
     cut.push(...(await clippedTexts(page)).map((t) => `${name}: ${t}`));
+    cut.push(...(await misplaced(page)).map((t) => `${name}: ${t}`));
   };
   await openApp(first, '/login_password');
   await first.getByRole('button', { name: '同意' }).click();
@@ -637,7 +727,7 @@ async function walk(first: Page, service: Service, percent: number, shots: boole
   ] as const) {
     await signInStored(page, service, DEMO[who], who === 'leader' ? '1' : '2');
     await openApp(page);
-    await expect(page.getByText('首页', { exact: true })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('首页', { exact: true })).toBeVisible();
     for (const v of visits) {
       await v.open(page);
       await look(page, v.name);
@@ -659,8 +749,11 @@ test.describe('text at 150 % (375×812 at 150 % zoom)', () => {
 
 test.describe('text at 200 % on the web (375×812 at 200 % zoom)', () => {
   test.use({ viewport: { width: 188, height: 406 }, deviceScaleFactor: 2 });
-  test('no text is cut on the main pages', async ({ page, service }) => {
+  test('no text is cut on the main pages; screenshots for a person to look at', async ({
+    page,
+    service,
+  }) => {
     test.setTimeout(180_000);
-    expect(await walk(page, service, 200, false)).toEqual([]);
+    expect(await walk(page, service, 200, true)).toEqual([]);
   });
 });

@@ -10,7 +10,7 @@ async function dashboard(page: Page, service: Parameters<typeof signInStored>[1]
   const role = who === DEMO.leader ? '1' : '2';
   await signInStored(page, service, who, role);
   await openApp(page);
-  await page.getByRole('button', { name: '查 询' }).click({ trial: true, timeout: 15_000 });
+  await page.getByRole('button', { name: '查 询' }).click({ trial: true });
 }
 
 /** The browser's own calendar, so the dates match whatever zone it runs in. */
@@ -172,7 +172,7 @@ test('offline banner on the login page and the dashboard; nothing outside is fet
     if (!ours.some((start) => u.startsWith(start))) outside.push(u);
   });
   await openApp(page);
-  await page.getByRole('button', { name: '同意' }).click({ timeout: 15_000 });
+  await page.getByRole('button', { name: '同意' }).click();
   const banner = page.getByRole('alert').filter({ hasText: '当前网络不可用，请检查网络设置' });
   await expect(banner).toHaveCount(0);
   await context.setOffline(true);
@@ -199,7 +199,7 @@ test('eye buttons on the login password and both new-password fields', async ({
   faultyService: { service },
 }) => {
   await openApp(page);
-  await page.getByRole('button', { name: '同意' }).click({ timeout: 15_000 });
+  await page.getByRole('button', { name: '同意' }).click();
   const pw = page.getByPlaceholder('请输入密码');
   await pw.fill('varel123');
   await expect(pw).toHaveAttribute('type', 'password');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO, expect, openApp, shot, signInStored, test } from '../harness/fixtures';
+import { DEMO, expect, openApp, recordToasts, shot, signInStored, test } from '../harness/fixtures';
 import type { Service } from '../harness/service';
 
 const loginButton = (page: Page) => page.getByRole('button', { name: '登 录' });
@@ -9,7 +9,7 @@ const tabs = (page: Page) => page.getByRole('tab');
 async function startSignedIn(page: Page, service: Service) {
   await signInStored(page, service, DEMO.salesman, '2');
   await openApp(page);
-  await expect(page.getByRole('tab', { name: '我的' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
 }
 
 async function openSettings(page: Page) {
@@ -158,7 +158,7 @@ test.describe('signing in', () => {
     // Signed out, with the member's details already stored: the splash leads to the login page.
     await page.addInitScript(() => localStorage.removeItem('authorization'));
     await openApp(page);
-    await expect(loginButton(page)).toBeVisible({ timeout: 10_000 });
+    await expect(loginButton(page)).toBeVisible();
     await page.getByPlaceholder('请输入手机号').fill(DEMO.salesman.phone);
     await page.getByPlaceholder('请输入密码').fill(DEMO.salesman.password);
     await page.getByRole('checkbox').click();
@@ -183,16 +183,76 @@ test.describe('signing in', () => {
           }),
       )
       .catch(() => false);
-    // The shell asks first, then the second press leaves the app. Its back guard goes back in
-    // once the closed page's history has settled; a press before that is the navigator's.
-    await expect
-      .poll(() => page.evaluate(() => window.history.state?.__shellGuard === true))
-      .toBe(true);
+    // The shell asks first, then the second press leaves the app.
     await page.goBack();
     await expect(page.getByTestId('toast')).toHaveText('再次点击退出');
     await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
     await page.goBack();
     await expect(page).toHaveURL('about:blank');
     expect(await loginSeen).toBe(false);
+  });
+});
+
+/** Signs in through the form, with the member's details already stored, as a returning member. */
+async function signInByForm(page: Page, service: Service) {
+  await signInStored(page, service, DEMO.salesman, '2');
+  await page.addInitScript(() => localStorage.removeItem('authorization'));
+  await openApp(page);
+  await expect(loginButton(page)).toBeVisible();
+  await page.getByPlaceholder('请输入手机号').fill(DEMO.salesman.phone);
+  await page.getByPlaceholder('请输入密码').fill(DEMO.salesman.password);
+  await page.getByRole('checkbox').click();
+  await loginButton(page).click();
+}
+
+test.describe("the shell's back guard", () => {
+  test('a list opened at once after sign-in on a slow CPU closes without asking to exit', async ({
+    page,
+    service,
+  }) => {
+    const toasts = await recordToasts(page);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    await signInByForm(page, service);
+    const list = page.getByRole('button', { name: '用户列表' });
+    const listTitle = page.getByRole('heading', { name: '用户列表' });
+
+    // Its own back arrow, as soon as the list can be opened.
+    await list.click();
+    await expect(listTitle).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect(listTitle).toHaveCount(0);
+    await expect(list).toBeVisible();
+
+    // The browser's back button, the same.
+    await list.click();
+    await expect(listTitle).toBeVisible();
+    await page.goBack();
+    await expect(listTitle).toHaveCount(0);
+    await expect(list).toBeVisible();
+    expect(await toasts()).not.toContain('再次点击退出');
+
+    // At the shell itself the guard is there with no wait: asked first, then leaves.
+    await back(page);
+    await expect(page.getByTestId('toast')).toHaveText('再次点击退出');
+    await expect(list).toBeVisible();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('a search leaves only readable parts in the address', async ({ page, service }) => {
+    await startSignedIn(page, service);
+    await page.getByRole('tab', { name: '首页' }).click();
+    await page.getByRole('button', { name: '用户列表' }).click();
+    await page.getByRole('button', { name: '搜索' }).click();
+    await page.getByPlaceholder('输入用户电话').fill('166');
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByRole('heading', { name: '用户列表' })).toBeVisible();
+    await expect(page).toHaveURL(/\/DataUserList$/);
+    expect(decodeURIComponent(page.url())).not.toMatch(/object|searchResult/);
+    // Reloaded, the list opens without the conditions (they were never in the address).
+    await page.reload();
+    await expect(page.getByRole('heading', { name: '用户列表' })).toBeVisible();
   });
 });

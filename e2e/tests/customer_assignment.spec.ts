@@ -13,7 +13,7 @@ const dialogConfirm = (page: Page) => page.getByRole('button', { name: '确定' 
 async function startSignedIn(page: Page, service: Service, who = DEMO.salesman) {
   await signInStored(page, service, who, '2');
   await openApp(page);
-  await expect(page.getByRole('tab', { name: '我的' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
   await page.getByRole('tab', { name: '我的' }).click();
 }
 
@@ -89,9 +89,7 @@ test.describe('user-phone ownership', () => {
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByRole('tab', { name: '首页' }).click();
     await page.getByRole('button', { name: '用户列表' }).click();
-    await expect(page.getByTestId('user-row').filter({ hasText: '16600000001' })).toBeVisible({
-      timeout: 15_000,
-    });
+    await expect(page.getByTestId('user-row').filter({ hasText: '16600000001' })).toBeVisible();
     await shot(page, 'claim_in_user_list');
   });
 

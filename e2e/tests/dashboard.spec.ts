@@ -5,8 +5,8 @@ import type { Service } from '../harness/service';
 
 /** After the 3 s splash, once the dashboard takes taps. */
 async function dashboardShown(page: Page, roleLine: string) {
-  await expect(page.getByText(roleLine)).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('button', { name: '查 询' }).click({ trial: true, timeout: 15_000 });
+  await expect(page.getByText(roleLine)).toBeVisible();
+  await page.getByRole('button', { name: '查 询' }).click({ trial: true });
 }
 
 type Figures = { allUser: number; android: number; ios: number };

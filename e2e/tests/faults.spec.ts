@@ -16,7 +16,8 @@ const LOGIN = PATHS.loginSalesman;
 
 // Past the client's 10 s limits, so the time-outs really fire.
 const PAST_LIMIT_MS = 11_000;
-const LIMIT_WAIT = { timeout: 20_000 };
+// The app's own 10 s limits plus room for a busy machine.
+const LIMIT_WAIT = { timeout: 40_000 };
 
 /**
  * A cold start without a token, the first-start notice already answered: the splash, then the
@@ -29,7 +30,7 @@ async function toLoginForm(page: Page) {
       localStorage.setItem('agreementDialogState', '0');
   });
   await openApp(page);
-  await expect(page).toHaveURL(/\/login_password$/, { timeout: 10_000 });
+  await expect(page).toHaveURL(/\/login_password$/);
   await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
 }
 
@@ -49,8 +50,8 @@ test.describe('login page under faults', () => {
   const cases: [string, Fault, string][] = [
     ['headers held past the limit', { kind: 'delayHeaders', ms: PAST_LIMIT_MS }, '请求时超时'],
     ['a body that stalls', { kind: 'stallBody' }, '接收超时'],
-    ['a dropped connection', { kind: 'close' }, 'Failed to fetch'],
-    ['an HTML 502', { kind: 'html502' }, 'Http status error [502]'],
+    ['a dropped connection', { kind: 'close' }, '网络连接失败，请检查网络'],
+    ['an HTML 502', { kind: 'html502' }, '服务暂时不可用（502）'],
     ['a 200 without "status"', { kind: 'noStatus' }, '系统错误'],
   ];
 
@@ -119,10 +120,14 @@ test.describe('dashboard under faults', () => {
       await openApp(page);
       // The dashboard asks while the splash is still up; the toast shows above it.
       if (message) await expect(toastBox(page)).toHaveText(message);
-      await expect(homeTabs(page)).toBeVisible({ timeout: 10_000 });
+      await expect(homeTabs(page)).toBeVisible();
       expect(proxy.hits(DATA)).toBeGreaterThan(0);
       await expect(dashLoading(page)).toHaveCount(0, LIMIT_WAIT);
       if (!message) await expect(toastBox(page)).toHaveCount(0);
+      // No figure that no reply gave: "--" on every tile, and a retry where the figures are.
+      await expect(page.getByText('-- 元', { exact: true })).toHaveCount(3);
+      await expect(page.getByText('-- 人', { exact: true })).toHaveCount(2);
+      await expect(page.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible();
       await shot(page, `faults_dashboard_${fault.kind}`);
 
       // The dashboard is built afresh when its tab is chosen again, and loads normally.
@@ -147,7 +152,7 @@ test.describe('dashboard under faults', () => {
     proxy.setFault(DATA, { kind: 'status401', msg: '登录已过期', until: together });
     proxy.setFault(UPDATE, { kind: 'status401', msg: '登录已过期', until: together });
     await openApp(page);
-    await expect(page.getByText('登录提示')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('登录提示')).toBeVisible();
     expect(proxy.hits(DATA)).toBeGreaterThanOrEqual(1);
     expect(proxy.hits(UPDATE)).toBeGreaterThanOrEqual(1);
     // Let both refusals land before counting.

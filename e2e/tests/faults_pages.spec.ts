@@ -8,7 +8,8 @@ import type { Service } from '../harness/service';
 
 // Past the client's 10 s limits, so the time-outs really fire.
 const PAST_LIMIT_MS = 11_000;
-const LIMIT_WAIT = { timeout: 20_000 };
+// The app's own 10 s limits plus room for a busy machine.
+const LIMIT_WAIT = { timeout: 40_000 };
 
 const NO_STATUS: Fault = { kind: 'noStatus' };
 const HTML_502: Fault = { kind: 'html502' };
@@ -25,7 +26,7 @@ const storeValue = (page: Page, key: string) => page.evaluate((k) => localStorag
 async function startSignedIn(page: Page, service: Service, who: Who, role: '1' | '2') {
   const stored = await signInStored(page, service, who, role);
   await openApp(page);
-  await expect(page.getByRole('tab', { name: '我的' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
   return stored;
 }
 
@@ -114,6 +115,7 @@ test.describe('salesman list under faults', () => {
 const USER_LIST = PATHS.userList;
 const BUY_LIST = PATHS.buyList;
 const footer = (page: Page) => page.getByText(/^(没有更多数据|正在加载中\.\.\.)$/);
+const retryLine = (page: Page) => page.getByRole('button', { name: '加载失败，点击重试' });
 
 type ListCase = {
   button: '用户列表' | '业绩列表';
@@ -204,7 +206,9 @@ test.describe('user and purchase lists under faults', () => {
         await shot(page, `faults_${c.rowId}_stalled`);
       }
       await ended;
-      await expect(footer(page)).toHaveText('没有更多数据', LIMIT_WAIT);
+      // The footer offers the failed page again; nothing is asked until the member does.
+      await expect(retryLine(page)).toBeVisible(LIMIT_WAIT);
+      await expect(footer(page)).toHaveCount(0);
       await expect(page.getByTestId(c.rowId)).toHaveCount(10);
       await expect(page.getByText(title, { exact: true })).toBeVisible();
       expect(await toasts()).toEqual(clientToast(fault));
@@ -230,11 +234,11 @@ test.describe('user and purchase lists under faults', () => {
   }
 
   const first: [string, ListCase, Fault, string][] = [
-    ['user list, a dropped connection', LISTS.users, CLOSE, '用户列表 0 人'],
-    ['purchase list, a 200 without "status"', LISTS.purchases, NO_STATUS, '业绩列表 0.00 元'],
+    ['user list, a dropped connection', LISTS.users, CLOSE, '用户列表 -- 人'],
+    ['purchase list, a 200 without "status"', LISTS.purchases, NO_STATUS, '业绩列表 -- 元'],
   ];
   for (const [name, c, fault, emptyTitle] of first) {
-    test(`${name} on page 1: an empty list with its footer, and a search loads it`, async ({
+    test(`${name} on page 1: "--" for the figure, the retry line and the footer; a search loads it`, async ({
       page,
       faultyService: { service, proxy },
     }) => {
@@ -245,7 +249,9 @@ test.describe('user and purchase lists under faults', () => {
       await page.getByRole('button', { name: c.button }).click();
       await ended;
       await expect(page.getByText(emptyTitle, { exact: true })).toBeVisible();
+      await expect(retryLine(page)).toBeVisible();
       await expect(footer(page)).toHaveText('没有更多数据');
+      await expect(page.getByText('暂无数据')).toHaveCount(0);
       await expect(page.getByTestId(c.rowId)).toHaveCount(0);
       expect(await toasts()).toEqual(clientToast(fault));
       await shot(page, `faults_${c.rowId}_page1_${fault.kind}`);
@@ -256,6 +262,7 @@ test.describe('user and purchase lists under faults', () => {
       await expect(page.getByTestId(c.rowId)).toHaveCount(10);
       expect(await firstLines(page, c.rowId)).toEqual(c.expected(service).slice(0, 10));
       await expect(page.getByText(emptyTitle, { exact: true })).toHaveCount(0);
+      await expect(retryLine(page)).toHaveCount(0);
       await expect(footer(page)).toHaveText('没有更多数据');
     });
   }

@@ -21,7 +21,7 @@ type Who = typeof DEMO.leader | typeof DEMO.salesman;
 async function openList(page: Page, service: Service, who: Who, role: '1' | '2', button: string) {
   await signInStored(page, service, who, role);
   await openApp(page);
-  await page.getByRole('button', { name: button }).click({ timeout: 15_000 });
+  await page.getByRole('button', { name: button }).click();
   await expect(page.getByRole('button', { name: '搜索' })).toBeVisible();
 }
 

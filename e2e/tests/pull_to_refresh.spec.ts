@@ -94,7 +94,7 @@ async function open(page: Page, service: Service, c: Case) {
   await signInStored(page, service, c.who, c.role);
   const bodies = recordRequests(page, c.path);
   await openApp(page);
-  await expect(page.getByRole('tab', { name: '我的' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
   if (c.button) await page.getByRole('button', { name: c.button }).click();
   await c.ready(page);
   await expect.poll(() => bodies.length).toBe(1);

@@ -43,7 +43,7 @@ test.describe('first start', () => {
     await shot(page, 'sign_in_splash');
 
     // The splash lasts about three seconds, then the login page replaces the shell.
-    await expect(page.getByText(NOTICE_TITLE)).toBeVisible({ timeout: 8000 });
+    await expect(page.getByText(NOTICE_TITLE)).toBeVisible();
     await expect(page).toHaveURL(/\/login_password$/);
     await expect(page.getByText('Varel电子管理系统', { exact: true })).toBeVisible();
     await shot(page, 'sign_in_login_notice');
@@ -54,9 +54,7 @@ test.describe('first start', () => {
     await shot(page, 'sign_in_login');
 
     await page.reload();
-    await expect(page.getByText('Varel电子管理系统', { exact: true })).toBeVisible({
-      timeout: 8000,
-    });
+    await expect(page.getByText('Varel电子管理系统', { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: '登 录' })).toBeVisible();
     await expect(page.getByText(NOTICE_TITLE)).toBeHidden();
   });
@@ -129,7 +127,7 @@ test.describe('deep link', () => {
     await page.getByPlaceholder('请输入密码').fill(DEMO.salesman.password);
     await page.getByRole('checkbox').click();
     await page.getByRole('button', { name: '登 录' }).click();
-    await expect(tabBar(page)).toBeVisible({ timeout: 10_000 });
+    await expect(tabBar(page)).toBeVisible();
   });
 });
 
@@ -141,7 +139,7 @@ test.describe('signed in', () => {
     await signInStored(page, service, DEMO.leader, '1');
     await openApp(page);
     await expect(page.getByTestId('splash')).toBeVisible();
-    await expect(tabBar(page)).toBeVisible({ timeout: 8000 });
+    await expect(tabBar(page)).toBeVisible();
     await expect(page.getByTestId('splash')).toHaveCount(0);
     await shot(page, 'sign_in_home');
   });
@@ -155,7 +153,7 @@ test.describe('signed in', () => {
     await page.clock.install();
     await signInStored(page, service, DEMO.leader, '1');
     await openApp(page);
-    await expect(tabBar(page)).toBeVisible({ timeout: 8000 });
+    await expect(tabBar(page)).toBeVisible();
     await page.goBack();
     await expect(page.getByTestId('toast')).toHaveText('再次点击退出');
     await expect(tabBar(page)).toBeVisible();
@@ -181,7 +179,7 @@ test.describe('signed in', () => {
   }) => {
     await signInStored(page, service, DEMO.salesman, '2');
     await openApp(page);
-    await expect(tabBar(page)).toBeVisible({ timeout: 8000 });
+    await expect(tabBar(page)).toBeVisible();
     await page.getByRole('tab', { name: '我的' }).click();
     for (let round = 0; round < 3; round++) {
       await page.getByRole('button', { name: '设置' }).click();
@@ -206,7 +204,7 @@ test.describe('signed in', () => {
     await signInStored(page, service, DEMO.salesman, '2');
     service.db().prepare("UPDATE sessions SET revoked_at = datetime('now')").run();
     await openApp(page);
-    await expect(page.getByText('登录提示')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText('登录提示')).toBeVisible();
     await expect(page).toHaveURL(/\/login_password$/);
     expect(await storeValue(page, 'authorization')).toBeNull();
     await shot(page, 'sign_in_error_dialog');
@@ -266,11 +264,11 @@ test.describe('agreement viewer', () => {
     expect(await storeValue(page, 'pwned')).toBeNull();
 
     // Neither the link nor the form goes anywhere.
-    await doc.locator('#out').click({ timeout: 3000 });
+    await doc.locator('#out').click();
     await frames(page);
     expect(hits).toEqual([]);
-    await expect(doc.getByText('条款')).toBeVisible({ timeout: 3000 });
-    await doc.locator('#send').click({ timeout: 3000 });
+    await expect(doc.getByText('条款')).toBeVisible();
+    await doc.locator('#send').click();
     await frames(page);
     expect(hits).toEqual([]);
     await expect(page.getByRole('heading', { name: '服务协议' })).toBeVisible();

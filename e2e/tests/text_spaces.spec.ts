@@ -43,7 +43,7 @@ async function measure(field: Locator) {
 async function startSignedIn(page: Page, service: Parameters<typeof signInStored>[1]) {
   await signInStored(page, service, DEMO.salesman, '2');
   await openApp(page);
-  await expect(page.getByRole('tab', { name: '我的' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
 }
 
 test.describe('runs of spaces are drawn as written', () => {

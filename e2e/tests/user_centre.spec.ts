@@ -27,7 +27,7 @@ async function startSignedIn(
 ) {
   await signInStored(page, service, who, role);
   await openApp(page);
-  await expect(page.getByRole('tab', { name: '我的' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
 }
 
 async function openUserCentre(page: Page) {
@@ -74,7 +74,7 @@ test.describe('user centre', () => {
     await shot(page, 'uc_setup_salesman');
 
     await openApp(page, '/news');
-    await expect(page.getByText('暂无系统消息')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText('暂无系统消息')).toBeVisible();
     await shot(page, 'uc_news');
   });
 
@@ -105,7 +105,7 @@ test.describe('user centre', () => {
     await expect(page.getByRole('button', { name: '设置' })).toBeHidden();
 
     await openApp(page);
-    await expect(page.getByRole('button', { name: '登 录' })).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByRole('button', { name: '登 录' })).toBeVisible();
     await expect(page.getByRole('tab', { name: '我的' })).toHaveCount(0);
   });
 
@@ -173,7 +173,7 @@ test.describe('user centre', () => {
     await page.getByRole('button', { name: '确定' }).click();
 
     await loginWith(page, DEMO.salesman.phone, 'newpass9');
-    await expect(page.getByRole('tab', { name: '我的' })).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
   });
 
   test('feedback is filtered, checked and stored', async ({ page, service }) => {
@@ -231,7 +231,7 @@ test.describe('app update', () => {
     await openApp(page);
 
     const title = page.getByText('您有新的版本更新');
-    await expect(title).toBeVisible({ timeout: 15_000 });
+    await expect(title).toBeVisible();
     await shot(page, 'update_dialog_dashboard');
 
     // "前往更新" opens the store's web page and the dialog stays.
@@ -265,7 +265,7 @@ test.describe('app update', () => {
 
     // A new run offers it again.
     await page.reload();
-    await expect(title).toBeVisible({ timeout: 10_000 });
+    await expect(title).toBeVisible();
   });
 
   test('a version that is not offered stays quiet on the dashboard', async ({ page, service }) => {

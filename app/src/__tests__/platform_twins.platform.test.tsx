@@ -1,11 +1,11 @@
 // Runs once per platform preset (ios, android, web): every module with a platform twin is
 // imported by its plain name, so the file under test is the one that platform's bundle gets.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as SecureStore from 'expo-secure-store';
 import React from 'react';
-import { BackHandler, Linking, Platform } from 'react-native';
+import { BackHandler, Image, Linking, Platform } from 'react-native';
 
 import { settings } from '../conf/settings';
 import { HtmlDocument } from '../pages/agreement/html_document';
@@ -15,7 +15,9 @@ import { APP_STORE_HINT_MSG, playStoreUrls } from '../utils/store_links';
 import { openStorePage } from '../utils/store_page';
 import * as toastUtil from '../utils/toast_util';
 import { tokenStore } from '../utils/token_store';
+import { useOffline } from '../utils/network_state';
 import { getAppVersion } from '../utils/version_util';
+import { AssetIcon } from '../widgets/asset_icon';
 
 jest.mock('react-native-webview', () => jest.requireActual('../../test/webview_mock'));
 jest.mock('expo-application', () => ({ nativeApplicationVersion: '3.4.5' }));
@@ -113,5 +115,43 @@ describe('agreement document', () => {
       expect(frame.props.sandbox).toBe('');
       expect(frame.props.srcDoc).toContain('条款');
     }
+  });
+});
+
+describe('tile and tab icons', () => {
+  it(isNative ? 'are the drawn images' : 'are inline drawings, with no image to load', () => {
+    render(<AssetIcon name="zongjine" size={26} />);
+    if (isNative) {
+      const image = screen.UNSAFE_getByType(Image);
+      expect(image.props.style).toEqual({ width: 26, height: 26 });
+    } else {
+      expect(screen.UNSAFE_queryByType(Image)).toBeNull();
+      const svg = screen.UNSAFE_getByType('svg' as unknown as React.ComponentType);
+      expect([svg.props.width, svg.props.height, svg.props.viewBox]).toEqual([26, 26, '0 0 30 30']);
+    }
+  });
+});
+
+describe("the offline banner's network state", () => {
+  const seen: boolean[] = [];
+  function Probe() {
+    seen.push(useOffline());
+    return null;
+  }
+
+  // The web reads the browser's own state; phones go through NetInfo (offline_banner.test).
+  (isNative ? it.skip : it)('follows the browser going offline and back', () => {
+    const onLine = jest.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(true);
+    render(<Probe />);
+    onLine.mockReturnValue(false);
+    act(() => {
+      window.dispatchEvent(new Event('offline'));
+    });
+    expect(seen.at(-1)).toBe(true);
+    onLine.mockReturnValue(true);
+    act(() => {
+      window.dispatchEvent(new Event('online'));
+    });
+    expect([seen[0], seen.at(-1)]).toEqual([false, false]);
   });
 });

@@ -87,7 +87,14 @@ describe('figures and rows read as one element each, without icon glyphs', () =>
     ['团队用户总数，120人', '团队用户总数', ' 人', 0, 120],
   ])('a tile reads "%s"', (name, title, unit, amount, count) => {
     mount(
-      <WrapItem roleCode="1" icon={0} title={title} unit={unit} amount={amount} count={count} />,
+      <WrapItem
+        roleCode="1"
+        icon="zongjine"
+        title={title}
+        unit={unit}
+        amount={amount}
+        count={count}
+      />,
     );
     expect(screen.getByRole('text', { name }).props.accessible).toBe(true);
   });

@@ -31,6 +31,11 @@ export type PostOutcome = 'handled' | 'failed' | 'malformed' | 'signedOut';
 /** What the member is told when a release build holds a clear-text service address. */
 export const INSECURE_ADDRESS = '服务地址不安全，已停止连接';
 
+/** A request that never reached the service, or whose connection broke off. */
+export const NETWORK_FAILED = '网络连接失败，请检查网络';
+/** The service answered with an HTTP status outside 200-299. */
+export const badStatusText = (status: number) => `服务暂时不可用（${status}）`;
+
 export const CONNECT_TIMEOUT_MS = 10_000;
 export const RECEIVE_TIMEOUT_MS = 10_000;
 
@@ -115,7 +120,10 @@ export class DioUtil {
     onSuccess: (reply: Reply) => void,
     { params, error }: PostOptions<P>,
   ): Promise<PostOutcome> {
-    const token = await SharedUtil.getValue('authorization');
+    // What the store holds, without a turn of the store queue when that is known already: a
+    // request started while a page is being built then leaves before the rest of the work.
+    const token =
+      SharedUtil.knownValue('authorization') ?? (await SharedUtil.getValue('authorization'));
     const headers: Record<string, string> = { Authorization: token };
     const hasBody = params !== undefined && Object.keys(params).length > 0;
     if (hasBody) headers['Content-Type'] = 'application/json';
@@ -134,8 +142,10 @@ export class DioUtil {
     try {
       text = await this.fetchText(url, headers, hasBody ? JSON.stringify(params) : undefined);
     } catch (e) {
-      const message = e instanceof Error && e.message ? e.message : String(e);
-      requestLog('failed', url, message);
+      // Our own texts only: the platform's ("Failed to fetch", "Network request failed") are
+      // English and differ by platform.
+      const message = e instanceof TransportError ? e.message : NETWORK_FAILED;
+      requestLog('failed', url, e instanceof Error ? e.message : String(e));
       if (error) this._error(error, message, e instanceof TransportError ? e.kind : 'other');
       return 'failed';
     }
@@ -196,7 +206,7 @@ export class DioUtil {
       }
       if (res.status < 200 || res.status > 299) {
         controller.abort();
-        throw new TransportError(`Http status error [${res.status}]`, 'httpStatus');
+        throw new TransportError(badStatusText(res.status), 'httpStatus');
       }
       timer = arm('receive', RECEIVE_TIMEOUT_MS);
       const text = await res.text();

@@ -24,3 +24,8 @@ export const MAIN_REGION = {};
 
 /** For a frame that holds the focus but is no control (a dialog's): phones draw no ring anyway. */
 export const NO_FOCUS_RING = {};
+
+/** A button that stays chosen (a quick range): phones hear "selected". */
+export function toggleState(selected: boolean, disabled: boolean) {
+  return { accessibilityState: { selected, disabled } };
+}

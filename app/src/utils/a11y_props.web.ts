@@ -18,3 +18,8 @@ export const MAIN_REGION = { role: 'main' } as const;
 
 /** For a frame that holds the focus but is no control (a dialog's): the browser draws no ring. */
 export const NO_FOCUS_RING = { outlineStyle: 'none' } as const;
+
+/** A button that stays chosen (a quick range): a toggle button, pressed while chosen. */
+export function toggleState(selected: boolean, disabled: boolean) {
+  return { 'aria-pressed': selected, 'aria-disabled': disabled };
+}

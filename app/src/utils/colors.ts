@@ -1,9 +1,22 @@
 /** The app's blue (FF4394D6). */
 export const BLUE = '#4394D6';
 export const HOME_BAR_BLUE = '#4483F6';
+/** A deeper shade of the app's blue for thin lines and small text on white (4.7:1). */
+export const DEEP_BLUE = '#2C77B8';
 export const HEAD_BLUE = '#409EFF';
 export const ORANGE = '#FF8333';
+// The figure tiles: a deeper blue than the app's, so white titles (5.9:1) and the orange
+// figures in large bold type (3.3:1) stay readable outdoors.
+export const TILE_BLUE = '#2567A6';
+export const TILE_ORANGE = '#FFB45C';
+/** Orange for small text on white (5.2:1). */
+export const ORANGE_TEXT = '#C2410C';
+/** Placeholder grey where the design fixes it (2.2:1 on white: placeholders and unset values only). */
 export const GREY_TEXT = '#ADADAD';
+/** Red for hints, notes and the amounts of a card: 5.2:1 on the pages' light grey, 5.6:1 on white. */
+export const NOTE_RED = '#C62828';
+/** Grey for notes and captions: 5.3:1 on the pages' light grey, 5.7:1 on white. */
+export const NOTE_GREY = '#666666';
 export const DARK_TEXT = '#333333';
 export const PAGE_BG = '#F5F6F8';
 

@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { AppDialog } from '../widgets/app_dialog';
 import { BLUE, DARK_TEXT, ON_ACCENT, SURFACE } from './colors';
 import { DialogFrame } from './cover';
 
@@ -39,7 +40,7 @@ export function AlertHost() {
   // it drawn under its own backdrop, with "确定" out of reach.
   return (
     <Portal>
-      <Dialog
+      <AppDialog
         key={current?.id ?? shownId}
         visible={current !== undefined}
         onDismiss={close}
@@ -65,13 +66,13 @@ export function AlertHost() {
             </Button>
           </Dialog.Actions>
         </DialogFrame>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: SURFACE, borderRadius: 8 },
+  dialog: { backgroundColor: SURFACE, borderRadius: 8, paddingTop: 24 },
   // The dialog sets the space above its first child, here the frame around the title.
   title: { textAlign: 'center', fontSize: 18, marginTop: 0 },
   content: { fontSize: 15, color: DARK_TEXT, lineHeight: 22 },

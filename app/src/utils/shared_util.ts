@@ -28,12 +28,37 @@ function enqueue<T>(op: () => Promise<T>): Promise<T> {
   return run;
 }
 
+// What a read started now would give, for the keys this process has read or written, so a page
+// can draw its first frame with them. A write counts from the moment it is started (the queue
+// makes every later read see it); a read's answer only if nothing was started on that key since.
+const known = new Map<StoreKey, string>();
+const starts = new Map<StoreKey, number>();
+
+function remember(key: StoreKey, value: string | undefined): void {
+  if (value === undefined) known.delete(key);
+  else known.set(key, value);
+}
+
+function started(key: StoreKey, value: string | undefined): number {
+  const n = (starts.get(key) ?? 0) + 1;
+  starts.set(key, n);
+  remember(key, value);
+  return n;
+}
+
+function settled(key: StoreKey, at: number, value: string | undefined): void {
+  if ((starts.get(key) ?? 0) === at) remember(key, value);
+}
+
 export const SharedUtil = {
   /** The stored text, or "" when the key is absent or the store fails. */
   getValue(key: StoreKey): Promise<string> {
+    const at = starts.get(key) ?? 0;
     return enqueue(async () => {
       try {
-        return (await backend(key).get(key)) ?? '';
+        const value = (await backend(key).get(key)) ?? '';
+        settled(key, at, value);
+        return value;
       } catch (e) {
         console.log(`store read failed: ${key}`, e);
         return '';
@@ -42,23 +67,41 @@ export const SharedUtil = {
   },
 
   setValue(key: StoreKey, value: string): Promise<void> {
+    const at = started(key, value);
     return enqueue(async () => {
       try {
         await backend(key).set(key, value);
       } catch (e) {
         console.log(`store write failed: ${key}`, e);
+        settled(key, at, undefined);
       }
     });
   },
 
   removeValue(key: StoreKey): Promise<void> {
+    const at = started(key, '');
     return enqueue(async () => {
       try {
         await backend(key).remove(key);
       } catch (e) {
         console.log(`store removal failed: ${key}`, e);
+        settled(key, at, undefined);
       }
     });
+  },
+
+  /**
+   * The text a read started now would give, when this process already knows it (it read or
+   * wrote the key before); undefined otherwise. Nothing is read.
+   */
+  knownValue(key: StoreKey): string | undefined {
+    return known.get(key);
+  },
+
+  /** For tests that change the store behind SharedUtil's back. */
+  forgetKnownForTests(): void {
+    known.clear();
+    starts.clear();
   },
 };
 

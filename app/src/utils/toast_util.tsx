@@ -71,7 +71,8 @@ const styles = StyleSheet.create({
   },
   box: {
     maxWidth: '80%',
-    backgroundColor: 'rgba(0,0,0,0.75)',
+    // Dark enough that nothing beneath shows through, yet not a solid block.
+    backgroundColor: 'rgba(34,34,34,0.96)',
     borderRadius: 8,
     paddingHorizontal: 16,
     paddingVertical: 10,

@@ -1,7 +1,7 @@
 import type { VersionInfo } from 'contract';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Portal, Text } from 'react-native-paper';
 
 import { DioUtil, type Reply } from '../conf/http';
 import { isObject, type Wire } from '../entity/json_read';
@@ -11,6 +11,7 @@ import { usePlayState } from '../utils/play_state';
 import { openStorePage } from '../utils/store_page';
 import { toast } from '../utils/toast_util';
 import { getAppVersion } from '../utils/version_util';
+import { AppDialog } from './app_dialog';
 import { useMounted } from '../utils/use_mounted';
 
 export const UP_TO_DATE_MSG = '已是最新版本';
@@ -60,7 +61,7 @@ type UpdateDialogProps = {
 export function UpdateDialog({ changelog, onLater, onGo, onBack }: UpdateDialogProps) {
   return (
     <Portal>
-      <Dialog
+      <AppDialog
         visible
         dismissable={false}
         dismissableBackButton
@@ -111,7 +112,7 @@ export function UpdateDialog({ changelog, onLater, onGo, onBack }: UpdateDialogP
             </Button>
           </View>
         </DialogFrame>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

@@ -14,9 +14,15 @@
 import React, { memo, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ThemeProvider, useTheme, type MD3Theme } from 'react-native-paper';
-import { registerTranslation, zh, type TranslationsType } from 'react-native-paper-dates';
+// Straight to the parts used: the package's index also brings its date and time modals, inputs and
+// some thirty languages.
+import zh from 'react-native-paper-dates/src/translations/zh';
+import {
+  registerTranslation,
+  type TranslationsType,
+} from 'react-native-paper-dates/src/translations/utils';
 
-import { BLUE, DARK_TEXT, GREY_TEXT, ON_ACCENT, SURFACE } from '../utils/colors';
+import { BLUE, DARK_TEXT, GREY_TEXT, NOTE_RED, ON_ACCENT, SURFACE } from '../utils/colors';
 import { useScreen } from '../utils/screen_util';
 import { formatDate } from '../utils/time_util';
 import { toast } from '../utils/toast_util';
@@ -25,6 +31,8 @@ import { useMounted } from '../utils/use_mounted';
 import { RangePickerModal } from './range_picker_modal';
 import { usePickerTidy } from './picker_a11y';
 import { PICKER_LABEL } from './picker_label';
+import { openingRange } from './quick_ranges';
+import { wrapWords } from '../utils/word_wrap';
 
 export const START_PLACEHOLDER = '起始日期';
 export const END_PLACEHOLDER = '结束日期';
@@ -110,6 +118,7 @@ export function RangePickerHost() {
 
   if (!shown) return null;
   const { openedAt, request } = shown;
+  const opening = openingRange(openedAt, FIRST_PICKABLE_DAY, OPENING_SPAN_MS);
   return (
     <ThemeProvider theme={pickerTheme(base)}>
       <RangePickerModal
@@ -123,11 +132,12 @@ export function RangePickerHost() {
         closeLabel={chinese.close}
         openedAt={openedAt}
         firstDay={FIRST_PICKABLE_DAY}
-        startDate={new Date(openedAt.getTime() - OPENING_SPAN_MS)}
-        endDate={openedAt}
+        startDate={opening.start}
+        endDate={opening.end}
         onDismiss={() => settle(request, null)}
         onConfirm={({ startDate, endDate }) => {
           // A start without an end is taken as that one day.
+          // The calendar and the quick ranges offer pickable days only.
           settle(request, startDate ? { start: startDate, end: endDate ?? startDate } : null);
         }}
       />
@@ -195,7 +205,7 @@ export const DateSearch = memo(function DateSearch({
       style={[styles.bar, { paddingHorizontal: screen.dp(30), paddingVertical: screen.dp(20) }]}
     >
       <Text style={[styles.hint, { fontSize: Math.max(11, screen.dp(24)) }]}>
-        默认起始时间0点0分0秒 至 结束时间23点59分59秒
+        {wrapWords('默认起始时间0点0分0秒 至 结束时间23点59分59秒')}
       </Text>
       <Pressable
         accessibilityRole="button"
@@ -243,7 +253,7 @@ export const DateSearch = memo(function DateSearch({
           // Both stay usable while loading; the state only tells that a load is under way.
           aria-busy={loading}
           onPress={onQuery}
-          style={styles.target}
+          style={[styles.target, styles.queryTarget]}
         >
           {({ pressed }) => (
             <View style={[styles.button, styles.query, pressed && styles.pressed]}>
@@ -262,7 +272,7 @@ const FIELD_REACH = 4;
 const styles = StyleSheet.create({
   bar: { backgroundColor: SURFACE },
   fieldTarget: { paddingVertical: FIELD_REACH, marginBottom: -FIELD_REACH },
-  hint: { color: '#E53935', textAlign: 'center' },
+  hint: { color: NOTE_RED, textAlign: 'center' },
   field: {
     borderWidth: StyleSheet.hairlineWidth * 2,
     borderColor: '#D6D9DE',
@@ -274,7 +284,15 @@ const styles = StyleSheet.create({
   },
   fieldPressed: { backgroundColor: '#F0F4FA' },
   fieldText: { color: DARK_TEXT, textAlign: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // With large text the two buttons no longer fit side by side: "查 询" moves down, still right.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 12,
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  queryTarget: { marginLeft: 'auto' },
   button: {
     minWidth: 96,
     paddingVertical: 8,

@@ -56,3 +56,12 @@ export function selectsRange(
 ): boolean {
   return !!range && !!start && !!end && sameDay(range.start, start) && sameDay(range.end, end);
 }
+
+/**
+ * The range the picker opens on, the last 30 days (30 × 24 hours) up to `now`, cut to the
+ * pickable days: with the clock early in January 2021 it starts on `first`, never before.
+ */
+export function openingRange(now: Date, first: Date, spanMs: number): DayRange {
+  const start = new Date(now.getTime() - spanMs);
+  return { start: start < first ? new Date(first.getTime()) : start, end: now };
+}

@@ -15,9 +15,10 @@ import {
   View,
 } from 'react-native';
 import { Appbar, Button, Divider, Text as PaperText, useTheme } from 'react-native-paper';
-import { Calendar } from 'react-native-paper-dates';
+import Calendar from 'react-native-paper-dates/src/Date/Calendar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { toggleState } from '../utils/a11y_props';
 import { QUICK_RANGES, quickRange, selectsRange, type QuickRangeName } from './quick_ranges';
 
 export type RangePickerModalProps = {
@@ -107,6 +108,7 @@ export function RangePickerModal(props: RangePickerModalProps) {
                 accessibilityLabel={props.closeLabel}
                 color={muted}
                 onPress={onDismiss}
+                style={styles.close}
                 testID="react-native-paper-dates-close"
               />
               <Button
@@ -115,6 +117,7 @@ export function RangePickerModal(props: RangePickerModalProps) {
                 textColor={theme.colors.primary}
                 onPress={() => onConfirm(selection)}
                 contentStyle={styles.saveContent}
+                style={styles.save}
                 testID="react-native-paper-dates-save"
               >
                 {props.saveLabel}
@@ -166,7 +169,7 @@ export function RangePickerModal(props: RangePickerModalProps) {
                   key={name}
                   accessibilityRole="button"
                   accessibilityLabel={name}
-                  accessibilityState={{ selected, disabled }}
+                  {...toggleState(selected, disabled)}
                   disabled={disabled}
                   onPress={() => pickQuick(name)}
                   style={({ pressed }) => [
@@ -178,6 +181,7 @@ export function RangePickerModal(props: RangePickerModalProps) {
                   ]}
                 >
                   <Text
+                    numberOfLines={1}
                     style={[
                       styles.quickText,
                       { color: disabled ? '#8A8A8A' : QUICK_TEXT },
@@ -214,16 +218,29 @@ const styles = StyleSheet.create({
   sheet: { flex: 1, width: '100%' },
   sheetBig: { maxWidth: 400, maxHeight: 600, borderRadius: 28, overflow: 'hidden' },
   appbar: { elevation: 0, backgroundColor: 'transparent', justifyContent: 'space-between' },
-  saveContent: { paddingHorizontal: 8 },
-  header: { height: 75, justifyContent: 'center', paddingLeft: 24, paddingRight: 12 },
+  // Both header controls reach 44 points to tap.
+  close: { width: 44, height: 44, margin: 2 },
+  save: { minWidth: 64, justifyContent: 'center' },
+  saveContent: { paddingHorizontal: 8, minHeight: 44 },
+  // Taller when large text wraps the range; each date stays whole.
+  header: { minHeight: 75, justifyContent: 'center', paddingLeft: 24, paddingRight: 12 },
   label: { fontSize: 13, letterSpacing: 1 },
-  rangeLine: { flexDirection: 'row', marginTop: 5 },
+  rangeLine: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 5, paddingBottom: 4 },
   rangeText: { fontSize: 25 },
   separator: { fontSize: 25, paddingHorizontal: 6 },
-  quickRow: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 8 },
+  // Chips keep their one line; with large text whole chips move to the next row.
+  quickRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
   quick: {
-    flex: 1,
+    flexGrow: 1,
     minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: 10,
     marginHorizontal: 3,
     borderWidth: 1,
     borderRadius: 22,

@@ -3,7 +3,7 @@ import { SharedUtil } from '../../utils/shared_util';
 import * as toastUtil from '../../utils/toast_util';
 import { quietAfterEach } from '../../../test/quiet';
 import { startScriptServer, json, type SeenRequest } from '../../../test/script_server';
-import { DioUtil, INSECURE_ADDRESS, decodeEnvelope, maskHeaders } from '../http';
+import { DioUtil, INSECURE_ADDRESS, NETWORK_FAILED, decodeEnvelope, maskHeaders } from '../http';
 
 jest.mock('../../utils/global_util', () => ({ Global: { toLogin: jest.fn(() => true) } }));
 
@@ -120,29 +120,45 @@ describe('envelope screening', () => {
 });
 
 describe('transport failures', () => {
-  it('a bad HTTP status goes to error only, with the client description', async () => {
-    server.setScript((_r, res) => json(res, '<html>bad gateway</html>', 502));
+  it.each([
+    [502, '服务暂时不可用（502）'],
+    [404, '服务暂时不可用（404）'],
+    [503, '服务暂时不可用（503）'],
+  ])('HTTP %i goes to error only, as %s', async (status, text) => {
+    server.setScript((_r, res) => json(res, '<html>bad gateway</html>', status));
     const onSuccess = jest.fn();
     const error = jest.fn();
     expect(await DioUtil.getInstance().post('/appUpdate/info', onSuccess, { error })).toBe(
       'failed',
     );
-    expect(error).toHaveBeenCalledTimes(1);
-    expect(error.mock.calls[0][0]).toContain('502');
-    expect(error.mock.calls[0][1]).toBe('httpStatus');
+    expect(error.mock.calls).toEqual([[text, 'httpStatus']]);
     expect(onSuccess).not.toHaveBeenCalled();
     expect(toastSpy).not.toHaveBeenCalled();
   });
 
-  it('a refused connection reaches error; without error it is silent', async () => {
-    DioUtil.resetForTests('http://127.0.0.1:1');
+  it.each([
+    ['a refused connection', () => DioUtil.resetForTests('http://127.0.0.1:1')],
+    [
+      'a connection cut before the reply',
+      () => server.setScript((_r, res) => res.socket?.destroy()),
+    ],
+    [
+      'a body cut off half-way',
+      () =>
+        server.setScript((_r, res) => {
+          res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '200' });
+          res.write('{"status":');
+          setImmediate(() => res.socket?.destroy());
+        }),
+    ],
+  ])('%s reaches error in Chinese; without error it is silent', async (_n, arrange) => {
+    arrange();
     const error = jest.fn();
     expect(await DioUtil.getInstance().post('/appUpdate/info', jest.fn(), { error })).toBe(
       'failed',
     );
-    expect(error).toHaveBeenCalledTimes(1);
-    expect(typeof error.mock.calls[0][0]).toBe('string');
-    expect(error.mock.calls[0][1]).toBe('other');
+    expect(error.mock.calls).toEqual([[NETWORK_FAILED, 'other']]);
+    expect(NETWORK_FAILED).toBe('网络连接失败，请检查网络');
     expect(await DioUtil.getInstance().post('/appUpdate/info', jest.fn())).toBe('failed');
     expect(toastSpy).not.toHaveBeenCalled();
   });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { DioUtil } from '../../conf/http';
 import { AppBarPage } from '../../utils/app_bar_util';
-import { GREY_TEXT, PAGE_BG, SURFACE } from '../../utils/colors';
+import { NOTE_GREY, PAGE_BG, SURFACE } from '../../utils/colors';
 import { textForm } from '../../utils/shared_util';
 import { toast } from '../../utils/toast_util';
 import { useGeneration } from '../../utils/use_generation';
@@ -66,5 +66,5 @@ const styles = StyleSheet.create({
     borderColor: '#DDDDDD',
     backgroundColor: SURFACE,
   },
-  loading: { fontSize: 15, color: GREY_TEXT },
+  loading: { fontSize: 15, color: NOTE_GREY },
 });

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { DioUtil } from '../../conf/http';
@@ -12,22 +12,39 @@ import { useGeneration } from '../../utils/use_generation';
 import { DateSearch, NO_RANGE, dateParam, type DateRange } from '../../widgets/date_search';
 import { FreshLine } from '../../widgets/fresh_line';
 import { RefreshControl } from '../../widgets/refresh_control';
+import { RetryLine } from '../../widgets/retry_line';
 import { useSilentUpdateCheck } from '../../widgets/app_update_dialog';
+import { useFiguresShown } from '../index/after_figures';
 import { Head } from './head';
 import { UcToPageBtn } from './to_page_btn';
 import { WrapItem } from './wrap_item';
 import { SURFACE } from '../../utils/colors';
 
-const AMOUNT_ICON = require('../../../assets/images/zongjine.png');
-const PEOPLE_ICON = require('../../../assets/images/zongrenshu.png');
+const AMOUNT_ICON = 'zongjine';
+const PEOPLE_ICON = 'zongrenshu';
+
+type Member = { roleCode: string; userName: string; cooperatorName: string };
+
+// What the store is known to hold (read at start or written at sign-in), so the first frame
+// already shows the member's variant; getUserType still reads the store.
+const knownMember = (): Member => ({
+  roleCode: SharedUtil.knownValue('userType') ?? '',
+  userName: SharedUtil.knownValue('userName') ?? '',
+  cooperatorName: SharedUtil.knownValue('cooperatorName') ?? '',
+});
 
 /** The dashboard tab: header, date-range bar, the totals' tiles and the list buttons. */
 export function AreaDataPage() {
   const screen = useScreen();
   const [figures, setFigures] = useState(() => new CooperateData());
-  const [member, setMember] = useState({ roleCode: '', userName: '', cooperatorName: '' });
+  const [member, setMember] = useState(knownMember);
+  const shownMember = useRef(member);
   const [range, setRangeState] = useState<DateRange>(NO_RANGE);
-  const [loading, setLoading] = useState(false);
+  // The page starts with its request under way, so the first frame already has the circle.
+  const [loading, setLoading] = useState(true);
+  // The latest totals request failed or was refused: the tiles show no figure until one arrives.
+  const [failed, setFailed] = useState(false);
+  const figuresShown = useFiguresShown();
   // When the reply that filled the tiles arrived; null while they show no reply's figures.
   const [receivedAt, setReceivedAt] = useState<Date | null>(null);
   const [pulling, setPulling] = useState(false);
@@ -54,7 +71,12 @@ export function AreaDataPage() {
     const roleCode = await SharedUtil.getValue('userType');
     const userName = await SharedUtil.getValue('userName');
     const cooperatorName = await SharedUtil.getValue('cooperatorName');
-    if (alive.current) setMember({ roleCode, userName, cooperatorName });
+    const m = shownMember.current;
+    if (!alive.current) return;
+    if (m.roleCode === roleCode && m.userName === userName && m.cooperatorName === cooperatorName)
+      return;
+    shownMember.current = { roleCode, userName, cooperatorName };
+    setMember(shownMember.current);
   }, []);
 
   // Only the latest request's reply is applied, and only its end clears the loading flag, so the
@@ -65,9 +87,10 @@ export function AreaDataPage() {
     const isLatest = next();
     const { start, end } = rangeRef.current;
     setLoading(true);
-    const userType = await SharedUtil.getValue('userType');
+    // The stored role; known without a read once this process has read or written it.
+    const userType = SharedUtil.knownValue('userType') ?? (await SharedUtil.getValue('userType'));
     if (!isLatest()) return;
-    await DioUtil.getInstance().post(
+    const outcome = await DioUtil.getInstance().post(
       '/salesmanApp/data',
       (reply) => {
         if (!isLatest()) return;
@@ -75,9 +98,11 @@ export function AreaDataPage() {
           if (isObject(reply.data)) {
             setFigures(CooperateData.fromJson(reply.data));
             setReceivedAt(new Date());
+            setFailed(false);
           }
         } else {
           toast('数据获取失败，请下拉刷新重试');
+          setFailed(true);
         }
       },
       {
@@ -85,14 +110,20 @@ export function AreaDataPage() {
         error: () => {},
       },
     );
-    if (isLatest()) setLoading(false);
-  }, [next]);
+    if (isLatest()) {
+      setLoading(false);
+      if (outcome === 'failed' || outcome === 'malformed') setFailed(true);
+    }
+    figuresShown();
+  }, [next, figuresShown]);
 
-  useEffect(() => {
-    void getUserType();
+  // In the mount's commit, so the request leaves before the browser lays out and paints the
+  // page and before anything else the shell builds.
+  useLayoutEffect(() => {
     // Loading on mount is the point of this effect; its flag and the figures follow in doData.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void doData();
+    void getUserType();
   }, [getUserType, doData]);
 
   const _onRefresh = () => {
@@ -115,11 +146,13 @@ export function AreaDataPage() {
     setRange(NO_RANGE);
     setFigures(new CooperateData());
     setReceivedAt(null);
+    setFailed(false);
     void doData();
   }, [setRange, doData]);
   const onQuery = useCallback(() => {
     setFigures(new CooperateData());
     setReceivedAt(null);
+    setFailed(false);
     void doData();
   }, [doData]);
 
@@ -159,6 +192,7 @@ export function AreaDataPage() {
             unit=" 元"
             amount={figures.allMoney}
             count={0}
+            failed={failed}
           />
           <WrapItem
             roleCode={roleCode}
@@ -167,6 +201,7 @@ export function AreaDataPage() {
             unit=" 元"
             amount={figures.androidMoney}
             count={0}
+            failed={failed}
           />
           <WrapItem
             roleCode={roleCode}
@@ -175,6 +210,7 @@ export function AreaDataPage() {
             unit=" 元"
             amount={figures.iosMoney}
             count={0}
+            failed={failed}
           />
           <WrapItem
             roleCode={roleCode}
@@ -183,6 +219,7 @@ export function AreaDataPage() {
             unit=" 人"
             amount={0}
             count={figures.allUser}
+            failed={failed}
           />
           {leader ? (
             <WrapItem
@@ -192,12 +229,18 @@ export function AreaDataPage() {
               unit=" 人"
               amount={0}
               count={figures.salesmanNum}
+              failed={failed}
             />
           ) : null}
-          <FreshLine
-            at={receivedAt}
-            style={[styles.fresh, { marginTop: screen.dp(4), marginBottom: -screen.dp(16) }]}
-          />
+          {failed ? (
+            // A query again: the zeros and the circle while it runs, as "查 询" shows them.
+            <RetryLine onRetry={onQuery} style={{ marginTop: screen.dp(8) }} />
+          ) : (
+            <FreshLine
+              at={receivedAt}
+              style={[styles.fresh, { marginTop: screen.dp(4), marginBottom: -screen.dp(16) }]}
+            />
+          )}
           {leader ? (
             <UcToPageBtn roleCode={roleCode} label="直属业务员列表" target="SalesmanList" />
           ) : null}

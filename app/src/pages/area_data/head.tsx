@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { HEAD_BLUE, ON_ACCENT } from '../../utils/colors';
 import { useScreen } from '../../utils/screen_util';
 import { formatClock } from '../../utils/time_util';
+import { wrapWords } from '../../utils/word_wrap';
 
 const FIVE_SPACES = '     ';
 export const SLOGAN = '在路上，我们携手共进！';
@@ -47,7 +48,7 @@ export const Head = memo(function Head({ roleLine, cooperatorName, today }: Head
     >
       <ClockLine today={today} fontSize={font} />
       <Text style={[styles.line, styles.slogan, { fontSize: Math.max(16, screen.dp(36)) }]}>
-        {SLOGAN}
+        {wrapWords(SLOGAN)}
       </Text>
       <Text style={[styles.line, { fontSize: font }]}>{cooperatorName}</Text>
       <Text style={[styles.line, { fontSize: font }]}>{roleLine}</Text>

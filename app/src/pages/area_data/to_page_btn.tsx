@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
@@ -6,6 +5,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import type { RootStackParamList } from '../../router_types';
 import { BLUE, ON_ACCENT } from '../../utils/colors';
 import { useScreen } from '../../utils/screen_util';
+import { Chevron } from '../../widgets/chevron';
 
 export type ListPage = Extract<
   keyof RootStackParamList,
@@ -42,12 +42,7 @@ export const UcToPageBtn = memo(function UcToPageBtn({
       ]}
     >
       <Text style={[styles.label, { fontSize: Math.max(15, screen.dp(32)) }]}>{label}</Text>
-      <MaterialCommunityIcons
-        aria-hidden
-        name="chevron-right"
-        size={Math.max(22, screen.dp(48))}
-        color={ON_ACCENT}
-      />
+      <Chevron size={Math.max(22, screen.dp(48))} color={ON_ACCENT} />
     </Pressable>
   );
 });

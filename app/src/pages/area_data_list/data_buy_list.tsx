@@ -6,6 +6,7 @@ import { money, type Wire } from '../../entity/json_read';
 import { UcUserBuyInfo } from '../../entity/uc_user_buy_info';
 import { DataBuyRow } from './data_buy_row';
 import { ListFrame, useSearchResult } from './list_frame';
+import { NO_FIGURE } from '../../widgets/retry_line';
 import { usePagedList } from './use_paged_list';
 
 const fromJson = (json: unknown) => UcUserBuyInfo.fromJson(json);
@@ -18,16 +19,17 @@ export function DataBuyList() {
     if (typeof v === 'number' && Number.isFinite(v)) setRangeAmount(v);
   }, []);
   const list = usePagedList({ path: '/salesmanApp/buyList', fromJson, onPage });
-  useSearchResult(list.applySearch);
+  const salesmanName = useSearchResult(list.applySearch);
   const renderItem: ListRenderItem<UcUserBuyInfo> = useCallback(
     ({ item }) => <DataBuyRow record={item} />,
     [],
   );
   return (
     <ListFrame
-      title={`业绩列表 ${money(rangeAmount)} 元`}
+      title={`业绩列表 ${list.failure === 'first' ? NO_FIGURE : money(rangeAmount)} 元`}
       from="DataBuyList"
       list={list}
+      salesmanName={salesmanName}
       renderItem={renderItem}
     />
   );

@@ -4,6 +4,7 @@ import type { ListRenderItem } from 'react-native';
 import { UcUserInfo } from '../../entity/uc_user_info';
 import { DataUserRow } from './data_user_row';
 import { ListFrame, useSearchResult } from './list_frame';
+import { NO_FIGURE } from '../../widgets/retry_line';
 import { usePagedList } from './use_paged_list';
 
 const fromJson = (json: unknown) => UcUserInfo.fromJson(json);
@@ -11,16 +12,17 @@ const fromJson = (json: unknown) => UcUserInfo.fromJson(json);
 /** The member's users, page by page, with the number of matching users in the title. */
 export function DataUserList() {
   const list = usePagedList({ path: '/salesmanApp/userList', fromJson });
-  useSearchResult(list.applySearch);
+  const salesmanName = useSearchResult(list.applySearch);
   const renderItem: ListRenderItem<UcUserInfo> = useCallback(
     ({ item }) => <DataUserRow record={item} />,
     [],
   );
   return (
     <ListFrame
-      title={`用户列表 ${list.total} 人`}
+      title={`用户列表 ${list.failure === 'first' ? NO_FIGURE : list.total} 人`}
       from="DataUserList"
       list={list}
+      salesmanName={salesmanName}
       renderItem={renderItem}
     />
   );

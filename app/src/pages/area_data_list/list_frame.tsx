@@ -7,10 +7,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList, SearchResult } from '../../router_types';
 import { AppBarPage } from '../../utils/app_bar_util';
-import { BLUE, ON_ACCENT, PAGE_BG } from '../../utils/colors';
+import { BLUE, DARK_TEXT, NOTE_GREY, ON_ACCENT, PAGE_BG } from '../../utils/colors';
 import { FreshLine } from '../../widgets/fresh_line';
 import { RefreshControl } from '../../widgets/refresh_control';
-import type { ListPath, usePagedList } from './use_paged_list';
+import { RetryLine } from '../../widgets/retry_line';
+import { EMPTY_TEXT, type Conditions, type ListPath, type usePagedList } from './use_paged_list';
 
 type ListRoute = 'DataUserList' | 'DataBuyList';
 
@@ -31,6 +32,33 @@ export function useSearchResult(apply: (values: SearchResult['values']) => void)
     seen.current = result.key;
     applyRef.current(result.values);
   }, [result]);
+  // The chosen salesman's name, for the condition line.
+  return result?.labels?.salesmanId ?? '';
+}
+
+/** The active conditions in words; "" when the list is unfiltered. */
+export function conditionsText(c: Conditions, salesmanName: string): string {
+  const parts: string[] = [];
+  if (c.salesmanId !== '') parts.push(`业务员：${salesmanName || c.salesmanId}`);
+  if (c.startDate !== '' || c.endDate !== '') parts.push(`日期：${c.startDate} 至 ${c.endDate}`);
+  if (c.phone !== '') parts.push(`电话：${c.phone}`);
+  return parts.join('；');
+}
+
+function ConditionLine({ text, onClear }: { text: string; onClear: () => void }) {
+  return (
+    <View style={styles.conditions} testID="condition-line">
+      <Text style={styles.conditionsText}>筛选条件：{text}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="清除筛选条件"
+        onPress={onClear}
+        style={({ pressed }) => [styles.clear, pressed && styles.pressed]}
+      >
+        <Text style={styles.clearText}>清除</Text>
+      </Pressable>
+    </View>
+  );
 }
 
 function SearchButton({ from }: { from: ListRoute }) {
@@ -63,6 +91,8 @@ type Props<T> = {
   from: ListRoute;
   list: Paged<T>;
   renderItem: ListRenderItem<T>;
+  /** The chosen salesman's name, when the conditions hold one. */
+  salesmanName?: string;
 };
 
 // Rows only ever get appended within one list generation, so the index is a stable key;
@@ -70,26 +100,39 @@ type Props<T> = {
 const keyOf = (_item: unknown, index: number) => String(index);
 
 /** Title bar with the search button, and the lazily built, pull-to-refresh list with its footer. */
-export function ListFrame<T>({ title, from, list, renderItem }: Props<T>) {
+export function ListFrame<T>({ title, from, list, renderItem, salesmanName = '' }: Props<T>) {
   const insets = useSafeAreaInsets();
   const { onViewport } = list;
   const onLayout = useCallback(
     (e: { nativeEvent: { layout: { height: number } } }) => onViewport(e.nativeEvent.layout.height),
     [onViewport],
   );
-  const footer = (
-    <Text
-      style={[styles.footer, { color: list.footerColour, marginBottom: insets.bottom }]}
-      accessibilityLiveRegion="polite"
-    >
-      {list.footerText}
-    </Text>
-  );
+  const footer =
+    list.failure === 'more' ? (
+      <RetryLine onRetry={list.retry} style={[styles.retry, { marginBottom: insets.bottom }]} />
+    ) : (
+      <Text
+        style={[styles.footer, { color: list.footerColour, marginBottom: insets.bottom }]}
+        accessibilityLiveRegion="polite"
+      >
+        {list.footerText}
+      </Text>
+    );
+  const empty =
+    list.failure === 'first' ? (
+      <RetryLine onRetry={list.retry} style={styles.retry} />
+    ) : list.empty ? (
+      <Text style={styles.empty} testID="list-empty">
+        {EMPTY_TEXT}
+      </Text>
+    ) : null;
+  const filter = conditionsText(list.conditions, salesmanName);
   return (
     // On the web the active card grows with its content so the document can scroll; pinning the
     // page to the card keeps the list's own window bounded and so its rows virtualised.
     <View style={[StyleSheet.absoluteFill, styles.page]}>
       <AppBarPage title={title} action={<SearchButton from={from} />} />
+      {filter !== '' ? <ConditionLine text={filter} onClear={list.clearConditions} /> : null}
       <FreshLine at={list.receivedAt} style={styles.fresh} />
       <FlatList
         testID="paged-list"
@@ -102,6 +145,7 @@ export function ListFrame<T>({ title, from, list, renderItem }: Props<T>) {
         data={list.rows}
         renderItem={renderItem}
         keyExtractor={keyOf}
+        ListEmptyComponent={empty}
         ListFooterComponent={footer}
         onScroll={list.onScroll}
         scrollEventThrottle={32}
@@ -125,6 +169,26 @@ const styles = StyleSheet.create({
   content: { paddingTop: 10 },
   fresh: { textAlign: 'center', paddingTop: 8 },
   footer: { textAlign: 'center', fontSize: 13, paddingVertical: 16 },
+  empty: { textAlign: 'center', fontSize: 15, color: NOTE_GREY, paddingTop: 32 },
+  retry: { marginVertical: 12 },
+  conditions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 8,
+    paddingLeft: 12,
+    paddingRight: 4,
+    backgroundColor: '#EAF2FB',
+  },
+  conditionsText: {
+    flexGrow: 1,
+    flexShrink: 1,
+    fontSize: 13,
+    color: DARK_TEXT,
+    paddingVertical: 6,
+  },
+  clear: { minHeight: 44, minWidth: 44, paddingHorizontal: 10, justifyContent: 'center' },
+  clearText: { fontSize: 14, color: '#1F6AA8', fontWeight: '600' },
   // 44 points to tap; the drawn square stays 30.
   searchTarget: { padding: 7, margin: -7 },
   searchButton: {

@@ -12,6 +12,8 @@ export const FOOTER_IDLE = '没有更多数据';
 export const FOOTER_LOADING = '正在加载中...';
 export const FOOTER_IDLE_COLOUR = FOOTER_IDLE_TEXT;
 export const FOOTER_LOADING_COLOUR = HOME_BAR_BLUE;
+/** A first page that arrived with no rows. */
+export const EMPTY_TEXT = '暂无数据';
 
 /** What the search page hands back: texts by key, "salesmanId" for team leaders only. */
 export type Conditions = {
@@ -21,7 +23,15 @@ export type Conditions = {
   endDate: string;
 };
 
-const NO_CONDITIONS: Conditions = { salesmanId: '', phone: '', startDate: '', endDate: '' };
+export const NO_CONDITIONS: Conditions = {
+  salesmanId: '',
+  phone: '',
+  startDate: '',
+  endDate: '',
+};
+
+/** Which page of the current list failed last, if any: the first page, or a later one. */
+export type PageFailure = 'first' | 'more' | null;
 
 // Sub-pixel layouts (web, fractional densities) can stop a hair short of the exact end.
 const END_TOLERANCE_PX = 1;
@@ -55,6 +65,10 @@ export function usePagedList<T, P extends ListPath>({
   const [loadingMore, setLoadingMore] = useState(false);
   // When the first page shown arrived; a refresh or search that fails leaves the earlier time.
   const [receivedAt, setReceivedAt] = useState<Date | null>(null);
+  // The first page of the current list has arrived (so zero rows mean an empty result).
+  const [firstPageIn, setFirstPageIn] = useState(false);
+  const [failure, setFailure] = useState<PageFailure>(null);
+  const [shownConditions, setShownConditions] = useState<Conditions>(NO_CONDITIONS);
 
   const { next } = useGeneration();
   const loadedPage = useRef(0);
@@ -91,6 +105,7 @@ export function usePagedList<T, P extends ListPath>({
       pageNo,
     };
 
+    let accepted = false;
     await DioUtil.getInstance().post<ListPath>(
       path,
       (reply) => {
@@ -105,8 +120,13 @@ export function usePagedList<T, P extends ListPath>({
           console.log(path, 'reply without rows', reply);
           return;
         }
+        accepted = true;
         loadedPage.current = pageNo;
-        if (pageNo === 1) setReceivedAt(new Date());
+        setFailure(null);
+        if (pageNo === 1) {
+          setReceivedAt(new Date());
+          setFirstPageIn(true);
+        }
         const decoded = list.map(fromJson);
         rowCount.current += decoded.length;
         setRows((prev) => (decoded.length === 0 ? prev : prev.concat(decoded)));
@@ -123,6 +143,8 @@ export function usePagedList<T, P extends ListPath>({
     if (isLatest()) {
       pending.current = false;
       setLoadingMore(false);
+      // Refused, failed or unreadable: nothing is retried until the member asks.
+      if (!accepted) setFailure(pageNo === 1 ? 'first' : 'more');
     }
   }, [next, path, fromJson]);
 
@@ -132,6 +154,8 @@ export function usePagedList<T, P extends ListPath>({
     pending.current = false;
     setRows([]);
     setLoadingMore(false);
+    setFirstPageIn(false);
+    setFailure(null);
     void loadMoreData();
   }, [loadMoreData]);
 
@@ -198,10 +222,24 @@ export function usePagedList<T, P extends ListPath>({
         startDate: values.startDate ?? '',
         endDate: values.endDate ?? '',
       };
+      setShownConditions(conditions.current);
       restart();
     },
     [restart],
   );
+
+  /** One tap back to the unfiltered list, as confirming an untouched search page would. */
+  const clearConditions = useCallback(() => applySearch(NO_CONDITIONS), [applySearch]);
+
+  /** The member's own retry: the first page again after it failed, else the page that failed. */
+  const retry = useCallback(() => {
+    if (loadedPage.current === 0) {
+      restart();
+      return;
+    }
+    setFailure(null);
+    reachEnd();
+  }, [restart, reachEnd]);
 
   return {
     rows,
@@ -215,5 +253,12 @@ export function usePagedList<T, P extends ListPath>({
     _pullToRefresh,
     applySearch,
     loadMoreData,
+    /** The conditions the rows are filtered by now. */
+    conditions: shownConditions,
+    clearConditions,
+    retry,
+    /** The first page arrived with no rows: an empty result, not one still loading. */
+    empty: firstPageIn && rows.length === 0 && failure === null,
+    failure,
   };
 }

@@ -1,31 +1,27 @@
-import { CommonActions, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { CommonActions, useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import React, { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../router_types';
-import { BLUE, GREY_TEXT, SURFACE } from '../../utils/colors';
+import { BLUE, NOTE_GREY, SURFACE } from '../../utils/colors';
 import { SharedUtil } from '../../utils/shared_util';
-import { AreaDataPage } from '../area_data/area_data';
-import { UcPage } from '../uc/uc';
+import { preloadSignedIn, useSignedIn } from '../../signed_in_pages';
+import { AssetIcon } from '../../widgets/asset_icon';
+import { FiguresShownContext } from './after_figures';
 import { doubleClickBack } from './back_gate';
-import { subscribeSystemBack } from './system_back';
+import { useSystemBack } from './system_back';
 
 export const SPLASH_MS = 3000;
 
 const TABS = [
-  {
-    label: '首页',
-    icon: require('../../../assets/images/home_no.png'),
-    selectedIcon: require('../../../assets/images/home.png'),
-  },
-  {
-    label: '我的',
-    icon: require('../../../assets/images/my_no.png'),
-    selectedIcon: require('../../../assets/images/my.png'),
-  },
+  { label: '首页', icon: 'home_no', selectedIcon: 'home' },
+  { label: '我的', icon: 'my_no', selectedIcon: 'my' },
 ] as const;
+
+// The profile the dashboard draws its first frame with, read once under the splash.
+const PROFILE_KEYS = ['userType', 'userName', 'cooperatorName'] as const;
 
 /** The home: splash and token gate on a cold start, then the two tabs and their bottom bar. */
 export function IndexPage({ fromLogin }: { fromLogin: boolean }) {
@@ -36,12 +32,13 @@ export function IndexPage({ fromLogin }: { fromLogin: boolean }) {
   const [showPages, setShowPages] = useState(fromLogin);
   const [currentIndex, setCurrentIndex] = useState(0);
   const backState = useRef({ lastBackTime: 0 });
-  // The user centre is hidden until its tab is chosen. Mounted in a transition, it no longer
-  // holds up the dashboard's first render, its request and its figures, which go first.
+  // The user centre is hidden until its tab is chosen. It is built once the dashboard's first
+  // request has ended (in a transition, after the figures), or at once when "我的" is tapped.
   const [ucMounted, setUcMounted] = useState(false);
-  useEffect(() => {
-    if (showPages) startTransition(() => setUcMounted(true));
-  }, [showPages]);
+  const figuresShown = useCallback(() => startTransition(() => setUcMounted(true)), []);
+  // The tab pages, on the web a chunk of their own that comes while the splash shows.
+  const pages = useSignedIn(showPages);
+  useEffect(preloadSignedIn, []);
 
   useEffect(() => {
     if (fromLogin) return;
@@ -57,6 +54,8 @@ export function IndexPage({ fromLogin }: { fromLogin: boolean }) {
       }
       if (!alive) return;
       if (token !== '') {
+        await Promise.all(PROFILE_KEYS.map((k) => SharedUtil.getValue(k)));
+        if (!alive) return;
         setShowPages(true);
         timer = setTimeout(() => setSplashDone(true), SPLASH_MS);
       } else {
@@ -83,19 +82,19 @@ export function IndexPage({ fromLogin }: { fromLogin: boolean }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useFocusEffect(
-    useCallback(() => subscribeSystemBack(() => doubleClickBack(backState.current)), []),
-  );
+  useSystemBack(() => doubleClickBack(backState.current));
 
   return (
     <View style={styles.page}>
-      {showPages ? (
+      {showPages && pages ? (
         <View style={styles.pages}>
           <View style={[styles.tab, currentIndex !== 0 && styles.hidden]}>
-            {currentIndex === 0 ? <AreaDataPage /> : null}
+            <FiguresShownContext.Provider value={figuresShown}>
+              {currentIndex === 0 ? <pages.AreaDataPage /> : null}
+            </FiguresShownContext.Provider>
           </View>
           <View style={[styles.tab, currentIndex !== 1 && styles.hidden]}>
-            {ucMounted || currentIndex === 1 ? <UcPage /> : null}
+            {ucMounted || currentIndex === 1 ? <pages.UcPage /> : null}
           </View>
         </View>
       ) : (
@@ -115,19 +114,21 @@ export function IndexPage({ fromLogin }: { fromLogin: boolean }) {
                 accessibilityRole="tab"
                 accessibilityLabel={tab.label}
                 aria-selected={selected}
-                onPress={() => setCurrentIndex(i)}
+                onPress={() => {
+                  setCurrentIndex(i);
+                  // Kept from then on, whichever tab is chosen.
+                  if (i === 1) setUcMounted(true);
+                }}
                 style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
               >
                 <View style={styles.iconBox}>
-                  <Image
-                    // Drawn beside its label, so nothing to read.
-                    aria-hidden
-                    accessibilityIgnoresInvertColors
-                    source={selected ? tab.selectedIcon : tab.icon}
-                    style={selected ? styles.iconSelected : styles.icon}
+                  {/* Drawn beside its label, so nothing to read. */}
+                  <AssetIcon
+                    name={selected ? tab.selectedIcon : tab.icon}
+                    size={selected ? 25 : 23}
                   />
                 </View>
-                <Text style={[styles.label, { color: selected ? BLUE : GREY_TEXT }]}>
+                <Text style={[styles.label, { color: selected ? BLUE : NOTE_GREY }]}>
                   {tab.label}
                 </Text>
               </Pressable>
@@ -169,7 +170,5 @@ const styles = StyleSheet.create({
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 4, minHeight: 56 },
   itemPressed: { backgroundColor: '#F4F6F9' },
   iconBox: { width: 25, height: 25, alignItems: 'center', justifyContent: 'center' },
-  icon: { width: 23, height: 23 },
-  iconSelected: { width: 25, height: 25 },
   label: { marginTop: 3, fontSize: 12 },
 });

@@ -1,3 +1,5 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback } from 'react';
 import { BackHandler } from 'react-native';
 
 /**
@@ -10,4 +12,13 @@ export function subscribeSystemBack(onBack: () => boolean): () => void {
     return true;
   });
   return () => sub.remove();
+}
+
+/**
+ * The home shell's system back, heard only while the shell is the page on top. `onBack` is
+ * taken once, so it should read what changes from refs.
+ */
+export function useSystemBack(onBack: () => boolean): void {
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useFocusEffect(useCallback(() => subscribeSystemBack(onBack), []));
 }

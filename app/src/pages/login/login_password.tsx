@@ -1,17 +1,17 @@
 import type { LoginData } from 'contract';
-import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useRef, useState } from 'react';
 import {
+  ActivityIndicator,
   Image,
   type KeyboardTypeOptions,
   Pressable,
   ScrollView,
+  StatusBar,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
-import { ActivityIndicator, Modal, Portal } from 'react-native-paper';
+import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DioUtil, type Reply } from '../../conf/http';
@@ -27,10 +27,12 @@ import { useScreen, type Screen } from '../../utils/screen_util';
 import { SharedUtil, textForm } from '../../utils/shared_util';
 import { toast } from '../../utils/toast_util';
 import { AgreementDialog } from '../../widgets/agreement_dialog';
+import { BACKDROP_LABEL } from '../../widgets/app_dialog';
 import { ErrorDialog } from '../../widgets/error_dialog';
 import { PasswordEye } from '../../widgets/password_eye';
 import { ReadAgreement } from '../../widgets/read_agreement';
 import { LoginOption } from './login_option';
+import { AppTextInput } from '../../widgets/app_text_input';
 
 export const LOGIN_PATH = '/common/loginSalesman';
 
@@ -53,7 +55,7 @@ export function createTextField(
 ) {
   return (
     <View style={[styles.field, { marginTop: screen.dp(36) }]}>
-      <TextInput
+      <AppTextInput
         value={input.value}
         onChangeText={input.onChange}
         placeholder={hint}
@@ -64,6 +66,7 @@ export function createTextField(
         autoCapitalize="none"
         autoCorrect={false}
         selectionColor={ON_ACCENT}
+        ringColor={ON_ACCENT}
         style={[styles.input, { height: screen.dp(90) }]}
       />
       {eye ? <PasswordEye shown={eye.shown} onToggle={eye.onToggle} color={ON_ACCENT} /> : null}
@@ -116,8 +119,9 @@ export function LoginPasswordPage({ status, msg }: { status: number; msg: string
     void SharedUtil.setValue('userType', textForm(data.userType));
     void SharedUtil.setValue('userName', textForm(data.userName));
     void SharedUtil.setValue('cooperatorName', textForm(data.cooperatorName));
-    closeLoadingDialog();
-    Global.resetTo({ name: '/', params: { fromLogin: true } });
+    // The dialog goes with this page when the stack is replaced, in the same frame. Closing it
+    // first would only draw the form again and fade the dialog out over the new page.
+    if (!Global.resetTo({ name: '/', params: { fromLogin: true } })) closeLoadingDialog();
   };
 
   const doLogin = () => {
@@ -152,7 +156,7 @@ export function LoginPasswordPage({ status, msg }: { status: number; msg: string
 
   return (
     <View style={styles.page}>
-      <StatusBar style="light" />
+      <StatusBar barStyle="light-content" />
       <ScrollView
         ref={form}
         aria-hidden={pageCovered}
@@ -236,6 +240,7 @@ export function LoginPasswordPage({ status, msg }: { status: number; msg: string
           visible={loading}
           dismissable={false}
           dismissableBackButton={false}
+          overlayAccessibilityLabel={BACKDROP_LABEL}
           contentContainerStyle={styles.loadingBox}
         >
           <LoadingContent />
@@ -258,6 +263,8 @@ function LoadingContent() {
       aria-busy
       style={[styles.loadingInner, NO_FOCUS_RING]}
     >
+      {/* The platform's spinner turns by itself (CSS on the web): no redraw each frame while the
+          login request is out. */}
       <ActivityIndicator color={BLUE} size={32} aria-hidden />
       <Text style={styles.loadingText}>登录中，请稍后...</Text>
     </View>

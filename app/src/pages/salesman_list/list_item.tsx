@@ -3,11 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { money } from '../../entity/json_read';
 import type { TeamAchievement } from '../../entity/team_achievement';
-import { DARK_TEXT } from '../../utils/colors';
+import { DARK_TEXT, NOTE_RED } from '../../utils/colors';
 import { useScreen } from '../../utils/screen_util';
 import { summary } from '../../utils/a11y_props';
 
-const RED = '#E53935';
+const RED = NOTE_RED;
 
 /** The card of one direct salesman. */
 export const ListItem = memo(function ListItem({ record }: { record: TeamAchievement }) {

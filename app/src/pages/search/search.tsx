@@ -1,13 +1,13 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DioUtil } from '../../conf/http';
 import { OptionsValue } from '../../entity/options_value';
 import type { RootStackParamList } from '../../router_types';
 import { AppBarPage } from '../../utils/app_bar_util';
-import { DARK_TEXT, GREY_TEXT, PAGE_BG, SURFACE } from '../../utils/colors';
+import { DARK_TEXT, GREY_TEXT, NOTE_RED, PAGE_BG, SURFACE } from '../../utils/colors';
 import { useScreen } from '../../utils/screen_util';
 import { SharedUtil } from '../../utils/shared_util';
 import { toast } from '../../utils/toast_util';
@@ -21,6 +21,8 @@ import {
 } from '../../widgets/date_search';
 import { SalesmanSheet } from './salesman_sheet';
 import { SubmitBut } from './submit_but';
+import { AppTextInput } from '../../widgets/app_text_input';
+import { wrapWords } from '../../utils/word_wrap';
 
 const SALESMAN_PLACEHOLDER = '选择所属业务员';
 export const PHONE_MAX = 11;
@@ -126,7 +128,13 @@ export function Search() {
     const values = buildResult({ startText, endText, phone, roleCode, salesmanId });
     navigation.popTo(
       route.params.from,
-      { searchResult: { key: freshKey(), values } },
+      {
+        searchResult: {
+          key: freshKey(),
+          values,
+          labels: values.salesmanId ? { salesmanId: salesmanLabel } : {},
+        },
+      },
       { merge: true },
     );
   };
@@ -146,10 +154,10 @@ export function Search() {
         keyboardShouldPersistTaps="handled"
       >
         <Text style={[styles.heading, { fontSize: font }]}>
-          搜索条件：{leader ? '所属业务员/' : ''}日期范围/用户电话
+          {wrapWords(`搜索条件：${leader ? '所属业务员/' : ''}日期范围/用户电话`)}
         </Text>
         <Text style={[styles.note, { fontSize: Math.max(12, screen.dp(24)) }]}>
-          默认起始时间0点0分0秒 至 结束时间23点59分59秒
+          {wrapWords('默认起始时间0点0分0秒 至 结束时间23点59分59秒')}
         </Text>
         <View style={styles.group}>
           {leader ? (
@@ -180,7 +188,7 @@ export function Search() {
           </Pressable>
           <View style={band}>
             <Text style={[styles.label, { fontSize: font }]}>用户电话：</Text>
-            <TextInput
+            <AppTextInput
               accessibilityLabel="用户电话"
               style={[styles.input, { fontSize: font }]}
               value={phone}
@@ -211,12 +219,29 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_BG },
   content: { paddingBottom: 40 },
   heading: { textAlign: 'center', color: DARK_TEXT, fontWeight: '500' },
-  note: { textAlign: 'center', color: '#E53935', marginTop: 8, marginBottom: 16 },
+  note: { textAlign: 'center', color: NOTE_RED, marginTop: 8, marginBottom: 16 },
   group: { backgroundColor: SURFACE, marginHorizontal: 12, borderRadius: 8, overflow: 'hidden' },
-  band: { flexDirection: 'row', alignItems: 'center', backgroundColor: SURFACE },
+  // With large text the value or the field moves under its label instead of pushing it out.
+  band: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    alignContent: 'center',
+    paddingVertical: 2,
+    backgroundColor: SURFACE,
+  },
   divided: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E4E6EA' },
   bandPressed: { backgroundColor: '#F0F4FA' },
-  label: { color: DARK_TEXT },
-  value: { flex: 1 },
-  input: { flex: 1, color: DARK_TEXT, paddingVertical: 10, paddingHorizontal: 0 },
+  label: { color: DARK_TEXT, flexShrink: 0 },
+  value: { flexGrow: 1, flexShrink: 1, flexBasis: 120, minWidth: 0 },
+  input: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 120,
+    minWidth: 0,
+    minHeight: 44,
+    color: DARK_TEXT,
+    paddingVertical: 10,
+    paddingHorizontal: 0,
+  },
 });

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { MessageItem } from '../../entity/message_item';
 import { AppBarPage } from '../../utils/app_bar_util';
-import { DARK_TEXT, GREY_TEXT, PAGE_BG, SURFACE } from '../../utils/colors';
+import { DARK_TEXT, NOTE_GREY, PAGE_BG, SURFACE } from '../../utils/colors';
 import { useScreen } from '../../utils/screen_util';
 
 function MessageRow({ item }: { item: MessageItem }) {
@@ -60,8 +60,8 @@ const styles = StyleSheet.create({
   row: { backgroundColor: SURFACE, borderRadius: 8, padding: 14 },
   rowHead: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, fontSize: 16, fontWeight: '600', color: DARK_TEXT },
-  date: { marginLeft: 8, fontSize: 12, color: GREY_TEXT },
+  date: { marginLeft: 8, fontSize: 12, color: NOTE_GREY },
   content: { marginTop: 8, fontSize: 14, lineHeight: 21, color: '#666666' },
   empty: { alignItems: 'center' },
-  emptyText: { marginTop: 12, fontSize: 15, color: GREY_TEXT },
+  emptyText: { marginTop: 12, fontSize: 15, color: NOTE_GREY },
 });

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text } from 'react-native';
 
-import { DARK_TEXT, GREY_TEXT, SURFACE } from '../../utils/colors';
+import { DARK_TEXT, NOTE_GREY, SURFACE } from '../../utils/colors';
 
 type Props = {
   title: string;
@@ -50,5 +50,5 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: '#F0F0F0' },
   icon: { width: 22, height: 22, marginRight: 12 },
   title: { flex: 1, fontSize: 16, color: DARK_TEXT },
-  trailing: { fontSize: 13, color: GREY_TEXT, marginRight: 2 },
+  trailing: { fontSize: 13, color: NOTE_GREY, marginRight: 2 },
 });

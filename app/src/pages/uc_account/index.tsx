@@ -23,13 +23,16 @@ export async function deregister(): Promise<void> {
 function TipsDialog({ screen, onCancel }: { screen: Screen; onCancel: () => void }) {
   const [busy, setBusy] = useState(false);
   useCoverApp(true);
+  // The design's width, but never wider than the screen less a margin on each side; the text
+  // stays at scale 1.0, so on a narrow or zoomed screen the box grows in height instead.
+  const width = Math.min(screen.dp(580), screen.width - 2 * DIALOG_MARGIN);
   return (
     // A tap outside leaves it open (the backdrop has no action); the system back key closes it.
     <Modal transparent visible animationType="fade" onRequestClose={onCancel} aria-label="注销账号">
       <View style={styles.backdrop} testID="tips-backdrop">
-        <View style={{ width: screen.dp(580) }}>
+        <View style={{ width }}>
           <EjectDialog>
-            <View style={[styles.box, { height: screen.dp(340) }]}>
+            <View style={[styles.box, { minHeight: Math.min(screen.dp(340), screen.height - 48) }]}>
               <View style={styles.question}>
                 <Text style={styles.questionText} allowFontScaling={false}>
                   您是否确定注销当前账号？
@@ -77,6 +80,9 @@ function TipsDialog({ screen, onCancel }: { screen: Screen; onCancel: () => void
   );
 }
 
+const DIALOG_MARGIN = 12;
+const BUTTON_GAP = 8;
+
 /** Account security: change the password, or deregister after a confirmation. */
 export function UcAccount() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
@@ -110,18 +116,19 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.45)',
   },
   box: { padding: 18, justifyContent: 'space-between' },
-  question: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  question: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 16 },
   questionText: { fontSize: 17, color: DARK_TEXT, textAlign: 'center' },
-  buttons: { flexDirection: 'row', justifyContent: 'space-between' },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', columnGap: BUTTON_GAP },
+  // The design's 108 points wide, narrower when the box is: always 8 points apart.
   button: {
-    width: 108,
+    maxWidth: 108,
     height: 40,
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
   },
   // 44 points to tap; the drawn button stays 40 high.
-  target: { paddingVertical: 2, marginVertical: -2 },
+  target: { paddingVertical: 2, marginVertical: -2, flexBasis: 108, flexShrink: 1 },
   // A grey dark enough for white large type.
   cancel: { backgroundColor: '#8A8A8A' },
   confirm: { backgroundColor: BLUE },

@@ -1,18 +1,22 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DioUtil, replyMsg } from '../../conf/http';
 import { AppBarPage } from '../../utils/app_bar_util';
-import { BLUE, DARK_TEXT, GREY_TEXT, ON_ACCENT, PAGE_BG, SURFACE } from '../../utils/colors';
+import { BLUE, DARK_TEXT, GREY_TEXT, NOTE_GREY, ON_ACCENT, PAGE_BG, SURFACE } from '../../utils/colors';
 import { Global } from '../../utils/global_util';
 import { useScreen } from '../../utils/screen_util';
 import { SharedUtil } from '../../utils/shared_util';
 import { toast } from '../../utils/toast_util';
 import { PasswordEye } from '../../widgets/password_eye';
+import { AppTextInput } from '../../widgets/app_text_input';
 
 export const COUNTDOWN_SECONDS = 60;
 export const CODE_LABEL = '获取验证码';
 export const RESEND_LABEL = '重新发送';
+
+// The eye in a grey that reads as a control on white (4.5:1).
+const EYE = '#767676';
 
 const passwordKeyboard = Platform.OS === 'android' ? 'visible-password' : 'default';
 
@@ -120,6 +124,7 @@ export function ReplacePassword() {
         contentContainerStyle={{ minHeight: screen.height }}
         keyboardShouldPersistTaps="handled"
       >
+        {/* Centred, as on the initial-user page. */}
         <View style={[styles.phoneBlock, { marginTop: screen.dp(20) }]}>
           <Text style={styles.caption}>当前手机号</Text>
           <Text style={styles.phone}>{phone}</Text>
@@ -127,7 +132,7 @@ export function ReplacePassword() {
 
         <View style={[styles.row, { marginTop: screen.dp(20) }]}>
           <Text style={styles.label}>验证码：</Text>
-          <TextInput
+          <AppTextInput
             style={[styles.input, styles.codeInput]}
             value={code}
             onChangeText={setCode}
@@ -155,42 +160,46 @@ export function ReplacePassword() {
         <View style={styles.divider} />
         <View style={styles.row}>
           <Text style={styles.label}>新密码：</Text>
-          <TextInput
-            style={styles.input}
-            value={newPassword}
-            onChangeText={setNewPassword}
-            secureTextEntry={!newShown}
-            keyboardType={passwordKeyboard}
-            autoCapitalize="none"
-            autoCorrect={false}
-            maxLength={20}
-            placeholder="请输入新密码"
-            placeholderTextColor={GREY_TEXT}
-            accessibilityLabel="新密码"
-          />
-          <PasswordEye shown={newShown} onToggle={() => setNewShown((v) => !v)} color="#767676" />
+          <View style={styles.field}>
+            <AppTextInput
+              style={styles.input}
+              value={newPassword}
+              onChangeText={setNewPassword}
+              secureTextEntry={!newShown}
+              keyboardType={passwordKeyboard}
+              autoCapitalize="none"
+              autoCorrect={false}
+              maxLength={20}
+              placeholder="请输入新密码"
+              placeholderTextColor={GREY_TEXT}
+              accessibilityLabel="新密码"
+            />
+            <PasswordEye shown={newShown} onToggle={() => setNewShown((v) => !v)} color={EYE} />
+          </View>
         </View>
         <View style={styles.divider} />
         <View style={styles.row}>
           <Text style={styles.label}>再次输入：</Text>
-          <TextInput
-            style={styles.input}
-            value={repeat}
-            onChangeText={setRepeat}
-            secureTextEntry={!repeatShown}
-            keyboardType={passwordKeyboard}
-            autoCapitalize="none"
-            autoCorrect={false}
-            maxLength={20}
-            placeholder="请再次输入新密码"
-            placeholderTextColor={GREY_TEXT}
-            accessibilityLabel="再次输入"
-          />
-          <PasswordEye
-            shown={repeatShown}
-            onToggle={() => setRepeatShown((v) => !v)}
-            color={GREY_TEXT}
-          />
+          <View style={styles.field}>
+            <AppTextInput
+              style={styles.input}
+              value={repeat}
+              onChangeText={setRepeat}
+              secureTextEntry={!repeatShown}
+              keyboardType={passwordKeyboard}
+              autoCapitalize="none"
+              autoCorrect={false}
+              maxLength={20}
+              placeholder="请再次输入新密码"
+              placeholderTextColor={GREY_TEXT}
+              accessibilityLabel="再次输入"
+            />
+            <PasswordEye
+              shown={repeatShown}
+              onToggle={() => setRepeatShown((v) => !v)}
+              color={EYE}
+            />
+          </View>
         </View>
 
         <Pressable
@@ -212,33 +221,53 @@ export function ReplacePassword() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_BG },
-  phoneBlock: { backgroundColor: SURFACE, paddingHorizontal: 16, paddingVertical: 18 },
-  caption: { fontSize: 14, color: GREY_TEXT },
-  phone: { marginTop: 8, fontSize: 24, fontWeight: 'bold', color: DARK_TEXT, minHeight: 30 },
-  row: {
-    flexDirection: 'row',
+  phoneBlock: {
     alignItems: 'center',
     backgroundColor: SURFACE,
     paddingHorizontal: 16,
-    // Grows when large system text wraps a label.
+    paddingVertical: 18,
+  },
+  caption: { fontSize: 14, color: NOTE_GREY },
+  phone: { marginTop: 8, fontSize: 24, fontWeight: 'bold', color: DARK_TEXT, minHeight: 30 },
+  // With large text what does not fit moves to a line of its own (the field below its label,
+  // the code button below the field) instead of running past the edge or cutting the hint.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    rowGap: 6,
+    backgroundColor: SURFACE,
+    paddingHorizontal: 16,
+    paddingVertical: 5,
     minHeight: 54,
   },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5', marginLeft: 16 },
-  label: { width: 84, flexShrink: 0, fontSize: 15, color: DARK_TEXT },
+  label: { minWidth: 84, flexShrink: 0, fontSize: 15, color: DARK_TEXT },
   // No focus ring on the web: the row itself is the field's frame.
+  // A password field and its eye move together.
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 176,
+    minWidth: 0,
+  },
+  // Wide enough for its whole hint; 44 high to tap.
   input: {
-    flex: 1,
-    alignSelf: 'stretch',
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 132,
+    minWidth: 0,
+    minHeight: 44,
     fontSize: 15,
     color: DARK_TEXT,
     paddingVertical: 0,
-    minWidth: 0,
-    outlineWidth: 0,
-    outlineColor: 'transparent',
   },
-  codeInput: { paddingRight: 8 },
+  // A code is six digits: the field can be narrower, so the button stays beside it on small phones.
+  codeInput: { paddingRight: 8, flexBasis: 96 },
   // 44 points to tap; the drawn button stays 34 high.
-  codeTarget: { paddingVertical: 5, marginVertical: -5 },
+  codeTarget: { paddingVertical: 5, marginVertical: -5, marginLeft: 'auto' },
   codeButton: {
     minWidth: 96,
     height: 34,

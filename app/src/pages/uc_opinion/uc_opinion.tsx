@@ -1,20 +1,20 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DioUtil, replyMsg } from '../../conf/http';
 import { settings } from '../../conf/settings';
 import { announce } from '../../utils/announce';
 import { AppBarPage } from '../../utils/app_bar_util';
-import { BLUE, DARK_TEXT, GREY_TEXT, ON_ACCENT, PAGE_BG, SURFACE } from '../../utils/colors';
+import {
+  BLUE,
+  DARK_TEXT,
+  GREY_TEXT,
+  NOTE_GREY,
+  ON_ACCENT,
+  PAGE_BG,
+  SURFACE,
+} from '../../utils/colors';
 import { useScreen } from '../../utils/screen_util';
 import { SharedUtil } from '../../utils/shared_util';
 import { toast } from '../../utils/toast_util';
@@ -25,6 +25,7 @@ import {
   opinionAcceptable,
 } from './opinion_input';
 import { useMounted } from '../../utils/use_mounted';
+import { AppTextInput } from '../../widgets/app_text_input';
 
 export const SUBMIT_FAILED_MSG = '提交失败，请检查网络后重试';
 
@@ -89,7 +90,7 @@ export function UcOpinionPage() {
       <AppBarPage title="反馈意见" />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <View style={[styles.opinionBox, { marginTop: screen.dp(24), height: screen.dp(300) }]}>
-          <TextInput
+          <AppTextInput
             style={styles.opinionInput}
             value={opinion}
             onChangeText={(t) => setOpinion((prev) => filterOpinion(t, prev))}
@@ -104,7 +105,7 @@ export function UcOpinionPage() {
 
         <View style={styles.contactRow}>
           <Text style={styles.contactLabel}>联系方式 </Text>
-          <TextInput
+          <AppTextInput
             style={styles.contactInput}
             value={contact}
             onChangeText={setContact}
@@ -166,19 +167,20 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     padding: 12,
   },
-  // No focus ring on the web: the white box is the field's frame.
   opinionInput: {
     flex: 1,
     fontSize: 15,
     lineHeight: 22,
     color: DARK_TEXT,
     padding: 0,
-    outlineWidth: 0,
-    outlineColor: 'transparent',
   },
+  // With large text the field goes under its label and "提交" under the field.
   contactRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    alignContent: 'center',
+    paddingVertical: 3,
     marginHorizontal: 16,
     marginTop: 14,
     paddingLeft: 12,
@@ -187,19 +189,19 @@ const styles = StyleSheet.create({
     backgroundColor: SURFACE,
     borderRadius: 8,
   },
-  contactLabel: { fontSize: 15, color: DARK_TEXT },
+  contactLabel: { fontSize: 15, color: DARK_TEXT, flexShrink: 0 },
   contactInput: {
-    flex: 1,
-    alignSelf: 'stretch',
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 130,
+    minHeight: 44,
     fontSize: 15,
     color: DARK_TEXT,
     paddingVertical: 0,
     minWidth: 0,
-    outlineWidth: 0,
-    outlineColor: 'transparent',
   },
   // 44 points to tap; the drawn button stays 36 high.
-  submitTarget: { paddingVertical: 4, marginVertical: -4 },
+  submitTarget: { paddingVertical: 4, marginVertical: -4, marginLeft: 'auto' },
   submit: {
     height: 36,
     paddingHorizontal: 20,
@@ -211,7 +213,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   submitText: { color: ON_ACCENT, fontSize: 15 },
   info: { marginHorizontal: 20 },
-  infoText: { fontSize: 13, lineHeight: 22, color: GREY_TEXT },
+  infoText: { fontSize: 13, lineHeight: 22, color: NOTE_GREY },
   infoHead: { marginTop: 14, fontSize: 14 },
   overlay: {
     ...StyleSheet.absoluteFill,

@@ -1,8 +1,9 @@
 import React from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { DARK_TEXT, GREY_TEXT, SURFACE } from '../../utils/colors';
 import { useScreen } from '../../utils/screen_util';
+import { AppTextInput } from '../../widgets/app_text_input';
 
 export const PHONE_LENGTH = 11;
 
@@ -23,7 +24,7 @@ export function PhoneBand({
   return (
     <View style={[styles.band, { paddingHorizontal: s.dp(30), height: s.dp(100) }]}>
       <Text style={[styles.label, { fontSize: font }]}>{label}：</Text>
-      <TextInput
+      <AppTextInput
         style={[styles.input, { fontSize: font }]}
         value={value}
         onChangeText={(t) => onChange(t.slice(0, PHONE_LENGTH))}

@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DioUtil, replyMsg } from '../../conf/http';
 import { AppBarPage } from '../../utils/app_bar_util';
-import { DARK_TEXT, GREY_TEXT, PAGE_BG, SURFACE } from '../../utils/colors';
+import { DARK_TEXT, NOTE_GREY, NOTE_RED, PAGE_BG, SURFACE } from '../../utils/colors';
 import { alert } from '../../utils/dialog_util';
 import { useScreen } from '../../utils/screen_util';
 import { SharedUtil } from '../../utils/shared_util';
@@ -99,8 +99,8 @@ export function SetInitialUserPage() {
           <View style={[styles.current, { paddingVertical: s.dp(40) }]}>
             <Text style={[styles.currentLabel, { fontSize: s.dp(28) }]}>当前手机号</Text>
             <Text
+              testID="current-phone"
               style={[styles.currentPhone, { fontSize: s.dp(52), marginTop: s.dp(12) }]}
-              accessibilityLabel="当前手机号码"
             >
               {currentPhone}
             </Text>
@@ -162,9 +162,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: '#E2E4E8',
   },
-  currentLabel: { color: GREY_TEXT },
+  currentLabel: { color: NOTE_GREY },
   currentPhone: { color: DARK_TEXT, fontWeight: '700', letterSpacing: 1, minHeight: 30 },
-  noticeHead: { color: '#E6553A', fontWeight: '600', textAlign: 'left' },
+  noticeHead: { color: NOTE_RED, fontWeight: '600', textAlign: 'left' },
   noticeLine: { color: DARK_TEXT, textAlign: 'left' },
   card: {
     alignItems: 'center',

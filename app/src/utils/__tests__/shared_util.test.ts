@@ -43,13 +43,56 @@ describe('SharedUtil', () => {
   });
 
   it('a failing store reads as "" and the queue carries on', async () => {
-    const spy = jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'));
+    // The store's test double is a mock already; spying on it and restoring would drop its body.
+    jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('disk'));
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     expect(await SharedUtil.getValue('phone')).toBe('');
     await SharedUtil.setValue('phone', 'x');
     expect(await SharedUtil.getValue('phone')).toBe('x');
-    spy.mockRestore();
     log.mockRestore();
+  });
+});
+
+describe('what SharedUtil knows without a read', () => {
+  it('knows nothing it has not read or written', async () => {
+    await AsyncStorage.setItem('userName', 'behind its back');
+    expect(SharedUtil.knownValue('userName')).toBeUndefined();
+    expect(await SharedUtil.getValue('userName')).toBe('behind its back');
+    expect(SharedUtil.knownValue('userName')).toBe('behind its back');
+  });
+
+  it('knows a write from the moment it is started, and a removal as ""', async () => {
+    const write = SharedUtil.setValue('userType', '1');
+    expect(SharedUtil.knownValue('userType')).toBe('1');
+    await write;
+    const removal = SharedUtil.removeValue('userType');
+    expect(SharedUtil.knownValue('userType')).toBe('');
+    await removal;
+    expect(await SharedUtil.getValue('userType')).toBe('');
+  });
+
+  it('a read that was started before a write does not bring the old value back', async () => {
+    await SharedUtil.setValue('cooperatorName', '华东');
+    const read = SharedUtil.getValue('cooperatorName');
+    void SharedUtil.setValue('cooperatorName', '华南');
+    expect(await read).toBe('华东');
+    expect(SharedUtil.knownValue('cooperatorName')).toBe('华南');
+  });
+
+  it('forgets a write that failed, so the next read asks the store', async () => {
+    await SharedUtil.setValue('phone', 'old');
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
+    await SharedUtil.setValue('phone', 'new');
+    expect(SharedUtil.knownValue('phone')).toBeUndefined();
+    expect(await SharedUtil.getValue('phone')).toBe('old');
+    log.mockRestore();
+  });
+
+  it('knows the token too, as the secure store holds it', async () => {
+    await SharedUtil.setValue('authorization', 'tok');
+    expect(SharedUtil.knownValue('authorization')).toBe('tok');
+    expect(await SecureStore.getItemAsync('authorization')).toBe('tok');
   });
 });
 

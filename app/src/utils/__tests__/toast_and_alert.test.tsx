@@ -34,7 +34,7 @@ describe('alert', () => {
   it.each([
     ['确定', () => fireEvent.press(screen.getByLabelText('确定'))],
     // A tap on the dimmed backdrop outside the dialog.
-    ['a tap outside', () => fireEvent.press(screen.getByLabelText('Close modal'))],
+    ['a tap outside', () => fireEvent.press(screen.getByLabelText('关闭'))],
   ])('closes with %s', (_n, close) => {
     render(<Hosts />);
     act(() => alert('号码已被归属'));

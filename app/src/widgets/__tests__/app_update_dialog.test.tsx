@@ -239,7 +239,7 @@ describe('the update dialog', () => {
   it('a tap outside does nothing', async () => {
     startApp();
     await settle();
-    fireEvent.press(screen.getByLabelText('Close modal'));
+    fireEvent.press(screen.getByLabelText('关闭'));
     await settle();
     expect(dialogShown()).toBe(1);
   });

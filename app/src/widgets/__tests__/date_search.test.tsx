@@ -222,9 +222,22 @@ describe('quick ranges above the calendar', () => {
     }
     expect(quick('今天')).toBeEnabled();
     await act(async () => fireEvent.press(screen.getByTestId('react-native-paper-dates-save')));
-    // Nothing changed: 完成 confirms the range the picker opened on.
-    expect(props.onPicked).toHaveBeenCalledWith('2020-12-02', '2021-01-01', PICKED_DATE_COLOUR);
+    // Nothing changed: 完成 confirms the range the picker opened on, cut to the first pickable day.
+    expect(props.onPicked).toHaveBeenCalledWith('2021-01-01', '2021-01-01', PICKED_DATE_COLOUR);
   });
+
+  it.each([
+    [new Date(2021, 0, 15, 9), '2021-01-01', '2021-01-15'],
+    [new Date(2021, 0, 31, 23, 59), '2021-01-01', '2021-01-31'],
+    [new Date(2021, 1, 1, 0, 0), '2021-01-02', '2021-02-01'],
+  ])(
+    'opened at %s it opens on %s to %s: nothing before 1 January 2021 is sent',
+    async (at, start, end) => {
+      const { props } = await openAt(at);
+      await act(async () => fireEvent.press(screen.getByTestId('react-native-paper-dates-save')));
+      expect(props.onPicked).toHaveBeenCalledWith(start, end, PICKED_DATE_COLOUR);
+    },
+  );
 
   it('opening again starts from the last 30 days, not from the last quick range', async () => {
     const { props } = await openAt(new Date(2024, 1, 29, 10));

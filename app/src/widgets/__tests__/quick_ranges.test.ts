@@ -1,5 +1,5 @@
 import { formatDate } from '../../utils/time_util';
-import { quickRange, selectsRange, type QuickRangeName } from '../quick_ranges';
+import { openingRange, quickRange, selectsRange, type QuickRangeName } from '../quick_ranges';
 
 const FIRST = new Date(2021, 0, 1);
 const days = (name: QuickRangeName, now: Date) => {
@@ -72,5 +72,23 @@ describe('selectsRange', () => {
     ['no end yet', new Date(2024, 4, 6), undefined, false],
   ])('%s: %s', (_n, start, end, expected) => {
     expect(selectsRange(r, start, end)).toBe(expected);
+  });
+});
+
+describe('the pickable days', () => {
+  const DAYS_30 = 30 * 24 * 3600 * 1000;
+  const day = (d: Date) => [d.getFullYear(), d.getMonth() + 1, d.getDate()].join('-');
+
+  it.each([
+    [new Date(2021, 0, 1, 8), '2021-1-1'],
+    [new Date(2021, 0, 20, 23, 59), '2021-1-1'],
+    [new Date(2021, 0, 31, 12), '2021-1-1'],
+    [new Date(2021, 1, 2, 12), '2021-1-3'],
+    [new Date(2026, 11, 20, 9), '2026-11-20'],
+  ])('opened at %s the sheet starts on %s and ends at that moment', (now, start) => {
+    const r = openingRange(now, FIRST, DAYS_30);
+    expect(day(r.start)).toBe(start);
+    expect(r.end).toEqual(now);
+    expect(r.start >= FIRST).toBe(true);
   });
 });

@@ -220,11 +220,25 @@ describe('request and reply', () => {
     expect(JSON.parse(srv.body(1)).userType).toBe('2');
   });
 
+  it('a refusal toasts and shows no figure in place of the old ones', async () => {
+    await signedIn('1');
+    renderPage(AreaDataPage);
+    await requests(1);
+    await act(async () => srv.reply(0, ok(FIGURES)));
+    await screen.findByText('1234.50 元');
+    await pull();
+    await requests(2);
+    await act(async () => srv.reply(1, { status: 500, msg: '失败', data: null }));
+    await waitFor(() => expect(spinner()).toBeNull());
+    expect(screen.queryByText('1234.50 元')).toBeNull();
+    expect(screen.getAllByText('-- 元')).toHaveLength(3);
+    expect(screen.getByTestId('toast')).toHaveTextContent('数据获取失败，请下拉刷新重试');
+  });
+
   it.each([
-    ['a refusal', { status: 500, msg: '失败', data: null }, true],
-    ['a "data" that is not an object', { status: 200, msg: 'ok', data: [1, 2] }, false],
-    ['a "data" that is null', { status: 200, msg: 'ok', data: null }, false],
-  ])('%s keeps the figures', async (_n, body, toasts) => {
+    ['a "data" that is not an object', { status: 200, msg: 'ok', data: [1, 2] }],
+    ['a "data" that is null', { status: 200, msg: 'ok', data: null }],
+  ])('%s keeps the figures', async (_n, body) => {
     await signedIn('1');
     renderPage(AreaDataPage);
     await requests(1);
@@ -235,9 +249,8 @@ describe('request and reply', () => {
     await act(async () => srv.reply(1, body));
     await waitFor(() => expect(spinner()).toBeNull());
     expect(screen.getByText('1234.50 元')).toBeTruthy();
-    if (toasts)
-      expect(screen.getByTestId('toast')).toHaveTextContent('数据获取失败，请下拉刷新重试');
-    else expect(screen.queryByTestId('toast')).toBeNull();
+    expect(screen.queryByText('加载失败，点击重试')).toBeNull();
+    expect(screen.queryByTestId('toast')).toBeNull();
   });
 
   it('a key missing from "data" leaves that figure at zero', async () => {
@@ -382,19 +395,28 @@ describe('how fresh the figures are', () => {
     expect(screen.getByRole('text', { name: '数据更新于 09:05:07' })).toBeTruthy();
   });
 
-  it.each([
-    ['a refusal', (i: number) => srv.reply(i, { status: 500, msg: '失败', data: null })],
-    ['a failed request', (i: number) => srv.reply(i, 'bad gateway', 502)],
-    ['a "data" that is not an object', (i: number) => srv.reply(i, ok([1]))],
-  ])('%s on a pull keeps the figures and the old time', async (_n, answer) => {
+  it('a "data" that is not an object on a pull keeps the figures and the old time', async () => {
     await filledAt(new Date(2024, 1, 29, 9, 5, 7));
     await pull();
     await requests(2);
     setClock(new Date(2024, 1, 29, 9, 30, 0));
-    await act(async () => answer(1));
+    await act(async () => srv.reply(1, ok([1])));
     await waitFor(() => expect(spinner()).toBeNull());
     expect(screen.getByText('1234.50 元')).toBeTruthy();
     expect(fresh()).toHaveTextContent('数据更新于 09:05:07');
+  });
+
+  it.each([
+    ['a refusal', (i: number) => srv.reply(i, { status: 500, msg: '失败', data: null })],
+    ['a failed request', (i: number) => srv.reply(i, 'bad gateway', 502)],
+  ])('%s on a pull drops the time with the figures', async (_n, answer) => {
+    await filledAt(new Date(2024, 1, 29, 9, 5, 7));
+    await pull();
+    await requests(2);
+    await act(async () => answer(1));
+    await waitFor(() => expect(spinner()).toBeNull());
+    expect(fresh()).toBeNull();
+    expect(screen.getByRole('button', { name: '加载失败，点击重试' })).toBeTruthy();
   });
 
   it('a good pull moves the time on', async () => {
@@ -420,4 +442,85 @@ describe('how fresh the figures are', () => {
       expect(fresh()).toHaveTextContent('数据更新于 10:00:00');
     },
   );
+});
+
+describe('no figure that no reply gave', () => {
+  const TILES = [
+    ['团队业绩总额', '-- 元'],
+    ['团队安卓系统业绩额', '-- 元'],
+    ['团队苹果系统业绩额', '-- 元'],
+    ['团队用户总数', '-- 人'],
+    ['直属业务员总数', '-- 人'],
+  ];
+  const retryLine = () => screen.queryByRole('button', { name: '加载失败，点击重试' });
+
+  it.each([
+    ['a refusal', (i: number) => srv.reply(i, { status: 500, msg: '失败', data: null })],
+    ['an HTTP 502', (i: number) => srv.reply(i, 'bad gateway', 502)],
+    ['a reply without envelope', (i: number) => srv.reply(i, { msg: 'x' })],
+    ['a lost connection', (i: number) => srv.held[i].res.socket?.destroy()],
+  ])(
+    'after %s every tile shows "--" and the retry line stands in the fresh line\'s place',
+    async (_n, answer) => {
+      await signedIn('1');
+      renderPage(AreaDataPage);
+      await requests(1);
+      // While the first request runs: the zeros and the circle, no retry.
+      expect(screen.getAllByText('0 元')).toHaveLength(3);
+      expect(retryLine()).toBeNull();
+      await act(async () => answer(0));
+      await waitFor(() => expect(retryLine()).toBeTruthy());
+      expect(spinner()).toBeNull();
+      expect(screen.queryByText('0 元')).toBeNull();
+      expect(screen.queryByText('0 人')).toBeNull();
+      for (const [title, value] of TILES) {
+        expect(screen.getByRole('text', { name: `${title}，加载失败` })).toHaveTextContent(
+          `${title}${value}`,
+        );
+      }
+      expect(screen.queryByTestId('fresh-line')).toBeNull();
+      // Nothing is asked again without the member.
+      expect(srv.held).toHaveLength(1);
+    },
+  );
+
+  it('the retry line runs a query: zeros and the circle, then the figures and no retry line', async () => {
+    await signedIn('2');
+    renderPage(AreaDataPage);
+    await requests(1);
+    await act(async () => srv.reply(0, 'bad gateway', 502));
+    await waitFor(() => expect(retryLine()).toBeTruthy());
+    fireEvent.press(retryLine()!);
+    expect(screen.getAllByText('0 元')).toHaveLength(3);
+    expect(spinner()).toBeTruthy();
+    await requests(2);
+    expect(JSON.parse(srv.body(1))).toEqual({ userType: '2', startDate: '', endDate: '' });
+    await act(async () => srv.reply(1, ok(FIGURES)));
+    expect(await screen.findByText('1234.50 元')).toBeTruthy();
+    expect(screen.getByText('12 人')).toBeTruthy();
+    expect(retryLine()).toBeNull();
+    expect(screen.getByTestId('fresh-line')).toBeTruthy();
+  });
+
+  it('a pull keeps "--" until its reply brings figures; 查 询 shows its zeros at once', async () => {
+    await signedIn('2');
+    renderPage(AreaDataPage);
+    await requests(1);
+    await act(async () => srv.reply(0, { status: 500, msg: '失败', data: null }));
+    await waitFor(() => expect(retryLine()).toBeTruthy());
+    await pull();
+    await requests(2);
+    expect(screen.getAllByText('-- 元')).toHaveLength(3);
+    await act(async () => srv.reply(1, ok(FIGURES)));
+    expect(await screen.findByText('1234.50 元')).toBeTruthy();
+    expect(retryLine()).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: '查 询' }));
+    await requests(3);
+    await act(async () => srv.reply(2, 'bad gateway', 502));
+    await waitFor(() => expect(screen.getAllByText('-- 人')).toHaveLength(1));
+    fireEvent.press(screen.getByRole('button', { name: '查 询' }));
+    expect(screen.getAllByText('0 元')).toHaveLength(3);
+    expect(retryLine()).toBeNull();
+  });
 });

@@ -41,11 +41,16 @@ const LISTS = [
 ] as const;
 
 /** Hand the list a confirmed search, as the search page does. */
-function confirmSearch(name: string, values: Record<string, string>, key: string) {
+function confirmSearch(
+  name: string,
+  values: Record<string, string>,
+  key: string,
+  labels: Record<string, string> = {},
+) {
   const route = navRef.getRootState()?.routes.find((r) => r.name === name);
   act(() => {
     navRef.dispatch({
-      ...CommonActions.setParams({ searchResult: { key, values } }),
+      ...CommonActions.setParams({ searchResult: { key, values, labels } }),
       source: route?.key,
     });
   });
@@ -219,13 +224,151 @@ describe('a failed page is asked again', () => {
     service.replyNext(({ res }) => fault(res));
     scrollToEnd();
     await settle();
-    expect(screen.getByText('没有更多数据')).toBeTruthy();
+    // The rows and the count stay; the footer offers the page again.
+    expect(screen.getByRole('button', { name: '加载失败，点击重试' })).toBeTruthy();
+    expect(screen.queryByText('没有更多数据')).toBeNull();
     expect(screen.getByText('用户列表 25 人')).toBeTruthy();
     scrollTo(100);
     scrollToEnd();
     await settle();
     expect(bodiesSince(before).map((b) => b.pageNo)).toEqual([2, 2]);
     expect(screen.queryByText('a-p2-r0', { exact: false })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '加载失败，点击重试' })).toBeNull();
+  });
+
+  it("a tap on the footer's retry asks for the failed page again", async () => {
+    renderList('DataBuyList', DataBuyList);
+    await settle();
+    const before = service.bodies().length;
+    service.replyNext(({ res }) => res.end('bad gateway'));
+    scrollToEnd();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: '加载失败，点击重试' }));
+    await settle();
+    expect(bodiesSince(before).map((b) => b.pageNo)).toEqual([2, 2]);
+    expect(screen.getByText('没有更多数据')).toBeTruthy();
+  });
+});
+
+describe.each(LISTS)('%s: a failed first page', (name, Page) => {
+  const title = name === 'DataUserList' ? /^用户列表 (\S+) 人$/ : /^业绩列表 (\S+) 元$/;
+  const shownCount = () => title.exec(screen.getByRole('header').props.children)?.[1];
+
+  it.each([
+    ['a refusal', (res: import('node:http').ServerResponse) => res.end('{"status":500,"msg":"x"}')],
+    ['an HTTP 502', (res: import('node:http').ServerResponse) => json502(res)],
+    ['a lost connection', (res: import('node:http').ServerResponse) => res.socket?.destroy()],
+  ])(
+    'after %s the count reads "--", the retry line stands for the rows, and a tap loads',
+    async (_n, fault) => {
+      const before = service.bodies().length;
+      service.replyNext(({ res }) => fault(res));
+      renderList(name, Page);
+      await settle();
+      expect(shownCount()).toBe('--');
+      expect(screen.queryByText(EMPTY)).toBeNull();
+      expect(bodiesSince(before)).toHaveLength(1);
+      fireEvent.press(screen.getByRole('button', { name: '加载失败，点击重试' }));
+      await settle();
+      expect(bodiesSince(before).map((b) => b.pageNo)).toEqual([1, 1]);
+      expect(shownCount()).not.toBe('--');
+      expect(screen.queryByRole('button', { name: '加载失败，点击重试' })).toBeNull();
+      expect(screen.getByText('a-p1-r0', { exact: false })).toBeTruthy();
+    },
+  );
+
+  it('a pull after the failure loads the first page too', async () => {
+    service.replyNext(({ res }) => res.socket?.destroy());
+    renderList(name, Page);
+    await settle();
+    expect(shownCount()).toBe('--');
+    await act(async () => screen.getByTestId('paged-list').props.refreshControl.props.onRefresh());
+    await settle();
+    expect(shownCount()).not.toBe('--');
+  });
+});
+
+const EMPTY = '暂无数据';
+function json502(res: import('node:http').ServerResponse) {
+  res.writeHead(502, { 'Content-Type': 'text/html' });
+  res.end('<html>bad gateway</html>');
+}
+
+describe.each(LISTS)('%s: an empty result', (name, Page) => {
+  it('shows 暂无数据 above the footer once an empty first page arrived, not before', async () => {
+    service.setTotal(0);
+    service.holdNext();
+    renderList(name, Page);
+    await waitFor(() => expect(service.held).toHaveLength(1));
+    expect(screen.queryByText(EMPTY)).toBeNull();
+    service.release(service.held[0], 'a');
+    await settle();
+    const empty = screen.getByTestId('list-empty');
+    expect(empty).toHaveTextContent(EMPTY);
+    // Drawn before the footer, inside the list.
+    const texts = screen.getAllByText(/暂无数据|没有更多数据/).map((t) => t.props.children);
+    expect(texts).toEqual([EMPTY, '没有更多数据']);
+
+    // A search that finds rows takes it away.
+    service.setTotal(3);
+    confirmSearch(name, { startDate: '', endDate: '', phone: '1' }, 'k1');
+    await settle();
+    expect(screen.queryByText(EMPTY)).toBeNull();
+  });
+});
+
+describe('the condition line', () => {
+  const line = () => screen.queryByTestId('condition-line');
+
+  it.each([
+    [
+      'a team leader with every condition',
+      '1',
+      { salesmanId: '7', startDate: '2024-05-01', endDate: '2024-05-31', phone: '138' },
+      { salesmanId: '李业务' },
+      '筛选条件：业务员：李业务；日期：2024-05-01 至 2024-05-31；电话：138',
+    ],
+    [
+      'a salesman with a phone only',
+      '2',
+      { startDate: '', endDate: '', phone: '13800000002' },
+      {},
+      '筛选条件：电话：13800000002',
+    ],
+    [
+      'a range only',
+      '2',
+      { startDate: '2021-01-01', endDate: '2021-01-05', phone: '' },
+      {},
+      '筛选条件：日期：2021-01-01 至 2021-01-05',
+    ],
+  ])(
+    '%s: the line says what filters the rows; 清除 drops them all',
+    async (_n, role, values, labels, text) => {
+      await SharedUtil.setValue('userType', role);
+      renderList('DataUserList', DataUserList);
+      await settle();
+      expect(line()).toBeNull();
+      confirmSearch('DataUserList', values, 'k1', labels);
+      await settle();
+      expect(line()).toHaveTextContent(`${text}清除`);
+      const before = service.bodies().length;
+      fireEvent.press(screen.getByRole('button', { name: '清除筛选条件' }));
+      await settle();
+      expect(line()).toBeNull();
+      const sent = bodiesSince(before);
+      expect(sent).toHaveLength(1);
+      expect(sent[0]).toMatchObject({ phone: '', startDate: '', endDate: '', pageNo: 1 });
+      if (role === '1') expect(sent[0].salesmanId).toBe('');
+    },
+  );
+
+  it('an untouched search page shows no line', async () => {
+    renderList('DataBuyList', DataBuyList);
+    await settle();
+    confirmSearch('DataBuyList', { startDate: '', endDate: '', phone: '' }, 'k1');
+    await settle();
+    expect(line()).toBeNull();
   });
 });
 

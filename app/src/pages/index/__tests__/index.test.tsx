@@ -12,11 +12,19 @@ import { renderSignIn } from '../../../../test/sign_in_screens';
 jest.mock('react-native-webview', () => jest.requireActual('../../../../test/webview_mock'));
 
 // The two tab pages are counted, not exercised: what matters here is when they exist.
-const mockLife = { dashboardMounts: 0, dashboardUnmounts: 0, ucMounts: 0 };
+const mockLife = {
+  dashboardMounts: 0,
+  dashboardUnmounts: 0,
+  ucMounts: 0,
+  // What the dashboard calls when a request for its figures has ended.
+  figuresShown: () => {},
+};
 jest.mock('../../area_data/area_data', () => ({
   AreaDataPage: function AreaDataPage() {
     const { useEffect } = jest.requireActual<typeof import('react')>('react');
     const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+    const { useFiguresShown } = jest.requireActual('../after_figures');
+    mockLife.figuresShown = useFiguresShown();
     useEffect(() => {
       mockLife.dashboardMounts += 1;
       return () => {
@@ -82,8 +90,11 @@ describe('splash and token gate', () => {
     secure.__data.set('authorization', 'tok');
     await coldStart();
     expect(screen.getByTestId('splash')).toBeOnTheScreen();
-    // The dashboard already exists (and loads) under the splash.
+    // The dashboard already exists (and loads) under the splash; the user centre is built
+    // once the dashboard's figures are in.
     expect(mockLife.dashboardMounts).toBe(1);
+    expect(mockLife.ucMounts).toBe(0);
+    await act(async () => mockLife.figuresShown());
     expect(mockLife.ucMounts).toBe(1);
     expect(screen.queryByRole('tab', { name: '首页' })).toBeNull();
     await advance(2999);

@@ -95,7 +95,7 @@ describe('SetInitialUserPage opening', () => {
     if (stored) await SharedUtil.setValue('phone', stored);
     else await SharedUtil.removeValue('phone');
     await openPage();
-    expect(screen.getByLabelText('当前手机号码').props.children).toBe(stored);
+    expect(screen.getByTestId('current-phone').props.children).toBe(stored);
     expect(field()).toBeOnTheScreen();
   });
 

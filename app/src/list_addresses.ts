@@ -1,0 +1,2 @@
+// Phones have no address bar: a list's search conditions never become text.
+export const listAddresses = {};

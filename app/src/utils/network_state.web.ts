@@ -1,0 +1,21 @@
+import { useSyncExternalStore } from 'react';
+
+// The browser's own online/offline state, which is all the banner relies on; nothing outside
+// the service is contacted.
+const subscribe = (changed: () => void) => {
+  window.addEventListener('online', changed);
+  window.addEventListener('offline', changed);
+  return () => {
+    window.removeEventListener('online', changed);
+    window.removeEventListener('offline', changed);
+  };
+};
+
+/** True while the browser reports no network. */
+export function useOffline(): boolean {
+  return useSyncExternalStore(
+    subscribe,
+    () => !navigator.onLine,
+    () => false,
+  );
+}

@@ -1,0 +1,33 @@
+import React from 'react';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal } from 'react-native-paper';
+import { SURFACE } from '../utils/colors';
+
+/** What a screen reader calls the area around a dialog (the library would say "Close modal"). */
+export const BACKDROP_LABEL = '关闭';
+
+type Props = {
+  visible: boolean;
+  dismissable?: boolean;
+  dismissableBackButton?: boolean;
+  onDismiss?: () => void;
+  style?: StyleProp<ViewStyle>;
+  children: React.ReactNode;
+};
+
+/** A centred dialog over a dimmed page, as the library's dialog draws it, its backdrop in Chinese. */
+export function AppDialog({ style, children, ...modal }: Props) {
+  return (
+    <Modal
+      {...modal}
+      overlayAccessibilityLabel={BACKDROP_LABEL}
+      contentContainerStyle={[styles.box, style]}
+    >
+      {children}
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { marginHorizontal: 26, backgroundColor: SURFACE, elevation: 24 },
+});

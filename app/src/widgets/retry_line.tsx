@@ -1,0 +1,34 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { NOTE_RED } from '../utils/colors';
+
+export const RETRY_TEXT = '加载失败，点击重试';
+/** Shown in place of a figure that no reply gave. */
+export const NO_FIGURE = '--';
+
+/** Stands where figures would be after a failed request; it loads again only when tapped. */
+export function RetryLine({
+  onRetry,
+  style,
+}: {
+  onRetry: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={RETRY_TEXT}
+      testID="retry-line"
+      onPress={onRetry}
+      style={({ pressed }) => [styles.target, pressed && styles.pressed, style]}
+    >
+      <Text style={styles.text}>{RETRY_TEXT}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  target: { minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
+  pressed: { opacity: 0.6 },
+  text: { color: NOTE_RED, fontSize: 14, textAlign: 'center', textDecorationLine: 'underline' },
+});

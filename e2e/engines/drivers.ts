@@ -1,0 +1,554 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, readdirSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import { join } from 'node:path';
+
+import { crc32, deflateSync, inflateSync } from 'node:zlib';
+
+import puppeteer, { type Browser, type ElementHandle, type Page } from 'puppeteer-core';
+
+/** What the engine suites ask of a browser: the few things a member does, and a look inside. */
+export type Engine = {
+  name: EngineName;
+  goto(url: string): Promise<void>;
+  /** Runs `fn` in the page; arguments and result must be JSON. */
+  run<T>(fn: string, ...args: unknown[]): Promise<T>;
+  /** Whether the page shows an element `find` picks. */
+  has(find: Find): Promise<boolean>;
+  /** Where the element is, if a tap at its centre would reach it (nothing covers it). */
+  reachable(find: Find): Promise<string | null>;
+  /** A real click (pointer input from the driver) on the element `find` picks. */
+  click(find: Find): Promise<void>;
+  /** Focuses the field, clears it and types `text` through the driver's keyboard. */
+  fill(find: Find, text: string): Promise<void>;
+  back(): Promise<void>;
+  screenshot(file: string): Promise<void>;
+  /** A finger dragged down from (x, y) by `dy`, or null where the driver cannot send touch. */
+  touchDrag: ((x: number, y: number, dy: number) => Promise<void>) | null;
+  close(): Promise<void>;
+};
+
+export type EngineName = 'webkit' | 'firefox';
+
+/** How an element is found: by role and accessible name, by placeholder, or by its own text. */
+export type Find =
+  | { role: string; name: string | RegExp }
+  | { placeholder: string }
+  | { text: string | RegExp }
+  | { testId: string }
+  /** By accessible name alone, as a row or a tile that reads out its lines. */
+  | { label: string | RegExp };
+
+export const VIEWPORT = { width: 375, height: 812 };
+/** How long a click or a fill waits for its element (a dialog closing, a page sliding in). */
+const LOOKUP_MS = 10_000;
+
+/** MiniBrowser comes with libwebkit2gtk-4.1-0, under the machine's multiarch folder. */
+function findMiniBrowser(): string {
+  const fromEnv = process.env.WEBKIT_MINIBROWSER;
+  if (fromEnv) return fromEnv;
+  const lib = '/usr/lib';
+  const dirs = existsSync(lib) ? readdirSync(lib) : [];
+  for (const d of dirs) {
+    const p = join(lib, d, 'webkit2gtk-4.1', 'MiniBrowser');
+    if (existsSync(p)) return p;
+  }
+  return join(lib, 'x86_64-linux-gnu', 'webkit2gtk-4.1', 'MiniBrowser');
+}
+
+/** Debian's packages, never a downloaded build. */
+export const ENGINE_BINARIES = {
+  webkitDriver: process.env.WEBKIT_WEBDRIVER ?? '/usr/bin/WebKitWebDriver',
+  miniBrowser: findMiniBrowser(),
+  firefox: process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr',
+  xvfb: '/usr/bin/Xvfb',
+};
+
+export function missingEngines(): string[] {
+  const hints: Record<keyof typeof ENGINE_BINARIES, string> = {
+    webkitDriver: 'webkit2gtk-driver',
+    miniBrowser: 'libwebkit2gtk-4.1-0 (comes with webkit2gtk-driver)',
+    firefox: 'firefox-esr',
+    xvfb: 'xvfb',
+  };
+  return (Object.keys(ENGINE_BINARIES) as (keyof typeof ENGINE_BINARIES)[])
+    .filter((k) => !existsSync(ENGINE_BINARIES[k]))
+    .map((k) => `${ENGINE_BINARIES[k]} (Debian: ${hints[k]})`);
+}
+
+/** A page-side finder, as source: the last visible, not hidden-from-view element that matches. */
+const FINDER = `
+  (q) => {
+    const norm = (s) => (s || '').replace(/\\s+/g, ' ').trim();
+    const match = (v, want) =>
+      want && typeof want === 'object' && 'source' in want
+        ? new RegExp(want.source, want.flags).test(v)
+        : v === want;
+    const shown = (el) => {
+      if (el.closest('[inert], [aria-hidden="true"]')) return false;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) return false;
+      for (let e = el; e; e = e.parentElement) {
+        const s = getComputedStyle(e);
+        if (s.display === 'none' || s.visibility === 'hidden') return false;
+      }
+      return true;
+    };
+    let all = [];
+    if (q.role !== undefined) {
+      all = [...document.querySelectorAll('[role="' + q.role + '"]')].filter((el) =>
+        match(norm(el.getAttribute('aria-label') || el.textContent), q.name),
+      );
+      if (q.role === 'textbox') {
+        all.push(...[...document.querySelectorAll('input, textarea')].filter((el) =>
+          match(norm(el.getAttribute('aria-label')), q.name)));
+      }
+    } else if (q.placeholder !== undefined) {
+      all = [...document.querySelectorAll('input, textarea')].filter(
+        (el) => el.getAttribute('placeholder') === q.placeholder,
+      );
+    } else if (q.label !== undefined) {
+      all = [...document.querySelectorAll('[aria-label]')].filter((el) =>
+        match(norm(el.getAttribute('aria-label')), q.label),
+      );
+    } else if (q.testId !== undefined) {
+      all = [...document.querySelectorAll('[data-testid="' + q.testId + '"]')];
+    } else {
+      all = [...document.querySelectorAll('body *')].filter(
+        (el) =>
+          match(norm(el.textContent), q.text) &&
+          ![...el.children].some((c) => match(norm(c.textContent), q.text)),
+      );
+    }
+    return all.filter(shown).pop() || null;
+  }
+`;
+
+/** JSON cannot carry a RegExp; the finder rebuilds it from this. */
+function wire(find: Find): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(find)) {
+    out[k] = v instanceof RegExp ? { source: v.source, flags: v.flags } : v;
+  }
+  return out;
+}
+
+/** Page source: the element's box if the point at its centre belongs to it, else null. */
+const REACHABLE = `(q) => {
+  const el = (${FINDER})(q);
+  if (!el) return null;
+  const r = el.getBoundingClientRect();
+  const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+  return hit && (hit === el || el.contains(hit)) ? [r.x, r.y, r.width, r.height].join() : null;
+}`;
+
+export function describe(find: Find): string {
+  return Object.entries(find)
+    .map(([k, v]) => `${k}=${String(v)}`)
+    .join(' ');
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as net.AddressInfo;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+/** Until `child` prints a line matching `re` (or exits, or the time is up). */
+function waitOutput(child: ChildProcess, re: RegExp, what: string, ms = 20_000): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(() => done(new Error(`${what} did not start:\n${out}`)), ms);
+    const look = (d: Buffer) => {
+      out += d.toString();
+      const m = re.exec(out);
+      if (m) done(null, m[1] ?? m[0]);
+    };
+    const exited = (code: number | null) => done(new Error(`${what} exited (${code}):\n${out}`));
+    const done = (err: Error | null, value = '') => {
+      clearTimeout(timer);
+      child.stdout?.off('data', look);
+      child.stderr?.off('data', look);
+      child.off('exit', exited);
+      if (err) reject(err);
+      else resolve(value);
+    };
+    child.stdout?.on('data', look);
+    child.stderr?.on('data', look);
+    child.once('exit', exited);
+  });
+}
+
+async function stop(child: ChildProcess | null) {
+  if (!child || child.exitCode !== null || child.signalCode !== null) return;
+  const gone = new Promise((r) => child.once('exit', r));
+  child.kill('SIGTERM');
+  const late = setTimeout(() => child.kill('SIGKILL'), 3_000);
+  await gone;
+  clearTimeout(late);
+}
+
+/** A virtual display of its own (the server picks a free number and says which). */
+async function startDisplay(): Promise<{ display: string; child: ChildProcess }> {
+  const child = spawn(
+    ENGINE_BINARIES.xvfb,
+    ['-displayfd', '1', '-screen', '0', '1024x1024x24', '-nolisten', 'tcp'],
+    { stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  const n = await waitOutput(child, /^(\d+)\s*$/m, 'Xvfb');
+  return { display: `:${n}`, child };
+}
+
+/** The top-left `w`×`h` of an 8-bit RGB(A) PNG (what WebDriver screenshots are). */
+export function cropPng(png: Buffer, w: number, h: number): Buffer {
+  const width = png.readUInt32BE(16);
+  const height = png.readUInt32BE(20);
+  const [depth, colour] = [png[24], png[25]];
+  if (depth !== 8 || (colour !== 2 && colour !== 6)) throw new Error('unexpected PNG format');
+  const bpp = colour === 6 ? 4 : 3;
+  const idat: Buffer[] = [];
+  for (let at = 8; at < png.length;) {
+    const len = png.readUInt32BE(at);
+    const type = png.toString('latin1', at + 4, at + 8);
+    if (type === 'IDAT') idat.push(png.subarray(at + 8, at + 8 + len));
+    at += 12 + len;
+  }
+  const raw = inflateSync(Buffer.concat(idat));
+  const stride = width * bpp;
+  const rows: Buffer[] = [];
+  let prev = Buffer.alloc(stride);
+  for (let y = 0; y < height; y++) {
+    const f = raw[y * (stride + 1)];
+    const line = Buffer.from(raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1)));
+    for (let x = 0; x < stride; x++) {
+      const a = x >= bpp ? (line[x - bpp] as number) : 0;
+      const b = prev[x] as number;
+      const c = x >= bpp ? (prev[x - bpp] as number) : 0;
+      const p = a + b - c;
+      const [pa, pb, pc] = [Math.abs(p - a), Math.abs(p - b), Math.abs(p - c)];
+      const pred =
+        f === 1
+          ? a
+          : f === 2
+            ? b
+            : f === 3
+              ? (a + b) >> 1
+              : f === 4
+                ? pa <= pb && pa <= pc
+                  ? a
+                  : pb <= pc
+                    ? b
+                    : c
+                : 0;
+      line[x] = ((line[x] as number) + pred) & 0xff;
+    }
+    rows.push(line);
+    prev = line;
+  }
+  const cw = Math.min(w, width);
+  const ch = Math.min(h, height);
+  const out = Buffer.alloc((cw * bpp + 1) * ch);
+  for (let y = 0; y < ch; y++) (rows[y] as Buffer).copy(out, y * (cw * bpp + 1) + 1, 0, cw * bpp);
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([len, body, crc]);
+  };
+  const ihdr = Buffer.from(png.subarray(16, 29));
+  ihdr.writeUInt32BE(cw, 0);
+  ihdr.writeUInt32BE(ch, 4);
+  return Buffer.concat([
+    png.subarray(0, 8),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(out)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+// ---------------------------------------------------------------------------------------------
+// WebKit: W3C WebDriver over plain HTTP. Only a dozen commands are needed, and talking to the
+// driver directly keeps its capabilities exactly as WebKitGTK documents them (a client library
+// would add its own, such as a BiDi socket WebKitWebDriver does not offer).
+
+type WdValue = { value: unknown };
+
+/** Until the driver answers its status (it prints nothing when it is up). */
+async function driverReady(child: ChildProcess, base: string, ms = 10_000): Promise<void> {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`WebKitWebDriver exited (${child.exitCode})`);
+    const ok = await fetch(`${base}/status`)
+      .then(async (r) => ((await r.json()) as { value?: { ready?: boolean } }).value?.ready)
+      .catch(() => false);
+    if (ok) return;
+    if (Date.now() > deadline) throw new Error('WebKitWebDriver did not answer its status');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf';
+
+/**
+ * GTK keeps MiniBrowser's window at least 447 px wide, so the app is shown in a 375×812 frame of
+ * a page from another port of this machine (the same site; nothing is partitioned). The frame's
+ * navigations are the tab's history, so the browser's back button works on the app as at the top.
+ */
+async function serveFrame(): Promise<{ url: string; close: () => Promise<void> }> {
+  const server = http.createServer((req, res) => {
+    const src = new URL(req.url ?? '/', 'http://x').searchParams.get('src') ?? 'about:blank';
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+    res.end(
+      `<!doctype html><html style="overflow:hidden"><body style="margin:0;overflow:hidden;background:#000">` +
+        `<iframe id="phone" src="${src.replace(/"/g, '&quot;')}" ` +
+        `style="border:0;display:block;width:${VIEWPORT.width}px;height:${VIEWPORT.height}px"></iframe>` +
+        `</body></html>`,
+    );
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  const { port } = server.address() as net.AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () =>
+      new Promise<void>((r) => {
+        server.close(() => r());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+export async function startWebKit(env: Record<string, string>): Promise<Engine> {
+  const frame = await serveFrame();
+  const display = await startDisplay();
+  let driver: ChildProcess | null = null;
+  let base = '';
+  try {
+    for (let attempt = 0; ; attempt++) {
+      const port = await freePort();
+      driver = spawn(ENGINE_BINARIES.webkitDriver, [`--port=${port}`], {
+        env: { ...process.env, ...env, DISPLAY: display.display },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      try {
+        base = `http://127.0.0.1:${port}`;
+        await driverReady(driver, base);
+        break;
+      } catch (e) {
+        // Someone took the port between our probe and the driver's bind: another one.
+        await stop(driver);
+        if (attempt >= 3) throw e;
+      }
+    }
+  } catch (e) {
+    await stop(display.child);
+    await frame.close();
+    throw e;
+  }
+
+  const call = async (method: string, path: string, body?: unknown): Promise<unknown> => {
+    const res = await fetch(base + path, {
+      method,
+      // A first page load in a fresh browser on a busy machine can take a long while.
+      signal: AbortSignal.timeout(90_000),
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const json = (await res.json()) as WdValue;
+    if (!res.ok) {
+      const v = json.value as { error?: string; message?: string };
+      throw new Error(`WebDriver ${method} ${path}: ${v.error ?? res.status} ${v.message ?? ''}`);
+    }
+    return json.value;
+  };
+
+  const session = (await call('POST', '/session', {
+    capabilities: {
+      alwaysMatch: {
+        browserName: 'MiniBrowser',
+        'webkitgtk:browserOptions': { binary: ENGINE_BINARIES.miniBrowser, args: ['--automation'] },
+      },
+    },
+  })) as { sessionId: string };
+  const s = `/session/${session.sessionId}`;
+
+  const run = async <T>(fn: string, ...args: unknown[]): Promise<T> =>
+    (await call('POST', `${s}/execute/async`, {
+      script: `const done = arguments[arguments.length - 1];
+        Promise.resolve((${fn}).apply(null, Array.prototype.slice.call(arguments, 0, -1)))
+          .then((v) => done({ ok: v === undefined ? null : v }), (e) => done({ err: String(e) }));`,
+      args,
+    }).then((r) => {
+      const out = r as { ok?: T; err?: string };
+      if (out.err !== undefined) throw new Error(out.err);
+      return out.ok as T;
+    })) as T;
+
+  const element = async (find: Find): Promise<string> => {
+    for (const deadline = Date.now() + LOOKUP_MS; ;) {
+      const el = (await call('POST', `${s}/execute/sync`, {
+        script: `return (${FINDER})(arguments[0]);`,
+        args: [wire(find)],
+      })) as Record<string, string> | null;
+      if (el) return el[ELEMENT] as string;
+      if (Date.now() > deadline) throw new Error(`not found: ${describe(find)}`);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  };
+
+  // Room for the whole frame, so the outer page never scrolls it out of place.
+  await call('POST', `${s}/window/rect`, { width: 480, height: VIEWPORT.height + 200 });
+  const phoneFrame = async () =>
+    (
+      (await call('POST', `${s}/element`, {
+        using: 'css selector',
+        value: '#phone',
+      })) as Record<string, string>
+    )[ELEMENT] as string;
+
+  return {
+    name: 'webkit',
+    goto: async (url) => {
+      await call('POST', `${s}/frame`, { id: null });
+      await call('POST', `${s}/url`, { url: `${frame.url}?src=${encodeURIComponent(url)}` });
+      await call('POST', `${s}/frame`, { id: { [ELEMENT]: await phoneFrame() } });
+      // Until the app's page (not the frame's first about:blank) has loaded.
+      for (const deadline = Date.now() + 60_000; ;) {
+        const ready = await run<boolean>(
+          `() => location.href !== 'about:blank' && document.readyState === 'complete'`,
+        );
+        if (ready) break;
+        if (Date.now() > deadline) throw new Error(`${url} did not load`);
+        await new Promise((r) => setTimeout(r, 50));
+      }
+    },
+    run,
+    click: async (find) => {
+      await call('POST', `${s}/element/${await element(find)}/click`, {});
+    },
+    has: (find) => run<boolean>(`(q) => !!(${FINDER})(q)`, wire(find)),
+    reachable: (find) => run<string | null>(REACHABLE, wire(find)),
+    fill: async (find, text) => {
+      const id = await element(find);
+      await call('POST', `${s}/element/${id}/click`, {});
+      // End, one backspace per character, then the text: keys the page hears, as from a
+      // keyboard (WebKitGTK drops a whole key sequence that holds a modifier such as Ctrl+A).
+      const had = (await call('POST', `${s}/execute/sync`, {
+        script: 'return arguments[0].value.length;',
+        args: [{ [ELEMENT]: id }],
+      })) as number;
+      await call('POST', `${s}/element/${id}/value`, {
+        text: '\uE010' + '\uE003'.repeat(had) + text,
+      });
+    },
+    back: async () => {
+      // WebKitGTK's driver never returns from Back when the entry belongs to the same document
+      // (it waits for a load that does not come), so the step back is the page's own traversal:
+      // the same history entry and the same popstate as the button's.
+      await run('() => { history.back(); }');
+    },
+    screenshot: async (file) => {
+      // The frame sits at the window's top left; the rest of the window is cut away.
+      const b64 = (await call('GET', `${s}/screenshot`)) as string;
+      writeFileSync(file, cropPng(Buffer.from(b64, 'base64'), VIEWPORT.width, VIEWPORT.height));
+    },
+    touchDrag: null,
+    close: async () => {
+      await call('DELETE', s).catch(() => null);
+      await frame.close();
+      await stop(driver);
+      await stop(display.child);
+    },
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Firefox: its own WebDriver BiDi endpoint, through puppeteer-core (no geckodriver).
+
+export async function startFirefox(env: Record<string, string>): Promise<Engine> {
+  const browser: Browser = await puppeteer.launch({
+    browser: 'firefox',
+    executablePath: ENGINE_BINARIES.firefox,
+    headless: true,
+    env: { ...process.env, ...env },
+    defaultViewport: { ...VIEWPORT, hasTouch: true, isMobile: true, deviceScaleFactor: 2 },
+    extraPrefsFirefox: {
+      'intl.accept_languages': 'zh-CN',
+      // Touch events as a phone has them, so pull-to-refresh hears a finger.
+      'dom.w3c_touch_events.enabled': 1,
+      // Scrollbars over the content, as on a phone (a desktop gutter would narrow every page).
+      'ui.useOverlayScrollbars': 1,
+    },
+  });
+  const page: Page = (await browser.pages())[0] ?? (await browser.newPage());
+  await page.setViewport({ ...VIEWPORT, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+
+  const handle = async (find: Find): Promise<ElementHandle<Element>> => {
+    for (const deadline = Date.now() + LOOKUP_MS; ;) {
+      // Sent as source: the page's policy would refuse to compile it from a string in the page.
+      const h = await page.evaluateHandle(`(${FINDER})(${JSON.stringify(wire(find))})`);
+      const el = h.asElement() as ElementHandle<Element> | null;
+      if (el) return el;
+      if (Date.now() > deadline) throw new Error(`not found: ${describe(find)}`);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  };
+
+  return {
+    name: 'firefox',
+    goto: async (url) => {
+      await page.goto(url, { waitUntil: 'load' });
+    },
+    run: async <T>(fn: string, ...args: unknown[]) =>
+      (await page.evaluate(`(${fn}).apply(null, ${JSON.stringify(args)})`)) as T,
+    click: async (find) => {
+      // A re-render between finding and clicking replaces the node: find it again.
+      for (let i = 0; ; i++) {
+        try {
+          await (await handle(find)).click();
+          return;
+        } catch (e) {
+          if (i >= 3 || !/detached/i.test(String(e))) throw e;
+        }
+      }
+    },
+    has: async (find) =>
+      (await page.evaluate(`!!(${FINDER})(${JSON.stringify(wire(find))})`)) as boolean,
+    reachable: async (find) =>
+      (await page.evaluate(`(${REACHABLE})(${JSON.stringify(wire(find))})`)) as string | null,
+    fill: async (find, text) => {
+      const h = await handle(find);
+      await h.click();
+      await page.keyboard.down('Control');
+      await page.keyboard.press('a');
+      await page.keyboard.up('Control');
+      await page.keyboard.press('Backspace');
+      await h.type(text);
+    },
+    back: async () => {
+      await page.goBack({ waitUntil: 'commit' as 'load' }).catch(() => null);
+    },
+    screenshot: async (file) => {
+      await page.screenshot({ path: file as `${string}.png` });
+    },
+    touchDrag: async (x, y, dy) => {
+      await page.touchscreen.touchStart(x, y);
+      const steps = 12;
+      for (let i = 1; i <= steps; i++) await page.touchscreen.touchMove(x, y + (dy * i) / steps);
+      await page.touchscreen.touchEnd();
+    },
+    close: async () => {
+      await browser.close();
+    },
+  };
+}
+
+export function startEngine(name: EngineName, env: Record<string, string>): Promise<Engine> {
+  return name === 'webkit' ? startWebKit(env) : startFirefox(env);
+}
