@@ -3,7 +3,15 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 
 import { DioUtil, replyMsg } from '../../conf/http';
 import { AppBarPage } from '../../utils/app_bar_util';
-import { BLUE, DARK_TEXT, GREY_TEXT, NOTE_GREY, ON_ACCENT, PAGE_BG, SURFACE } from '../../utils/colors';
+import {
+  BLUE,
+  DARK_TEXT,
+  GREY_TEXT,
+  NOTE_GREY,
+  ON_ACCENT,
+  PAGE_BG,
+  SURFACE,
+} from '../../utils/colors';
 import { Global } from '../../utils/global_util';
 import { useScreen } from '../../utils/screen_util';
 import { SharedUtil } from '../../utils/shared_util';
