@@ -463,8 +463,9 @@ try {
         ms(cold.ours.shown),
         ms(cold.base.shown),
         x(cold.ours.shown, cold.base.shown),
-        '≤ 1.2×',
-        ok(cold.ours.shown / cold.base.shown <= 1.2),
+        // The splash and login page cost no more than the bare app's one screen.
+        '≤ 1.0×',
+        ok(cold.ours.shown / cold.base.shown <= 1.0),
       ],
       [
         `Cold start, first contentful paint (median of ${RUNS})`,
