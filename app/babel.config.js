@@ -1,3 +1,8 @@
+const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
+
+const inlinePalette = require('./scripts/inline_palette');
+
 // Jest runs CommonJS without a loader for import(): there it becomes a require behind a promise.
 // Bundles keep import(), which Metro splits into chunks on the web.
 function importAsRequire({ types: t }) {
@@ -24,9 +29,15 @@ function importAsRequire({ types: t }) {
 }
 
 module.exports = function (api) {
-  api.cache(true);
+  // The palette's values are written into every file that names one, so a change to the
+  // palette has to be a change of the config too (Babel's and Jest's caches key on it).
+  const palette = createHash('sha256')
+    .update(readFileSync(inlinePalette.COLORS_FILE))
+    .digest('hex')
+    .slice(0, 16);
   const test = process.env.NODE_ENV === 'test';
-  const plugins = ['./scripts/babel_month_heading'];
+  api.cache.using(() => `${palette}:${test}`);
+  const plugins = ['./scripts/babel_month_heading', [inlinePalette, { palette }]];
   return {
     presets: ['babel-preset-expo'],
     plugins: test ? [...plugins, importAsRequire] : plugins,

@@ -25,6 +25,37 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      // The contract's schemas carry a validation library and even a module of plain constants
+      // costs about 0.4 KB of Hermes bytecode: the app takes types only. A constant it needs is
+      // written out and typed as the contract's (`typeof`), so the two cannot drift.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'contract',
+              allowTypeImports: true,
+              message: "Types only from 'contract'; pin a copied constant with `typeof`.",
+            },
+          ],
+          patterns: [
+            {
+              group: ['contract/*', 'typebox', 'typebox/*'],
+              allowTypeImports: true,
+              message: 'Schemas reach the app as types only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['scripts/**/*.js'],
+    languageOptions: { globals: globals.node },
+  },
+  {
     files: ['jest.setup.js', '**/__tests__/**', 'test/**'],
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
   },

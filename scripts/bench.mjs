@@ -463,8 +463,9 @@ try {
         ms(cold.ours.shown),
         ms(cold.base.shown),
         x(cold.ours.shown, cold.base.shown),
-        '≤ 1.2×',
-        ok(cold.ours.shown / cold.base.shown <= 1.2),
+        // The splash and login page cost no more than the bare app's one screen.
+        '≤ 1.0×',
+        ok(cold.ours.shown / cold.base.shown <= 1.0),
       ],
       [
         `Cold start, first contentful paint (median of ${RUNS})`,
@@ -541,7 +542,7 @@ try {
     ).version.split('.')[0];
     // What the figures are made of is analysis, kept by hand beside the benchmark.
     const notesPath = join(root, 'bench', 'performance_notes.md');
-    const notes = existsSync(notesPath) ? readFileSync(notesPath, 'utf8').trim() : '';
+    const notes = existsSync(notesPath) && readFileSync(notesPath, 'utf8').trim() !== '';
     const section = [
       '## Performance',
       '',
@@ -572,7 +573,14 @@ try {
       '',
       partsTable,
       '',
-      ...(notes ? [notes, ''] : []),
+      // The analysis itself stays beside the bench; the README keeps the figures and a link.
+      ...(notes
+        ? [
+            'What the figures are made of, where the time goes and what was fixed on the way:',
+            '[bench/performance_notes.md](bench/performance_notes.md).',
+            '',
+          ]
+        : []),
       "The client's overhead is almost all the abort signal that lets it tell the connect time-out from",
       "the receive time-out: Node's fetch registers every signal for clean-up, about 15 µs a request on",
       'loopback (the two timers cost nothing measurable). On a phone the same request crosses a real network.',

@@ -1,7 +1,10 @@
 // What a bundle inlines from its environment: every EXPO_PUBLIC_* value, the profile name and
-// the app config the manifest is built from. Two builds share transformed modules only when
-// this digest is equal.
+// the app config the manifest is built from; and the palette, whose values are written into
+// every file that names one. Two builds share transformed modules only when this digest is equal.
+const { readFileSync } = require('node:fs');
 const { getConfig } = require('expo/config');
+
+const { COLORS_FILE } = require('./inline_palette');
 
 const PROFILE_KEYS = ['APP_ENV', 'EAS_BUILD_PROFILE'];
 
@@ -11,7 +14,11 @@ function buildDigest(env, projectRoot, createHash) {
     .sort()
     .map((k) => [k, env[k]]);
   const { exp } = getConfig(projectRoot, { skipSDKVersionRequirement: true });
-  return createHash('sha256').update(JSON.stringify({ inlined, exp })).digest('hex').slice(0, 16);
+  const palette = readFileSync(COLORS_FILE, 'utf8');
+  return createHash('sha256')
+    .update(JSON.stringify({ inlined, exp, palette }))
+    .digest('hex')
+    .slice(0, 16);
 }
 
 module.exports = { buildDigest };

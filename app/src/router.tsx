@@ -12,7 +12,7 @@ import { listAddresses } from './list_addresses';
 import type { RootStackParamList } from './router_types';
 import { signedInScreen, useSignedIn } from './signed_in_pages';
 import { CustomRouteSlide } from './utils/cartoon';
-import { BLUE } from './utils/colors';
+import { BLUE, PAGE_BG } from './utils/colors';
 import { AppCover } from './utils/cover';
 import { AlertHost } from './utils/dialog_util';
 import { THEME_FONT_FAMILY } from './utils/fonts';
@@ -32,7 +32,7 @@ export const theme = {
 
 const navTheme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: BLUE, background: '#F5F6F8' },
+  colors: { ...DefaultTheme.colors, primary: BLUE, background: PAGE_BG },
 };
 
 const Stack = createStackNavigator<RootStackParamList>();

@@ -1,6 +1,3 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import {
   bodyText,
   countRequests,
@@ -18,6 +15,7 @@ import {
   type Engine,
   type Service,
 } from './engine_fixtures';
+import { startOtherOrigin } from '../harness/other_origin';
 
 const memberId = (service: Service, phone: string) =>
   (service.db().prepare('SELECT id FROM members WHERE phone = ?').get(phone) as { id: number }).id;
@@ -391,14 +389,8 @@ test.describe('the export', () => {
     webExport,
     service,
   }) => {
-    let reached = 0;
-    const other = http.createServer((_req, res) => {
-      reached += 1;
-      res.writeHead(200, { 'Access-Control-Allow-Origin': '*' });
-      res.end('{}');
-    });
-    await new Promise<void>((r) => other.listen(0, '127.0.0.1', () => r()));
-    const otherUrl = `http://127.0.0.1:${(other.address() as AddressInfo).port}/`;
+    const other = await startOtherOrigin();
+    const otherUrl = other.url;
     try {
       await openSignedIn(engine, webExport.url, await sessionValues(service, DEMO.salesman, '2'));
       const head = await engine.run<Record<string, string | null>>(`() => ({
@@ -422,7 +414,7 @@ test.describe('the export', () => {
         otherUrl,
       );
       expect(outcome).toEqual({ inline: false, fetched: 'refused' });
-      expect(reached).toBe(0);
+      expect(other.reached()).toBe(0);
       // The app's own requests still pass.
       const asked = await countRequests(engine);
       await tap(engine, { role: 'button', name: '查 询' });
@@ -434,7 +426,7 @@ test.describe('the export', () => {
       expect(await asked('/salesmanApp/data')).toBe(1);
       expect(await bodyText(engine)).toContain('业务员业绩总额');
     } finally {
-      await new Promise((r) => other.close(r));
+      await other.close();
     }
   });
 });

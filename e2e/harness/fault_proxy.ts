@@ -1,5 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import type { Path, Refusal } from 'contract';
 
 /** What the proxy does to a request on a path instead of (or before) passing it on. */
 export type Fault =
@@ -24,10 +25,10 @@ type Rule = { fault: Fault; remaining: number };
 export type FaultProxy = {
   url: string;
   /** Apply `fault` to the next `times` requests on `path` (every one when left out). */
-  setFault: (path: string, fault: Fault, times?: number) => void;
-  clear: (path?: string) => void;
+  setFault: (path: Path, fault: Fault, times?: number) => void;
+  clear: (path?: Path) => void;
   /** Requests seen per path (preflights not counted). */
-  hits: (path: string) => number;
+  hits: (path: Path) => number;
   stop: () => Promise<void>;
 };
 
@@ -137,10 +138,11 @@ export async function startFaultProxy(opts: {
           res.end(JSON.stringify({ msg: 'ok', data: null }));
           return;
         case 'status401': {
+          const refusal: Refusal = { status: 401, msg: fault.msg ?? '登录已过期', data: null };
           const answer = () => {
             if (!res.destroyed) {
               res.writeHead(200, jsonHead);
-              res.end(JSON.stringify({ status: 401, msg: fault.msg ?? '登录已过期', data: null }));
+              res.end(JSON.stringify(refusal));
             }
             return true;
           };

@@ -1,4 +1,19 @@
-import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type Locator,
+  type Page,
+  type Request,
+  type Response,
+} from '@playwright/test';
+import {
+  PATHS,
+  type DataOf,
+  type Envelope,
+  type LoginRequest,
+  type Path,
+  type RequestOf,
+} from 'contract';
 
 import { webDir } from './paths';
 import { startService, type Service } from './service';
@@ -54,19 +69,20 @@ type Member = { phone: string; password: string };
 
 /** Signs in through the service: the store's values after a past login. */
 export async function sessionValues(service: Service, who: Member, userType: '1' | '2') {
-  const res = await fetch(service.url + '/common/loginSalesman', {
+  const login: LoginRequest = { phone: who.phone, password: who.password, userType };
+  const res = await fetch(service.url + PATHS.loginSalesman, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: '' },
-    body: JSON.stringify({ phone: who.phone, password: who.password, userType }),
+    body: JSON.stringify(login),
   });
-  const env = (await res.json()) as { status: number; msg: string; data: Record<string, unknown> };
+  const env = (await res.json()) as Envelope<DataOf<typeof PATHS.loginSalesman>>;
   if (env.status !== 200) throw new Error(`login failed: ${env.msg}`);
   const values: Record<string, string> = {
-    authorization: String(env.data.Authorization),
+    authorization: env.data.Authorization,
     phone: who.phone,
-    userType: String(env.data.userType),
-    userName: String(env.data.userName),
-    cooperatorName: String(env.data.cooperatorName),
+    userType: env.data.userType,
+    userName: env.data.userName,
+    cooperatorName: env.data.cooperatorName,
     agreementDialogState: '0',
   };
   return values;
@@ -129,7 +145,7 @@ export function watchApi(page: Page) {
   page.on('requestfailed', end);
   return {
     /** How many requests to `path` have ended (answered or failed). */
-    ended: (path: string) => done.filter((p) => p === path).length,
+    ended: (path: Path) => done.filter((p) => p === path).length,
     /** Until no request is in flight over a few frames in a row. */
     async quiet(timeoutMs = 60_000) {
       const deadline = Date.now() + timeoutMs;
@@ -166,4 +182,17 @@ export async function steady(locator: Locator, timeoutMs = 30_000) {
     if (Date.now() > deadline) throw new Error(`still moving after ${timeoutMs} ms`);
     last = now;
   }
+}
+
+/** The body the page sent on `path`, typed as the contract declares it. */
+export function sentBody<P extends Path>(_path: P, request: Request): Partial<RequestOf<P>> {
+  return JSON.parse(request.postData() ?? '{}') as Partial<RequestOf<P>>;
+}
+
+/** The reply the page received on `path`, typed as the contract declares it. */
+export async function receivedReply<P extends Path>(
+  _path: P,
+  response: Response,
+): Promise<Envelope<DataOf<P>>> {
+  return (await response.json()) as Envelope<DataOf<P>>;
 }

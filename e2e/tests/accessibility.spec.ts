@@ -1,4 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
+import { PATHS, type Path } from 'contract';
 import type { Page, TestInfo } from '@playwright/test';
 import { appendFileSync } from 'node:fs';
 
@@ -67,7 +68,7 @@ async function scan(page: Page, info: TestInfo, view: string) {
 }
 
 /** Holds the next POST to `path` until the returned release is called; later ones pass. */
-async function holdNext(page: Page, path: string) {
+async function holdNext(page: Page, path: Path) {
   let release: () => void = () => {};
   const gate = new Promise<void>((r) => (release = r));
   let held = false;
@@ -149,7 +150,7 @@ test.describe('axe finds no critical or serious fault', () => {
     await page.getByPlaceholder('请输入手机号').fill(DEMO.salesman.phone);
     await page.getByPlaceholder('请输入密码').fill('wrong-pass');
     await page.getByRole('checkbox').click();
-    const release = await holdNext(page, '/common/loginSalesman');
+    const release = await holdNext(page, PATHS.loginSalesman);
     await page.getByRole('button', { name: '登 录' }).click();
     await expect(page.getByText('登录中，请稍后...')).toBeVisible();
     await scan(page, info, 'login loading layer');
@@ -207,7 +208,7 @@ test.describe('axe finds no critical or serious fault', () => {
     await scan(page, info, 'leader: feedback');
     await page.getByPlaceholder('请描述您遇到的问题或提出您的宝贵建议...').fill('数据加载慢');
     await page.getByPlaceholder('请输入您的手机号').fill('13800000009');
-    const release = await holdNext(page, '/account/submitOpinion');
+    const release = await holdNext(page, PATHS.submitOpinion);
     await page.getByRole('button', { name: '提交' }).click();
     await expect(page.getByRole('progressbar', { name: '提交中.' })).toBeVisible();
     await scan(page, info, 'leader: feedback busy layer');
@@ -252,7 +253,7 @@ test.describe('axe finds no critical or serious fault', () => {
     await expect(page.getByText('特别提示：')).toBeVisible();
     await scan(page, info, 'salesman: phone ownership');
     await page.getByPlaceholder('输入用户电话').fill('16600000004');
-    const release = await holdNext(page, '/belongTo/inputPhone');
+    const release = await holdNext(page, PATHS.inputPhone);
     await page.getByRole('button', { name: '确定' }).click();
     await expect(page.getByRole('progressbar').first()).toBeVisible();
     await scan(page, info, 'salesman: phone ownership busy layer');
@@ -266,7 +267,7 @@ test.describe('axe finds no critical or serious fault', () => {
     await page.getByRole('button', { name: /^设置/ }).click();
     await expect(page.getByRole('button', { name: /^设置初始用户/ })).toBeVisible();
     await scan(page, info, 'salesman: settings');
-    const releaseCheck = await holdNext(page, '/belongTo/getIsInitialUserPhone');
+    const releaseCheck = await holdNext(page, PATHS.initialUserState);
     await page.getByRole('button', { name: /^设置初始用户/ }).click();
     await expect(page.getByRole('progressbar').first()).toBeVisible();
     await scan(page, info, 'salesman: initial user busy layer');

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
+import { PATHS } from 'contract';
 
 import { DEMO, expect, openApp, shot, signInStored, test } from '../harness/fault_fixtures';
+import { sentBody } from '../harness/fixtures';
 
 type Who = typeof DEMO.leader | typeof DEMO.salesman;
 
@@ -76,11 +78,9 @@ for (const [who, tiles, buttons] of [
     await expect(page.getByRole('button', { name: /^日期范围：/ })).toContainText(
       `${start}  至  ${end}`,
     );
-    const sent = page.waitForRequest(
-      (r) => r.url().endsWith('/salesmanApp/data') && r.method() === 'POST',
-    );
+    const sent = page.waitForRequest((r) => r.url().endsWith(PATHS.data) && r.method() === 'POST');
     await page.getByRole('button', { name: '查 询' }).click();
-    const body = JSON.parse((await sent).postData() ?? '{}') as Record<string, string>;
+    const body = sentBody(PATHS.data, await sent);
     expect(body).toEqual({
       userType: who === DEMO.leader ? '1' : '2',
       startDate: start,
@@ -105,9 +105,9 @@ test('search page: 上月 is what the list asks for after 确定', async ({
   await expect(page.getByRole('button', { name: '日期范围' })).toContainText(
     `${start}  至  ${end}`,
   );
-  const sent = page.waitForRequest((r) => r.url().endsWith('/salesmanApp/userList'));
+  const sent = page.waitForRequest((r) => r.url().endsWith(PATHS.userList));
   await page.getByRole('button', { name: '确定' }).click();
-  const body = JSON.parse((await sent).postData() ?? '{}') as Record<string, unknown>;
+  const body = sentBody(PATHS.userList, await sent);
   expect(body).toEqual({ phone: '', userType: '2', startDate: start, endDate: end, pageNo: 1 });
 });
 
@@ -124,10 +124,8 @@ test('a list reload that fails keeps the time of the last good first page', asyn
   await expect.poll(() => clockNow(page)).not.toBe(first.slice(-8));
 
   // A gateway's error page: a failure without a reply, which the browser does not resend.
-  proxy.setFault('/salesmanApp/buyList', { kind: 'html502' }, 1);
-  const failed = page.waitForResponse(
-    (r) => r.url().endsWith('/salesmanApp/buyList') && r.status() === 502,
-  );
+  proxy.setFault(PATHS.buyList, { kind: 'html502' }, 1);
+  const failed = page.waitForResponse((r) => r.url().endsWith(PATHS.buyList) && r.status() === 502);
   await page.getByRole('button', { name: '搜索' }).click();
   await page.getByRole('button', { name: '确定' }).click();
   await failed;
@@ -151,10 +149,8 @@ test('the dashboard never shows a time for tiles no reply filled', async ({
   const fresh = page.getByTestId('fresh-line').filter({ visible: true });
   await expect(fresh).toBeVisible();
   // A gateway's error page: a failure without a reply, which the browser does not resend.
-  proxy.setFault('/salesmanApp/data', { kind: 'html502' }, 1);
-  const failed = page.waitForResponse(
-    (r) => r.url().endsWith('/salesmanApp/data') && r.status() === 502,
-  );
+  proxy.setFault(PATHS.data, { kind: 'html502' }, 1);
+  const failed = page.waitForResponse((r) => r.url().endsWith(PATHS.data) && r.status() === 502);
   await page.getByRole('button', { name: '查 询' }).click();
   await failed;
   await expect(page.getByTestId('date-search-loading')).toHaveCount(0);

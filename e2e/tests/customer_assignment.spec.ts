@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { PATHS, type Path } from 'contract';
 
 import { DEMO, expect, openApp, recordToasts, shot, signInStored, test } from '../harness/fixtures';
 import type { Service } from '../harness/service';
@@ -28,7 +29,7 @@ async function openInitialUserPage(page: Page) {
 }
 
 /** Holds the next request to `path` until the returned release is called; later ones pass. */
-async function holdNextRequest(page: Page, path: string) {
+async function holdNextRequest(page: Page, path: Path) {
   let release: () => void = () => {};
   const gate = new Promise<void>((r) => (release = r));
   let held = false;
@@ -69,7 +70,7 @@ test.describe('user-phone ownership', () => {
     await field.pressSequentially('166000000019');
     await expect(field).toHaveValue('16600000001');
 
-    const release = await holdNextRequest(page, '/belongTo/inputPhone');
+    const release = await holdNextRequest(page, PATHS.inputPhone);
     await pageConfirm(page).click();
     await expect(busyLayer(page)).toBeVisible();
     await shot(page, 'claim_busy');
@@ -129,7 +130,7 @@ test.describe('initial user', () => {
   }) => {
     const toasts = await recordToasts(page);
     await startSignedIn(page, service);
-    const releaseCheck = await holdNextRequest(page, '/belongTo/getIsInitialUserPhone');
+    const releaseCheck = await holdNextRequest(page, PATHS.initialUserState);
     await openInitialUserPage(page);
     await expect(page.getByText(DEMO.salesman.phone)).toBeVisible();
     await expect(busyLayer(page)).toBeVisible();

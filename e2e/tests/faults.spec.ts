@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { PATHS } from 'contract';
 
 import type { Fault } from '../harness/fault_proxy';
 import {
@@ -11,7 +12,7 @@ import {
   watchApi,
 } from '../harness/fault_fixtures';
 
-const LOGIN = '/common/loginSalesman';
+const LOGIN = PATHS.loginSalesman;
 
 // Past the client's 10 s limits, so the time-outs really fire.
 const PAST_LIMIT_MS = 11_000;
@@ -98,8 +99,8 @@ test.describe('login page under faults', () => {
   });
 });
 
-const DATA = '/salesmanApp/data';
-const UPDATE = '/appUpdate/info';
+const DATA = PATHS.data;
+const UPDATE = PATHS.appUpdate;
 const dashLoading = (page: Page) => page.getByTestId('date-search-loading');
 
 test.describe('dashboard under faults', () => {

@@ -1,8 +1,9 @@
 import type { Locator, Page, Request } from '@playwright/test';
+import { PATHS, type Path } from 'contract';
 
 import type { Fault } from '../harness/fault_proxy';
 import { DEMO, expect, openApp, shot, signInStored, test } from '../harness/fault_fixtures';
-import { recordToasts } from '../harness/fixtures';
+import { recordToasts, sentBody } from '../harness/fixtures';
 import type { Service } from '../harness/service';
 
 // Past the client's 10 s limits, so the time-outs really fire.
@@ -16,6 +17,7 @@ const CLOSE: Fault = { kind: 'close' };
 const STALL: Fault = { kind: 'stallBody' };
 
 type Who = typeof DEMO.leader | typeof DEMO.salesman;
+type ListPath = typeof PATHS.userList | typeof PATHS.buyList;
 
 const toastBox = (page: Page) => page.getByTestId('toast');
 const storeValue = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
@@ -37,7 +39,7 @@ async function openUserCentre(page: Page) {
  * Settles when the app's next POST to `path` has ended, with a reply or without one. Set it up
  * before the action that sends the request.
  */
-function requestEnded(page: Page, path: string) {
+function requestEnded(page: Page, path: Path) {
   return new Promise<void>((resolve) => {
     const done = (r: Request) => {
       if (r.method() !== 'POST' || new URL(r.url()).pathname !== path) return;
@@ -51,11 +53,11 @@ function requestEnded(page: Page, path: string) {
 }
 
 /** The "pageNo" of every list request the app sends to `path`, in order. */
-function pagesAsked(page: Page, path: string) {
+function pagesAsked(page: Page, path: ListPath) {
   const asked: number[] = [];
   page.on('request', (r) => {
     if (r.method() !== 'POST' || new URL(r.url()).pathname !== path) return;
-    asked.push((JSON.parse(r.postData() ?? '{}') as { pageNo: number }).pageNo);
+    asked.push(Number(sentBody(path, r).pageNo));
   });
   return asked;
 }
@@ -68,7 +70,7 @@ const clientToast = (fault: Fault) => (fault.kind === 'noStatus' ? ['系统错�
 
 // ---------------------------------------------------------------------------------------------
 
-const TEAM = '/salesmanApp/teamInSalesmanNumList';
+const TEAM = PATHS.teamList;
 const barLoading = (page: Page) => page.getByTestId('date-search-loading');
 const salesmanCards = (page: Page) => page.getByLabel(/^姓名：/);
 
@@ -110,14 +112,14 @@ test.describe('salesman list under faults', () => {
 
 // ---------------------------------------------------------------------------------------------
 
-const USER_LIST = '/salesmanApp/userList';
-const BUY_LIST = '/salesmanApp/buyList';
+const USER_LIST = PATHS.userList;
+const BUY_LIST = PATHS.buyList;
 const footer = (page: Page) => page.getByText(/^(没有更多数据|正在加载中\.\.\.)$/);
 const retryLine = (page: Page) => page.getByRole('button', { name: '加载失败，点击重试' });
 
 type ListCase = {
   button: '用户列表' | '业绩列表';
-  path: string;
+  path: ListPath;
   rowId: string;
   /** The rows the service holds for the salesman, in the list's order, as their first line. */
   expected: (service: Service) => string[];
@@ -268,7 +270,7 @@ test.describe('user and purchase lists under faults', () => {
 
 // ---------------------------------------------------------------------------------------------
 
-const OPTIONS = '/options/salesmanAppOpt';
+const OPTIONS = PATHS.salesmanOptions;
 
 async function bottomEdge(l: Locator) {
   const box = await l.boundingBox();
@@ -328,7 +330,7 @@ test.describe('search page under faults', () => {
 
 // ---------------------------------------------------------------------------------------------
 
-const UPDATE = '/appUpdate/info';
+const UPDATE = PATHS.appUpdate;
 
 test.describe('update check in the user centre under faults', () => {
   const cases: [string, Fault][] = [
@@ -366,9 +368,9 @@ test.describe('update check in the user centre under faults', () => {
 
 // ---------------------------------------------------------------------------------------------
 
-const SMS = '/send/sendSms';
+const SMS = PATHS.sendSms;
 const codeField = (page: Page) => page.getByRole('textbox', { name: '验证码' });
-const UPDATE_PASSWORD = '/account/updatePassword';
+const UPDATE_PASSWORD = PATHS.updatePassword;
 
 async function openReplacePassword(page: Page) {
   await openUserCentre(page);
@@ -477,7 +479,7 @@ test.describe('change password under faults', () => {
 
 // ---------------------------------------------------------------------------------------------
 
-const OPINION = '/account/submitOpinion';
+const OPINION = PATHS.submitOpinion;
 const OPINION_TEXT = '希望列表可以导出';
 
 test.describe('feedback under faults', () => {
@@ -527,9 +529,9 @@ test.describe('feedback under faults', () => {
 
 // ---------------------------------------------------------------------------------------------
 
-const CLAIM = '/belongTo/inputPhone';
-const CHECK = '/belongTo/getIsInitialUserPhone';
-const BIND = '/belongTo/setInitialUser';
+const CLAIM = PATHS.inputPhone;
+const CHECK = PATHS.initialUserState;
+const BIND = PATHS.setInitialUser;
 const busyLayer = (page: Page) => page.getByRole('progressbar', { name: '加载中' });
 // The page's own confirm button comes first; a dialog's "确定" is rendered after the page.
 const pageConfirm = (page: Page) => page.getByRole('button', { name: '确定' }).first();
@@ -671,7 +673,7 @@ test.describe('initial-user page under faults', () => {
 // ---------------------------------------------------------------------------------------------
 
 test.describe('a refused token in the middle of a page', () => {
-  const cases: [string, string, (page: Page) => Promise<void>][] = [
+  const cases: [string, Path, (page: Page) => Promise<void>][] = [
     [
       'the claim page',
       CLAIM,

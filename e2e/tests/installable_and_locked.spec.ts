@@ -1,9 +1,7 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import type { Page } from '@playwright/test';
 
 import { DEMO, expect, openApp, shot, signInStored, test } from '../harness/fixtures';
+import { startOtherOrigin } from '../harness/other_origin';
 
 /** Width and height of a PNG, read from its header. */
 function pngSize(buf: Buffer): [number, number] {
@@ -137,15 +135,8 @@ test.describe('the page policy', () => {
     page,
     service,
   }) => {
-    // Another origin on this machine that would answer if the page got through.
-    let reached = 0;
-    const other = http.createServer((_req, res) => {
-      reached += 1;
-      res.writeHead(200, { 'Access-Control-Allow-Origin': '*' });
-      res.end('{}');
-    });
-    await new Promise<void>((r) => other.listen(0, '127.0.0.1', () => r()));
-    const otherUrl = `http://127.0.0.1:${(other.address() as AddressInfo).port}/`;
+    const other = await startOtherOrigin();
+    const otherUrl = other.url;
     try {
       const violations = await recordViolations(page);
       await signInStored(page, service, DEMO.salesman, '2');
@@ -159,6 +150,10 @@ test.describe('the page policy', () => {
         document.head.appendChild(s);
         const holder = document.createElement('div');
         holder.innerHTML = '<img src="data:," onerror="window.__handlerRan = true">';
+        // The attribute's handler, had it been allowed, runs before a listener added after it.
+        const errored = new Promise((r) =>
+          holder.querySelector('img')?.addEventListener('error', r),
+        );
         document.body.appendChild(holder);
         let fetched = 'answered';
         try {
@@ -166,11 +161,11 @@ test.describe('the page policy', () => {
         } catch {
           fetched = 'refused';
         }
-        await new Promise((r) => setTimeout(r, 0));
+        await errored;
         return { inline: w.__inlineRan ?? false, handler: w.__handlerRan ?? false, fetched };
       }, otherUrl);
       expect(outcome).toEqual({ inline: false, handler: false, fetched: 'refused' });
-      expect(reached).toBe(0);
+      expect(other.reached()).toBe(0);
       await expect
         .poll(violations)
         .toEqual(
@@ -184,7 +179,7 @@ test.describe('the page policy', () => {
       await page.getByRole('button', { name: '查 询' }).click();
       await expect(page.getByText('业务员').first()).toBeVisible();
     } finally {
-      await new Promise((r) => other.close(r));
+      await other.close();
     }
   });
 

@@ -1,10 +1,12 @@
 import type { Page } from '@playwright/test';
+import { PATHS } from 'contract';
 
 import {
   DEMO,
   expect,
   frames,
   openApp,
+  receivedReply,
   shot,
   signInStored,
   steady,
@@ -75,7 +77,7 @@ test('a salesman scrolls the user list to its end and sees exactly his users', a
   // At the end with everything loaded, further scrolling asks nothing more.
   const asked: string[] = [];
   page.on('request', (r) => {
-    if (r.url().endsWith('/salesmanApp/userList')) asked.push(r.postData() ?? '');
+    if (r.url().endsWith(PATHS.userList)) asked.push(r.postData() ?? '');
   });
   await wheelDown(page);
   await api.quiet();
@@ -171,8 +173,8 @@ test('2,000 loaded purchases keep few rows mounted', async ({ page, service }) =
 
   let loaded = 0;
   page.on('response', async (r) => {
-    if (!r.url().endsWith('/salesmanApp/buyList')) return;
-    const env = (await r.json()) as { data: { rows: unknown[] } };
+    if (!r.url().endsWith(PATHS.buyList)) return;
+    const env = await receivedReply(PATHS.buyList, r);
     loaded += env.data.rows.length;
   });
 

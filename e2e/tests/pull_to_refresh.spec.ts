@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { PATHS, type Path } from 'contract';
 
 import { DEMO, expect, openApp, shot, signInStored, test } from '../harness/fixtures';
 import type { Service } from '../harness/service';
@@ -6,7 +7,7 @@ import type { Service } from '../harness/service';
 type Who = typeof DEMO.leader | typeof DEMO.salesman;
 
 /** Every request body sent to one service path, from the moment this is called. */
-function recordRequests(page: Page, path: string) {
+function recordRequests(page: Page, path: Path) {
   const bodies: Record<string, unknown>[] = [];
   page.on('request', (r) => {
     if (r.url().endsWith(path)) bodies.push(JSON.parse(r.postData() ?? '{}'));
@@ -43,7 +44,7 @@ type Case = {
   name: string;
   who: Who;
   role: '1' | '2';
-  path: string;
+  path: Path;
   /** The list button on the dashboard; none for the dashboard itself. */
   button?: string;
   /** Where the finger goes down: the top of the page's scrolling area. */
@@ -56,7 +57,7 @@ const cases: Case[] = [
     name: 'dashboard',
     who: DEMO.salesman,
     role: '2',
-    path: '/salesmanApp/data',
+    path: PATHS.data,
     y: 120,
     ready: (page) => expect(page.getByText('业务员业绩总额')).toBeVisible(),
   },
@@ -64,7 +65,7 @@ const cases: Case[] = [
     name: 'salesman list',
     who: DEMO.leader,
     role: '1',
-    path: '/salesmanApp/teamInSalesmanNumList',
+    path: PATHS.teamList,
     button: '直属业务员列表',
     y: 200,
     ready: (page) => expect(page.getByText(/^姓名：/).first()).toBeVisible(),
@@ -73,7 +74,7 @@ const cases: Case[] = [
     name: 'user list',
     who: DEMO.salesman,
     role: '2',
-    path: '/salesmanApp/userList',
+    path: PATHS.userList,
     button: '用户列表',
     y: 200,
     ready: (page) => expect(page.getByText(/^用户电话：/).first()).toBeVisible(),
@@ -82,7 +83,7 @@ const cases: Case[] = [
     name: 'purchase list',
     who: DEMO.salesman,
     role: '2',
-    path: '/salesmanApp/buyList',
+    path: PATHS.buyList,
     button: '业绩列表',
     y: 200,
     ready: (page) => expect(page.getByText(/^用户账号：/).first()).toBeVisible(),
@@ -113,7 +114,7 @@ test.describe('pull to refresh by touch', () => {
 
       await expect.poll(() => bodies.length).toBe(2);
       expect(bodies[1]).toEqual(bodies[0]);
-      if (c.path !== '/salesmanApp/data' && c.path !== '/salesmanApp/teamInSalesmanNumList') {
+      if (c.path !== PATHS.data && c.path !== PATHS.teamList) {
         expect(bodies[1].pageNo).toBe(1);
       }
       await expect(indicator(page)).toHaveCount(0);

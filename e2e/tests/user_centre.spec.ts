@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { PATHS } from 'contract';
 
 import {
   DEMO,
@@ -251,7 +252,7 @@ test.describe('app update', () => {
     await openUserCentre(page);
     const api = watchApi(page);
     await page.getByRole('tab', { name: '首页' }).click();
-    await expect.poll(() => api.ended('/salesmanApp/data')).toBeGreaterThan(0);
+    await expect.poll(() => api.ended(PATHS.data)).toBeGreaterThan(0);
     await api.quiet();
     await expect(title).toBeHidden();
 
@@ -271,7 +272,7 @@ test.describe('app update', () => {
     publish(service, '1.0.3', '0');
     const api = watchApi(page);
     await startSignedIn(page, service);
-    await expect.poll(() => api.ended('/appUpdate/info')).toBeGreaterThan(0);
+    await expect.poll(() => api.ended(PATHS.appUpdate)).toBeGreaterThan(0);
     await api.quiet();
     await expect(page.getByText('您有新的版本更新')).toBeHidden();
     await openUserCentre(page);

@@ -4,6 +4,7 @@ import Fastify, {
   type onRequestAsyncHookHandler,
 } from 'fastify';
 import cors from '@fastify/cors';
+import { SIGNED_OUT_MSG } from 'contract';
 import { memberFromRequest } from './auth';
 import type { AppContext } from './context';
 import type { Database } from './db/index';
@@ -16,7 +17,7 @@ import { ConsoleSender, type SmsSender } from './sms';
 export type { AppContext } from './context';
 
 export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
-export const TOKEN_REFUSED_MSG = '登录已过期，请重新登录';
+export const TOKEN_REFUSED_MSG = SIGNED_OUT_MSG;
 export const BAD_REQUEST_MSG = '请求参数错误';
 export const SERVER_ERROR_MSG = '服务器错误';
 

@@ -1,13 +1,17 @@
-export interface Envelope<T = unknown> {
-  status: number;
-  msg: string;
-  data: T;
-}
+import type { Refusal } from 'contract';
 
-export function ok<T = unknown>(data?: T, msg = '成功'): Envelope<T | null> {
+export type { Envelope, Refusal } from 'contract';
+
+/** A success reply: "status" 200 and the path's payload. */
+export type Accepted<T> = { status: 200; msg: string; data: T };
+
+export function ok(): Accepted<null>;
+export function ok<T>(data: T, msg?: string): Accepted<T>;
+export function ok<T>(data?: T, msg = '成功'): Accepted<T | null> {
   return { status: 200, msg, data: data === undefined ? null : data };
 }
 
-export function fail(status: number, msg: string, data: unknown = null): Envelope {
-  return { status, msg, data };
+/** A refusal: any status but 200, never a payload. */
+export function fail(status: number, msg: string): Refusal {
+  return { status, msg, data: null };
 }

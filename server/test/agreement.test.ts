@@ -16,7 +16,7 @@ describe('/app/agreement/agreement', () => {
   ];
   for (const [type, title] of documents) {
     it(`answers the HTML of ${type} without a token`, async () => {
-      const reply = await server.post<string>('/app/agreement/agreement', { type });
+      const reply = await server.post('/app/agreement/agreement', { type });
       assert.equal(reply.status, 200);
       assert.match(reply.data, /^<h2>/);
       assert.match(reply.data, title);

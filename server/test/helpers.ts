@@ -1,9 +1,36 @@
+import { AssertionError } from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
+import type { DataOf, Envelope, Path } from 'contract';
+import { AnyEnvelope, ROUTES } from 'contract/schemas';
+import { Compile } from 'typebox/compile';
 import { buildApp } from '../src/app';
 import { openDb, type Database } from '../src/db/index';
 import { demoPassword, seed, type SeedOptions } from '../src/db/seed';
-import type { Envelope } from '../src/envelope';
 import { MemorySender } from '../src/sms';
+
+const replyCheckers = new Map<string, ReturnType<typeof Compile>>(
+  Object.entries(ROUTES).map(([path, route]) => [path, Compile(route.reply)]),
+);
+const envelopeChecker = Compile(AnyEnvelope);
+
+/**
+ * Throws unless `body` is what the contract allows `path` to answer: its success envelope or
+ * a refusal. Paths outside the contract (unknown ones, test-only routes) must still answer
+ * with an envelope.
+ */
+export function checkReply(path: string, body: unknown): void {
+  const route = path.split('?')[0] ?? path;
+  const checker = replyCheckers.get(route) ?? envelopeChecker;
+  if (checker.Check(body)) return;
+  const [first] = checker.Errors(body);
+  throw new AssertionError({
+    message: `${route}: reply breaks the contract (${JSON.stringify(first)}): ${JSON.stringify(body)}`,
+  });
+}
+
+function isJson(res: Response): boolean {
+  return (res.headers.get('content-type') ?? '').includes('json');
+}
 
 /** A fixed clock so seeded figures and expiry checks are reproducible. */
 export const TEST_NOW = new Date(2025, 5, 15, 12, 0, 0);
@@ -22,8 +49,13 @@ export interface TestServer {
   db: Database;
   url: string;
   sms: MemorySender;
-  post<T = unknown>(path: string, body?: unknown, token?: string): Promise<Envelope<T>>;
-  /** Raw request for cases the app never makes: odd bodies, headers, methods. */
+  /**
+   * POST as the app does, the reply checked against the contract. `data` is typed as the
+   * success payload; a refusal carries null there.
+   */
+  post<P extends Path>(path: P, body?: unknown, token?: string): Promise<Envelope<DataOf<P>>>;
+  post(path: string, body?: unknown, token?: string): Promise<Envelope>;
+  /** Raw request for cases the app never makes: odd bodies, headers, methods. JSON replies are checked too. */
   fetch(path: string, init?: RequestInit): Promise<Response>;
   login(phone: string, role: '1' | '2', password?: string): Promise<string>;
   close(): Promise<void>;
@@ -42,9 +74,19 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   await opts.beforeListen?.(app);
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
 
-  const rawFetch = (path: string, init?: RequestInit) => fetch(url + path, init);
+  async function rawFetch(path: string, init?: RequestInit): Promise<Response> {
+    const res = await fetch(url + path, init);
+    if (isJson(res)) checkReply(path, JSON.parse(await res.clone().text()));
+    return res;
+  }
 
-  async function post<T = unknown>(path: string, body?: unknown, token = ''): Promise<Envelope<T>> {
+  function post<P extends Path>(
+    path: P,
+    body?: unknown,
+    token?: string,
+  ): Promise<Envelope<DataOf<P>>>;
+  function post(path: string, body?: unknown, token?: string): Promise<Envelope>;
+  async function post(path: string, body?: unknown, token = ''): Promise<Envelope> {
     const headers: Record<string, string> = { authorization: token };
     if (body !== undefined) headers['content-type'] = 'application/json';
     const res = await rawFetch(path, {
@@ -53,15 +95,12 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     if (res.status !== 200) throw new Error(`${path}: HTTP ${res.status}`);
-    return (await res.json()) as Envelope<T>;
+    // Checked by rawFetch on the way.
+    return (await res.json()) as Envelope;
   }
 
   async function login(phone: string, role: '1' | '2', password = demoPassword()): Promise<string> {
-    const reply = await post<{ Authorization: string }>('/common/loginSalesman', {
-      phone,
-      password,
-      userType: role,
-    });
+    const reply = await post('/common/loginSalesman', { phone, password, userType: role });
     if (reply.status !== 200) throw new Error(`login ${phone} refused: ${reply.msg}`);
     return reply.data.Authorization;
   }

@@ -14,13 +14,6 @@ import { startTestServer, TEST_NOW, type TestServer } from './helpers';
 
 const CHINESE = /[\u4e00-\u9fff]/;
 
-interface LoginData {
-  Authorization: string;
-  userType: string;
-  userName: string;
-  cooperatorName: string;
-}
-
 describe('/common/loginSalesman', () => {
   let server: TestServer;
   let clock = TEST_NOW;
@@ -38,7 +31,7 @@ describe('/common/loginSalesman', () => {
   });
 
   const login = (phone: string, password: string, userType: string) =>
-    server.post<LoginData | null>('/common/loginSalesman', { phone, password, userType });
+    server.post('/common/loginSalesman', { phone, password, userType });
 
   for (const account of DEMO_ACCOUNTS.filter((a) => a.phone !== '13900000002')) {
     it(`signs in ${account.name} as role ${account.role}`, async () => {

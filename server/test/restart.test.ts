@@ -7,8 +7,9 @@ import { after, describe, it } from 'node:test';
 import BetterSqlite3 from 'better-sqlite3';
 import { hashToken } from '../src/auth';
 import { demoPassword } from '../src/db/seed';
-import type { Envelope } from '../src/envelope';
+import type { DataOf, Envelope, Path } from 'contract';
 import { SERVER_DIR } from '../src/paths';
+import { checkReply } from './helpers';
 
 interface Service {
   child: ChildProcess;
@@ -44,18 +45,20 @@ function startService(dbPath: string): Promise<Service> {
   });
 }
 
-async function post<T = unknown>(
+async function post<P extends Path>(
   url: string,
-  path: string,
+  path: P,
   body: unknown,
   token = '',
-): Promise<Envelope<T>> {
+): Promise<Envelope<DataOf<P>>> {
   const res = await fetch(url + path, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: token },
     body: JSON.stringify(body),
   });
-  return (await res.json()) as Envelope<T>;
+  const reply: unknown = await res.json();
+  checkReply(path, reply);
+  return reply as Envelope<DataOf<P>>;
 }
 
 describe('kill -9 during load', () => {
@@ -71,7 +74,7 @@ describe('kill -9 during load', () => {
   it('keeps every write acknowledged before the kill', async (t) => {
     const first = await startService(dbPath);
     running.push(first.child);
-    const leader = await post<{ Authorization: string }>(first.url, '/common/loginSalesman', {
+    const leader = await post(first.url, '/common/loginSalesman', {
       phone: '13800000001',
       password: demoPassword(),
       userType: '1',
@@ -93,11 +96,11 @@ describe('kill -9 during load', () => {
           const fb = await post(first.url, '/account/submitOpinion', { opinion }, token);
           if (fb.status === 200) opinions.push(opinion);
           if (i % 4 === 0) {
-            const login = await post<{ Authorization: string }>(
-              first.url,
-              '/common/loginSalesman',
-              { phone: '13800000002', password: demoPassword(), userType: '2' },
-            );
+            const login = await post(first.url, '/common/loginSalesman', {
+              phone: '13800000002',
+              password: demoPassword(),
+              userType: '2',
+            });
             if (login.status === 200) tokens.push(login.data.Authorization);
           }
           await post(first.url, '/salesmanApp/buyList', { pageNo: 1 + (i % 20) }, token);

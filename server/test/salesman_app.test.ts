@@ -1,24 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
+import type { TotalsData } from 'contract';
 import { startTestServer, type TestServer } from './helpers';
-
-interface Totals {
-  allUser: number;
-  salesmanNum: number;
-  allMoney: number;
-  androidMoney: number;
-  iosMoney: number;
-}
-interface Entry {
-  title: string;
-  phone: string;
-  buyMoney: number;
-  androidMoney: number;
-  iosMoney: number;
-  userNum: number;
-  startDate: string;
-  endDate: string;
-}
 
 const LEADER = '13800000001';
 const SALESMAN = '13800000002';
@@ -47,17 +30,13 @@ before(async () => {
 after(() => server.close());
 
 async function totals(who: string, startDate = '', endDate = '', userType = ROLE[who]) {
-  const r = await server.post<Totals>(
-    '/salesmanApp/data',
-    { userType, startDate, endDate },
-    tokens[who],
-  );
+  const r = await server.post('/salesmanApp/data', { userType, startDate, endDate }, tokens[who]);
   assert.equal(r.status, 200, r.msg);
   return r.data;
 }
 
 async function team(who: string, startDate = '', endDate = '') {
-  const r = await server.post<{ salesmanList: Entry[] }>(
+  const r = await server.post(
     '/salesmanApp/teamInSalesmanNumList',
     { userType: ROLE[who], startDate, endDate },
     tokens[who],
@@ -86,7 +65,7 @@ function addUser(owner: string, created: string, buys: [string, number, 'android
 }
 
 /** The same figures straight from the rows, by a plain scan. */
-function scanned(ownerPhones: string[], from = '', to = '\uffff'): Omit<Totals, 'salesmanNum'> {
+function scanned(ownerPhones: string[], from = '', to = '\uffff'): Omit<TotalsData, 'salesmanNum'> {
   const ids = ownerPhones.map(memberId);
   const m = ids.map(() => '?').join(',');
   const money = server.db
@@ -112,7 +91,7 @@ function scanned(ownerPhones: string[], from = '', to = '\uffff'): Omit<Totals, 
   };
 }
 
-const without = ({ salesmanNum: _s, ...rest }: Totals) => rest;
+const without = ({ salesmanNum: _s, ...rest }: TotalsData) => rest;
 
 describe('/salesmanApp/data', () => {
   const scopes: [string, string, string[], number][] = [

@@ -1,27 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { PAGE_SIZE, SALESMAN_NOT_IN_TEAM_MSG } from '../src/routes/salesman_lists';
+import { PAGE_SIZE, type DataOf } from 'contract';
+import { SALESMAN_NOT_IN_TEAM_MSG } from '../src/routes/salesman_lists';
 import { startTestServer, type TestServer } from './helpers';
 
-interface UserRow {
-  id: string;
-  phone: string;
-  cityName: string;
-  createDate: string;
-}
-interface BuyRow {
-  userId: string;
-  phone: string;
-  payMoney: number;
-  payDate: string;
-  payType: string;
-  description: string;
-}
-interface Page<T> {
-  rows: T[];
-  total: number;
-  allMoney?: number;
-}
+type ListName = 'userList' | 'buyList';
+type Row<N extends ListName> = DataOf<`/salesmanApp/${N}`>['rows'][number];
 
 const LEADER = '13800000001';
 const SALESMAN = '13800000002';
@@ -56,7 +40,7 @@ type Fields = {
   pageNo?: number;
 };
 
-function list<T>(path: 'userList' | 'buyList', who: string, fields: Fields = {}) {
+function list<N extends ListName>(path: N, who: string, fields: Fields = {}) {
   const role = who === LEADER || who === OTHER_LEADER ? '1' : '2';
   const body = {
     ...(role === '1' ? { salesmanId: fields.salesmanId ?? '' } : {}),
@@ -67,19 +51,21 @@ function list<T>(path: 'userList' | 'buyList', who: string, fields: Fields = {})
     endDate: fields.endDate ?? '',
     pageNo: fields.pageNo ?? 1,
   };
-  return server.post<Page<T>>(`/salesmanApp/${path}`, body, tokens[who]);
+  return server.post(`/salesmanApp/${path}` as const, body, tokens[who]);
 }
 
 /** Every page until an empty one, as the app would scroll through them. */
-async function walk<T>(path: 'userList' | 'buyList', who: string, fields: Fields = {}) {
-  const rows: T[] = [];
+async function walk<N extends ListName>(path: N, who: string, fields: Fields = {}) {
+  const rows: Row<N>[] = [];
   let total = -1;
   let allMoney: number | undefined;
   for (let pageNo = 1; pageNo < 1000; pageNo++) {
-    const reply = await list<T>(path, who, { ...fields, pageNo });
+    const reply = await list(path, who, { ...fields, pageNo });
     assert.equal(reply.status, 200, reply.msg);
-    if (pageNo === 1) ({ total, allMoney } = reply.data);
-    else assert.equal(reply.data.total, total, 'total stays put while the data does not change');
+    if (pageNo === 1) {
+      total = reply.data.total;
+      allMoney = 'allMoney' in reply.data ? reply.data.allMoney : undefined;
+    } else assert.equal(reply.data.total, total, 'total stays put while the data does not change');
     assert.ok(reply.data.rows.length <= PAGE_SIZE);
     if (reply.data.rows.length === 0) break;
     rows.push(...reply.data.rows);
@@ -109,7 +95,7 @@ function buysOf(salesmen: number[], from = '', to = '\uffff') {
 
 describe('scope of the lists', () => {
   it('a salesman gets exactly his own users, each once, newest first', async () => {
-    const { rows, total } = await walk<UserRow>('userList', SALESMAN);
+    const { rows, total } = await walk('userList', SALESMAN);
     const phones = rows.map((r) => r.phone);
     assert.equal(new Set(phones).size, phones.length, 'no user repeated across pages');
     assert.deepEqual([...phones].sort(), usersOf([memberId(SALESMAN)]));
@@ -119,14 +105,14 @@ describe('scope of the lists', () => {
   });
 
   it('a team leader gets the users of all his salesmen and nobody else', async () => {
-    const { rows, total } = await walk<UserRow>('userList', LEADER);
+    const { rows, total } = await walk('userList', LEADER);
     const team = [memberId(SALESMAN), memberId(SALESMAN_2)];
     assert.deepEqual(rows.map((r) => r.phone).sort(), usersOf(team));
     assert.equal(total, rows.length);
   });
 
   it('the purchase pages hold every purchase of the scope once, and the amount is their sum', async () => {
-    const { rows, total, allMoney } = await walk<BuyRow>('buyList', LEADER);
+    const { rows, total, allMoney } = await walk('buyList', LEADER);
     const expected = buysOf([memberId(SALESMAN), memberId(SALESMAN_2)]);
     assert.equal(total, expected.n);
     assert.equal(rows.length, expected.n);
@@ -176,7 +162,7 @@ describe('the salesmanId condition', () => {
   for (const [name, who, salesmanId, outcome, scope] of cases) {
     it(name, async () => {
       for (const path of ['userList', 'buyList'] as const) {
-        const reply = await list<UserRow>(path, who, { salesmanId: salesmanId() });
+        const reply = await list(path, who, { salesmanId: salesmanId() });
         if (outcome === 'refused') {
           assert.equal(reply.status, 400);
           assert.equal(reply.msg, SALESMAN_NOT_IN_TEAM_MSG);
@@ -211,7 +197,7 @@ describe('conditions', () => {
     }
     const range = { startDate: '2020-02-02', endDate: '2020-02-03' };
     for (const who of [SALESMAN, LEADER]) {
-      const buy = await list<BuyRow>('buyList', who, range);
+      const buy = await list('buyList', who, range);
       assert.equal(buy.data.total, 2, who);
       assert.equal(buy.data.allMoney, 6.49);
       assert.deepEqual(
@@ -223,19 +209,16 @@ describe('conditions', () => {
       );
     }
     // Only a start, only an end.
-    assert.equal(
-      (await list<BuyRow>('buyList', SALESMAN, { endDate: '2020-02-02' })).data.total,
-      2,
-    );
-    const fromStart = await list<BuyRow>('buyList', SALESMAN, { startDate: '2020-02-04' });
+    assert.equal((await list('buyList', SALESMAN, { endDate: '2020-02-02' })).data.total, 2);
+    const fromStart = await list('buyList', SALESMAN, { startDate: '2020-02-04' });
     assert.equal(fromStart.data.total, buysOf([salesman], '2020-02-04 00:00:00').n);
     // The phone narrows to one user, within the range too.
-    const byPhone = await list<BuyRow>('buyList', SALESMAN, { ...range, phone: user.phone });
+    const byPhone = await list('buyList', SALESMAN, { ...range, phone: user.phone });
     assert.equal(byPhone.data.total, 2);
     assert.ok(byPhone.data.rows.every((r) => r.phone === user.phone));
 
     server.db.prepare("DELETE FROM purchases WHERE description = 'test'").run();
-    assert.equal((await list<BuyRow>('buyList', SALESMAN, range)).data.total, 0);
+    assert.equal((await list('buyList', SALESMAN, range)).data.total, 0);
   });
 
   it('a phone gives that user only, and only inside the member’s scope', async () => {
@@ -245,23 +228,23 @@ describe('conditions', () => {
     const foreign = server.db
       .prepare('SELECT phone FROM app_users WHERE salesman_id = ? LIMIT 1')
       .get(memberId(OTHER_SALESMAN)) as { phone: string };
-    const mine = await list<UserRow>('userList', SALESMAN, { phone: own.phone });
+    const mine = await list('userList', SALESMAN, { phone: own.phone });
     assert.deepEqual(
       mine.data.rows.map((r) => r.phone),
       [own.phone],
     );
     assert.equal(mine.data.total, 1);
     for (const path of ['userList', 'buyList'] as const) {
-      const theirs = await list<UserRow>(path, SALESMAN, { phone: foreign.phone });
+      const theirs = await list(path, SALESMAN, { phone: foreign.phone });
       assert.equal(theirs.data.total, 0, path);
       assert.deepEqual(theirs.data.rows, []);
     }
-    const unknown = await list<BuyRow>('buyList', LEADER, { phone: '10000000000' });
+    const unknown = await list('buyList', LEADER, { phone: '10000000000' });
     assert.deepEqual([unknown.data.total, unknown.data.allMoney, unknown.data.rows], [0, 0, []]);
   });
 
   it('a page past the end is empty but keeps the total', async () => {
-    const reply = await list<UserRow>('userList', SALESMAN, { pageNo: 900 });
+    const reply = await list('userList', SALESMAN, { pageNo: 900 });
     assert.deepEqual(reply.data.rows, []);
     assert.equal(reply.data.total, usersOf([memberId(SALESMAN)]).length);
   });
@@ -333,31 +316,27 @@ describe('user day counts stay equal to the users', () => {
        VALUES ('UTEST1', '19900000001', ?, '2020-03-01 08:00:00', '2020-03-01 08:00:00')`,
     ).run(sm);
     check();
-    assert.equal((await list<UserRow>('userList', SALESMAN)).data.total, before + 1);
+    assert.equal((await list('userList', SALESMAN)).data.total, before + 1);
     db.prepare("UPDATE app_users SET salesman_id = NULL WHERE id = 'UTEST1'").run();
     check();
     db.prepare(
       "UPDATE app_users SET salesman_id = ?, create_date = '2020-03-02 08:00:00' WHERE id = 'UTEST1'",
     ).run(memberId(SALESMAN_2));
     check();
-    const day = await list<UserRow>('userList', LEADER, {
+    const day = await list('userList', LEADER, {
       startDate: '2020-03-02',
       endDate: '2020-03-02',
     });
     assert.deepEqual([day.data.total, day.data.rows.map((r) => r.phone)], [1, ['19900000001']]);
     db.prepare("DELETE FROM app_users WHERE id = 'UTEST1'").run();
     check();
-    assert.equal((await list<UserRow>('userList', SALESMAN)).data.total, before);
+    assert.equal((await list('userList', SALESMAN)).data.total, before);
   });
 });
 
 describe('/options/salesmanAppOpt', () => {
   it('offers a leader his own salesmen and a salesman nobody', async () => {
-    const reply = await server.post<{ name: string; value: string }[]>(
-      '/options/salesmanAppOpt',
-      undefined,
-      tokens[LEADER],
-    );
+    const reply = await server.post('/options/salesmanAppOpt', undefined, tokens[LEADER]);
     assert.equal(reply.status, 200);
     assert.deepEqual(reply.data, [
       { name: '李业务', value: String(memberId(SALESMAN)) },

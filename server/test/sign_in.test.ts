@@ -79,7 +79,7 @@ describe('sign-in road', () => {
     const token = await server.login('13800000002', '2');
     server.db.prepare("UPDATE sessions SET revoked_at = '2025-01-01 00:00:00'").run();
     for (const type of ['Varel_use', 'Varel_privacy']) {
-      const reply = await server.post<string>('/app/agreement/agreement', { type }, token);
+      const reply = await server.post('/app/agreement/agreement', { type }, token);
       assert.equal(reply.status, 200, type);
       assert.equal(typeof reply.data, 'string');
     }

@@ -56,11 +56,7 @@ describe('/appUpdate/info', () => {
 
     setSetting(server.db, VERSION_SETTINGS.version, '1.0.3');
     setSetting(server.db, VERSION_SETTINGS.versionStatus, '1');
-    const second = await server.post<{ version: string; versionStatus: string }>(
-      '/appUpdate/info',
-      undefined,
-      token,
-    );
+    const second = await server.post('/appUpdate/info', undefined, token);
     assert.equal(second.data.version, '1.0.3');
     assert.equal(second.data.versionStatus, '1');
     setSetting(server.db, VERSION_SETTINGS.version, PUBLISHED_VERSION.version);

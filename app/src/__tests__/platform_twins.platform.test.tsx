@@ -19,7 +19,7 @@ import { useOffline } from '../utils/network_state';
 import { getAppVersion } from '../utils/version_util';
 import { AssetIcon } from '../widgets/asset_icon';
 
-jest.mock('react-native-webview', () => jest.requireActual('../pages/agreement/webview_test_mock'));
+jest.mock('react-native-webview', () => jest.requireActual('../../test/webview_mock'));
 jest.mock('expo-application', () => ({ nativeApplicationVersion: '3.4.5' }));
 jest.mock('expo-screen-orientation', () => ({
   OrientationLock: { PORTRAIT: 1, PORTRAIT_UP: 2 },

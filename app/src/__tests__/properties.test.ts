@@ -48,8 +48,8 @@ async function runOnce(script: Script): Promise<Run> {
   await SharedUtil.setValue('authorization', 'tok');
   const success: unknown[] = [];
   const errors: string[] = [];
-  const settled = DioUtil.getInstance().post('/p', (r) => success.push(r), {
-    params: { a: 1 },
+  const settled = DioUtil.getInstance().post('/salesmanApp/data', (r) => success.push(r), {
+    params: { userType: '1' },
     error: (m) => errors.push(m),
   });
   const outcome = await settled;

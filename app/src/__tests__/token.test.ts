@@ -56,14 +56,14 @@ describe('request log', () => {
           DioUtil.resetForTests(server.url);
           await SharedUtil.setValue('authorization', TOKEN);
           await DioUtil.getInstance().post('/salesmanApp/userList', () => {}, {
-            params: { page: round, userType: '1' },
+            params: { pageNo: round + 1, userType: '1' },
             error: () => {},
           });
         }
         // Nothing listening at all.
         DioUtil.resetForTests('http://127.0.0.1:1');
         await SharedUtil.setValue('authorization', TOKEN);
-        await DioUtil.getInstance().post('/a', () => {}, { error: () => {} });
+        await DioUtil.getInstance().post('/appUpdate/info', () => {}, { error: () => {} });
       }
     } finally {
       spies.forEach((s) => s.mockRestore());
@@ -99,7 +99,7 @@ describe('a refused token', () => {
     for (const [k, v] of Object.entries(ALL)) await SharedUtil.setValue(k as StoreKey, v);
     server.setScript((_r, res) => json(res, { status, msg: 'm' }));
     DioUtil.resetForTests(server.url);
-    expect(await DioUtil.getInstance().post('/a', () => {})).toBe('signedOut');
+    expect(await DioUtil.getInstance().post('/appUpdate/info', () => {})).toBe('signedOut');
     expect(Global.toLogin).toHaveBeenCalledWith(status, 'm');
     expect(await storeSnapshot()).toEqual({ ...ALL, authorization: '' });
   });

@@ -1,3 +1,5 @@
+import type { Path, RequestOf, SIGNED_OUT_MSG as ContractSignedOut } from 'contract';
+
 import { Global } from '../utils/global_util';
 import { SharedUtil } from '../utils/shared_util';
 import { toast } from '../utils/toast_util';
@@ -6,11 +8,18 @@ import { settings } from './settings';
 /** The decoded envelope every service reply carries. */
 export type Reply = { status: unknown; msg?: unknown; data?: unknown } & Record<string, unknown>;
 
-export type PostOptions = {
-  /** Request fields; absent or empty means no body. */
-  params?: Record<string, unknown>;
-  /** Called with a short text when the request failed without a reply. */
-  error?: (message: string) => void;
+/**
+ * Why a request got no reply. Pages decide on this, never on the text shown to the member,
+ * so the texts can change without changing what a page does.
+ */
+export type FailureKind =
+  'cancelled' | 'connectTimeout' | 'receiveTimeout' | 'httpStatus' | 'insecure' | 'other';
+
+export type PostOptions<P extends Path = Path> = {
+  /** Request fields, as the contract declares them for the path; absent or empty means no body. */
+  params?: RequestOf<P>;
+  /** Called with a short text and its kind when the request failed without a reply. */
+  error?: (message: string, kind: FailureKind) => void;
 };
 
 /**
@@ -30,6 +39,12 @@ export const badStatusText = (status: number) => `服务暂时不可用（${stat
 export const CONNECT_TIMEOUT_MS = 10_000;
 export const RECEIVE_TIMEOUT_MS = 10_000;
 
+/**
+ * What the login page says after a 401/403 without a text of its own. Written out rather than
+ * imported (a module costs bundle room); its type is the contract's text, so they cannot drift.
+ */
+export const SIGNED_OUT_MSG: typeof ContractSignedOut = '登录已过期，请重新登录';
+
 const MASKED_HEADERS = new Set(['authorization', 'cookie', 'set-cookie']);
 
 /** Copy of the headers safe to log. */
@@ -46,7 +61,15 @@ function requestLog(...parts: unknown[]) {
 
 type TimerKind = 'connect' | 'receive';
 
-class TransportError extends Error {}
+/** A failure without a reply, with its kind; thrown by the transport, read by `post`. */
+export class TransportError extends Error {
+  constructor(
+    message: string,
+    readonly kind: FailureKind,
+  ) {
+    super(message);
+  }
+}
 
 export class DioUtil {
   private static instance: DioUtil | null = null;
@@ -72,10 +95,10 @@ export class DioUtil {
     DioUtil.instance = baseUrl === undefined ? null : new DioUtil(baseUrl, httpsOnly);
   }
 
-  post(
-    path: string,
+  post<P extends Path>(
+    path: P,
     onSuccess: (reply: Reply) => void,
-    options: PostOptions = {},
+    options: PostOptions<P> = {},
   ): Promise<PostOutcome> {
     return this._requestHttp(path, onSuccess, options).catch((e: unknown) => {
       // Nothing here may reach the caller as an exception.
@@ -84,14 +107,18 @@ export class DioUtil {
     });
   }
 
-  _error(handler: (message: string) => void, message: string): void {
-    handler(message);
+  _error(
+    handler: (message: string, kind: FailureKind) => void,
+    message: string,
+    kind: FailureKind,
+  ): void {
+    handler(message, kind);
   }
 
-  private async _requestHttp(
-    path: string,
+  private async _requestHttp<P extends Path>(
+    path: P,
     onSuccess: (reply: Reply) => void,
-    { params, error }: PostOptions,
+    { params, error }: PostOptions<P>,
   ): Promise<PostOutcome> {
     // What the store holds, without a turn of the store queue when that is known already: a
     // request started while a page is being built then leaves before the rest of the work.
@@ -107,7 +134,7 @@ export class DioUtil {
       console.error(
         `[http] refused: this release build may only reach an https:// service, not ${this.baseUrl}`,
       );
-      if (error) this._error(error, INSECURE_ADDRESS);
+      if (error) this._error(error, INSECURE_ADDRESS, 'insecure');
       return 'failed';
     }
 
@@ -119,7 +146,7 @@ export class DioUtil {
       // English and differ by platform.
       const message = e instanceof TransportError ? e.message : NETWORK_FAILED;
       requestLog('failed', url, e instanceof Error ? e.message : String(e));
-      if (error) this._error(error, message);
+      if (error) this._error(error, message, e instanceof TransportError ? e.kind : 'other');
       return 'failed';
     }
 
@@ -129,11 +156,13 @@ export class DioUtil {
       return 'malformed';
     }
 
-    const status = typeof reply.status === 'number' ? reply.status : Number(reply.status);
+    // A text status is read as its number; anything else that is no number matches nothing
+    // (Number() of an object can throw).
+    const raw = reply.status;
+    const status = typeof raw === 'number' ? raw : typeof raw === 'string' ? Number(raw) : NaN;
     if (status === 401 || status === 403) {
       void SharedUtil.removeValue('authorization');
-      const msg =
-        typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : '登录已失效，请重新登录';
+      const msg = typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : SIGNED_OUT_MSG;
       Global.toLogin(status, msg);
       return 'signedOut';
     }
@@ -177,7 +206,7 @@ export class DioUtil {
       }
       if (res.status < 200 || res.status > 299) {
         controller.abort();
-        throw new TransportError(badStatusText(res.status));
+        throw new TransportError(badStatusText(res.status), 'httpStatus');
       }
       timer = arm('receive', RECEIVE_TIMEOUT_MS);
       const text = await res.text();
@@ -187,9 +216,9 @@ export class DioUtil {
       clearTimeout(timer);
       if (e instanceof TransportError) throw e;
       // expo/fetch rejects an abort with a generic error, so go by which timer fired.
-      if (fired === 'connect') throw new TransportError('请求时超时');
-      if (fired === 'receive') throw new TransportError('接收超时');
-      if (isAbort(e)) throw new TransportError('连接被取消');
+      if (fired === 'connect') throw new TransportError('请求时超时', 'connectTimeout');
+      if (fired === 'receive') throw new TransportError('接收超时', 'receiveTimeout');
+      if (isAbort(e)) throw new TransportError('连接被取消', 'cancelled');
       throw e;
     }
   }

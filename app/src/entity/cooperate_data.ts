@@ -1,7 +1,9 @@
-import { isObject, readInt, readReal } from './json_read';
+import type { TotalsData } from 'contract';
+
+import { isObject, readInt, readReal, type Wire } from './json_read';
 
 /** The dashboard totals for a date range. */
-export class CooperateData {
+export class CooperateData implements TotalsData {
   constructor(
     readonly allUser = 0,
     readonly salesmanNum = 0,
@@ -13,12 +15,13 @@ export class CooperateData {
   /** A missing, null or wrongly typed value gives 0; anything but an object gives all zeros. */
   static fromJson(json: unknown): CooperateData {
     if (!isObject(json)) return new CooperateData();
+    const j: Wire<TotalsData> = json;
     return new CooperateData(
-      readInt(json, 'allUser'),
-      readInt(json, 'salesmanNum'),
-      readReal(json, 'allMoney'),
-      readReal(json, 'androidMoney'),
-      readReal(json, 'iosMoney'),
+      readInt(j, 'allUser'),
+      readInt(j, 'salesmanNum'),
+      readReal(j, 'allMoney'),
+      readReal(j, 'androidMoney'),
+      readReal(j, 'iosMoney'),
     );
   }
 }

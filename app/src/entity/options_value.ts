@@ -1,14 +1,16 @@
-import { isObject, readText } from './json_read';
+import type { SalesmanOption } from 'contract';
+
+import { isObject, readText, type Wire } from './json_read';
 
 /** One salesman the search page offers: `name` is shown, `value` is handed back as "salesmanId". */
-export class OptionsValue {
+export class OptionsValue implements SalesmanOption {
   constructor(
     readonly name: string,
     readonly value: string,
   ) {}
 
   static fromJson(json: unknown): OptionsValue {
-    const j = isObject(json) ? json : {};
+    const j: Wire<SalesmanOption> = isObject(json) ? json : {};
     return new OptionsValue(readText(j, 'name'), readText(j, 'value'));
   }
 }

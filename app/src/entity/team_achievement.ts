@@ -1,7 +1,12 @@
-import { isObject, readInt, readReal, readText } from './json_read';
+import type { TeamEntry } from 'contract';
+
+import { isObject, readInt, readReal, readText, type Wire } from './json_read';
+
+/** What the salesman list reads of an entry; the team-wide figures beside it go unread. */
+type ReadEntry = Omit<TeamEntry, 'teamNum' | 'salesmanNum'>;
 
 /** One direct salesman's achievement for a date range. */
-export class TeamAchievement {
+export class TeamAchievement implements ReadEntry {
   constructor(
     readonly title = '',
     readonly phone = '',
@@ -15,15 +20,16 @@ export class TeamAchievement {
 
   static fromJson(json: unknown): TeamAchievement {
     if (!isObject(json)) return new TeamAchievement();
+    const j: Wire<ReadEntry> = json;
     return new TeamAchievement(
-      readText(json, 'title'),
-      readText(json, 'phone'),
-      readReal(json, 'buyMoney'),
-      readReal(json, 'androidMoney'),
-      readReal(json, 'iosMoney'),
-      readInt(json, 'userNum'),
-      readText(json, 'startDate'),
-      readText(json, 'endDate'),
+      readText(j, 'title'),
+      readText(j, 'phone'),
+      readReal(j, 'buyMoney'),
+      readReal(j, 'androidMoney'),
+      readReal(j, 'iosMoney'),
+      readInt(j, 'userNum'),
+      readText(j, 'startDate'),
+      readText(j, 'endDate'),
     );
   }
 }

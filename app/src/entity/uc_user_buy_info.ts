@@ -1,7 +1,9 @@
-import { isObject, readReal, readText } from './json_read';
+import type { BuyRow } from 'contract';
+
+import { isObject, readReal, readText, type Wire } from './json_read';
 
 /** One paid purchase of a user attributed to the member. */
-export class UcUserBuyInfo {
+export class UcUserBuyInfo implements BuyRow {
   constructor(
     readonly userId: string,
     readonly phone: string,
@@ -16,7 +18,7 @@ export class UcUserBuyInfo {
   ) {}
 
   static fromJson(json: unknown): UcUserBuyInfo {
-    const j = isObject(json) ? json : {};
+    const j: Wire<BuyRow> = isObject(json) ? json : {};
     return new UcUserBuyInfo(
       readText(j, 'userId'),
       readText(j, 'phone'),

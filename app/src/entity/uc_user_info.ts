@@ -1,7 +1,9 @@
-import { isObject, readInt, readText } from './json_read';
+import type { UserRow } from 'contract';
+
+import { isObject, readInt, readText, type Wire } from './json_read';
 
 /** One user attributed to the member, as the user list shows it. */
-export class UcUserInfo {
+export class UcUserInfo implements UserRow {
   constructor(
     readonly id: string,
     readonly phone: string,
@@ -16,7 +18,7 @@ export class UcUserInfo {
   ) {}
 
   static fromJson(json: unknown): UcUserInfo {
-    const j = isObject(json) ? json : {};
+    const j: Wire<UserRow> = isObject(json) ? json : {};
     return new UcUserInfo(
       readText(j, 'id'),
       readText(j, 'phone'),

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PAGE_TITLE } from './a11y_props';
-import { BLUE } from './colors';
+import { BLUE, ON_ACCENT } from './colors';
 import { wrapWords } from './word_wrap';
 
 export const APP_BAR_HEIGHT = 53;
@@ -31,7 +31,7 @@ export function AppBarPage({ title, action }: { title: string; action?: React.Re
             if (navigation.canGoBack()) navigation.goBack();
           }}
         >
-          <MaterialCommunityIcons aria-hidden name="chevron-left" size={30} color="#FFFFFF" />
+          <MaterialCommunityIcons aria-hidden name="chevron-left" size={30} color={ON_ACCENT} />
         </Pressable>
         <Text style={styles.title} {...PAGE_TITLE}>
           {wrapWords(title)}
@@ -50,7 +50,7 @@ const styles = StyleSheet.create({
   title: {
     flex: 1,
     textAlign: 'center',
-    color: '#FFFFFF',
+    color: ON_ACCENT,
     fontSize: 18,
     fontWeight: '600',
     paddingVertical: 4,

@@ -20,6 +20,22 @@ export const NOTE_GREY = '#666666';
 export const DARK_TEXT = '#333333';
 export const PAGE_BG = '#F5F6F8';
 
+// By purpose: what a colour is for, so two uses of one value can part later without a hunt.
+/** Cards, rows, bars, dialogs and sheets drawn on the page background. */
+export const SURFACE = '#FFFFFF';
+/** Text, icons and spinners drawn on a blue or dark fill (title bars, buttons, busy layers). */
+export const ON_ACCENT = '#FFFFFF';
+/** The list footer while idle ("没有更多数据"). */
+export const FOOTER_IDLE_TEXT = '#999999';
+/** A purchase paid through Apple. */
+export const IOS_GREEN = '#67C23A';
+/** A purchase paid through Android: the app's blue. */
+export const ANDROID_BLUE = BLUE;
+/** The settings row's chevron. */
+export const CHEVRON_GREY = '#B0B0B0';
+/** A settings row while pressed. */
+export const PRESSED_ROW = '#F0F0F0';
+
 /** ARGB "FFRRGGBB" as written in our design notes → CSS "#RRGGBBAA". */
 export function argb(hex: string): string {
   const a = hex.slice(0, 2);

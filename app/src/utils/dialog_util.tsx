@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { AppDialog } from '../widgets/app_dialog';
-import { BLUE } from './colors';
+import { BLUE, DARK_TEXT, ON_ACCENT, SURFACE } from './colors';
 import { DialogFrame } from './cover';
 
 type Listener = (msg: string) => void;
@@ -55,7 +55,7 @@ export function AlertHost() {
             <Button
               mode="contained"
               buttonColor={BLUE}
-              textColor="#FFFFFF"
+              textColor={ON_ACCENT}
               onPress={close}
               style={styles.button}
               labelStyle={styles.buttonLabel}
@@ -72,10 +72,10 @@ export function AlertHost() {
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 8, paddingTop: 24 },
+  dialog: { backgroundColor: SURFACE, borderRadius: 8, paddingTop: 24 },
   // The dialog sets the space above its first child, here the frame around the title.
   title: { textAlign: 'center', fontSize: 18, marginTop: 0 },
-  content: { fontSize: 15, color: '#333333', lineHeight: 22 },
+  content: { fontSize: 15, color: DARK_TEXT, lineHeight: 22 },
   button: { borderRadius: 6, minWidth: 96 },
   // Large bold type: white on the app's blue then meets the contrast asked of large text.
   buttonLabel: { fontSize: 19, fontWeight: 'bold', marginHorizontal: 20 },

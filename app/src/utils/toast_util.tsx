@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { announceToast, LiveRegion, TOAST_REGION } from './announce';
+import { ON_ACCENT } from './colors';
 
 type Listener = (msg: string) => void;
 const listeners = new Set<Listener>();
@@ -76,5 +77,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
-  text: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+  text: { color: ON_ACCENT, fontSize: 14, textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { BLUE, DARK_TEXT, argb } from '../utils/colors';
+import { BLUE, DARK_TEXT, SURFACE, argb } from '../utils/colors';
 import { NO_FOCUS_RING } from '../utils/a11y_props';
 import { useDialogFocus } from '../utils/cover';
 import { useScreen } from '../utils/screen_util';
@@ -85,7 +85,7 @@ const styles = StyleSheet.create({
     zIndex: 10,
     elevation: 10,
   },
-  box: { backgroundColor: '#FFFFFF', borderRadius: 12, overflow: 'hidden' },
+  box: { backgroundColor: SURFACE, borderRadius: 12, overflow: 'hidden' },
   title: {
     marginTop: 20,
     marginBottom: 8,

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Modal } from 'react-native-paper';
+import { SURFACE } from '../utils/colors';
 
 /** What a screen reader calls the area around a dialog (the library would say "Close modal"). */
 export const BACKDROP_LABEL = '关闭';
@@ -28,5 +29,5 @@ export function AppDialog({ style, children, ...modal }: Props) {
 }
 
 const styles = StyleSheet.create({
-  box: { marginHorizontal: 26, backgroundColor: '#FFFFFF', elevation: 24 },
+  box: { marginHorizontal: 26, backgroundColor: SURFACE, elevation: 24 },
 });

@@ -1,10 +1,11 @@
+import type { VersionInfo } from 'contract';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, Portal, Text } from 'react-native-paper';
 
 import { DioUtil, type Reply } from '../conf/http';
-import { isObject } from '../entity/json_read';
-import { BLUE, DARK_TEXT } from '../utils/colors';
+import { isObject, type Wire } from '../entity/json_read';
+import { BLUE, DARK_TEXT, ON_ACCENT, SURFACE } from '../utils/colors';
 import { DialogFrame } from '../utils/cover';
 import { usePlayState } from '../utils/play_state';
 import { openStorePage } from '../utils/store_page';
@@ -15,18 +16,12 @@ import { useMounted } from '../utils/use_mounted';
 
 export const UP_TO_DATE_MSG = '已是最新版本';
 
-/** What "/appUpdate/info" publishes. */
-export type VersionInfo = {
-  version: string;
-  changelog: string;
-  packageUrl: string;
-  versionStatus: string;
-};
+export type { VersionInfo };
 
 /** The published version, or null when the reply is a refusal or any of its four texts is missing. */
 export function readVersionInfo(reply: Reply): VersionInfo | null {
   if (reply.status !== 200 || !isObject(reply.data)) return null;
-  const { version, changelog, packageUrl, versionStatus } = reply.data;
+  const { version, changelog, packageUrl, versionStatus }: Wire<VersionInfo> = reply.data;
   if (
     typeof version !== 'string' ||
     typeof changelog !== 'string' ||
@@ -106,7 +101,7 @@ export function UpdateDialog({ changelog, onLater, onGo, onBack }: UpdateDialogP
             <Button
               mode="contained"
               buttonColor={BLUE}
-              textColor="#FFFFFF"
+              textColor={ON_ACCENT}
               style={styles.button}
               labelStyle={styles.label}
               accessibilityLabel="前往更新"
@@ -226,7 +221,7 @@ export function useUpdateCheck() {
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 12, paddingTop: 20 },
+  dialog: { backgroundColor: SURFACE, borderRadius: 12, paddingTop: 20 },
   body: { alignItems: 'center', paddingHorizontal: 24 },
   logo: { width: 64, height: 64, borderRadius: 14 },
   title: { marginTop: 12, fontSize: 18, fontWeight: 'bold', color: DARK_TEXT },
@@ -245,7 +240,7 @@ const styles = StyleSheet.create({
     paddingBottom: 20,
   },
   button: { minWidth: 110, borderRadius: 20 },
-  later: { borderColor: BLUE, backgroundColor: '#FFFFFF' },
+  later: { borderColor: BLUE, backgroundColor: SURFACE },
   // Large bold type: the app's blue and white then meet the contrast asked of large text.
   label: { fontSize: 19, fontWeight: 'bold' },
 });

@@ -22,7 +22,7 @@ import {
   type TranslationsType,
 } from 'react-native-paper-dates/src/translations/utils';
 
-import { BLUE, DARK_TEXT, GREY_TEXT, NOTE_RED } from '../utils/colors';
+import { BLUE, DARK_TEXT, GREY_TEXT, NOTE_RED, ON_ACCENT, SURFACE } from '../utils/colors';
 import { useScreen } from '../utils/screen_util';
 import { formatDate } from '../utils/time_util';
 import { toast } from '../utils/toast_util';
@@ -158,9 +158,9 @@ function pickerTheme(base: MD3Theme): MD3Theme {
       primary: PICKER_BLUE,
       primaryContainer: '#DCEBF8',
       onPrimaryContainer: DARK_TEXT,
-      surface: '#FFFFFF',
+      surface: SURFACE,
       surfaceVariant: '#F2F6FA',
-      elevation: { ...base.colors.elevation, level3: '#FFFFFF' },
+      elevation: { ...base.colors.elevation, level3: SURFACE },
     },
   };
 }
@@ -270,7 +270,7 @@ export const DateSearch = memo(function DateSearch({
 const FIELD_REACH = 4;
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: '#FFFFFF' },
+  bar: { backgroundColor: SURFACE },
   fieldTarget: { paddingVertical: FIELD_REACH, marginBottom: -FIELD_REACH },
   hint: { color: NOTE_RED, textAlign: 'center' },
   field: {
@@ -280,7 +280,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 8,
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: SURFACE,
   },
   fieldPressed: { backgroundColor: '#F0F4FA' },
   fieldText: { color: DARK_TEXT, textAlign: 'center' },
@@ -305,7 +305,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   // The tappable area reaches 44 points; the drawn button inside it stays as it is.
   target: { paddingVertical: 6, marginVertical: -6 },
-  buttonText: { color: '#FFFFFF', fontWeight: '500' },
+  buttonText: { color: ON_ACCENT, fontWeight: '500' },
   refreshText: { color: '#555555' },
   spinnerSlot: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 24 },
 });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BLUE } from '../utils/colors';
+import { BLUE, SURFACE } from '../utils/colors';
 
 /** Dialog frame with a blue border; not scrollable. */
 export function EjectDialog({ children }: { children: React.ReactNode }) {
@@ -13,7 +13,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: BLUE,
     borderRadius: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: SURFACE,
     overflow: 'hidden',
   },
 });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BLUE, DARK_TEXT } from '../utils/colors';
+import { BLUE, DARK_TEXT, SURFACE } from '../utils/colors';
 import { NO_FOCUS_RING } from '../utils/a11y_props';
 import { useDialogFocus } from '../utils/cover';
 import { useScreen } from '../utils/screen_util';
@@ -43,7 +43,7 @@ const styles = StyleSheet.create({
     zIndex: 20,
     elevation: 20,
   },
-  box: { backgroundColor: '#FFFFFF', borderRadius: 12, overflow: 'hidden' },
+  box: { backgroundColor: SURFACE, borderRadius: 12, overflow: 'hidden' },
   title: {
     marginTop: 22,
     textAlign: 'center',

@@ -5,7 +5,7 @@ import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../router_types';
-import { BLUE, argb } from '../utils/colors';
+import { BLUE, ON_ACCENT, SURFACE, argb } from '../utils/colors';
 
 export type AgreementKind = 'use' | 'privacy';
 
@@ -67,12 +67,12 @@ const styles = StyleSheet.create({
     height: 16,
     borderRadius: 3,
     borderWidth: 1.5,
-    borderColor: '#FFFFFF',
+    borderColor: ON_ACCENT,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  boxTicked: { backgroundColor: '#FFFFFF' },
+  boxTicked: { backgroundColor: SURFACE },
   pressed: { opacity: 0.6 },
-  text: { flex: 1, color: '#FFFFFF', fontSize: 13, lineHeight: 20 },
+  text: { flex: 1, color: ON_ACCENT, fontSize: 13, lineHeight: 20 },
   link: { color: LINK },
 });

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type RefreshControlProps } from 'react-native';
 
-import { BLUE } from '../utils/colors';
+import { BLUE, SURFACE } from '../utils/colors';
 
 // react-native-web draws RefreshControl as a plain box without a gesture. This one listens to
 // the scroll view it wraps (the web ScrollView hands itself over as the only child): a
@@ -173,7 +173,7 @@ const styles = StyleSheet.create({
     width: SIZE,
     height: SIZE,
     borderRadius: SIZE / 2,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: SURFACE,
     alignItems: 'center',
     justifyContent: 'center',
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.25)',

@@ -3,6 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { usePlayState } from '../utils/play_state';
+import { CHEVRON_GREY, DARK_TEXT, PRESSED_ROW, SURFACE } from '../utils/colors';
 
 /** One full-width settings row: title at the left, chevron at the right; `top` is already scaled. */
 export function UnitListArrow({
@@ -24,7 +25,7 @@ export function UnitListArrow({
       style={({ pressed }) => [styles.row, { marginTop: top }, pressed && styles.pressed]}
     >
       <Text style={styles.title}>{title}</Text>
-      <MaterialCommunityIcons aria-hidden name="chevron-right" size={24} color="#B0B0B0" />
+      <MaterialCommunityIcons aria-hidden name="chevron-right" size={24} color={CHEVRON_GREY} />
     </Pressable>
   );
 }
@@ -34,12 +35,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: SURFACE,
     paddingHorizontal: 16,
     // Grows with large system text instead of clipping it.
     minHeight: 52,
     paddingVertical: 6,
   },
-  pressed: { backgroundColor: '#F0F0F0' },
-  title: { flexShrink: 1, fontSize: 16, color: '#333333' },
+  pressed: { backgroundColor: PRESSED_ROW },
+  title: { flexShrink: 1, fontSize: 16, color: DARK_TEXT },
 });

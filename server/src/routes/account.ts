@@ -1,17 +1,15 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { OPINION_MAX_UNITS, PASSWORD_MAX, PASSWORD_MIN, PATHS } from 'contract';
 import { hashPassword, revokeSessions, signedIn } from '../auth';
 import type { AppContext } from '../context';
 import { fail, ok } from '../envelope';
-import { body, text } from '../schemas';
+import { schemaOf, typed } from '../route_schema';
 import { formatDateTime } from '../time';
 import { hashSmsCode } from './send';
 
 export const CODE_MAX_TRIES = 5;
-export const PASSWORD_MIN = 6;
-export const PASSWORD_MAX = 20;
-/** The app refuses more than this many UTF-16 code units itself; the service holds the same line. */
-export const OPINION_MAX_UNITS = 100;
+export { OPINION_MAX_UNITS, PASSWORD_MAX, PASSWORD_MIN } from 'contract';
 
 export const PHONE_MISMATCH_MSG = '手机号与当前账号不符';
 export const PASSWORD_LENGTH_MSG = '新密码长度应为6-20位';
@@ -20,19 +18,6 @@ export const CODE_WRONG_MSG = '验证码错误';
 export const CODE_VOID_MSG = '验证码错误次数过多，请重新获取';
 export const OPINION_EMPTY_MSG = '请输入反馈内容';
 export const OPINION_LONG_MSG = '请输入小于60字的内容';
-
-interface UpdatePasswordBody {
-  userType?: string;
-  phone: string;
-  code: string;
-  newPassword: string;
-}
-
-interface OpinionBody {
-  opinion: string;
-  phone?: string;
-  userType?: string;
-}
 
 interface CodeRow {
   id: number;
@@ -60,56 +45,38 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     'INSERT INTO feedback (member_id, opinion, phone, user_type, created_at) VALUES (?, ?, ?, ?, ?)',
   );
 
-  app.post<{ Body: UpdatePasswordBody }>(
-    '/account/updatePassword',
-    {
-      schema: {
-        body: body({ userType: text(8), phone: text(32), code: text(16), newPassword: text(64) }, [
-          'phone',
-          'code',
-          'newPassword',
-        ]),
-      },
-    },
-    async (request) => {
-      const member = signedIn(request);
-      const { phone, code, newPassword } = request.body;
-      if (phone !== member.phone) return fail(400, PHONE_MISMATCH_MSG);
-      if (newPassword.length < PASSWORD_MIN || newPassword.length > PASSWORD_MAX) {
-        return fail(400, PASSWORD_LENGTH_MSG);
-      }
+  const api = typed(app);
 
-      const now = ctx.now();
-      const row = openCode.get(phone, formatDateTime(now)) as CodeRow | undefined;
-      if (!row) return fail(400, CODE_EXPIRED_MSG);
-      const expected = Buffer.from(row.code_hash, 'hex');
-      const given = Buffer.from(hashSmsCode(phone, code), 'hex');
-      if (expected.length !== given.length || !timingSafeEqual(expected, given)) {
-        const tries = row.failed_tries + 1;
-        const spent = tries >= CODE_MAX_TRIES;
-        wrongTry.run(tries, spent ? formatDateTime(now) : null, row.id);
-        return fail(400, spent ? CODE_VOID_MSG : CODE_WRONG_MSG);
-      }
+  api.post(PATHS.updatePassword, { schema: schemaOf(PATHS.updatePassword) }, async (request) => {
+    const member = signedIn(request);
+    const { phone, code, newPassword } = request.body;
+    if (phone !== member.phone) return fail(400, PHONE_MISMATCH_MSG);
+    if (newPassword.length < PASSWORD_MIN || newPassword.length > PASSWORD_MAX) {
+      return fail(400, PASSWORD_LENGTH_MSG);
+    }
 
-      change(member.id, row.id, hashPassword(newPassword), now);
-      return ok(null, '修改成功');
-    },
-  );
+    const now = ctx.now();
+    const row = openCode.get(phone, formatDateTime(now)) as CodeRow | undefined;
+    if (!row) return fail(400, CODE_EXPIRED_MSG);
+    const expected = Buffer.from(row.code_hash, 'hex');
+    const given = Buffer.from(hashSmsCode(phone, code), 'hex');
+    if (expected.length !== given.length || !timingSafeEqual(expected, given)) {
+      const tries = row.failed_tries + 1;
+      const spent = tries >= CODE_MAX_TRIES;
+      wrongTry.run(tries, spent ? formatDateTime(now) : null, row.id);
+      return fail(400, spent ? CODE_VOID_MSG : CODE_WRONG_MSG);
+    }
 
-  app.post<{ Body: OpinionBody }>(
-    '/account/submitOpinion',
-    {
-      schema: {
-        body: body({ opinion: text(500), phone: text(32), userType: text(8) }, ['opinion']),
-      },
-    },
-    async (request) => {
-      const member = signedIn(request);
-      const { opinion, phone = '', userType = '' } = request.body;
-      if (opinion.trim() === '') return fail(400, OPINION_EMPTY_MSG);
-      if (opinion.length > OPINION_MAX_UNITS) return fail(400, OPINION_LONG_MSG);
-      insertOpinion.run(member.id, opinion, phone, userType, formatDateTime(ctx.now()));
-      return ok(null, '提交成功');
-    },
-  );
+    change(member.id, row.id, hashPassword(newPassword), now);
+    return ok(null, '修改成功');
+  });
+
+  api.post(PATHS.submitOpinion, { schema: schemaOf(PATHS.submitOpinion) }, async (request) => {
+    const member = signedIn(request);
+    const { opinion, phone = '', userType = '' } = request.body;
+    if (opinion.trim() === '') return fail(400, OPINION_EMPTY_MSG);
+    if (opinion.length > OPINION_MAX_UNITS) return fail(400, OPINION_LONG_MSG);
+    insertOpinion.run(member.id, opinion, phone, userType, formatDateTime(ctx.now()));
+    return ok(null, '提交成功');
+  });
 }

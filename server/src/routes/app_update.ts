@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import { PATHS } from 'contract';
 import type { AppContext } from '../context';
 import { getSetting, VERSION_SETTINGS } from '../db/index';
 import { ok } from '../envelope';
-import { noFields } from '../schemas';
+import { schemaOf, typed } from '../route_schema';
 
 export default async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  app.post('/appUpdate/info', { schema: { body: noFields } }, async () => {
+  typed(app).post(PATHS.appUpdate, { schema: schemaOf(PATHS.appUpdate) }, async () => {
     const read = (key: string) => getSetting(ctx.db, key) ?? '';
     return ok({
       version: read(VERSION_SETTINGS.version),

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import { PATHS } from 'contract';
 import { signedIn } from '../auth';
 import type { AppContext } from '../context';
 import type { MemberRow } from '../db/index';
 import { fail, ok } from '../envelope';
-import { body, text } from '../schemas';
+import { schemaOf, typed } from '../route_schema';
 import { DAY_MS, formatDateTime } from '../time';
 
 /** A customer-app user can be claimed only this long after registering. */
@@ -39,11 +40,6 @@ export const INITIAL_MSG = {
   again: '已绑定初始用户，不能重复绑定',
   taken: '该客户端账号已被绑定',
 } as const;
-
-interface PhoneBody {
-  phone: string;
-  userType?: string;
-}
 
 interface AppUserRow {
   id: string;
@@ -126,21 +122,17 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     return ok(null, INITIAL_MSG.ok);
   });
 
-  const phoneBody = body({ phone: text(32), userType: text(8) }, ['phone']);
+  const api = typed(app);
 
-  app.post<{ Body: PhoneBody }>(
-    '/belongTo/inputPhone',
-    { schema: { body: phoneBody } },
-    async (request) => {
-      const member = signedIn(request);
-      // Immediate: the write lock is taken before the checks, so they still hold at the update.
-      return claim.immediate(member, request.body.phone, ctx.now());
-    },
-  );
+  api.post(PATHS.inputPhone, { schema: schemaOf(PATHS.inputPhone) }, async (request) => {
+    const member = signedIn(request);
+    // Immediate: the write lock is taken before the checks, so they still hold at the update.
+    return claim.immediate(member, request.body.phone, ctx.now());
+  });
 
-  app.post(
-    '/belongTo/getIsInitialUserPhone',
-    { schema: { body: body({ userType: text(8) }) } },
+  api.post(
+    PATHS.initialUserState,
+    { schema: schemaOf(PATHS.initialUserState) },
     async (request) => {
       const member = signedIn(request);
       return boundUser.get(member.id)
@@ -149,12 +141,8 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     },
   );
 
-  app.post<{ Body: PhoneBody }>(
-    '/belongTo/setInitialUser',
-    { schema: { body: phoneBody } },
-    async (request) => {
-      const member = signedIn(request);
-      return bind.immediate(member, request.body.phone, ctx.now());
-    },
-  );
+  api.post(PATHS.setInitialUser, { schema: schemaOf(PATHS.setInitialUser) }, async (request) => {
+    const member = signedIn(request);
+    return bind.immediate(member, request.body.phone, ctx.now());
+  });
 }

@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import { PATHS } from 'contract';
 import { randomBytes } from 'node:crypto';
 import { createSession, hashPassword, verifyPassword } from '../auth';
 import type { AppContext } from '../context';
 import type { MemberRow } from '../db/index';
 import { fail, ok } from '../envelope';
 import { FailureLimiter } from '../rate_limit';
-import { body, text } from '../schemas';
+import { schemaOf, typed } from '../route_schema';
 
 export const PHONE_FAILURE_LIMIT = 5;
 // Higher than per phone: a team often shares one office address.
@@ -18,12 +19,6 @@ export const SIGN_IN_REFUSED_MSG = '手机号或密码错误';
 // Checked when the phone is unknown, so that refusal costs as much as a wrong password.
 const DUMMY_HASH = hashPassword(randomBytes(16).toString('base64url'));
 
-interface LoginBody {
-  phone: string;
-  password: string;
-  userType: string;
-}
-
 export default async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   // Per phone against guessing one account, per IP against sweeping many.
   const byPhone = new FailureLimiter(PHONE_FAILURE_LIMIT, LOGIN_WINDOW_MS, ctx.now);
@@ -31,18 +26,9 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
   const findMember = ctx.db.prepare('SELECT * FROM members WHERE phone = ?');
   const cooperatorName = ctx.db.prepare('SELECT name FROM cooperators WHERE id = ?');
 
-  app.post<{ Body: LoginBody }>(
-    '/common/loginSalesman',
-    {
-      config: { open: true },
-      schema: {
-        body: body({ phone: text(32), password: text(128), userType: text(8) }, [
-          'phone',
-          'password',
-          'userType',
-        ]),
-      },
-    },
+  typed(app).post(
+    PATHS.loginSalesman,
+    { config: { open: true }, schema: schemaOf(PATHS.loginSalesman) },
     async (request) => {
       const { phone, password, userType } = request.body;
       const phoneKey = `phone:${phone}`;

@@ -1,9 +1,10 @@
 import { createHash, randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { PATHS } from 'contract';
 import { signedIn } from '../auth';
 import type { AppContext } from '../context';
 import { fail, ok } from '../envelope';
-import { body, text } from '../schemas';
+import { schemaOf, typed } from '../route_schema';
 import { formatDateTime } from '../time';
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
@@ -18,10 +19,6 @@ export function hashSmsCode(phone: string, code: string): string {
 
 export function newSmsCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0');
-}
-
-interface SendBody {
-  phone: string;
 }
 
 export default async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
@@ -43,31 +40,27 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
   });
   const voidCode = ctx.db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?');
 
-  app.post<{ Body: SendBody }>(
-    '/send/sendSms',
-    { schema: { body: body({ phone: text(32) }, ['phone']) } },
-    async (request) => {
-      const member = signedIn(request);
-      const { phone } = request.body;
-      // A signed-in member may not make the service text other people.
-      if (phone !== member.phone) return fail(400, SMS_OWN_PHONE_MSG);
+  typed(app).post(PATHS.sendSms, { schema: schemaOf(PATHS.sendSms) }, async (request) => {
+    const member = signedIn(request);
+    const { phone } = request.body;
+    // A signed-in member may not make the service text other people.
+    if (phone !== member.phone) return fail(400, SMS_OWN_PHONE_MSG);
 
-      const now = ctx.now();
-      const last = lastSent.get(phone) as { created_at: string } | undefined;
-      if (last && last.created_at > formatDateTime(new Date(now.getTime() - SMS_RESEND_MS))) {
-        return fail(429, SMS_TOO_OFTEN_MSG);
-      }
+    const now = ctx.now();
+    const last = lastSent.get(phone) as { created_at: string } | undefined;
+    if (last && last.created_at > formatDateTime(new Date(now.getTime() - SMS_RESEND_MS))) {
+      return fail(429, SMS_TOO_OFTEN_MSG);
+    }
 
-      const code = newSmsCode();
-      const id = issue(phone, hashSmsCode(phone, code), now);
-      try {
-        ctx.sms.send(phone, code);
-      } catch (err) {
-        voidCode.run(formatDateTime(now), id);
-        request.log.error({ err }, 'sms sender failed');
-        return fail(500, '短信发送失败，请稍后再试');
-      }
-      return ok(null, '短信已发送');
-    },
-  );
+    const code = newSmsCode();
+    const id = issue(phone, hashSmsCode(phone, code), now);
+    try {
+      ctx.sms.send(phone, code);
+    } catch (err) {
+      voidCode.run(formatDateTime(now), id);
+      request.log.error({ err }, 'sms sender failed');
+      return fail(500, '短信发送失败，请稍后再试');
+    }
+    return ok(null, '短信已发送');
+  });
 }

@@ -29,26 +29,26 @@ function last(): SeenRequest {
 
 describe('request form', () => {
   it('sends the stored token exactly, and an empty header without one', async () => {
-    await DioUtil.getInstance().post('/a', () => {});
+    await DioUtil.getInstance().post('/appUpdate/info', () => {});
     expect(last().headers.authorization).toBe('');
     await SharedUtil.setValue('authorization', 'tok-123');
-    await DioUtil.getInstance().post('/a', () => {});
+    await DioUtil.getInstance().post('/appUpdate/info', () => {});
     expect(last().headers.authorization).toBe('tok-123');
     expect(last().method).toBe('POST');
-    expect(last().url).toBe('/a');
+    expect(last().url).toBe('/appUpdate/info');
   });
 
   it.each([
     ['absent', undefined],
     ['empty', {}],
   ])('posts no body when params are %s', async (_n, params) => {
-    await DioUtil.getInstance().post('/a', () => {}, { params });
+    await DioUtil.getInstance().post('/appUpdate/info', () => {}, { params });
     expect(last().body).toBe('');
     expect(last().headers['content-type']).toBeUndefined();
   });
 
   it('posts the fields as JSON in their order', async () => {
-    await DioUtil.getInstance().post('/a', () => {}, {
+    await DioUtil.getInstance().post('/common/loginSalesman', () => {}, {
       params: { phone: '1', password: '2', userType: '2' },
     });
     expect(last().body).toBe('{"phone":"1","password":"2","userType":"2"}');
@@ -57,7 +57,7 @@ describe('request form', () => {
 
   it('a token written without waiting is seen by the next request', async () => {
     void SharedUtil.setValue('authorization', 'fresh');
-    await DioUtil.getInstance().post('/a', () => {});
+    await DioUtil.getInstance().post('/appUpdate/info', () => {});
     expect(last().headers.authorization).toBe('fresh');
   });
 });
@@ -66,7 +66,9 @@ describe('envelope screening', () => {
   it('hands a 500 envelope to onSuccess and shows nothing', async () => {
     server.setScript((_r, res) => json(res, { status: 500, msg: '失败', data: null }));
     const onSuccess = jest.fn();
-    const outcome = await DioUtil.getInstance().post('/a', onSuccess, { error: jest.fn() });
+    const outcome = await DioUtil.getInstance().post('/appUpdate/info', onSuccess, {
+      error: jest.fn(),
+    });
     expect(onSuccess).toHaveBeenCalledWith({ status: 500, msg: '失败', data: null });
     expect(onSuccess).toHaveBeenCalledTimes(1);
     expect(toastSpy).not.toHaveBeenCalled();
@@ -85,7 +87,7 @@ describe('envelope screening', () => {
     server.setScript((_r, res) => json(res, body));
     const onSuccess = jest.fn();
     const error = jest.fn();
-    const outcome = await DioUtil.getInstance().post('/a', onSuccess, { error });
+    const outcome = await DioUtil.getInstance().post('/appUpdate/info', onSuccess, { error });
     expect(toastSpy).toHaveBeenCalledWith('系统错误');
     expect(onSuccess).not.toHaveBeenCalled();
     expect(error).not.toHaveBeenCalled();
@@ -99,7 +101,7 @@ describe('envelope screening', () => {
       await SharedUtil.setValue('phone', '13800000001');
       server.setScript((_r, res) => json(res, { status, msg: '登录过期', data: null }));
       const onSuccess = jest.fn();
-      const outcome = await DioUtil.getInstance().post('/a', onSuccess);
+      const outcome = await DioUtil.getInstance().post('/appUpdate/info', onSuccess);
       expect(outcome).toBe('signedOut');
       expect(onSuccess).not.toHaveBeenCalled();
       expect(Global.toLogin).toHaveBeenCalledWith(status, '登录过期');
@@ -110,7 +112,7 @@ describe('envelope screening', () => {
 
   it('a handler that throws does not break the client', async () => {
     server.setScript((_r, res) => json(res, { status: 200, msg: 'ok', data: null }));
-    const outcome = await DioUtil.getInstance().post('/a', () => {
+    const outcome = await DioUtil.getInstance().post('/appUpdate/info', () => {
       throw new Error('page bug');
     });
     expect(outcome).toBe('handled');
@@ -126,8 +128,10 @@ describe('transport failures', () => {
     server.setScript((_r, res) => json(res, '<html>bad gateway</html>', status));
     const onSuccess = jest.fn();
     const error = jest.fn();
-    expect(await DioUtil.getInstance().post('/a', onSuccess, { error })).toBe('failed');
-    expect(error.mock.calls).toEqual([[text]]);
+    expect(await DioUtil.getInstance().post('/appUpdate/info', onSuccess, { error })).toBe(
+      'failed',
+    );
+    expect(error.mock.calls).toEqual([[text, 'httpStatus']]);
     expect(onSuccess).not.toHaveBeenCalled();
     expect(toastSpy).not.toHaveBeenCalled();
   });
@@ -150,10 +154,12 @@ describe('transport failures', () => {
   ])('%s reaches error in Chinese; without error it is silent', async (_n, arrange) => {
     arrange();
     const error = jest.fn();
-    expect(await DioUtil.getInstance().post('/a', jest.fn(), { error })).toBe('failed');
-    expect(error.mock.calls).toEqual([[NETWORK_FAILED]]);
+    expect(await DioUtil.getInstance().post('/appUpdate/info', jest.fn(), { error })).toBe(
+      'failed',
+    );
+    expect(error.mock.calls).toEqual([[NETWORK_FAILED, 'other']]);
     expect(NETWORK_FAILED).toBe('网络连接失败，请检查网络');
-    expect(await DioUtil.getInstance().post('/a', jest.fn())).toBe('failed');
+    expect(await DioUtil.getInstance().post('/appUpdate/info', jest.fn())).toBe('failed');
     expect(toastSpy).not.toHaveBeenCalled();
   });
 });
@@ -166,9 +172,11 @@ describe('release builds', () => {
       await SharedUtil.setValue('authorization', 'tok-secret');
       const onSuccess = jest.fn();
       const error = jest.fn();
-      expect(await DioUtil.getInstance().post('/a', onSuccess, { error })).toBe('failed');
+      expect(await DioUtil.getInstance().post('/appUpdate/info', onSuccess, { error })).toBe(
+        'failed',
+      );
       expect(server.seen).toHaveLength(0);
-      expect(error).toHaveBeenCalledWith(INSECURE_ADDRESS);
+      expect(error).toHaveBeenCalledWith(INSECURE_ADDRESS, 'insecure');
       expect(onSuccess).not.toHaveBeenCalled();
       expect(logged).toHaveBeenCalledTimes(1);
       expect(String(logged.mock.calls[0][0])).toMatch(/https:\/\/.*http:\/\/127\.0\.0\.1/);
@@ -204,8 +212,8 @@ describe('the two time-outs', () => {
     });
     const error = jest.fn();
     const t0 = Date.now();
-    await DioUtil.getInstance().post('/slow', jest.fn(), { error });
-    expect(error).toHaveBeenCalledWith('请求时超时');
+    await DioUtil.getInstance().post('/salesmanApp/data', jest.fn(), { error });
+    expect(error).toHaveBeenCalledWith('请求时超时', 'connectTimeout');
     expect(Date.now() - t0).toBeGreaterThanOrEqual(9_900);
   });
 
@@ -216,8 +224,8 @@ describe('the two time-outs', () => {
     });
     const error = jest.fn();
     const onSuccess = jest.fn();
-    await DioUtil.getInstance().post('/stall', onSuccess, { error });
-    expect(error).toHaveBeenCalledWith('接收超时');
+    await DioUtil.getInstance().post('/salesmanApp/data', onSuccess, { error });
+    expect(error).toHaveBeenCalledWith('接收超时', 'receiveTimeout');
     expect(onSuccess).not.toHaveBeenCalled();
   });
 });
@@ -236,9 +244,9 @@ describe('request log', () => {
       });
       res.end('{"status":200}');
     });
-    await DioUtil.getInstance().post('/a', () => {}, { params: { a: 1 } });
+    await DioUtil.getInstance().post('/salesmanApp/data', () => {}, { params: { userType: '1' } });
     spy.mockRestore();
-    expect(logs.join('\n')).toContain('/a');
+    expect(logs.join('\n')).toContain('/salesmanApp/data');
     expect(logs.join('\n')).not.toContain('secret-token-value');
   });
 

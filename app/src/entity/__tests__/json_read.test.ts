@@ -1,7 +1,16 @@
-import { isObject, money, readInt, readList, readReal, readText } from '../json_read';
+import {
+  isObject,
+  money,
+  readInt,
+  readList,
+  readReal,
+  readText,
+  type JsonObject,
+} from '../json_read';
 
 describe('reply readers fall back instead of throwing', () => {
-  const json = { s: 'x', i: 3, f: 2.5, n: null, b: true, l: [1], o: {} };
+  // Any key may be asked for: replies are read by key, whatever they hold.
+  const json: JsonObject = { s: 'x', i: 3, f: 2.5, n: null, b: true, l: [1], o: {} };
   it.each([
     ['text', readText(json, 's'), 'x'],
     ['text from a number', readText(json, 'i'), ''],

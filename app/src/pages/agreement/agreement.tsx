@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { DioUtil } from '../../conf/http';
 import { AppBarPage } from '../../utils/app_bar_util';
-import { NOTE_GREY, PAGE_BG } from '../../utils/colors';
+import { NOTE_GREY, PAGE_BG, SURFACE } from '../../utils/colors';
 import { textForm } from '../../utils/shared_util';
 import { toast } from '../../utils/toast_util';
 import { useGeneration } from '../../utils/use_generation';
@@ -56,7 +56,7 @@ export function Agreement({ type }: { type: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_BG },
-  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, backgroundColor: SURFACE },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   frame: {
     paddingHorizontal: 28,
@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     borderWidth: 1,
     borderColor: '#DDDDDD',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: SURFACE,
   },
   loading: { fontSize: 15, color: NOTE_GREY },
 });

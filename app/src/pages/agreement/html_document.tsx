@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
 import { inertDocument, isInitialDocument } from './inert_html';
+import { SURFACE } from '../../utils/colors';
 
 /**
  * The platform's HTML engine with JavaScript off, no storage, no file access and no bridge.
@@ -31,4 +32,4 @@ export function HtmlDocument({ html }: { html: string }) {
   );
 }
 
-const styles = StyleSheet.create({ view: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ view: { flex: 1, backgroundColor: SURFACE } });

@@ -29,6 +29,7 @@ import { useFiguresShown } from '../index/after_figures';
 import { Head } from './head';
 import { UcToPageBtn } from './to_page_btn';
 import { WrapItem } from './wrap_item';
+import { SURFACE } from '../../utils/colors';
 
 // The share and what it needs come as a chunk of their own on the web.
 const ShareButton = lazy(() => import('./share_button'));
@@ -325,8 +326,8 @@ export function AreaDataPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  content: { flexGrow: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: SURFACE },
+  content: { flexGrow: 1, backgroundColor: SURFACE },
   // Sits in the gap above the list buttons, so the first screen keeps every row.
   fresh: { textAlign: 'right', flex: 1 },
   // The share sits at the left of the same line, so the list buttons do not move.

@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
+import { SURFACE } from '../../utils/colors';
 
 /** Rise in green, fall in red, as the issue for this line asks; the mark carries it without colour. */
 export const UP_GREEN = '#137333';
@@ -35,7 +36,7 @@ export function ChangeLine({ change, size }: { change: Change; size: number }) {
 const styles = StyleSheet.create({
   chip: {
     alignSelf: 'flex-end',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: SURFACE,
     borderRadius: 8,
     paddingHorizontal: 5,
     marginTop: 2,

@@ -2,7 +2,7 @@ import React, { memo, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { HEAD_BLUE } from '../../utils/colors';
+import { HEAD_BLUE, ON_ACCENT } from '../../utils/colors';
 import { useScreen } from '../../utils/screen_util';
 import { formatClock } from '../../utils/time_util';
 import { wrapWords } from '../../utils/word_wrap';
@@ -58,7 +58,7 @@ export const Head = memo(function Head({ roleLine, cooperatorName, today }: Head
 
 const styles = StyleSheet.create({
   band: { backgroundColor: HEAD_BLUE, width: '100%', alignItems: 'center', paddingHorizontal: 16 },
-  line: { color: '#FFFFFF', textAlign: 'center' },
+  line: { color: ON_ACCENT, textAlign: 'center' },
   clock: { fontVariant: ['tabular-nums'], opacity: 0.95 },
   slogan: { fontWeight: '600', letterSpacing: 1 },
 });

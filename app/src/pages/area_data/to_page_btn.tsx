@@ -3,7 +3,7 @@ import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { RootStackParamList } from '../../router_types';
-import { BLUE } from '../../utils/colors';
+import { BLUE, ON_ACCENT } from '../../utils/colors';
 import { useScreen } from '../../utils/screen_util';
 import { Chevron } from '../../widgets/chevron';
 
@@ -42,7 +42,7 @@ export const UcToPageBtn = memo(function UcToPageBtn({
       ]}
     >
       <Text style={[styles.label, { fontSize: Math.max(15, screen.dp(32)) }]}>{label}</Text>
-      <Chevron size={Math.max(22, screen.dp(48))} color="#FFFFFF" />
+      <Chevron size={Math.max(22, screen.dp(48))} color={ON_ACCENT} />
     </Pressable>
   );
 });
@@ -60,5 +60,5 @@ const styles = StyleSheet.create({
     elevation: 3,
   },
   pressed: { opacity: 0.8 },
-  label: { color: '#FFFFFF', fontWeight: '500' },
+  label: { color: ON_ACCENT, fontWeight: '500' },
 });

@@ -2,7 +2,7 @@ import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { money } from '../../entity/json_read';
-import { TILE_BLUE, TILE_ORANGE } from '../../utils/colors';
+import { ON_ACCENT, TILE_BLUE, TILE_ORANGE } from '../../utils/colors';
 import { useScreen } from '../../utils/screen_util';
 import { OPENS_PAGE, summary } from '../../utils/a11y_props';
 import type { Totals } from '../../utils/member_memo';
@@ -119,8 +119,8 @@ const styles = StyleSheet.create({
     elevation: 5,
   },
   pressed: { opacity: 0.85, transform: [{ scale: 0.99 }] },
-  title: { flexGrow: 1, flexShrink: 1, minWidth: 0, color: '#FFFFFF' },
+  title: { flexGrow: 1, flexShrink: 1, minWidth: 0, color: ON_ACCENT },
   value: { color: TILE_ORANGE, fontWeight: '700' },
-  unit: { color: '#FFFFFF', textAlign: 'right' },
+  unit: { color: ON_ACCENT, textAlign: 'right' },
   right: { marginLeft: 'auto', paddingLeft: 8, flexShrink: 0 },
 });

@@ -1,7 +1,8 @@
+import type { BuyPage } from 'contract';
 import React, { useCallback, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 
-import { money, type JsonObject } from '../../entity/json_read';
+import { money, type Wire } from '../../entity/json_read';
 import { UcUserBuyInfo } from '../../entity/uc_user_buy_info';
 import { DataBuyRow } from './data_buy_row';
 import { ListFrame, useSearchResult } from './list_frame';
@@ -13,7 +14,7 @@ const fromJson = (json: unknown) => UcUserBuyInfo.fromJson(json);
 /** The purchases of the member's users, page by page, with the amount of all matching ones in the title. */
 export function DataBuyList() {
   const [rangeAmount, setRangeAmount] = useState(0);
-  const onPage = useCallback((data: JsonObject) => {
+  const onPage = useCallback((data: Wire<BuyPage>) => {
     const v = data.allMoney;
     if (typeof v === 'number' && Number.isFinite(v)) setRangeAmount(v);
   }, []);

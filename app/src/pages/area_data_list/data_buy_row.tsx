@@ -5,9 +5,7 @@ import type { UcUserBuyInfo } from '../../entity/uc_user_buy_info';
 import { money } from '../../entity/json_read';
 import { summary } from '../../utils/a11y_props';
 import { rowStyles as s } from './row_card';
-
-const IOS_GREEN = '#67C23A';
-const ANDROID_BLUE = '#4394D6';
+import { ANDROID_BLUE, IOS_GREEN } from '../../utils/colors';
 
 /** Payment channel label: only exactly "ios" is Apple; everything else counts as Android. */
 export function getTypeString(payType: string): { text: string; colour: string } {

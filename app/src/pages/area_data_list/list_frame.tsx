@@ -7,11 +7,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList, SearchResult } from '../../router_types';
 import { AppBarPage } from '../../utils/app_bar_util';
-import { BLUE, DARK_TEXT, NOTE_GREY, PAGE_BG } from '../../utils/colors';
+import { BLUE, DARK_TEXT, NOTE_GREY, ON_ACCENT, PAGE_BG } from '../../utils/colors';
 import { FreshLine } from '../../widgets/fresh_line';
 import { RefreshControl } from '../../widgets/refresh_control';
 import { RetryLine } from '../../widgets/retry_line';
-import { EMPTY_TEXT, type Conditions, type usePagedList } from './use_paged_list';
+import { EMPTY_TEXT, type Conditions, type ListPath, type usePagedList } from './use_paged_list';
 
 type ListRoute = 'DataUserList' | 'DataBuyList';
 
@@ -76,7 +76,7 @@ function SearchButton({ from }: { from: ListRoute }) {
             aria-hidden
             name="magnify-plus-outline"
             size={20}
-            color="#FFFFFF"
+            color={ON_ACCENT}
           />
         </View>
       )}
@@ -84,7 +84,7 @@ function SearchButton({ from }: { from: ListRoute }) {
   );
 }
 
-type Paged<T> = ReturnType<typeof usePagedList<T>>;
+type Paged<T> = ReturnType<typeof usePagedList<T, ListPath>>;
 
 type Props<T> = {
   title: string;

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { DARK_TEXT } from '../../utils/colors';
+import { DARK_TEXT, SURFACE } from '../../utils/colors';
 
 /** Card look shared by the user and purchase rows. */
 export const rowStyles = StyleSheet.create({
@@ -10,7 +10,7 @@ export const rowStyles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 12,
     borderRadius: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: SURFACE,
     shadowColor: '#000000',
     shadowOpacity: 0.05,
     shadowRadius: 4,

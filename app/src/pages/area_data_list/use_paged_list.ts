@@ -1,15 +1,17 @@
+import type { DataOf, ListRequest } from 'contract';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { DioUtil } from '../../conf/http';
-import { isObject, readList, type JsonObject } from '../../entity/json_read';
+import { isObject, readList, type Wire } from '../../entity/json_read';
 import { SharedUtil } from '../../utils/shared_util';
 import { useGeneration } from '../../utils/use_generation';
+import { FOOTER_IDLE_TEXT, HOME_BAR_BLUE } from '../../utils/colors';
 
 export const FOOTER_IDLE = '没有更多数据';
 export const FOOTER_LOADING = '正在加载中...';
-export const FOOTER_IDLE_COLOUR = '#999999';
-export const FOOTER_LOADING_COLOUR = '#4483F6';
+export const FOOTER_IDLE_COLOUR = FOOTER_IDLE_TEXT;
+export const FOOTER_LOADING_COLOUR = HOME_BAR_BLUE;
 /** A first page that arrived with no rows. */
 export const EMPTY_TEXT = '暂无数据';
 
@@ -34,11 +36,13 @@ export type PageFailure = 'first' | 'more' | null;
 // Sub-pixel layouts (web, fractional densities) can stop a hair short of the exact end.
 const END_TOLERANCE_PX = 1;
 
-export type PagedListConfig<T> = {
-  path: string;
+export type ListPath = '/salesmanApp/userList' | '/salesmanApp/buyList';
+
+export type PagedListConfig<T, P extends ListPath> = {
+  path: P;
   fromJson: (json: unknown) => T;
   /** Reads figures beyond rows and total from an accepted page; called only for the current list. */
-  onPage?: (data: JsonObject) => void;
+  onPage?: (data: Wire<DataOf<P>>) => void;
 };
 
 type Sizes = { content: number; viewport: number };
@@ -51,7 +55,11 @@ type Sizes = { content: number; viewport: number };
  * next time the end is reached. A refresh or a search starts a new generation and drops
  * every reply to a request started before it.
  */
-export function usePagedList<T>({ path, fromJson, onPage }: PagedListConfig<T>) {
+export function usePagedList<T, P extends ListPath>({
+  path,
+  fromJson,
+  onPage,
+}: PagedListConfig<T, P>) {
   const [rows, setRows] = useState<readonly T[]>([]);
   const [total, setTotal] = useState(0);
   const [loadingMore, setLoadingMore] = useState(false);
@@ -88,7 +96,7 @@ export function usePagedList<T>({ path, fromJson, onPage }: PagedListConfig<T>) 
 
     const pageNo = loadedPage.current + 1;
     const c = conditions.current;
-    const params: Record<string, unknown> = {
+    const params: ListRequest = {
       ...(userType === '1' ? { salesmanId: c.salesmanId } : {}),
       phone: c.phone,
       userType,
@@ -98,7 +106,7 @@ export function usePagedList<T>({ path, fromJson, onPage }: PagedListConfig<T>) 
     };
 
     let accepted = false;
-    await DioUtil.getInstance().post(
+    await DioUtil.getInstance().post<ListPath>(
       path,
       (reply) => {
         if (!isLatest()) return;
@@ -106,7 +114,7 @@ export function usePagedList<T>({ path, fromJson, onPage }: PagedListConfig<T>) 
           console.log(path, reply);
           return;
         }
-        const data = isObject(reply.data) ? reply.data : null;
+        const data: Wire<DataOf<P>> | null = isObject(reply.data) ? reply.data : null;
         const list = data ? readList(data, 'rows') : null;
         if (!data || !list) {
           console.log(path, 'reply without rows', reply);

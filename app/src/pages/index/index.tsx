@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../router_types';
-import { BLUE, NOTE_GREY } from '../../utils/colors';
+import { BLUE, NOTE_GREY, SURFACE } from '../../utils/colors';
 import { SharedUtil } from '../../utils/shared_util';
 import { preloadSignedIn, useSignedIn } from '../../signed_in_pages';
 import { AssetIcon } from '../../widgets/asset_icon';
@@ -149,13 +149,13 @@ export function IndexPage({ fromLogin }: { fromLogin: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: SURFACE },
   pages: { flex: 1 },
   tab: { ...StyleSheet.absoluteFill },
   hidden: { display: 'none' },
   splash: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: SURFACE,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 100,
@@ -163,7 +163,7 @@ const styles = StyleSheet.create({
   },
   bar: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: SURFACE,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#E2E2E2',
   },

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BLUE, argb } from '../../utils/colors';
+import { BLUE, ON_ACCENT, argb } from '../../utils/colors';
 import { useScreen } from '../../utils/screen_util';
 
 export const ROLE_OPTIONS = [
@@ -43,7 +43,7 @@ export function LoginOption({
                   pressed && styles.pressed,
                 ]}
               >
-                <Text style={[styles.label, { color: selected ? LABEL : '#FFFFFF' }]}>{label}</Text>
+                <Text style={[styles.label, { color: selected ? LABEL : ON_ACCENT }]}>{label}</Text>
               </View>
             )}
           </Pressable>

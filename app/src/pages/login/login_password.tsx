@@ -1,3 +1,4 @@
+import type { LoginData } from 'contract';
 import React, { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -14,9 +15,9 @@ import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DioUtil, type Reply } from '../../conf/http';
-import { isObject } from '../../entity/json_read';
+import { isObject, type Wire } from '../../entity/json_read';
 import { NO_FOCUS_RING, PAGE_TITLE } from '../../utils/a11y_props';
-import { BLUE, DARK_TEXT } from '../../utils/colors';
+import { BLUE, DARK_TEXT, ON_ACCENT, SURFACE } from '../../utils/colors';
 import { useCoverApp, useDialogFocus } from '../../utils/cover';
 import { setInert } from '../../utils/focus_util';
 import { alert } from '../../utils/dialog_util';
@@ -64,11 +65,11 @@ export function createTextField(
         secureTextEntry={hidden}
         autoCapitalize="none"
         autoCorrect={false}
-        selectionColor="#FFFFFF"
-        ringColor="#FFFFFF"
+        selectionColor={ON_ACCENT}
+        ringColor={ON_ACCENT}
         style={[styles.input, { height: screen.dp(90) }]}
       />
-      {eye ? <PasswordEye shown={eye.shown} onToggle={eye.onToggle} color="#FFFFFF" /> : null}
+      {eye ? <PasswordEye shown={eye.shown} onToggle={eye.onToggle} color={ON_ACCENT} /> : null}
     </View>
   );
 }
@@ -104,7 +105,7 @@ export function LoginPasswordPage({ status, msg }: { status: number; msg: string
       alert(textForm(reply.msg));
       return;
     }
-    const data = isObject(reply.data) ? reply.data : {};
+    const data: Wire<LoginData> = isObject(reply.data) ? reply.data : {};
     const token = data.Authorization;
     if (typeof token !== 'string' || token === '') {
       // A success without a usable token: store nothing and keep the member on the form.
@@ -275,7 +276,7 @@ const styles = StyleSheet.create({
   column: { alignItems: 'stretch' },
   logoTile: {
     alignSelf: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: SURFACE,
     alignItems: 'center',
     justifyContent: 'center',
     shadowColor: '#000000',
@@ -286,7 +287,7 @@ const styles = StyleSheet.create({
   },
   title: {
     textAlign: 'center',
-    color: '#FFFFFF',
+    color: ON_ACCENT,
     fontSize: 22,
     fontWeight: '700',
     letterSpacing: 1,
@@ -301,14 +302,14 @@ const styles = StyleSheet.create({
     flex: 1,
     minWidth: 0,
     minHeight: 44,
-    color: '#FFFFFF',
+    color: ON_ACCENT,
     fontSize: 16,
     paddingHorizontal: 2,
   },
   login: {
     minHeight: 44,
     borderRadius: 22,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: SURFACE,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -317,7 +318,7 @@ const styles = StyleSheet.create({
   loadingBox: {
     alignSelf: 'center',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: SURFACE,
     borderRadius: 10,
     paddingVertical: 22,
     paddingHorizontal: 28,

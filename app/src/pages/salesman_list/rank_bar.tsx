@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TeamAchievement } from '../../entity/team_achievement';
-import { BLUE } from '../../utils/colors';
+import { BLUE, DARK_TEXT, ON_ACCENT } from '../../utils/colors';
 
 /** The service's own order, by amount, by number of users. */
 export const RANK_BY = ['默认', '业绩', '用户数'] as const;
@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
     gap: 8,
   },
-  label: { color: '#333333', fontSize: 14 },
+  label: { color: DARK_TEXT, fontSize: 14 },
   choice: {
     minHeight: 44,
     minWidth: 56,
@@ -73,7 +73,7 @@ const styles = StyleSheet.create({
   },
   on: { backgroundColor: BLUE },
   choiceText: { color: BLUE, fontSize: 14, textAlign: 'center' },
-  onText: { color: '#FFFFFF', fontWeight: '600' },
+  onText: { color: ON_ACCENT, fontWeight: '600' },
   mark: {
     width: 24,
     height: 24,
@@ -82,6 +82,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 8,
   },
-  markText: { color: '#FFFFFF', fontSize: 13, fontWeight: '700' },
-  plain: { color: '#333333' },
+  markText: { color: ON_ACCENT, fontSize: 13, fontWeight: '700' },
+  plain: { color: DARK_TEXT },
 });

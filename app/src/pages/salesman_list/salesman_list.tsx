@@ -1,3 +1,4 @@
+import type { TeamData } from 'contract';
 import React, { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -5,7 +6,7 @@ import { DioUtil } from '../../conf/http';
 import { isObject, readList } from '../../entity/json_read';
 import { TeamAchievement } from '../../entity/team_achievement';
 import { AppBarPage } from '../../utils/app_bar_util';
-import { DARK_TEXT } from '../../utils/colors';
+import { DARK_TEXT, SURFACE } from '../../utils/colors';
 import { useScreen } from '../../utils/screen_util';
 import { SharedUtil } from '../../utils/shared_util';
 import { useGeneration } from '../../utils/use_generation';
@@ -46,7 +47,7 @@ export function SalesmanList() {
           console.log('salesman list refused', reply);
           return;
         }
-        const list = isObject(reply.data) ? readList(reply.data, 'salesmanList') : null;
+        const list = isObject(reply.data) ? readList<TeamData>(reply.data, 'salesmanList') : null;
         if (list) setRecords(list.filter(isObject).map((e) => TeamAchievement.fromJson(e)));
       },
       {
@@ -136,6 +137,6 @@ export function SalesmanList() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: SURFACE },
   heading: { color: DARK_TEXT, fontWeight: '600', textAlign: 'left' },
 });

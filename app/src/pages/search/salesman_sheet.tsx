@@ -3,7 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { OptionsValue } from '../../entity/options_value';
-import { DARK_TEXT } from '../../utils/colors';
+import { DARK_TEXT, SURFACE } from '../../utils/colors';
 import { useCoverApp } from '../../utils/cover';
 
 type Props = {
@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.35)' },
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: SURFACE,
     borderTopLeftRadius: 14,
     borderTopRightRadius: 14,
     paddingTop: 8,
@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     marginVertical: 6,
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: SURFACE,
   },
   entryPressed: { backgroundColor: '#EEF4FB' },
   entryText: { color: DARK_TEXT, fontSize: 15 },

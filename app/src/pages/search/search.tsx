@@ -7,7 +7,7 @@ import { DioUtil } from '../../conf/http';
 import { OptionsValue } from '../../entity/options_value';
 import type { RootStackParamList } from '../../router_types';
 import { AppBarPage } from '../../utils/app_bar_util';
-import { DARK_TEXT, GREY_TEXT, NOTE_RED, PAGE_BG } from '../../utils/colors';
+import { DARK_TEXT, GREY_TEXT, NOTE_RED, PAGE_BG, SURFACE } from '../../utils/colors';
 import { useScreen } from '../../utils/screen_util';
 import { SharedUtil } from '../../utils/shared_util';
 import { toast } from '../../utils/toast_util';
@@ -220,7 +220,7 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 40 },
   heading: { textAlign: 'center', color: DARK_TEXT, fontWeight: '500' },
   note: { textAlign: 'center', color: NOTE_RED, marginTop: 8, marginBottom: 16 },
-  group: { backgroundColor: '#FFFFFF', marginHorizontal: 12, borderRadius: 8, overflow: 'hidden' },
+  group: { backgroundColor: SURFACE, marginHorizontal: 12, borderRadius: 8, overflow: 'hidden' },
   // With large text the value or the field moves under its label instead of pushing it out.
   band: {
     flexDirection: 'row',
@@ -228,7 +228,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     alignContent: 'center',
     paddingVertical: 2,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: SURFACE,
   },
   divided: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E4E6EA' },
   bandPressed: { backgroundColor: '#F0F4FA' },

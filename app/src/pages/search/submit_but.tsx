@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { BLUE } from '../../utils/colors';
+import { BLUE, ON_ACCENT } from '../../utils/colors';
 import { useScreen } from '../../utils/screen_util';
 
 /** The centred blue "确定" button of the search page. */
@@ -33,5 +33,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.75 },
-  text: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', letterSpacing: 2 },
+  text: { color: ON_ACCENT, fontSize: 16, fontWeight: '600', letterSpacing: 2 },
 });

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { MessageItem } from '../../entity/message_item';
 import { AppBarPage } from '../../utils/app_bar_util';
-import { DARK_TEXT, NOTE_GREY, PAGE_BG } from '../../utils/colors';
+import { DARK_TEXT, NOTE_GREY, PAGE_BG, SURFACE } from '../../utils/colors';
 import { useScreen } from '../../utils/screen_util';
 
 function MessageRow({ item }: { item: MessageItem }) {
@@ -57,7 +57,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_BG },
   list: { paddingHorizontal: 16, paddingBottom: 24 },
   grow: { flexGrow: 1 },
-  row: { backgroundColor: '#FFFFFF', borderRadius: 8, padding: 14 },
+  row: { backgroundColor: SURFACE, borderRadius: 8, padding: 14 },
   rowHead: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, fontSize: 16, fontWeight: '600', color: DARK_TEXT },
   date: { marginLeft: 8, fontSize: 12, color: NOTE_GREY },

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BLUE, ORANGE } from '../../utils/colors';
+import { BLUE, NOTE_GREY, ORANGE } from '../../utils/colors';
 
 export type Bar = { value: number | null; label: string };
 
@@ -68,7 +68,7 @@ export function BarChart({ bars, width, height, selected, onSelect, top }: Props
 const styles = StyleSheet.create({
   scale: { position: 'absolute', top: 0, left: 0, right: 0 },
   topLine: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD', marginTop: 17 },
-  topText: { position: 'absolute', top: 0, left: 0, color: '#666666', fontSize: 11 },
+  topText: { position: 'absolute', top: 0, left: 0, color: NOTE_GREY, fontSize: 11 },
   row: { flex: 1, flexDirection: 'row' },
   column: { flex: 1, justifyContent: 'flex-end' },
   missing: { borderWidth: 1, borderStyle: 'dashed', borderColor: '#AAAAAA', borderBottomWidth: 0 },

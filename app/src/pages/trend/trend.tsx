@@ -7,7 +7,7 @@ import { CooperateData } from '../../entity/cooperate_data';
 import { isObject, money } from '../../entity/json_read';
 import type { RootStackParamList } from '../../router_types';
 import { AppBarPage } from '../../utils/app_bar_util';
-import { BLUE, DARK_TEXT } from '../../utils/colors';
+import { BLUE, DARK_TEXT, NOTE_GREY, ON_ACCENT, SURFACE } from '../../utils/colors';
 import { memberMemo, type Totals } from '../../utils/member_memo';
 import { SharedUtil } from '../../utils/shared_util';
 import { formatDate } from '../../utils/time_util';
@@ -180,11 +180,11 @@ export default function Trend() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: SURFACE },
   body: { padding: 16 },
   heading: { color: DARK_TEXT, fontSize: 18, fontWeight: '700' },
   line: { color: DARK_TEXT, fontSize: 14, marginVertical: 6 },
-  small: { color: '#666666', fontSize: 12 },
+  small: { color: NOTE_GREY, fontSize: 12 },
   sums: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -202,5 +202,5 @@ const styles = StyleSheet.create({
     minWidth: 88,
     justifyContent: 'center',
   },
-  retryText: { color: '#FFFFFF', fontSize: 15, textAlign: 'center' },
+  retryText: { color: ON_ACCENT, fontSize: 15, textAlign: 'center' },
 });

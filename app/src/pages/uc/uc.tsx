@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../../router_types';
 import { AppBarHomePage } from '../../utils/app_bar_home_util';
-import { PAGE_BG } from '../../utils/colors';
+import { ON_ACCENT, PAGE_BG } from '../../utils/colors';
 import { useScreen } from '../../utils/screen_util';
 import { SharedUtil } from '../../utils/shared_util';
 import { useUpdateCheck } from '../../widgets/app_update_dialog';
@@ -54,7 +54,7 @@ export function UcPage() {
 
   return (
     <View style={styles.page}>
-      <AppBarHomePage title="我的" titleColour="#FFFFFF" />
+      <AppBarHomePage title="我的" titleColour={ON_ACCENT} />
       <ScrollView
         style={styles.list}
         contentContainerStyle={[styles.content, { minHeight: screen.height }]}

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text } from 'react-native';
 
-import { DARK_TEXT, NOTE_GREY } from '../../utils/colors';
+import { DARK_TEXT, NOTE_GREY, SURFACE } from '../../utils/colors';
 
 type Props = {
   title: string;
@@ -40,7 +40,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: SURFACE,
     paddingLeft: 16,
     paddingRight: 10,
     // Grows with large system text instead of clipping it.

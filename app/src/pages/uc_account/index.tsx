@@ -4,7 +4,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import type { RootStackParamList } from '../../router_types';
 import { AppBarPage } from '../../utils/app_bar_util';
-import { BLUE, DARK_TEXT, PAGE_BG } from '../../utils/colors';
+import { BLUE, DARK_TEXT, ON_ACCENT, PAGE_BG } from '../../utils/colors';
 import { useCoverApp } from '../../utils/cover';
 import { Global } from '../../utils/global_util';
 import { type Screen, useScreen } from '../../utils/screen_util';
@@ -134,5 +134,5 @@ const styles = StyleSheet.create({
   confirm: { backgroundColor: BLUE },
   pressed: { opacity: 0.8 },
   // Large bold type: white on these fills then meets the contrast asked of large text.
-  buttonText: { color: '#FFFFFF', fontSize: 19, fontWeight: 'bold' },
+  buttonText: { color: ON_ACCENT, fontSize: 19, fontWeight: 'bold' },
 });

@@ -3,7 +3,15 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 
 import { DioUtil, replyMsg } from '../../conf/http';
 import { AppBarPage } from '../../utils/app_bar_util';
-import { BLUE, DARK_TEXT, GREY_TEXT, NOTE_GREY, PAGE_BG } from '../../utils/colors';
+import {
+  BLUE,
+  DARK_TEXT,
+  GREY_TEXT,
+  NOTE_GREY,
+  ON_ACCENT,
+  PAGE_BG,
+  SURFACE,
+} from '../../utils/colors';
 import { Global } from '../../utils/global_util';
 import { useScreen } from '../../utils/screen_util';
 import { SharedUtil } from '../../utils/shared_util';
@@ -67,8 +75,8 @@ export function ReplacePassword() {
       (reply) => toast(reply.status === 200 ? '短信已发送' : '发送失败'),
       {
         params: { phone: phoneRef.current },
-        error: (message) => {
-          if (message === '请求时超时') toast('请检查网络.');
+        error: (_message, kind) => {
+          if (kind === 'connectTimeout') toast('请检查网络.');
         },
       },
     );
@@ -223,7 +231,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_BG },
   phoneBlock: {
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: SURFACE,
     paddingHorizontal: 16,
     paddingVertical: 18,
   },
@@ -236,7 +244,7 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     alignItems: 'center',
     rowGap: 6,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: SURFACE,
     paddingHorizontal: 16,
     paddingVertical: 5,
     minHeight: 54,
@@ -277,7 +285,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  codeButtonText: { color: '#FFFFFF', fontSize: 14 },
+  codeButtonText: { color: ON_ACCENT, fontSize: 14 },
   pressed: { opacity: 0.8 },
   submit: {
     marginHorizontal: 24,
@@ -287,5 +295,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  submitText: { color: '#FFFFFF', fontSize: 17, fontWeight: '600' },
+  submitText: { color: ON_ACCENT, fontSize: 17, fontWeight: '600' },
 });

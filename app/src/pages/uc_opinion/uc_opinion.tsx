@@ -6,7 +6,15 @@ import { DioUtil, replyMsg } from '../../conf/http';
 import { settings } from '../../conf/settings';
 import { announce } from '../../utils/announce';
 import { AppBarPage } from '../../utils/app_bar_util';
-import { BLUE, DARK_TEXT, GREY_TEXT, NOTE_GREY, PAGE_BG } from '../../utils/colors';
+import {
+  BLUE,
+  DARK_TEXT,
+  GREY_TEXT,
+  NOTE_GREY,
+  ON_ACCENT,
+  PAGE_BG,
+  SURFACE,
+} from '../../utils/colors';
 import { useScreen } from '../../utils/screen_util';
 import { SharedUtil } from '../../utils/shared_util';
 import { toast } from '../../utils/toast_util';
@@ -141,7 +149,7 @@ export function UcOpinionPage() {
             accessibilityRole="progressbar"
             accessibilityLabel="提交中."
           >
-            <ActivityIndicator size="large" color="#FFFFFF" aria-hidden />
+            <ActivityIndicator size="large" color={ON_ACCENT} aria-hidden />
             <Text style={styles.busyText}>提交中.</Text>
           </View>
         </View>
@@ -155,7 +163,7 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 32 },
   opinionBox: {
     marginHorizontal: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: SURFACE,
     borderRadius: 8,
     padding: 12,
   },
@@ -178,7 +186,7 @@ const styles = StyleSheet.create({
     paddingLeft: 12,
     paddingRight: 6,
     minHeight: 50,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: SURFACE,
     borderRadius: 8,
   },
   contactLabel: { fontSize: 15, color: DARK_TEXT, flexShrink: 0 },
@@ -203,7 +211,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.8 },
-  submitText: { color: '#FFFFFF', fontSize: 15 },
+  submitText: { color: ON_ACCENT, fontSize: 15 },
   info: { marginHorizontal: 20 },
   infoText: { fontSize: 13, lineHeight: 22, color: NOTE_GREY },
   infoHead: { marginTop: 14, fontSize: 14 },
@@ -220,5 +228,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  busyText: { marginTop: 12, color: '#FFFFFF', fontSize: 14 },
+  busyText: { marginTop: 12, color: ON_ACCENT, fontSize: 14 },
 });

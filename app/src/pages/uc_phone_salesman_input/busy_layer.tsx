@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { announce } from '../../utils/announce';
 import { useMounted } from '../../utils/use_mounted';
+import { ON_ACCENT } from '../../utils/colors';
 
 /**
  * Busy state of a page that may have more than one request pending: it stays set until the
@@ -47,7 +48,7 @@ export function BusyLayer({ visible }: { visible: boolean }) {
         accessibilityRole="progressbar"
         accessibilityLabel="加载中"
       >
-        <ActivityIndicator size="large" color="#FFFFFF" aria-hidden />
+        <ActivityIndicator size="large" color={ON_ACCENT} aria-hidden />
       </View>
     </View>
   );

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DioUtil, replyMsg } from '../../conf/http';
 import { AppBarPage } from '../../utils/app_bar_util';
-import { BLUE, DARK_TEXT, NOTE_RED, PAGE_BG } from '../../utils/colors';
+import { BLUE, DARK_TEXT, NOTE_RED, PAGE_BG, SURFACE } from '../../utils/colors';
 import { alert } from '../../utils/dialog_util';
 import { useScreen } from '../../utils/screen_util';
 import { SharedUtil } from '../../utils/shared_util';
@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
   notice: {
     borderWidth: 1,
     borderColor: BLUE,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: SURFACE,
   },
   noticeHead: { color: NOTE_RED, fontWeight: '600', textAlign: 'left' },
   noticeLine: { color: DARK_TEXT, textAlign: 'left' },

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { DARK_TEXT, GREY_TEXT } from '../../utils/colors';
+import { DARK_TEXT, GREY_TEXT, SURFACE } from '../../utils/colors';
 import { useScreen } from '../../utils/screen_util';
 import { AppTextInput } from '../../widgets/app_text_input';
 
@@ -42,7 +42,7 @@ const styles = StyleSheet.create({
   band: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: SURFACE,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: '#E2E4E8',

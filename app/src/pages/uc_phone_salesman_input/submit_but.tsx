@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BLUE } from '../../utils/colors';
+import { BLUE, ON_ACCENT } from '../../utils/colors';
 import { useScreen } from '../../utils/screen_util';
 
 /** The page's confirm button: centred, blue, "确定". */
@@ -31,5 +31,5 @@ const styles = StyleSheet.create({
   wrap: { alignItems: 'center' },
   button: { backgroundColor: BLUE, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.75 },
-  label: { color: '#FFFFFF', fontWeight: '600', letterSpacing: 2 },
+  label: { color: ON_ACCENT, fontWeight: '600', letterSpacing: 2 },
 });

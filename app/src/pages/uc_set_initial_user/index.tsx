@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DioUtil, replyMsg } from '../../conf/http';
 import { AppBarPage } from '../../utils/app_bar_util';
-import { DARK_TEXT, NOTE_GREY, NOTE_RED, PAGE_BG } from '../../utils/colors';
+import { DARK_TEXT, NOTE_GREY, NOTE_RED, PAGE_BG, SURFACE } from '../../utils/colors';
 import { alert } from '../../utils/dialog_util';
 import { useScreen } from '../../utils/screen_util';
 import { SharedUtil } from '../../utils/shared_util';
@@ -158,7 +158,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   current: {
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: SURFACE,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: '#E2E4E8',
   },
@@ -168,7 +168,7 @@ const styles = StyleSheet.create({
   noticeLine: { color: DARK_TEXT, textAlign: 'left' },
   card: {
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: SURFACE,
     shadowColor: '#000000',
     shadowOpacity: 0.06,
     shadowRadius: 8,

@@ -5,6 +5,7 @@ import { Global } from '../../utils/global_util';
 import { usePlayState } from '../../utils/play_state';
 import { SharedUtil } from '../../utils/shared_util';
 import { toast } from '../../utils/toast_util';
+import { SURFACE } from '../../utils/colors';
 
 /** Forget the token (and only the token), then leave for a login page that stands alone. */
 export async function logOut(): Promise<void> {
@@ -43,7 +44,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: SURFACE,
   },
   pressed: { backgroundColor: '#F0F0F0' },
   label: { fontSize: 16, color: '#E5484D' },

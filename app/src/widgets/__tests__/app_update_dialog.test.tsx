@@ -3,7 +3,6 @@ import React, { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import type { Reply } from '../../conf/http';
-import { ok, refused, scriptPosts, settle, toastText } from '../../pages/uc/uc_test_harness';
 import { PlayStateProvider } from '../../utils/play_state';
 import { openStorePage } from '../../utils/store_page';
 import { ToastHost } from '../../utils/toast_util';
@@ -15,6 +14,8 @@ import {
   useUpdateCheck,
 } from '../app_update_dialog';
 import { TestProviders } from '../../../test/test_providers';
+import { ok, refused, scriptPosts, settle } from '../../../test/fake_service';
+import { toastText } from '../../../test/render';
 
 jest.mock('../../utils/version_util', () => ({ getAppVersion: jest.fn() }));
 jest.mock('../../utils/store_page', () => ({ openStorePage: jest.fn(async () => {}) }));

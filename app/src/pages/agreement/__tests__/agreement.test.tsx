@@ -5,10 +5,10 @@ import { quietAfterEach, untilQuiet } from '../../../../test/quiet';
 import { json, startScriptServer, type SeenRequest } from '../../../../test/script_server';
 import { DioUtil } from '../../../conf/http';
 import { toast } from '../../../utils/toast_util';
-import { renderSignIn } from '../../login/sign_in_test_harness';
 import { INERT_CSP, inertDocument, isInitialDocument } from '../inert_html';
+import { renderSignIn } from '../../../../test/sign_in_screens';
 
-jest.mock('react-native-webview', () => jest.requireActual('../webview_test_mock'));
+jest.mock('react-native-webview', () => jest.requireActual('../../../../test/webview_mock'));
 jest.mock('../../../utils/toast_util', () => {
   const actual = jest.requireActual('../../../utils/toast_util');
   return { ...actual, toast: jest.fn(actual.toast) };

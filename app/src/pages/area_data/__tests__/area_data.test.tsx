@@ -6,8 +6,9 @@ import { untilQuiet } from '../../../../test/quiet';
 import { SharedUtil } from '../../../utils/shared_util';
 import { formatDate } from '../../../utils/time_util';
 import { AreaDataPage } from '../area_data';
-import { renderPage, startHeldServer } from '../page_test_harness';
 import { valueText } from '../wrap_item';
+import { startHeldServer } from '../../../../test/fake_service';
+import { renderPage } from '../../../../test/render';
 
 jest.mock('../../../widgets/app_update_dialog', () => ({
   useSilentUpdateCheck: () => {

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { untilQuiet } from '../../../../test/quiet';
 import { SharedUtil } from '../../../utils/shared_util';
 import { AreaDataPage } from '../area_data';
-import { renderPage, startHeldServer } from '../page_test_harness';
+import { startHeldServer } from '../../../../test/fake_service';
+import { renderPage } from '../../../../test/render';
 
 jest.mock('../../../widgets/app_update_dialog', () => ({ useSilentUpdateCheck: () => null }));
 

@@ -6,9 +6,9 @@ import React from 'react';
 import { quietAfterEach, untilQuiet } from '../../../../test/quiet';
 import { json, startScriptServer } from '../../../../test/script_server';
 import { DioUtil } from '../../../conf/http';
-import { renderSignIn } from '../../login/sign_in_test_harness';
+import { renderSignIn } from '../../../../test/sign_in_screens';
 
-jest.mock('react-native-webview', () => jest.requireActual('../../agreement/webview_test_mock'));
+jest.mock('react-native-webview', () => jest.requireActual('../../../../test/webview_mock'));
 jest.mock('../../../widgets/app_update_dialog', () => ({
   ...jest.requireActual('../../../widgets/app_update_dialog'),
   useSilentUpdateCheck: () => null,

@@ -11,15 +11,9 @@ import { DataBuyList } from '../data_buy_list';
 import { DataBuyRow, getTypeString } from '../data_buy_row';
 import { DataUserList } from '../data_user_list';
 import { DataUserRow } from '../data_user_row';
-import {
-  navRef,
-  renderList,
-  scrollTo,
-  scrollToEnd,
-  settle,
-  startListService,
-} from '../list_test_kit';
 import { usePagedList } from '../use_paged_list';
+import { settle, startListService } from '../../../../test/fake_service';
+import { navRef, renderList, scrollTo, scrollToEnd } from '../../../../test/render';
 
 let service: Awaited<ReturnType<typeof startListService>>;
 const logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});

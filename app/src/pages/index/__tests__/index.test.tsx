@@ -5,10 +5,11 @@ import React from 'react';
 import { BackHandler } from 'react-native';
 
 import { toast } from '../../../utils/toast_util';
-import { currentRouteName, renderSignIn } from '../../login/sign_in_test_harness';
 import { doubleClickBack, EXIT_WINDOW_MS } from '../back_gate';
+import { currentRouteName } from '../../../../test/render';
+import { renderSignIn } from '../../../../test/sign_in_screens';
 
-jest.mock('react-native-webview', () => jest.requireActual('../../agreement/webview_test_mock'));
+jest.mock('react-native-webview', () => jest.requireActual('../../../../test/webview_mock'));
 
 // The two tab pages are counted, not exercised: what matters here is when they exist.
 const mockLife = {

@@ -8,9 +8,10 @@ import { json, startScriptServer, type SeenRequest } from '../../../../test/scri
 import { DioUtil } from '../../../conf/http';
 import { Global } from '../../../utils/global_util';
 import { SharedUtil } from '../../../utils/shared_util';
-import { currentRouteName, renderSignIn } from '../sign_in_test_harness';
+import { currentRouteName } from '../../../../test/render';
+import { renderSignIn } from '../../../../test/sign_in_screens';
 
-jest.mock('react-native-webview', () => jest.requireActual('../../agreement/webview_test_mock'));
+jest.mock('react-native-webview', () => jest.requireActual('../../../../test/webview_mock'));
 
 type Reply = (req: SeenRequest, res: http.ServerResponse) => void;
 

@@ -4,9 +4,10 @@ import { untilQuiet } from '../../../../test/quiet';
 import { TeamAchievement } from '../../../entity/team_achievement';
 import { SharedUtil } from '../../../utils/shared_util';
 import { formatDate } from '../../../utils/time_util';
-import { renderPage, startHeldServer } from '../../area_data/page_test_harness';
 import { SalesmanList } from '../salesman_list';
 import { ListItem } from '../list_item';
+import { startHeldServer } from '../../../../test/fake_service';
+import { renderPage } from '../../../../test/render';
 
 let srv: Awaited<ReturnType<typeof startHeldServer>>;
 

@@ -7,8 +7,9 @@ import { json } from '../../../../test/script_server';
 import { DioUtil } from '../../../conf/http';
 import { SharedUtil } from '../../../utils/shared_util';
 import * as dateSearch from '../../../widgets/date_search';
-import { navRef, renderList, settle, startListService } from '../../area_data_list/list_test_kit';
 import { Search } from '../search';
+import { settle, startListService } from '../../../../test/fake_service';
+import { navRef, renderList } from '../../../../test/render';
 
 let service: Awaited<ReturnType<typeof startListService>>;
 let options: unknown = { status: 200, msg: 'ok', data: [] };

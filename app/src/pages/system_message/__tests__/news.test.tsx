@@ -1,8 +1,9 @@
 import { screen } from '@testing-library/react-native';
 
 import { MessageItem } from '../../../entity/message_item';
-import { renderInStack, settle } from '../../uc/uc_test_harness';
 import { News } from '../index';
+import { settle } from '../../../../test/fake_service';
+import { renderInStack } from '../../../../test/render';
 
 describe('MessageItem.fromJson', () => {
   it.each([

@@ -8,7 +8,7 @@ import { TestProviders } from '../../../../test/test_providers';
 import type { RootStackParamList } from '../../../router_types';
 import { forgetMember, memberMemo } from '../../../utils/member_memo';
 import { SharedUtil } from '../../../utils/shared_util';
-import { startHeldServer } from '../../area_data/page_test_harness';
+import { startHeldServer } from '../../../../test/fake_service';
 import Trend from '../trend';
 
 const Stack = createStackNavigator<RootStackParamList>();

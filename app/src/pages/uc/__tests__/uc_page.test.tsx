@@ -4,7 +4,8 @@ import { RefreshControl } from 'react-native';
 import { SharedUtil } from '../../../utils/shared_util';
 import { getAppVersion } from '../../../utils/version_util';
 import { UcPage } from '../uc';
-import { ok, renderInStack, scriptPosts, settle } from '../uc_test_harness';
+import { okOf, scriptPosts, settle } from '../../../../test/fake_service';
+import { renderInStack } from '../../../../test/render';
 
 jest.mock('../../../utils/version_util', () => ({ getAppVersion: jest.fn(async () => '1.0.2') }));
 
@@ -12,7 +13,12 @@ let posts: ReturnType<typeof scriptPosts>;
 beforeEach(() => {
   (getAppVersion as jest.Mock).mockClear();
   posts = scriptPosts(() =>
-    ok({ version: '1.0.2', changelog: '', packageUrl: '', versionStatus: '0' }),
+    okOf('/appUpdate/info', {
+      version: '1.0.2',
+      changelog: '',
+      packageUrl: '',
+      versionStatus: '0',
+    }),
   );
 });
 afterEach(() => posts.restore());

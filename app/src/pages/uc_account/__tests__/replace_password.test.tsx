@@ -1,16 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { SharedUtil, type StoreKey } from '../../../utils/shared_util';
-import {
-  ok,
-  refused,
-  renderInStack,
-  scriptPosts,
-  settle,
-  stackNames,
-  toastText,
-} from '../../uc/uc_test_harness';
 import { ReplacePassword } from '../replace_password';
+import { ok, refused, scriptPosts, settle } from '../../../../test/fake_service';
+import { renderInStack, stackNames, toastText } from '../../../../test/render';
 
 const STORED: Record<StoreKey, string> = {
   authorization: 'tok',
@@ -144,8 +137,10 @@ describe('the resend countdown', () => {
   it.each<[string, string | undefined, Answer]>([
     ['sent', '短信已发送', ok(null, '发送成功')],
     ['refused', '发送失败', refused(429, '发送过于频繁')],
-    ['connect time-out', '请检查网络.', { error: '请求时超时' }],
-    ['receive time-out', undefined, { error: '接收超时' }],
+    ['connect time-out', '请检查网络.', { error: '请求时超时', kind: 'connectTimeout' }],
+    // The page goes by the kind; the words may change.
+    ['connect time-out, other words', '请检查网络.', { error: '连接超时', kind: 'connectTimeout' }],
+    ['receive time-out', undefined, { error: '接收超时', kind: 'receiveTimeout' }],
     ['other failure', undefined, { error: 'Network request failed' }],
   ])('SMS %s: toast %j, and the countdown runs on', async (_n, shown, answer) => {
     smsAnswer = answer;

@@ -2,14 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal, Text } from 'react-native';
 
 import { SharedUtil, type StoreKey } from '../../../utils/shared_util';
-import {
-  renderInStack,
-  scriptPosts,
-  settle,
-  stackNames,
-  toastText,
-} from '../../uc/uc_test_harness';
 import { UcAccount } from '../index';
+import { scriptPosts, settle } from '../../../../test/fake_service';
+import { renderInStack, stackNames, toastText } from '../../../../test/render';
 
 const STORED: Record<StoreKey, string> = {
   authorization: 'tok',

@@ -1,17 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { SharedUtil } from '../../../utils/shared_util';
-import {
-  ok,
-  refused,
-  renderInStack,
-  scriptPosts,
-  settle,
-  stackNames,
-  toastText,
-} from '../../uc/uc_test_harness';
 import { filterOpinion, isContactPhone, opinionAcceptable, stripEmoji } from '../opinion_input';
 import { SUBMIT_FAILED_MSG, UcOpinionPage } from '../uc_opinion';
+import { ok, refused, scriptPosts, settle } from '../../../../test/fake_service';
+import { renderInStack, stackNames, toastText } from '../../../../test/render';
 
 describe('the emoji filter', () => {
   it.each([

@@ -5,7 +5,7 @@ import { json, startScriptServer, type Script } from '../../../../test/script_se
 import { DioUtil } from '../../../conf/http';
 import { SharedUtil } from '../../../utils/shared_util';
 import { PhoneSalesmanPage } from '../index';
-import { deferred, renderPage } from '../page_test_harness';
+import { deferred, renderPage } from '../../../../test/render';
 
 let server: Awaited<ReturnType<typeof startScriptServer>>;
 

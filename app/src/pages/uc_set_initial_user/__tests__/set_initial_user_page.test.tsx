@@ -5,8 +5,8 @@ import { json, startScriptServer, type Script } from '../../../../test/script_se
 import { DioUtil } from '../../../conf/http';
 import { SharedUtil } from '../../../utils/shared_util';
 import * as toastUtil from '../../../utils/toast_util';
-import { deferred, renderPage } from '../../uc_phone_salesman_input/page_test_harness';
 import { BOUND_TEXT, SetInitialUserPage } from '../index';
+import { deferred, renderPage } from '../../../../test/render';
 
 const CHECK = '/belongTo/getIsInitialUserPhone';
 const BIND = '/belongTo/setInitialUser';

@@ -1,14 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { SharedUtil, type StoreKey } from '../../../utils/shared_util';
-import {
-  renderInStack,
-  scriptPosts,
-  settle,
-  stackNames,
-  toastText,
-} from '../../uc/uc_test_harness';
 import { UcSetUpPage } from '../uc_setup';
+import { scriptPosts, settle } from '../../../../test/fake_service';
+import { renderInStack, stackNames, toastText } from '../../../../test/render';
 
 const STORED: Record<StoreKey, string> = {
   authorization: 'tok',

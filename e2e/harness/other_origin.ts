@@ -1,0 +1,19 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+/** Another origin on this machine that would answer if the page got through to it. */
+export async function startOtherOrigin() {
+  let reached = 0;
+  const server = http.createServer((_req, res) => {
+    reached += 1;
+    res.writeHead(200, { 'Access-Control-Allow-Origin': '*' });
+    res.end('{}');
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    /** How many requests reached it. */
+    reached: () => reached,
+    close: () => new Promise((r) => server.close(r)),
+  };
+}
