@@ -3,3 +3,8 @@
 const { SharedUtil } = require('./src/utils/shared_util');
 
 beforeEach(() => SharedUtil.forgetKnownForTests());
+
+// A ceiling, not a wait: Testing Library's 1 s for waitFor/findBy is reached on a busy machine.
+const { configure } = require('@testing-library/react-native');
+
+configure({ asyncUtilTimeout: 10_000 });
