@@ -2,10 +2,11 @@
 // resources nothing refers to. The generated app/build.gradle reads these two properties in its
 // release build type; debug builds are left as they are.
 //
-// No keep rules of our own are needed: the libraries that reach code by name ship theirs with
-// their packages (React Native's own, expo-modules-core, expo, react-native-svg), the platform's
-// default rules keep WebView JavaScript interfaces, and `expo export:embed` writes a keep list
-// for every image and font the bundle loads by resource name.
+// No keep rules of our own are needed: React Native, expo-modules-core and expo ship the rules for
+// what they reach by name (native modules, view props, records, JNI) inside their packages, and so
+// does every other linked library that needs any; the platform's default rules keep WebView
+// JavaScript interfaces; and `expo export:embed` writes a keep list for every image and font the
+// bundle loads by resource name.
 const { withGradleProperties } = require('expo/config-plugins');
 
 const RELEASE_PROPERTIES = {
