@@ -32,6 +32,19 @@ describe('an agreement handed to the web frame', () => {
     expect(out).toContain('src="data:image/png;base64,iVBORw0KGgo="');
   });
 
+  it('shows markup that takes a new shape each time it is parsed as plain text', () => {
+    // Each parse lifts the link one level out of the element that held it as text.
+    const wrap = (inner: string) =>
+      `<form><math><mtext></form><form><mglyph><style></math>${inner}`;
+    const html = wrap(wrap(wrap(`<a href="${BEACON}?deep" target="_self">外部</a>`)));
+    const out = neutralised(`<p>条款</p>${html}`);
+    expect(leftToFollow(out)).toEqual([]);
+    expect(neutralised(out)).toBe(out);
+    const doc = new DOMParser().parseFromString(out, 'text/html');
+    expect(doc.body.children).toHaveLength(1);
+    expect(doc.body.textContent).toContain('条款');
+  });
+
   it.each([
     ['an image', `<img src="${BEACON}?img" onerror="alert(1)">`],
     ['a responsive image', `<img srcset="${BEACON}?set 2x">`],
