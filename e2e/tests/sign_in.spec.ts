@@ -364,6 +364,7 @@ test.describe('agreement viewer', () => {
         expect(navigated, `before clicking ${name}`).toEqual([]);
         await doc.getByText(name, { exact: true }).click();
       }
+      await shot(page, 'sign_in_hostile_links');
       // A link that was not neutralised, clicked the same way: once its navigation has arrived,
       // one the clicks before it had started would have arrived too.
       await frame!.evaluate((url) => {
