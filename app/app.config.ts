@@ -97,6 +97,22 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: storeId,
     versionCode: release.androidVersionCode,
+    // The app draws over nothing, reads and writes no shared storage or media, and does not
+    // vibrate. The template asks for some of these and libraries for others (expo-file-system
+    // for external storage); blocking them here removes them from the merged manifest. Debug
+    // builds keep the overlay permission React Native's developer menu uses.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.MANAGE_EXTERNAL_STORAGE',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_MEDIA_VIDEO',
+      'android.permission.READ_MEDIA_AUDIO',
+      'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+      'android.permission.ACCESS_MEDIA_LOCATION',
+      'android.permission.VIBRATE',
+    ],
   },
   web: {
     bundler: 'metro',
@@ -108,6 +124,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-secure-store', { faceIDPermission: false }],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
     'expo-status-bar',
+    './plugins/android_release',
   ],
   extra: {
     apiBaseUrl,

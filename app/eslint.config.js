@@ -52,7 +52,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['scripts/**/*.js'],
+    files: ['scripts/**/*.js', 'plugins/**/*.js'],
     languageOptions: { globals: globals.node },
   },
   {

@@ -7,6 +7,14 @@ jest.mock('expo-secure-store', () => {
   const data = new Map();
   return {
     __data: data,
+    // The native module's values, so options that name one reach the calls as they would.
+    AFTER_FIRST_UNLOCK: 0,
+    AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 1,
+    ALWAYS: 2,
+    WHEN_PASSCODE_SET_THIS_DEVICE_ONLY: 3,
+    ALWAYS_THIS_DEVICE_ONLY: 4,
+    WHEN_UNLOCKED: 5,
+    WHEN_UNLOCKED_THIS_DEVICE_ONLY: 6,
     isAvailableAsync: jest.fn(async () => true),
     getItemAsync: jest.fn(async (k) => (data.has(k) ? data.get(k) : null)),
     setItemAsync: jest.fn(async (k, v) => {

@@ -143,7 +143,14 @@ function checkPrebuild() {
   const project = join(scratch, 'app');
   rmSync(project, { recursive: true, force: true });
   mkdirSync(project, { recursive: true });
-  for (const f of ['app.config.ts', 'app_version.json', 'package.json', 'index.ts', 'assets']) {
+  for (const f of [
+    'app.config.ts',
+    'app_version.json',
+    'package.json',
+    'index.ts',
+    'assets',
+    'plugins',
+  ]) {
     cpSync(join(appDir, f), join(project, f), { recursive: true });
   }
   // The copy sits inside the repo, so it resolves the workspace's node_modules.
@@ -166,6 +173,8 @@ function checkPrebuild() {
         ...process.env,
         NATIVE_CHECK_DIR: project,
         NATIVE_CHECK_STORE_ID: CHECK_SETTINGS.EXPO_PUBLIC_STORE_ID,
+        // The release bundles, for what only the shipped code shows (the Keychain option).
+        NATIVE_CHECK_BUNDLES: join(scratch, 'release'),
       },
     },
   );

@@ -1,15 +1,18 @@
 // Reads the native projects that `expo prebuild` generated (NATIVE_CHECK_DIR) and checks what the
 // app and the platforms need from them. Run by scripts/native_check.mjs after the prebuild.
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { describe, it } from 'node:test';
 
 const dir = process.env.NATIVE_CHECK_DIR;
 const storeId = process.env.NATIVE_CHECK_STORE_ID;
+const bundles = process.env.NATIVE_CHECK_BUNDLES;
 assert.ok(dir && existsSync(dir), 'NATIVE_CHECK_DIR must name a prebuilt project');
 assert.ok(storeId, 'NATIVE_CHECK_STORE_ID must name the store id the prebuild used');
+assert.ok(bundles && existsSync(bundles), 'NATIVE_CHECK_BUNDLES must name the release export');
 
 const require = createRequire(join(dir, 'package.json'));
 const plist = require('@expo/plist').default;
@@ -17,6 +20,53 @@ const release = JSON.parse(readFileSync(join(dir, 'app_version.json'), 'utf8'));
 const read = (...p) => readFileSync(join(dir, ...p), 'utf8');
 
 const APP_NAME = 'Varel电子管理端';
+
+// What the Android app may ask for: the network, and whether it is up (the offline banner).
+const ANDROID_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.ACCESS_WIFI_STATE',
+];
+// Asked for by the template or by libraries, never needed by this app.
+const BLOCKED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.MANAGE_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+  'android.permission.ACCESS_MEDIA_LOCATION',
+  'android.permission.VIBRATE',
+];
+
+/** The uses-permission entries of a manifest: [name, removed by tools:node="remove"]. */
+function permissions(xml) {
+  return [...xml.matchAll(/<uses-permission\b[^>]*>/g)].map((m) => [
+    /android:name="([^"]+)"/.exec(m[0])?.[1],
+    /tools:node="remove"/.test(m[0]),
+  ]);
+}
+
+/** The Android source folders of every library the generated project links. */
+function linkedLibraries() {
+  const run = (...args) => {
+    const r = spawnSync('npx', ['expo-modules-autolinking', ...args, '--json'], {
+      cwd: dir,
+      encoding: 'utf8',
+    });
+    assert.equal(r.status, 0, `expo-modules-autolinking ${args.join(' ')}: ${r.stderr}`);
+    return JSON.parse(r.stdout);
+  };
+  const expo = run('resolve', '--platform', 'android').modules.flatMap((m) =>
+    m.projects.map((p) => p.sourceDir),
+  );
+  const community = Object.values(
+    run('react-native-config', '--platform', 'android').dependencies,
+  ).map((d) => d.platforms?.android?.sourceDir);
+  return [...new Set([...expo, ...community].filter(Boolean))];
+}
 
 describe('android', () => {
   const manifest = read('android', 'app', 'src', 'main', 'AndroidManifest.xml');
@@ -51,6 +101,64 @@ describe('android', () => {
       if (existsSync(m))
         assert.doesNotMatch(readFileSync(m, 'utf8'), /usesCleartextTraffic="true"/, variant);
     }
+  });
+
+  it('asks in a release build for the network only: what the template and libraries add is removed', () => {
+    // The release manifest is the main one merged with each linked library's; an entry marked
+    // tools:node="remove" in the main one takes that permission out of all of them.
+    const main = permissions(manifest);
+    const removed = new Set(main.filter(([, r]) => r).map(([n]) => n));
+    for (const p of BLOCKED_PERMISSIONS) assert.ok(removed.has(p), `${p} is not removed`);
+    const libraries = linkedLibraries();
+    assert.ok(libraries.length > 10, `only ${libraries.length} linked libraries found`);
+    const fromLibraries = libraries.flatMap((lib) => {
+      const m = join(lib, 'src', 'main', 'AndroidManifest.xml');
+      return existsSync(m) ? permissions(readFileSync(m, 'utf8')).map(([n]) => n) : [];
+    });
+    // Seen in a library (expo-file-system asks for external storage), so the removal matters.
+    assert.ok(fromLibraries.some((n) => BLOCKED_PERMISSIONS.includes(n)));
+    const merged = new Set(
+      [...main.filter(([, r]) => !r).map(([n]) => n), ...fromLibraries].filter(
+        (n) => !removed.has(n),
+      ),
+    );
+    assert.deepEqual([...merged].sort(), [...ANDROID_PERMISSIONS].sort());
+    // No release variant adds any of its own; debug builds may keep the overlay for the
+    // developer menu.
+    const release = join(dir, 'android', 'app', 'src', 'release', 'AndroidManifest.xml');
+    if (existsSync(release)) assert.deepEqual(permissions(readFileSync(release, 'utf8')), []);
+  });
+
+  it('shrinks, optimises and obfuscates release builds (R8) and drops unused resources', () => {
+    const properties = Object.fromEntries(
+      read('android', 'gradle.properties')
+        .split('\n')
+        .map((l) => /^\s*([\w.]+)\s*=\s*(.*?)\s*$/.exec(l))
+        .filter(Boolean)
+        .map((m) => [m[1], m[2]]),
+    );
+    const releaseBlock = /buildTypes\s*\{[\s\S]*?\n\s*release\s*\{([\s\S]*?)\n\s*\}/.exec(
+      gradle,
+    )?.[1];
+    assert.ok(releaseBlock, 'no release build type in app/build.gradle');
+    // Each setting of the release build type, traced back to the gradle property it reads.
+    const propertyBehind = (setting) => {
+      const variable = new RegExp(`\\b${setting}\\s+(\\w+)`).exec(releaseBlock)?.[1];
+      assert.ok(variable, `the release build type does not set ${setting}`);
+      const source = new RegExp(
+        `def\\s+${variable}\\s*=\\s*\\(?\\s*findProperty\\('([\\w.]+)'\\)`,
+      ).exec(gradle)?.[1];
+      assert.ok(source, `${setting} ${variable} reads no gradle property`);
+      return source;
+    };
+    const minify = propertyBehind('minifyEnabled');
+    const shrink = propertyBehind('shrinkResources');
+    assert.deepEqual(
+      { [minify]: properties[minify], [shrink]: properties[shrink] },
+      { [minify]: 'true', [shrink]: 'true' },
+    );
+    assert.match(releaseBlock, /proguardFiles .*"proguard-rules\.pro"/);
+    assert.ok(existsSync(join(dir, 'android', 'app', 'proguard-rules.pro')));
   });
 
   it('keeps the secure store out of backups', () => {
@@ -139,5 +247,45 @@ describe('ios', () => {
     assert.equal(privacy.NSPrivacyTracking, false);
     // The manifest must be part of the app target, or Xcode leaves it out of the bundle.
     assert.match(pbxproj, /PrivacyInfo\.xcprivacy in Resources/);
+  });
+});
+
+describe('ios token', () => {
+  const iosDir = join(bundles, '_expo', 'static', 'js', 'ios');
+  const files = existsSync(iosDir) ? readdirSync(iosDir).filter((f) => f.endsWith('.hbc')) : [];
+
+  it('is written by the shipped bundle for this device only', () => {
+    assert.equal(files.length, 1, `one iOS bundle expected in ${iosDir}`);
+    const file = join(iosDir, files[0]);
+    const bytes = readFileSync(file);
+    // The option and the service the items live under are in the bundle's string table: the
+    // library itself names neither.
+    for (const name of ['keychainAccessible', 'varel.token.device'])
+      assert.ok(bytes.includes(name), `the iOS bundle never names ${name}`);
+    // The module that defines the iOS token store reads exactly one accessibility constant.
+    const hermesc = join(
+      dirname(
+        require.resolve('hermes-compiler/package.json', {
+          paths: [dirname(require.resolve('react-native/package.json'))],
+        }),
+      ),
+      'hermesc',
+      { darwin: 'osx-bin', win32: 'win64-bin' }[process.platform] ?? 'linux64-bin',
+      process.platform === 'win32' ? 'hermesc.exe' : 'hermesc',
+    );
+    const dump = spawnSync(hermesc, ['-dump-bytecode', file], {
+      encoding: 'utf8',
+      maxBuffer: 512 * 1024 * 1024,
+    });
+    assert.equal(dump.status, 0, dump.stderr);
+    const module = dump.stdout
+      .split(/\n(?=[A-Za-z]*Function<)/)
+      .filter((f) => /NCFunction<getIos>/.test(f) && /NCFunction<setIos>/.test(f));
+    assert.equal(module.length, 1, 'the iOS token store is not in the bundle');
+    const constants = [
+      ...module[0].matchAll(/GetById\s+\S+\s+\S+\s+\d+,\s+"((?:WHEN|AFTER|ALWAYS)_[^"]*)"/g),
+    ].map((m) => m[1]);
+    // Names are cut to 17 characters in the listing; only WHEN_UNLOCKED_THIS_DEVICE_ONLY starts so.
+    assert.deepEqual(constants, ['WHEN_UNLOCKED_THI']);
   });
 });

@@ -14,6 +14,11 @@ export async function startOtherOrigin() {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
     /** How many requests reached it. */
     reached: () => reached,
-    close: () => new Promise((r) => server.close(r)),
+    // A browser may keep a speculative connection open without sending anything on it.
+    close: () =>
+      new Promise((r) => {
+        server.close(r);
+        server.closeAllConnections();
+      }),
   };
 }

@@ -9,6 +9,7 @@ import {
   signInStored,
   test as base,
 } from '../harness/fixtures';
+import { startOtherOrigin } from '../harness/other_origin';
 
 // Every test here talks to the service, also those that never touch it directly.
 const test = base.extend<{ running: void }>({
@@ -272,5 +273,120 @@ test.describe('agreement viewer', () => {
     await frames(page);
     expect(hits).toEqual([]);
     await expect(page.getByRole('heading', { name: '服务协议' })).toBeVisible();
+  });
+
+  test('links in a hostile document neither navigate the frame nor leave the app', async ({
+    page,
+    service,
+  }) => {
+    const other = await startOtherOrigin();
+    try {
+      const to = (what: string) => `${other.url}?${what}`;
+      service
+        .db()
+        .prepare('UPDATE agreements SET html = ? WHERE type = ?')
+        .run(
+          `<base href="${to('base')}"><meta http-equiv="refresh" content="0;url=${to('refresh')}">
+           <h2>条款</h2>
+           <p><a target="_self" href="${to('self')}">本框链接</a></p>
+           <p><a target="_top" href="${to('top')}">整页链接</a></p>
+           <p><a href="javascript:location.href='${to('js')}'">脚本链接</a></p>
+           <svg width="200" height="120">
+             <a href="${to('svg')}" target="_self"><text x="0" y="20">图形链接</text></a>
+             <a xlink:href="${to('xlink')}" target="_self"><text x="0" y="50">旧式图形链接</text></a>
+             <a><set attributeName="href" to="${to('set')}"/><text x="0" y="80">动画链接</text></a>
+             <a><animate attributeName="href" values="${to('animate')}" dur="60s"/><text x="0" y="110">动画链接二</text></a>
+           </svg>
+           <div><template shadowrootmode="open"><a target="_self" href="${to('shadow')}">影子链接</a></template></div>
+           <form><math><mtext></form><form><mglyph><style></math><a target="_self" href="${to('reparsed')}">二次解析链接</a>
+           <form action="${to('form')}"><button>提交</button></form>`,
+          'Varel_use',
+        );
+      const asked: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().startsWith(other.url)) asked.push(r.url());
+      });
+
+      await openApp(page, '/login_password');
+      await page.getByRole('button', { name: '同意' }).click();
+      await page.getByRole('link', { name: '《服务协议》' }).click();
+      const doc = page.frameLocator('iframe[title="agreement"]');
+      await expect(doc.getByText('条款')).toBeVisible();
+      const frame = page.frame({ url: 'about:srcdoc' });
+      expect(frame).not.toBeNull();
+      await frame!.waitForLoadState('load');
+      const appAt = page.url();
+      const navigated: string[] = [];
+      page.on('framenavigated', (f) => {
+        if (f !== page.mainFrame()) navigated.push(f.url());
+      });
+
+      // What the frame built, shadow trees included: nothing left that could take it anywhere.
+      const followable = await frame!.evaluate(() => {
+        const found: string[] = [];
+        const visit = (root: Document | ShadowRoot) => {
+          for (const el of Array.from(root.querySelectorAll('*'))) {
+            if (el.shadowRoot) {
+              found.push(`${el.localName} shadow root`);
+              visit(el.shadowRoot);
+            }
+            if (/^(template|animate\w*|set|discard|script|iframe)$/.test(el.localName))
+              found.push(el.localName);
+            if (el.localName === 'meta' && /refresh/i.test(el.getAttribute('http-equiv') ?? ''))
+              found.push('refresh');
+            for (const a of Array.from(el.attributes)) {
+              const inlineImage = a.localName === 'src' && a.value.startsWith('data:image/');
+              // The document's own <base target="_blank"> is ours: new windows are refused.
+              const ours = el.localName === 'base' && a.localName === 'target';
+              if (/^(href|target|action|formaction|src|srcset|ping)$/.test(a.localName))
+                if (!inlineImage && !ours) found.push(`${el.localName}[${a.name}]`);
+            }
+          }
+        };
+        visit(document);
+        return found;
+      });
+      expect(followable).toEqual([]);
+      await expect(doc.getByText('影子链接')).toHaveCount(0);
+
+      for (const name of [
+        '本框链接',
+        '整页链接',
+        '脚本链接',
+        '图形链接',
+        '旧式图形链接',
+        '动画链接',
+        '动画链接二',
+        '二次解析链接',
+        '提交',
+      ]) {
+        // Whatever an earlier click set off has had the time of this one to show.
+        expect(navigated, `before clicking ${name}`).toEqual([]);
+        await doc.getByText(name, { exact: true }).click();
+      }
+      await shot(page, 'sign_in_hostile_links');
+      // A link that was not neutralised, clicked the same way: once its navigation has arrived,
+      // one the clicks before it had started would have arrived too.
+      await frame!.evaluate((url) => {
+        const a = document.createElement('a');
+        a.href = url;
+        a.target = '_self';
+        a.textContent = '对照链接';
+        document.body.append(a);
+      }, to('control'));
+      const control = page.waitForEvent('framenavigated', (f) => f !== page.mainFrame());
+      await doc.getByText('对照链接').click();
+      await control;
+      expect(navigated).toHaveLength(1);
+      expect(navigated[0]).not.toBe('about:srcdoc');
+      // Nothing reached the other origin, not even the control (the page's policy allows no
+      // frame to load it), and the app stayed where it was.
+      expect(asked).toEqual([]);
+      expect(other.reached()).toBe(0);
+      expect(page.url()).toBe(appAt);
+      await expect(page.getByRole('heading', { name: '服务协议' })).toBeVisible();
+    } finally {
+      await other.close();
+    }
   });
 });

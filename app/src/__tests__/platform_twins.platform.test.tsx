@@ -43,7 +43,10 @@ describe('token store', () => {
       await tokenStore.set('token', 'secret');
       expect(await tokenStore.get('token')).toBe('secret');
       if (isNative) {
-        expect(SecureStore.setItemAsync).toHaveBeenCalledWith('token', 'secret');
+        // The options per platform: token_store.platform.test.ts.
+        expect(jest.mocked(SecureStore.setItemAsync).mock.calls.map((c) => c.slice(0, 2))).toEqual([
+          ['token', 'secret'],
+        ]);
         expect(await AsyncStorage.getItem('token')).toBeNull();
       } else {
         expect(SecureStore.setItemAsync).not.toHaveBeenCalled();

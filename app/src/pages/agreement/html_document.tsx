@@ -1,22 +1,25 @@
-import React from 'react';
-import { StyleSheet } from 'react-native';
+import React, { useMemo } from 'react';
+import { Platform, StyleSheet } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
-import { inertDocument, isInitialDocument } from './inert_html';
+import { inertDocument, navigationGate } from './inert_html';
 import { SURFACE } from '../../utils/colors';
 
 /**
  * The platform's HTML engine with JavaScript off, no storage, no file access and no bridge.
- * Every navigation but the initial document is refused; matching every origin keeps the view
- * from handing unknown schemes (tel:, our own deep links) to the system.
+ * Every load but the document itself is refused; matching every origin keeps the view from
+ * handing any address (https:, tel:, our own deep links) to the system instead.
  */
 export function HtmlDocument({ html }: { html: string }) {
+  // A new document is a new load, asked about afresh.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const allow = useMemo(() => navigationGate(Platform.OS), [html]);
   return (
     <WebView
       style={styles.view}
       source={{ html: inertDocument(html) }}
       originWhitelist={['*']}
-      onShouldStartLoadWithRequest={(req: WebViewNavigation) => isInitialDocument(req.url)}
+      onShouldStartLoadWithRequest={(req: WebViewNavigation) => allow(req)}
       javaScriptEnabled={false}
       javaScriptCanOpenWindowsAutomatically={false}
       domStorageEnabled={false}

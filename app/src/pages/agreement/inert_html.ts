@@ -20,7 +20,26 @@ export function inertDocument(html: string): string {
   );
 }
 
-/** The only page the native view may load is the document we handed it. */
-export function isInitialDocument(url: string): boolean {
-  return url === 'about:blank' || url === '';
+/** What the native view tells about a load it is about to start. */
+export type LoadRequest = { url: string; navigationType?: string; isTopFrame?: boolean };
+
+/**
+ * Decides every load the native view asks about for one document: only that document itself,
+ * never a link, form, refresh or frame in it, not even one to about:blank. iOS asks about the
+ * document it was handed (about:blank, as "other", in the top frame) before anything else;
+ * Android never asks about it, so there every question is a navigation away.
+ */
+export function navigationGate(os: string): (req: LoadRequest) => boolean {
+  let asked = false;
+  return (req) => {
+    const first = !asked;
+    asked = true;
+    return (
+      os === 'ios' &&
+      first &&
+      req.url === 'about:blank' &&
+      req.isTopFrame !== false &&
+      (req.navigationType ?? 'other') === 'other'
+    );
+  };
 }

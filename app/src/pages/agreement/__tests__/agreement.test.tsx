@@ -5,7 +5,7 @@ import { quietAfterEach, untilQuiet } from '../../../../test/quiet';
 import { json, startScriptServer, type SeenRequest } from '../../../../test/script_server';
 import { DioUtil } from '../../../conf/http';
 import { toast } from '../../../utils/toast_util';
-import { INERT_CSP, inertDocument, isInitialDocument } from '../inert_html';
+import { INERT_CSP, inertDocument } from '../inert_html';
 import { renderSignIn } from '../../../../test/sign_in_screens';
 
 jest.mock('react-native-webview', () => jest.requireActual('../../../../test/webview_mock'));
@@ -120,23 +120,8 @@ describe('keeping the document inert', () => {
     expect(p.injectedJavaScript).toBeUndefined();
     expect(p.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
     expect(handed()).toBe(inertDocument('<p>doc</p>'));
-    const allow = p.onShouldStartLoadWithRequest as (r: { url: string }) => boolean;
-    expect(allow({ url: 'about:blank' })).toBe(true);
-    expect(allow({ url: 'https://example.com/' })).toBe(false);
-  });
-
-  it.each([
-    ['about:blank', true],
-    ['', true],
-    ['https://evil.example/', false],
-    ['http://127.0.0.1/beacon', false],
-    ['varel://news', false],
-    ['tel:10086', false],
-    ['javascript:alert(1)', false],
-    ['file:///etc/passwd', false],
-    ['data:text/html,<script>1</script>', false],
-  ])('navigation to %s allowed: %s', (url, allowed) => {
-    expect(isInitialDocument(url)).toBe(allowed);
+    // Which loads it lets through, per platform: html_document.platform.test.tsx.
+    expect(p.onShouldStartLoadWithRequest).toEqual(expect.any(Function));
   });
 
   it('puts the policy in front of the document, whatever it starts with', () => {
