@@ -8,6 +8,7 @@ import { createSession } from '../src/auth';
 import { openDb, type Database } from '../src/db/index';
 import { seed } from '../src/db/seed';
 import { CLAIM_MSG, CONFLICT, INITIAL_MSG, NOT_BOUND, REFUSED } from '../src/routes/belong_to';
+import { DEFAULT_LIMITS } from '../src/limits';
 import { DAY_MS, formatDateTime } from '../src/time';
 import { startTestServer, TEST_NOW, type TestServer } from './helpers';
 
@@ -253,12 +254,15 @@ describe('claims racing through two service processes on one database file', () 
 describe('initial user', () => {
   let server: TestServer;
   const tokens = new Map<string, string>();
+  let clock = TEST_NOW;
 
   before(async () => {
-    server = await startTestServer();
+    server = await startTestServer({ now: () => clock });
   });
   after(() => server.close());
   beforeEach(async () => {
+    // Every case signs in afresh: past the previous case's sign-ins and claim attempts.
+    clock = new Date(clock.getTime() + DEFAULT_LIMITS.signInWindowMs + 1000);
     seed(server.db, { now: TEST_NOW });
     for (const [phone, role] of [
       [LI, '2'],
