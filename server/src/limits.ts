@@ -2,8 +2,6 @@
 // The numbers are production's; a development or test service may raise any of them
 // through LIMIT_<NAME> in the environment (LIMIT_SIGN_INS_PER_ACCOUNT=1000).
 
-import { DAY_MS } from './time';
-
 const MINUTE_MS = 60 * 1000;
 
 export interface ServiceLimits {

@@ -6,7 +6,8 @@ import { Compile } from 'typebox/compile';
 import { buildApp } from '../src/app';
 import type { ServiceLimits } from '../src/limits';
 import { openDb, type Database } from '../src/db/index';
-import { demoPassword, seed, type SeedOptions } from '../src/db/seed';
+import { hashPassword } from '../src/auth';
+import { DEMO_ACCOUNTS, demoPassword, seed, type SeedOptions } from '../src/db/seed';
 import { MemorySender } from '../src/sms';
 
 const replyCheckers = new Map<string, ReturnType<typeof Compile>>(
@@ -64,9 +65,14 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+// Hashed once for every service a test run starts: scrypt is most of a seed's time.
+let demoHashes: string[] | undefined;
+export const demoPasswordHashes = (): readonly string[] =>
+  (demoHashes ??= DEMO_ACCOUNTS.map(() => hashPassword(demoPassword())));
+
 export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
   const db = openDb(':memory:');
-  seed(db, { now: TEST_NOW, ...opts.seed });
+  seed(db, { now: TEST_NOW, passwordHashes: demoPasswordHashes(), ...opts.seed });
   const sms = new MemorySender();
   const app = await buildApp({
     db,

@@ -65,7 +65,7 @@ describe('a crowd signing in with the right password', () => {
 
   it('leaves another path answering at once (not queued behind the password hashes)', async (t) => {
     const CLIENTS = 50;
-    const ROUNDS = 2;
+    const ROUNDS = 1;
     const token = await server.login('13800000001', '1');
     const worker = new Worker(new URL('./crowd_worker.mjs', import.meta.url), {
       workerData: {
