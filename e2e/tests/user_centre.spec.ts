@@ -200,15 +200,17 @@ test.describe('user centre', () => {
     const rows = service
       .db()
       .prepare(
-        `SELECT f.opinion, f.phone, f.user_type, m.phone AS member FROM feedback f
+        `SELECT f.opinion, f.phone, f.user_type, f.contact_phone, m.phone AS member FROM feedback f
          JOIN members m ON m.id = f.member_id`,
       )
       .all();
+    // The sender's phone and role come from the sign-in; the typed number is the contact.
     expect(rows).toEqual([
       {
         opinion: '希望增加导出功能谢谢！',
-        phone: '13912345678',
+        phone: DEMO.salesman.phone,
         user_type: '2',
+        contact_phone: '13912345678',
         member: DEMO.salesman.phone,
       },
     ]);

@@ -5,11 +5,13 @@ import Fastify, {
 } from 'fastify';
 import cors from '@fastify/cors';
 import { SIGNED_OUT_MSG } from 'contract';
-import { memberFromRequest } from './auth';
+import { memberFromRequest, purgeSessions } from './auth';
 import type { AppContext } from './context';
 import type { Database } from './db/index';
 import { fail } from './envelope';
 import { ensurePurchaseTotals } from './db/totals';
+import { resolveLimits, type ServiceLimits } from './limits';
+import { Gate } from './rate_limit';
 import registerRoutes from './routes/index';
 import { addServerTiming } from './server_timing';
 import { ConsoleSender, type SmsSender } from './sms';
@@ -27,17 +29,26 @@ export interface BuildAppOptions {
   sms?: SmsSender;
   logger?: boolean;
   now?: () => Date;
+  /** Production's limits unless given (tests shorten the time-outs, e.g.). */
+  limits?: Partial<ServiceLimits>;
 }
+
+// Stands for a body that came whole but is not JSON: answered as a refusal, and unlike a
+// body that never finished, it leaves the connection open for the client's next request.
+const UNPARSABLE = Object.freeze({ unparsable: true });
 
 /**
  * Builds the service without calling ready(), so callers may still add routes.
  * Every answer is HTTP 200 carrying an envelope; the app reads only the envelope.
  */
 export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> {
+  const limits = resolveLimits(opts.limits);
   const ctx: AppContext = {
     db: opts.db,
     sms: opts.sms ?? new ConsoleSender(),
     now: opts.now ?? (() => new Date()),
+    limits,
+    hashing: new Gate(limits.hashConcurrency, limits.hashQueue),
   };
 
   const app = Fastify({
@@ -45,10 +56,29 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
     bodyLimit: 256 * 1024,
     // Fields are texts; coercing numbers or one-element arrays would hide client faults.
     ajv: { customOptions: { coerceTypes: false } },
+    // A client sending its request a byte at a time is cut off; so is one that goes silent.
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.connectionTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    maxRequestsPerSocket: limits.maxRequestsPerSocket,
+    http: {
+      requestTimeout: limits.requestTimeoutMs,
+      headersTimeout: limits.requestTimeoutMs,
+      // Node looks for overdue requests only this often (30 s unless told).
+      connectionsCheckingInterval: limits.timeoutCheckMs,
+    },
   });
+  app.server.maxConnections = limits.maxConnections;
 
   // First, so the measured time covers every other hook.
   addServerTiming(app);
+
+  app.addHook('onSend', async (_request, reply, payload) => {
+    // Replies carry tokens and members' figures: no type guessing, no caches keeping them.
+    void reply.header('x-content-type-options', 'nosniff');
+    void reply.header('cache-control', 'no-store');
+    return payload;
+  });
 
   await app.register(cors, {
     origin: opts.corsOrigins ?? DEFAULT_CORS_ORIGINS,
@@ -65,9 +95,10 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
       done(null, {});
       return;
     }
-    jsonParser(request, text, done);
+    jsonParser(request, text, (err, body) => done(null, err ? UNPARSABLE : body));
   });
-  app.addHook('preValidation', async (request) => {
+  app.addHook('preValidation', async (request, reply) => {
+    if (request.body === UNPARSABLE) return reply.code(200).send(fail(400, BAD_REQUEST_MSG));
     if (request.body === undefined) request.body = {};
   });
 
@@ -99,6 +130,13 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
 
   // The list and totals paths read per-day sums kept by triggers; build them once, up front.
   ensurePurchaseTotals(opts.db);
+
+  // Dead sessions are also dropped at each sign-in of their member; this catches the rest.
+  purgeSessions(opts.db, ctx.now());
+  const purge = setInterval(() => purgeSessions(opts.db, ctx.now()), limits.sessionPurgeMs);
+  purge.unref();
+  app.addHook('onClose', async () => clearInterval(purge));
+
   await registerRoutes(app, ctx);
   return app;
 }

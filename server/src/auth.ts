@@ -1,10 +1,13 @@
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Database, MemberRow } from './db/index';
 import { DAY_MS, formatDateTime } from './time';
 
 const KEY_LENGTH = 32;
 export const SESSION_DAYS = 7;
+
+// The synchronous pair is for seeding and tests; requests use the asynchronous one, which
+// runs on libuv's thread pool and leaves the event loop to the other requests.
 
 export function hashPassword(password: string): string {
   const salt = randomBytes(16).toString('base64url');
@@ -13,12 +16,36 @@ export function hashPassword(password: string): string {
 }
 
 export function verifyPassword(password: string, stored: string): boolean {
+  const parsed = parseHash(stored);
+  if (!parsed) return false;
+  return timingSafeEqual(scryptSync(password, parsed.salt, KEY_LENGTH), parsed.expected);
+}
+
+function scryptAsync(password: string, salt: string): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, KEY_LENGTH, (err, key) => (err ? reject(err) : resolve(key))),
+  );
+}
+
+export async function hashPasswordAsync(password: string): Promise<string> {
+  const salt = randomBytes(16).toString('base64url');
+  const hash = (await scryptAsync(password, salt)).toString('base64url');
+  return `scrypt$${salt}$${hash}`;
+}
+
+export async function verifyPasswordAsync(password: string, stored: string): Promise<boolean> {
+  const parsed = parseHash(stored);
+  // A malformed hash still costs one scrypt run, so it answers no sooner than a wrong password.
+  const key = await scryptAsync(password, parsed?.salt ?? 'malformed');
+  return parsed !== null && timingSafeEqual(key, parsed.expected);
+}
+
+function parseHash(stored: string): { salt: string; expected: Buffer } | null {
   const parts = stored.split('$');
-  if (parts.length !== 3 || parts[0] !== 'scrypt' || !parts[1] || !parts[2]) return false;
+  if (parts.length !== 3 || parts[0] !== 'scrypt' || !parts[1] || !parts[2]) return null;
   const expected = Buffer.from(parts[2], 'base64url');
-  if (expected.length !== KEY_LENGTH) return false;
-  const actual = scryptSync(password, parts[1], KEY_LENGTH);
-  return timingSafeEqual(actual, expected);
+  if (expected.length !== KEY_LENGTH) return null;
+  return { salt: parts[1], expected };
 }
 
 export function newToken(): string {
@@ -29,18 +56,46 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-/** Returns the plain token; only its hash is stored. */
-export function createSession(db: Database, memberId: number, now: Date = new Date()): string {
+/**
+ * Returns the plain token; only its hash is stored. The member's dead sessions go first, and
+ * of the live ones the oldest, so that at most `keep` remain with the new one.
+ */
+export function createSession(
+  db: Database,
+  memberId: number,
+  now: Date = new Date(),
+  keep = Infinity,
+): string {
   const token = newToken();
-  db.prepare(
-    'INSERT INTO sessions (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  ).run(
-    hashToken(token),
-    memberId,
-    formatDateTime(now),
-    formatDateTime(new Date(now.getTime() + SESSION_DAYS * DAY_MS)),
-  );
+  const stamp = formatDateTime(now);
+  db.transaction(() => {
+    db.prepare(
+      'DELETE FROM sessions WHERE member_id = ? AND (revoked_at IS NOT NULL OR expires_at <= ?)',
+    ).run(memberId, stamp);
+    if (Number.isFinite(keep)) {
+      db.prepare(
+        `DELETE FROM sessions WHERE rowid IN (
+           SELECT rowid FROM sessions WHERE member_id = ?
+           ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET ?)`,
+      ).run(memberId, Math.max(0, keep - 1));
+    }
+    db.prepare(
+      'INSERT INTO sessions (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    ).run(
+      hashToken(token),
+      memberId,
+      stamp,
+      formatDateTime(new Date(now.getTime() + SESSION_DAYS * DAY_MS)),
+    );
+  })();
   return token;
+}
+
+/** Deletes every expired or revoked session; they could never be used again. */
+export function purgeSessions(db: Database, now: Date = new Date()): number {
+  return db
+    .prepare('DELETE FROM sessions WHERE revoked_at IS NOT NULL OR expires_at <= ?')
+    .run(formatDateTime(now)).changes;
 }
 
 export function memberFromToken(

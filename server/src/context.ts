@@ -1,10 +1,15 @@
 import type { Database, MemberRow } from './db/index';
+import type { ServiceLimits } from './limits';
+import type { Gate } from './rate_limit';
 import type { SmsSender } from './sms';
 
 export interface AppContext {
   db: Database;
   sms: SmsSender;
   now: () => Date;
+  limits: ServiceLimits;
+  /** Every password hash of a request runs through here, so a crowd of them queues. */
+  hashing: Gate;
 }
 
 declare module 'fastify' {

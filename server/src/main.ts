@@ -3,6 +3,7 @@ import { dirname, resolve } from 'node:path';
 import { buildApp, DEFAULT_CORS_ORIGINS } from './app';
 import { openDb } from './db/index';
 import { DEMO_ACCOUNTS, demoPassword, seed } from './db/seed';
+import { limitsFromEnv } from './limits';
 import { DEFAULT_DB_PATH } from './paths';
 
 const port = Number(process.env.PORT ?? 8787);
@@ -23,7 +24,12 @@ if (empty) {
   console.log(`Created ${dbPath} with ${summary.users} users and ${summary.purchases} purchases`);
 }
 
-const app = await buildApp({ db, corsOrigins, logger: process.env.LOG === '1' });
+const app = await buildApp({
+  db,
+  corsOrigins,
+  logger: process.env.LOG === '1',
+  limits: limitsFromEnv(process.env),
+});
 const address = await app.listen({ port, host });
 console.log(`Varel电子管理端 development service listening on ${address}`);
 console.log(`CORS origins: ${corsOrigins.join(', ')}`);

@@ -42,6 +42,30 @@ function pageOffset(n: number | string | undefined): number {
   return (Math.max(1, Math.floor(page)) - 1) * PAGE_SIZE;
 }
 
+/** Which rows of an ordered list of `total` a page takes, counted from the nearer end. */
+interface PageWindow {
+  offset: number;
+  limit: number;
+  /** Counted from the oldest row: the page lies in the list's older half. */
+  fromEnd: boolean;
+}
+
+/**
+ * The page's place in the list, or null when it lies past the end. Known from the total alone,
+ * so a page past the end reads no rows, and a deep page walks at most half the list.
+ */
+function pageWindow(pageNo: number | string | undefined, total: number): PageWindow | null {
+  const offset = pageOffset(pageNo);
+  if (offset >= total) return null;
+  const limit = Math.min(PAGE_SIZE, total - offset);
+  const fromOldest = total - offset - limit;
+  return fromOldest < offset
+    ? { offset: fromOldest, limit, fromEnd: true }
+    : { offset, limit, fromEnd: false };
+}
+
+const direction = (w: PageWindow) => (w.fromEnd ? 'ASC' : 'DESC');
+
 /**
  * The salesmen whose users the request covers, or null when the request names a salesman
  * outside the member's team. A salesman always gets only himself, whatever the request says.
@@ -156,7 +180,8 @@ export function teamList(db: Database, member: MemberRow, req: RangeRequest): Te
 type Query = { sql: string; args: (string | number)[] };
 
 /**
- * Newest-first page of row ids, ties broken by salesman and then row. One salesman reads his
+ * The row ids of one page of the newest-first list, ties broken by salesman and then row (read
+ * oldest-first when the page lies nearer that end; the caller orders them). One salesman reads his
  * (salesman_id, date) index; a whole team walks the (date, salesman_id) index and skips other
  * teams' entries there, so neither reads a table row before the page is known.
  */
@@ -165,15 +190,16 @@ function pageQuery(
   dateColumn: 'create_date' | 'pay_date',
   scope: number[],
   b: Bounds,
-  offset: number,
+  w: PageWindow,
 ): Query {
   const index = table === 'app_users' ? 'app_users_created_salesman' : 'purchases_paid_salesman';
   const single = scope.length === 1;
+  const dir = direction(w);
   return {
     sql: `SELECT rowid AS rid FROM ${table}${single ? '' : ` INDEXED BY ${index}`}
           WHERE salesman_id IN (${marks(scope.length)}) AND ${dateColumn} >= ? AND ${dateColumn} <= ?
-          ORDER BY ${dateColumn} DESC, salesman_id DESC, rowid DESC LIMIT ? OFFSET ?`,
-    args: [...scope, b.from, b.to, PAGE_SIZE, offset],
+          ORDER BY ${dateColumn} ${dir}, salesman_id ${dir}, rowid ${dir} LIMIT ? OFFSET ?`,
+    args: [...scope, b.from, b.to, w.limit, w.offset],
   };
 }
 
@@ -185,25 +211,22 @@ function rowids(db: Database, q: Query): number[] {
 export function userPage(db: Database, scope: number[], req: ListRequest): UserPage {
   if (scope.length === 0) return { rows: [], total: 0 };
   const b = bounds(req.startDate, req.endDate);
-  const offset = pageOffset(req.pageNo);
   let total: number;
   let ids: number[];
   if (req.phone) {
     // Phones are unique: at most one user matches.
-    const q = {
-      sql: `SELECT rowid AS rid FROM app_users WHERE phone = ? AND salesman_id IN (${marks(scope.length)})
-            AND create_date >= ? AND create_date <= ? LIMIT ? OFFSET ?`,
-      args: [req.phone, ...scope, b.from, b.to, PAGE_SIZE, offset],
-    };
-    ids = rowids(db, q);
+    const args = [req.phone, ...scope, b.from, b.to];
+    const where = `phone = ? AND salesman_id IN (${marks(scope.length)})
+                   AND create_date >= ? AND create_date <= ?`;
     total = (
-      db
-        .prepare(
-          `SELECT COUNT(*) AS n FROM app_users WHERE phone = ? AND salesman_id IN (${marks(scope.length)})
-           AND create_date >= ? AND create_date <= ?`,
-        )
-        .get(req.phone, ...scope, b.from, b.to) as { n: number }
+      db.prepare(`SELECT COUNT(*) AS n FROM app_users WHERE ${where}`).get(...args) as { n: number }
     ).n;
+    const w = pageWindow(req.pageNo, total);
+    if (!w) return { rows: [], total };
+    ids = rowids(db, {
+      sql: `SELECT rowid AS rid FROM app_users WHERE ${where} LIMIT ? OFFSET ?`,
+      args: [...args, w.limit, w.offset],
+    });
   } else {
     total = (
       db
@@ -213,7 +236,9 @@ export function userPage(db: Database, scope: number[], req: ListRequest): UserP
         )
         .get(...scope, b.fromDay, b.toDay) as { n: number }
     ).n;
-    ids = rowids(db, pageQuery('app_users', 'create_date', scope, b, offset));
+    const w = pageWindow(req.pageNo, total);
+    if (!w) return { rows: [], total };
+    ids = rowids(db, pageQuery('app_users', 'create_date', scope, b, w));
   }
   if (ids.length === 0) return { rows: [], total };
   const rows = db
@@ -255,19 +280,20 @@ function buyPageIds(
   scope: number[],
   b: Bounds,
   userId: string | null,
-  offset: number,
+  w: PageWindow,
 ): number[] {
   if (userId !== null) {
     // One buyer's purchases by the user index; "+" keeps the planner off the date indexes.
+    const dir = direction(w);
     return rowids(db, {
       sql: `SELECT id AS rid FROM purchases
             WHERE user_id = ? AND +salesman_id IN (${marks(scope.length)})
               AND +pay_date >= ? AND +pay_date <= ?
-            ORDER BY pay_date DESC, salesman_id DESC, id DESC LIMIT ? OFFSET ?`,
-      args: [userId, ...scope, b.from, b.to, PAGE_SIZE, offset],
+            ORDER BY pay_date ${dir}, salesman_id ${dir}, id ${dir} LIMIT ? OFFSET ?`,
+      args: [userId, ...scope, b.from, b.to, w.limit, w.offset],
     });
   }
-  return rowids(db, pageQuery('purchases', 'pay_date', scope, b, offset));
+  return rowids(db, pageQuery('purchases', 'pay_date', scope, b, w));
 }
 
 // A purchase as read, before its cents become the reply's yuan.
@@ -285,7 +311,8 @@ export function buyPage(db: Database, scope: number[], req: ListRequest): BuyPag
     userId = user.id;
   }
   const totals = buyTotals(db, scope, b, userId);
-  const ids = buyPageIds(db, scope, b, userId, pageOffset(req.pageNo));
+  const w = pageWindow(req.pageNo, totals.n);
+  const ids = w ? buyPageIds(db, scope, b, userId, w) : [];
   const rows =
     ids.length === 0
       ? []

@@ -9,12 +9,14 @@ import { openDb, type Database } from '../src/db/index';
 import { seed } from '../src/db/seed';
 import { CLAIM_MSG, CONFLICT, INITIAL_MSG, NOT_BOUND, REFUSED } from '../src/routes/belong_to';
 import { DAY_MS, formatDateTime } from '../src/time';
-import { startTestServer, TEST_NOW, type TestServer } from './helpers';
+import { demoPasswordHashes, startTestServer, TEST_NOW, type TestServer } from './helpers';
 
 const LI = '13800000002'; // 华东
 const WANG = '13800000003'; // 华东
 const LIU = '13900000002'; // 华南
 const LEADER = '13800000001';
+/** Successful sign-ins of an account are counted over this long. */
+const SIGN_IN_WINDOW_MS = 10 * 60 * 1000;
 
 const count = (db: Database, sql: string) => (db.prepare(sql).get() as { n: number }).n;
 
@@ -253,13 +255,16 @@ describe('claims racing through two service processes on one database file', () 
 describe('initial user', () => {
   let server: TestServer;
   const tokens = new Map<string, string>();
+  let clock = TEST_NOW;
 
   before(async () => {
-    server = await startTestServer();
+    server = await startTestServer({ now: () => clock });
   });
   after(() => server.close());
   beforeEach(async () => {
-    seed(server.db, { now: TEST_NOW });
+    // Every case signs in afresh: past the previous case's sign-ins and claim attempts.
+    clock = new Date(clock.getTime() + SIGN_IN_WINDOW_MS + 1000);
+    seed(server.db, { now: TEST_NOW, passwordHashes: demoPasswordHashes() });
     for (const [phone, role] of [
       [LI, '2'],
       [WANG, '2'],
@@ -294,6 +299,9 @@ describe('initial user', () => {
     ['letters', LI, '1380000000x', REFUSED, INITIAL_MSG.malformed],
     ['a second binding', WANG, WANG, CONFLICT, INITIAL_MSG.again],
     ['a number without customer-app account', LIU, LIU, REFUSED, INITIAL_MSG.notRegistered],
+    // The page is hidden from team leaders; the service does not rely on that.
+    ['a team leader', LEADER, LEADER, REFUSED, INITIAL_MSG.leader],
+    ["a team leader naming a salesman's number", LEADER, LI, REFUSED, INITIAL_MSG.leader],
   ];
   for (const [name, who, phone, status, msg] of refusals) {
     it(`refuses ${name}`, async () => {

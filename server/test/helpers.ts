@@ -4,8 +4,10 @@ import type { DataOf, Envelope, Path } from 'contract';
 import { AnyEnvelope, ROUTES } from 'contract/schemas';
 import { Compile } from 'typebox/compile';
 import { buildApp } from '../src/app';
+import type { ServiceLimits } from '../src/limits';
 import { openDb, type Database } from '../src/db/index';
-import { demoPassword, seed, type SeedOptions } from '../src/db/seed';
+import { hashPassword } from '../src/auth';
+import { DEMO_ACCOUNTS, demoPassword, seed, type SeedOptions } from '../src/db/seed';
 import { MemorySender } from '../src/sms';
 
 const replyCheckers = new Map<string, ReturnType<typeof Compile>>(
@@ -40,6 +42,8 @@ export interface TestServerOptions {
   corsOrigins?: string[];
   /** Defaults to a clock standing at TEST_NOW; tests may move it. */
   now?: () => Date;
+  /** Production's limits unless given. */
+  limits?: Partial<ServiceLimits>;
   /** Called before the server starts listening, e.g. to add test-only routes. */
   beforeListen?: (app: FastifyInstance) => void | Promise<void>;
 }
@@ -61,15 +65,21 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+// Hashed once for every service a test run starts: scrypt is most of a seed's time.
+let demoHashes: string[] | undefined;
+export const demoPasswordHashes = (): readonly string[] =>
+  (demoHashes ??= DEMO_ACCOUNTS.map(() => hashPassword(demoPassword())));
+
 export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
   const db = openDb(':memory:');
-  seed(db, { now: TEST_NOW, ...opts.seed });
+  seed(db, { now: TEST_NOW, passwordHashes: demoPasswordHashes(), ...opts.seed });
   const sms = new MemorySender();
   const app = await buildApp({
     db,
     sms,
     corsOrigins: opts.corsOrigins,
     now: opts.now ?? (() => TEST_NOW),
+    limits: opts.limits,
   });
   await opts.beforeListen?.(app);
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
@@ -118,4 +128,23 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
       db.close();
     },
   };
+}
+
+/** Resolves once `check` holds (looked at every few milliseconds); rejects after `timeoutMs`. */
+export async function waitFor(
+  what: string,
+  check: () => boolean | Promise<boolean>,
+  timeoutMs = 5000,
+): Promise<void> {
+  const deadline = performance.now() + timeoutMs;
+  while (!(await check())) {
+    if (performance.now() > deadline) throw new AssertionError({ message: `timed out: ${what}` });
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+/** The value below which `q` of the sorted samples lie (nearest rank). */
+export function quantile(samples: readonly number[], q: number): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)] ?? NaN;
 }

@@ -7,6 +7,7 @@ import { after, describe, it } from 'node:test';
 import BetterSqlite3 from 'better-sqlite3';
 import { hashToken } from '../src/auth';
 import { demoPassword } from '../src/db/seed';
+import { envName } from '../src/limits';
 import type { DataOf, Envelope, Path } from 'contract';
 import { SERVER_DIR } from '../src/paths';
 import { checkReply } from './helpers';
@@ -17,11 +18,25 @@ interface Service {
   exited: Promise<void>;
 }
 
+// The load is one member's feedback and sign-ins, far past what one member may send; what is
+// tested here is that acknowledged writes survive, so the per-member limits are lifted.
+const UNLIMITED = Object.fromEntries(
+  (
+    [
+      'signInsPerAccount',
+      'signInsPerAddress',
+      'sessionsPerMember',
+      'opinionsPerHour',
+      'opinionsPerDay',
+    ] as const
+  ).map((key) => [envName(key), '1000000']),
+);
+
 /** Starts the real service process and waits until it says where it listens. */
 function startService(dbPath: string): Promise<Service> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: SERVER_DIR,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DB_PATH: dbPath, LOG: '0' },
+    env: { ...process.env, ...UNLIMITED, PORT: '0', HOST: '127.0.0.1', DB_PATH: dbPath, LOG: '0' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));

@@ -10,6 +10,7 @@ import {
   CODE_WRONG_MSG,
   OPINION_EMPTY_MSG,
   OPINION_LONG_MSG,
+  PASSWORD_BLANK_MSG,
   PASSWORD_LENGTH_MSG,
   PHONE_MISMATCH_MSG,
 } from '../src/routes/account';
@@ -169,15 +170,21 @@ describe('/account/updatePassword', () => {
     ['a password of 5 characters', { newPassword: '12345' }, PASSWORD_LENGTH_MSG],
     ['a password of 21 characters', { newPassword: 'a'.repeat(21) }, PASSWORD_LENGTH_MSG],
     ['an empty password', { newPassword: '' }, PASSWORD_LENGTH_MSG],
+    ['six spaces', { newPassword: '      ' }, PASSWORD_BLANK_MSG],
+    ['spaces, a tab and an ideographic space', { newPassword: '  \t\u3000  ' }, PASSWORD_BLANK_MSG],
   ] as const) {
     it(`refuses ${name} and keeps the password and the code`, async () => {
       const { token, code } = await codeFor(SALESMAN, '2');
       const before = passwordHash(SALESMAN);
-      const res = await change(token, { code, newPassword: 'goodpass', ...fields });
-      assert.deepEqual([res.status, res.msg], [400, msg]);
-      assert.equal(passwordHash(SALESMAN), before);
-      assert.equal((await change(token, { code, newPassword: 'okpass6' })).status, 200);
-      restore(SALESMAN);
+      try {
+        const res = await change(token, { code, newPassword: 'goodpass', ...fields });
+        assert.deepEqual([res.status, res.msg], [400, msg]);
+        assert.equal(passwordHash(SALESMAN), before);
+        assert.equal((await change(token, { code, newPassword: 'okpass6' })).status, 200);
+      } finally {
+        // A password wrongly accepted must not leak into the next case.
+        restore(SALESMAN);
+      }
     });
   }
 
@@ -245,20 +252,39 @@ describe('/account/updatePassword', () => {
 describe('/account/submitOpinion', () => {
   const feedbackOf = (phone: string) =>
     server.db
-      .prepare('SELECT opinion, phone, user_type FROM feedback WHERE member_id = ? ORDER BY id')
+      .prepare(
+        `SELECT opinion, phone, user_type, contact_phone FROM feedback
+         WHERE member_id = ? ORDER BY id`,
+      )
       .all(memberId(phone));
 
-  it('stores the opinion with the member, the contact phone and the role', async () => {
+  it("stores the member's own phone and role from the session, the typed number as contact", async () => {
     const token = await server.login(OTHER, '2');
-    const res = await server.post(
-      '/account/submitOpinion',
-      { opinion: '希望增加导出功能', phone: '13912345678', userType: '2' },
-      token,
+    const sent: [string, Record<string, string>][] = [
+      ['希望增加导出功能', { phone: '13912345678', userType: '1' }],
+      ['列表加载慢', { phone: LEADER, userType: '3' }],
+      ['无联系方式', { phone: 'call me maybe' }],
+      ['什么都没带', {}],
+    ];
+    for (const [opinion, fields] of sent) {
+      const res = await server.post('/account/submitOpinion', { opinion, ...fields }, token);
+      assert.equal(res.status, 200, res.msg);
+    }
+    // Only a mobile number is kept as the number to call back.
+    assert.deepEqual(
+      feedbackOf(OTHER),
+      [
+        ['希望增加导出功能', '13912345678'],
+        ['列表加载慢', LEADER],
+        ['无联系方式', ''],
+        ['什么都没带', ''],
+      ].map(([opinion, contact]) => ({
+        opinion,
+        phone: OTHER,
+        user_type: '2',
+        contact_phone: contact,
+      })),
     );
-    assert.equal(res.status, 200);
-    assert.deepEqual(feedbackOf(OTHER), [
-      { opinion: '希望增加导出功能', phone: '13912345678', user_type: '2' },
-    ]);
   });
 
   for (const [name, opinion, msg] of [

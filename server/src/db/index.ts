@@ -21,7 +21,18 @@ export function openDb(path: string | ':memory:'): Database {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA_SQL);
+  addMissingColumns(db);
   return db;
+}
+
+// Columns added after a database was first created; CREATE TABLE IF NOT EXISTS skips them.
+function addMissingColumns(db: Database): void {
+  const feedback = db.prepare("SELECT name FROM pragma_table_info('feedback')").all() as {
+    name: string;
+  }[];
+  if (!feedback.some((c) => c.name === 'contact_phone')) {
+    db.exec("ALTER TABLE feedback ADD COLUMN contact_phone TEXT NOT NULL DEFAULT ''");
+  }
 }
 
 export function getSetting(db: Database, key: string): string | null {

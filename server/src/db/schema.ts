@@ -76,6 +76,7 @@ CREATE TABLE IF NOT EXISTS feedback (
   opinion TEXT NOT NULL,
   phone TEXT NOT NULL DEFAULT '',
   user_type TEXT NOT NULL DEFAULT '',
+  contact_phone TEXT NOT NULL DEFAULT '',
   created_at TEXT NOT NULL
 );
 

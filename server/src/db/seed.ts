@@ -8,6 +8,8 @@ export interface SeedOptions {
   purchases?: number;
   seed?: number;
   now?: Date;
+  /** The demo accounts' password hashes, in their order; hashed afresh when not given. */
+  passwordHashes?: readonly string[];
 }
 
 export interface SeedSummary {
@@ -161,7 +163,7 @@ export function seed(db: Database, options: SeedOptions = {}): SeedSummary {
   const pick = <T>(list: readonly T[]): T => list[int(list.length)] as T;
   // Hash before the transaction: scrypt is the slow part and needs no lock.
   const password = demoPassword();
-  const hashes = DEMO_ACCOUNTS.map(() => hashPassword(password));
+  const hashes = options.passwordHashes ?? DEMO_ACCOUNTS.map(() => hashPassword(password));
 
   const run = db.transaction(() => {
     for (const table of CLEAR_ORDER) db.prepare(`DELETE FROM ${table}`).run();

@@ -1,11 +1,13 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { OPINION_MAX_UNITS, PASSWORD_MAX, PASSWORD_MIN, PATHS } from 'contract';
-import { hashPassword, revokeSessions, signedIn } from '../auth';
+import { hashPasswordAsync, revokeSessions, signedIn } from '../auth';
 import type { AppContext } from '../context';
 import { fail, ok } from '../envelope';
+import { LineFullError, takeEach, WindowLimiter } from '../rate_limit';
 import { schemaOf, typed } from '../route_schema';
-import { formatDateTime } from '../time';
+import { DAY_MS, formatDateTime } from '../time';
+import { MOBILE_PHONE } from './belong_to';
 import { hashSmsCode } from './send';
 
 export const CODE_MAX_TRIES = 5;
@@ -13,11 +15,14 @@ export { OPINION_MAX_UNITS, PASSWORD_MAX, PASSWORD_MIN } from 'contract';
 
 export const PHONE_MISMATCH_MSG = '手机号与当前账号不符';
 export const PASSWORD_LENGTH_MSG = '新密码长度应为6-20位';
+export const PASSWORD_BLANK_MSG = '新密码不能全为空格';
+export const PASSWORD_BUSY_MSG = '服务繁忙，请稍后再试';
 export const CODE_EXPIRED_MSG = '验证码已失效，请重新获取';
 export const CODE_WRONG_MSG = '验证码错误';
 export const CODE_VOID_MSG = '验证码错误次数过多，请重新获取';
 export const OPINION_EMPTY_MSG = '请输入反馈内容';
 export const OPINION_LONG_MSG = '请输入小于60字的内容';
+export const OPINION_TOO_OFTEN_MSG = '反馈提交过于频繁，请稍后再试';
 
 interface CodeRow {
   id: number;
@@ -35,15 +40,24 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
   );
   const useCode = ctx.db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?');
   const setPassword = ctx.db.prepare('UPDATE members SET password_hash = ? WHERE id = ?');
-  const change = ctx.db.transaction((memberId: number, codeId: number, hash: string, now: Date) => {
-    useCode.run(formatDateTime(now), codeId);
-    setPassword.run(hash, memberId);
-    // Every device signed in with the old password has to sign in again.
-    revokeSessions(ctx.db, memberId, now);
-  });
-  const insertOpinion = ctx.db.prepare(
-    'INSERT INTO feedback (member_id, opinion, phone, user_type, created_at) VALUES (?, ?, ?, ?, ?)',
+  const change = ctx.db.transaction(
+    (memberId: number, phone: string, codeId: number, hash: string, now: Date): boolean => {
+      // The hash was computed after the code was checked: a twin request may have used it since.
+      const open = openCode.get(phone, formatDateTime(now)) as CodeRow | undefined;
+      if (open?.id !== codeId) return false;
+      useCode.run(formatDateTime(now), codeId);
+      setPassword.run(hash, memberId);
+      // Every device signed in with the old password has to sign in again.
+      revokeSessions(ctx.db, memberId, now);
+      return true;
+    },
   );
+  const insertOpinion = ctx.db.prepare(
+    `INSERT INTO feedback (member_id, opinion, phone, user_type, contact_phone, created_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  const opinionsPerHour = new WindowLimiter(ctx.limits.opinionsPerHour, 60 * 60 * 1000, ctx.now);
+  const opinionsPerDay = new WindowLimiter(ctx.limits.opinionsPerDay, DAY_MS, ctx.now);
 
   const api = typed(app);
 
@@ -54,6 +68,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     if (newPassword.length < PASSWORD_MIN || newPassword.length > PASSWORD_MAX) {
       return fail(400, PASSWORD_LENGTH_MSG);
     }
+    if (newPassword.trim() === '') return fail(400, PASSWORD_BLANK_MSG);
 
     const now = ctx.now();
     const row = openCode.get(phone, formatDateTime(now)) as CodeRow | undefined;
@@ -67,16 +82,40 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
       return fail(400, spent ? CODE_VOID_MSG : CODE_WRONG_MSG);
     }
 
-    change(member.id, row.id, hashPassword(newPassword), now);
+    let hash: string;
+    try {
+      hash = await ctx.hashing.run(() => hashPasswordAsync(newPassword));
+    } catch (err) {
+      if (err instanceof LineFullError) return fail(503, PASSWORD_BUSY_MSG);
+      throw err;
+    }
+    if (!change(member.id, phone, row.id, hash, ctx.now())) return fail(400, CODE_EXPIRED_MSG);
     return ok(null, '修改成功');
   });
 
   api.post(PATHS.submitOpinion, { schema: schemaOf(PATHS.submitOpinion) }, async (request) => {
     const member = signedIn(request);
-    const { opinion, phone = '', userType = '' } = request.body;
+    // Who sent it comes from the session; the body's "phone" is only the number to call back.
+    const { opinion, phone: contact = '' } = request.body;
     if (opinion.trim() === '') return fail(400, OPINION_EMPTY_MSG);
     if (opinion.length > OPINION_MAX_UNITS) return fail(400, OPINION_LONG_MSG);
-    insertOpinion.run(member.id, opinion, phone, userType, formatDateTime(ctx.now()));
+    const key = `member:${member.id}`;
+    if (
+      !takeEach([
+        [opinionsPerHour, key],
+        [opinionsPerDay, key],
+      ])
+    ) {
+      return fail(429, OPINION_TOO_OFTEN_MSG);
+    }
+    insertOpinion.run(
+      member.id,
+      opinion,
+      member.phone,
+      member.role,
+      MOBILE_PHONE.test(contact) ? contact : '',
+      formatDateTime(ctx.now()),
+    );
     return ok(null, '提交成功');
   });
 }

@@ -4,6 +4,7 @@ import { signedIn } from '../auth';
 import type { AppContext } from '../context';
 import type { MemberRow } from '../db/index';
 import { fail, ok } from '../envelope';
+import { takeEach, WindowLimiter } from '../rate_limit';
 import { schemaOf, typed } from '../route_schema';
 import { DAY_MS, formatDateTime } from '../time';
 
@@ -18,6 +19,10 @@ export const MOBILE_PHONE = /^1[3-9]\d{9}$/;
 export const REFUSED = 422;
 export const CONFLICT = 409;
 export const NOT_BOUND = 410;
+export const TOO_OFTEN = 429;
+
+/** Said when a member has used up the claim attempts of the minute or of the day. */
+export const CLAIM_TOO_OFTEN_MSG = '操作过于频繁，请稍后再试';
 
 export const CLAIM_MSG = {
   ok: '用户归属确认成功',
@@ -31,6 +36,7 @@ export const CLAIM_MSG = {
 } as const;
 
 export const INITIAL_MSG = {
+  leader: '团队长不能设置初始用户，请使用业务员账号',
   bound: '已绑定初始用户',
   notBound: '未绑定初始用户',
   ok: '初始用户绑定成功',
@@ -110,6 +116,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
   });
 
   const bind = db.transaction((member: MemberRow, phone: string, now: Date) => {
+    if (member.role !== '2') return fail(REFUSED, INITIAL_MSG.leader);
     if (!MOBILE_PHONE.test(phone)) return fail(REFUSED, INITIAL_MSG.malformed);
     if (phone !== member.phone) return fail(REFUSED, INITIAL_MSG.notOwnPhone);
     if (boundUser.get(member.id)) return fail(CONFLICT, INITIAL_MSG.again);
@@ -122,10 +129,24 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     return ok(null, INITIAL_MSG.ok);
   });
 
+  // Every attempt counts, whatever its answer: the answers tell registered numbers, other
+  // salesmen's users and old accounts apart, so they are rationed rather than blurred.
+  const perMinute = new WindowLimiter(ctx.limits.claimsPerMinute, 60 * 1000, ctx.now);
+  const perDay = new WindowLimiter(ctx.limits.claimsPerDay, DAY_MS, ctx.now);
+  const attempt = (path: string, member: MemberRow) => {
+    const key = `${path}:${member.id}`;
+    return takeEach([
+      [perMinute, key],
+      [perDay, key],
+    ]);
+  };
+
   const api = typed(app);
 
   api.post(PATHS.inputPhone, { schema: schemaOf(PATHS.inputPhone) }, async (request) => {
     const member = signedIn(request);
+    if (member.role !== '2') return fail(REFUSED, CLAIM_MSG.leader);
+    if (!attempt(PATHS.inputPhone, member)) return fail(TOO_OFTEN, CLAIM_TOO_OFTEN_MSG);
     // Immediate: the write lock is taken before the checks, so they still hold at the update.
     return claim.immediate(member, request.body.phone, ctx.now());
   });
@@ -143,6 +164,8 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
 
   api.post(PATHS.setInitialUser, { schema: schemaOf(PATHS.setInitialUser) }, async (request) => {
     const member = signedIn(request);
+    if (member.role !== '2') return fail(REFUSED, INITIAL_MSG.leader);
+    if (!attempt(PATHS.setInitialUser, member)) return fail(TOO_OFTEN, CLAIM_TOO_OFTEN_MSG);
     return bind.immediate(member, request.body.phone, ctx.now());
   });
 }

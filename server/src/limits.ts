@@ -1,0 +1,86 @@
+// How much the service lets one caller have: sign-ins, sessions, claims, feedback, sockets.
+// The numbers are production's; a development or test service may raise any of them
+// through LIMIT_<NAME> in the environment (LIMIT_SIGN_INS_PER_ACCOUNT=1000).
+
+const MINUTE_MS = 60 * 1000;
+
+export interface ServiceLimits {
+  /** Password hashes computed at once, off the event loop; further ones wait in line. */
+  hashConcurrency: number;
+  /** Hashes allowed to wait; a sign-in beyond that is turned away at once. */
+  hashQueue: number;
+  /** The window the sign-in counts below are kept for. */
+  signInWindowMs: number;
+  /** Successful sign-ins of one account within the window. */
+  signInsPerAccount: number;
+  /** Successful sign-ins from one address within the window (an office shares one). */
+  signInsPerAddress: number;
+  /** Live sessions of one member; signing in once more ends the oldest. */
+  sessionsPerMember: number;
+  /** How often expired and revoked sessions are deleted. */
+  sessionPurgeMs: number;
+  /** Claim attempts (user phone and initial user) of one member. */
+  claimsPerMinute: number;
+  claimsPerDay: number;
+  /** Feedback posts of one member. */
+  opinionsPerHour: number;
+  opinionsPerDay: number;
+  /** Time to receive a whole request, headers and body. */
+  requestTimeoutMs: number;
+  /** A socket silent this long is closed. */
+  connectionTimeoutMs: number;
+  /** An idle keep-alive socket is closed after this long. */
+  keepAliveTimeoutMs: number;
+  /** How often Node looks for requests past their time-out. */
+  timeoutCheckMs: number;
+  /** Open sockets at once; further connections are dropped. */
+  maxConnections: number;
+  /** Requests on one keep-alive socket before it is closed. */
+  maxRequestsPerSocket: number;
+}
+
+export const DEFAULT_LIMITS: Readonly<ServiceLimits> = Object.freeze({
+  hashConcurrency: 2,
+  hashQueue: 64,
+  signInWindowMs: 10 * MINUTE_MS,
+  signInsPerAccount: 10,
+  signInsPerAddress: 60,
+  sessionsPerMember: 5,
+  sessionPurgeMs: 60 * MINUTE_MS,
+  claimsPerMinute: 10,
+  claimsPerDay: 100,
+  opinionsPerHour: 5,
+  opinionsPerDay: 20,
+  requestTimeoutMs: 15 * 1000,
+  connectionTimeoutMs: 20 * 1000,
+  keepAliveTimeoutMs: 10 * 1000,
+  timeoutCheckMs: 2 * 1000,
+  maxConnections: 1000,
+  maxRequestsPerSocket: 1000,
+});
+
+/** LIMIT_SIGN_INS_PER_ACCOUNT for signInsPerAccount. */
+export function envName(key: keyof ServiceLimits): string {
+  return `LIMIT_${key.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()}`;
+}
+
+/** The limits the environment raises or lowers; a value that is not a positive whole number is an error. */
+export function limitsFromEnv(env: NodeJS.ProcessEnv): Partial<ServiceLimits> {
+  const out: Partial<ServiceLimits> = {};
+  for (const key of Object.keys(DEFAULT_LIMITS) as (keyof ServiceLimits)[]) {
+    const text = env[envName(key)];
+    if (text === undefined || text === '') continue;
+    const value = Number(text);
+    if (!Number.isSafeInteger(value) || value < 1) {
+      throw new Error(
+        `${envName(key)} must be a positive whole number, not ${JSON.stringify(text)}`,
+      );
+    }
+    out[key] = value;
+  }
+  return out;
+}
+
+export function resolveLimits(given: Partial<ServiceLimits> = {}): ServiceLimits {
+  return { ...DEFAULT_LIMITS, ...given };
+}
