@@ -148,6 +148,11 @@ export function startService(rootDir, { dbPath, corsOrigin }) {
       HOST: '127.0.0.1',
       DB_PATH: dbPath,
       CORS_ORIGINS: corsOrigin,
+      // The bench signs the same members in run after run: it measures the app's waits, not the
+      // service's sign-in limits.
+      LIMIT_SIGN_INS_PER_ACCOUNT: '100000',
+      LIMIT_SIGN_INS_PER_ADDRESS: '100000',
+      LIMIT_SESSIONS_PER_MEMBER: '100000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
