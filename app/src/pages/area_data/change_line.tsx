@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { SURFACE } from '../../utils/colors';
 
-/** Rise in green, fall in red, as the issue for this line asks; the mark carries it without colour. */
+/** Rise in green, fall in red, as Chinese finance apps show them; the mark carries it without colour. */
 export const UP_GREEN = '#137333';
 export const DOWN_RED = '#C5221F';
 
