@@ -15,6 +15,7 @@ import {
   dateParam,
 } from '../date_search';
 import { TestProviders } from '../../../test/test_providers';
+import { fixDate } from '../../../test/clock';
 
 const toastSpy = jest.spyOn(toastUtil, 'toast').mockImplementation(() => {});
 
@@ -147,27 +148,7 @@ describe('dateParam', () => {
 
 describe('quick ranges above the calendar', () => {
   // A fixed clock for Date alone; the picker's own timers stay real.
-  const setClock = (at: Date) => {
-    jest.useFakeTimers({
-      doNotFake: [
-        'hrtime',
-        'nextTick',
-        'performance',
-        'queueMicrotask',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'requestIdleCallback',
-        'cancelIdleCallback',
-        'setImmediate',
-        'clearImmediate',
-        'setInterval',
-        'clearInterval',
-        'setTimeout',
-        'clearTimeout',
-      ],
-    });
-    jest.setSystemTime(at);
-  };
+  const setClock = fixDate;
   afterEach(() => jest.useRealTimers());
 
   async function openAt(at: Date) {

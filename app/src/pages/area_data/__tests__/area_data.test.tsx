@@ -9,6 +9,7 @@ import { AreaDataPage } from '../area_data';
 import { valueText } from '../wrap_item';
 import { startHeldServer } from '../../../../test/fake_service';
 import { renderPage } from '../../../../test/render';
+import { fixDate } from '../../../../test/clock';
 
 jest.mock('../../../widgets/app_update_dialog', () => ({
   useSilentUpdateCheck: () => {
@@ -362,27 +363,7 @@ void Text;
 
 describe('how fresh the figures are', () => {
   // Only Date is faked: the page's clock and the test server keep real timers.
-  const setClock = (at: Date) => {
-    jest.useFakeTimers({
-      doNotFake: [
-        'hrtime',
-        'nextTick',
-        'performance',
-        'queueMicrotask',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'requestIdleCallback',
-        'cancelIdleCallback',
-        'setImmediate',
-        'clearImmediate',
-        'setInterval',
-        'clearInterval',
-        'setTimeout',
-        'clearTimeout',
-      ],
-    });
-    jest.setSystemTime(at);
-  };
+  const setClock = fixDate;
   afterEach(() => jest.useRealTimers());
 
   const fresh = () => screen.queryByTestId('fresh-line');

@@ -4,6 +4,7 @@ import { SharedUtil } from '../../../utils/shared_util';
 import { AreaDataPage } from '../area_data';
 import { startHeldServer } from '../../../../test/fake_service';
 import { renderPage } from '../../../../test/render';
+import { fixDate } from '../../../../test/clock';
 
 jest.mock('../../../widgets/app_update_dialog', () => ({ useSilentUpdateCheck: () => null }));
 
@@ -26,7 +27,7 @@ async function queryOpeningRange() {
 
 beforeEach(async () => {
   // Only the date is fixed: 1 March of a leap year, so the periods cross February and a year end.
-  jest.useFakeTimers({ now: new Date(2024, 2, 1, 10, 30), doNotFake: [...NOT_DATE] });
+  fixDate(new Date(2024, 2, 1, 10, 30));
   srv = await startHeldServer();
   await SharedUtil.setValue('userType', '1');
   await SharedUtil.setValue('userName', '张团长');
@@ -35,23 +36,6 @@ afterEach(async () => {
   await srv.close();
   jest.useRealTimers();
 });
-
-const NOT_DATE = [
-  'hrtime',
-  'nextTick',
-  'performance',
-  'queueMicrotask',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'requestIdleCallback',
-  'cancelIdleCallback',
-  'setImmediate',
-  'clearImmediate',
-  'setInterval',
-  'clearInterval',
-  'setTimeout',
-  'clearTimeout',
-] as const;
 
 describe('较上期 on the tiles', () => {
   it('asks for the previous period only after the main figures are shown', async () => {

@@ -14,6 +14,7 @@ import { DataUserRow } from '../data_user_row';
 import { usePagedList } from '../use_paged_list';
 import { settle, startListService } from '../../../../test/fake_service';
 import { navRef, renderList, scrollTo, scrollToEnd } from '../../../../test/render';
+import { fixDate } from '../../../../test/clock';
 
 let service: Awaited<ReturnType<typeof startListService>>;
 const logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -533,27 +534,7 @@ describe('the search button', () => {
 
 describe.each(LISTS)('%s: how fresh the first page is', (name, Page, path) => {
   // Only Date is faked: the test service and the list keep real timers.
-  const setClock = (at: Date) => {
-    jest.useFakeTimers({
-      doNotFake: [
-        'hrtime',
-        'nextTick',
-        'performance',
-        'queueMicrotask',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'requestIdleCallback',
-        'cancelIdleCallback',
-        'setImmediate',
-        'clearImmediate',
-        'setInterval',
-        'clearInterval',
-        'setTimeout',
-        'clearTimeout',
-      ],
-    });
-    jest.setSystemTime(at);
-  };
+  const setClock = fixDate;
   afterEach(() => jest.useRealTimers());
   const fresh = () => screen.queryByTestId('fresh-line');
   const refresh = () =>

@@ -10,26 +10,10 @@ import { forgetMember, memberMemo } from '../../../utils/member_memo';
 import { SharedUtil } from '../../../utils/shared_util';
 import { startHeldServer } from '../../../../test/fake_service';
 import Trend from '../trend';
+import { fixDate } from '../../../../test/clock';
 
 const Stack = createStackNavigator<RootStackParamList>();
 let srv: Awaited<ReturnType<typeof startHeldServer>>;
-
-const NOT_DATE = [
-  'hrtime',
-  'nextTick',
-  'performance',
-  'queueMicrotask',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'requestIdleCallback',
-  'cancelIdleCallback',
-  'setImmediate',
-  'clearImmediate',
-  'setInterval',
-  'clearInterval',
-  'setTimeout',
-  'clearTimeout',
-] as const;
 
 type Params = RootStackParamList['Trend'];
 const AMOUNT: Params = {
@@ -73,7 +57,7 @@ async function answerAll(n: number, answer: (body: string) => unknown = figuresF
 
 beforeEach(async () => {
   // 2 March of a leap year: the last 7 days run across 29 February.
-  jest.useFakeTimers({ now: new Date(2024, 2, 2, 9, 0), doNotFake: [...NOT_DATE] });
+  fixDate(new Date(2024, 2, 2, 9, 0));
   srv = await startHeldServer();
   answered = 0;
   forgetMember();
