@@ -196,3 +196,16 @@ export async function receivedReply<P extends Path>(
 ): Promise<Envelope<DataOf<P>>> {
   return (await response.json()) as Envelope<DataOf<P>>;
 }
+
+/** year-MM-DD and the picker's day id of a day `back` days before today, in the browser's zone. */
+export async function dayBack(page: Page, back: number) {
+  return page.evaluate((n) => {
+    const d = new Date();
+    d.setDate(d.getDate() - n);
+    const pad = (x: number) => String(x).padStart(2, '0');
+    return {
+      text: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`,
+      id: `react-native-paper-dates-day-${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`,
+    };
+  }, back);
+}

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO, expect, openApp, shot, signInStored, test } from '../harness/fixtures';
+import { dayBack, DEMO, expect, openApp, shot, signInStored, test } from '../harness/fixtures';
 import type { Service } from '../harness/service';
 
 /** After the 3 s splash, once the dashboard takes taps. */
@@ -55,19 +55,6 @@ async function expectTiles(page: Page, prefix: string, f: Figures, salesmen?: nu
     await expect(tile).toContainText(title);
     await expect(tile).toContainText(value);
   }
-}
-
-/** year-MM-DD and the picker's day id of a day `back` days before today, in the browser's zone. */
-async function dayBack(page: Page, back: number) {
-  return page.evaluate((n) => {
-    const d = new Date();
-    d.setDate(d.getDate() - n);
-    const pad = (x: number) => String(x).padStart(2, '0');
-    return {
-      text: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`,
-      id: `react-native-paper-dates-day-${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`,
-    };
-  }, back);
 }
 
 test('a team leader sees his totals, picks a range, queries, and opens his salesmen', async ({

@@ -6,6 +6,7 @@ import {
   expect,
   frames,
   openApp,
+  dayBack,
   shot,
   signInStored,
   steady,
@@ -22,19 +23,6 @@ async function dashboard(page: Page, service: Service, who: Who) {
   await openApp(page);
   await expect(page.getByText(new RegExp(`^${who.role} - `))).toBeVisible({ timeout: 15_000 });
   await page.getByRole('button', { name: '查 询' }).click({ trial: true, timeout: 15_000 });
-}
-
-/** year-MM-DD of `back` days before today and the picker's id of that day, in the browser. */
-async function dayBack(page: Page, back: number) {
-  return page.evaluate((n) => {
-    const d = new Date();
-    d.setDate(d.getDate() - n);
-    const pad = (x: number) => String(x).padStart(2, '0');
-    return {
-      text: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`,
-      id: `react-native-paper-dates-day-${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`,
-    };
-  }, back);
 }
 
 /** Opens the picker, picks a quick range or the days `back` days ago to today, and queries. */
