@@ -25,6 +25,16 @@ async function queryOpeningRange() {
   fireEvent.press(screen.getByRole('button', { name: '查 询' }));
 }
 
+/** The page's first figures, then the opening range queried and its figures on the tiles. */
+async function rangedFiguresShown() {
+  renderPage(AreaDataPage);
+  await requests(1);
+  await act(async () => srv.reply(0, NOW));
+  await queryOpeningRange();
+  await requests(2);
+  await act(async () => srv.reply(1, NOW));
+}
+
 beforeEach(async () => {
   // Only the date is fixed: 1 March of a leap year, so the periods cross February and a year end.
   fixDate(new Date(2024, 2, 1, 10, 30));
@@ -84,12 +94,7 @@ describe('较上期 on the tiles', () => {
     ['a refusal', (i: number) => srv.reply(i, { status: 500, msg: 'x', data: null })],
     ['no reply at all', (i: number) => srv.held[i].res.socket?.destroy()],
   ])('%s of the comparison only leaves "—"', async (_name, fail) => {
-    renderPage(AreaDataPage);
-    await requests(1);
-    await act(async () => srv.reply(0, NOW));
-    await queryOpeningRange();
-    await requests(2);
-    await act(async () => srv.reply(1, NOW));
+    await rangedFiguresShown();
     await requests(3);
     await act(async () => fail(2));
     await untilQuiet(srv.open);
@@ -121,12 +126,7 @@ describe('较上期 on the tiles', () => {
   });
 
   it('a comparison that arrives after a newer query is dropped', async () => {
-    renderPage(AreaDataPage);
-    await requests(1);
-    await act(async () => srv.reply(0, NOW));
-    await queryOpeningRange();
-    await requests(2);
-    await act(async () => srv.reply(1, NOW));
+    await rangedFiguresShown();
     await requests(3);
     fireEvent.press(screen.getByRole('button', { name: '查 询' }));
     await requests(4);
@@ -135,12 +135,7 @@ describe('较上期 on the tiles', () => {
   });
 
   it('a tile opens its trend over the range the tiles answer', async () => {
-    renderPage(AreaDataPage);
-    await requests(1);
-    await act(async () => srv.reply(0, NOW));
-    await queryOpeningRange();
-    await requests(2);
-    await act(async () => srv.reply(1, NOW));
+    await rangedFiguresShown();
     fireEvent.press(tile('团队业绩总额'));
     const page = await screen.findByText(/^page:Trend/);
     expect(JSON.parse(String(page.props.children).slice(11))).toEqual({
