@@ -32,6 +32,37 @@ function checkBaseUrl(url: string): void {
 }
 checkBaseUrl(apiBaseUrl);
 
+// What eas.json and the defaults above ship until the organisation gives its own: the reserved
+// example domain, and the sample hotline.
+const PLACEHOLDERS: [name: string, value: string, isPlaceholder: boolean][] = [
+  ['EXPO_PUBLIC_API_BASE_URL', apiBaseUrl, /\.example(:\d+)?(\/|$)/i.test(apiBaseUrl)],
+  ['EXPO_PUBLIC_SERVICE_EMAIL', serviceEmail, /\.example$/i.test(serviceEmail)],
+  ['EXPO_PUBLIC_SERVICE_PHONE', servicePhone, servicePhone === '400-800-8800'],
+];
+
+// EAS builds of the store profiles ("production" for the App Store and Google Play, "china" for
+// the Chinese Android stores) must not ship the placeholders. Local checks run with
+// APP_ENV=production and are not store builds.
+const STORE_PROFILES = ['production', 'china'];
+function checkStoreValues(): void {
+  const profile = process.env.EAS_BUILD_PROFILE;
+  if (!profile || !STORE_PROFILES.includes(profile)) return;
+  const left = PLACEHOLDERS.filter(([, , placeholder]) => placeholder);
+  if (!left.length) return;
+  throw new Error(
+    `EAS_BUILD_PROFILE=${profile}: ${left.map(([name, value]) => `${name} is still the placeholder "${value}"`).join('; ')}. ` +
+      'Set the value the organisation gave in eas.json (build.base.env or build.production.env) ' +
+      "or as an EAS environment variable of the project; the README's release checklist lists them.",
+  );
+}
+checkStoreValues();
+
+// A preview build installs beside the store app: it gets an id of its own. The store page link
+// (extra.storeId) still names the store app.
+const applicationId = appEnv === 'preview' ? `${storeId}.preview` : storeId;
+
+const BRAND_BLUE = '#4394D6';
+
 // Reasons for the "required reason" APIs that React Native, Expo modules and the key-value store
 // use (UserDefaults, file timestamps, boot time for timers, free disk space for caches).
 const privacyManifests: NonNullable<ExpoConfig['ios']>['privacyManifests'] = {
@@ -74,33 +105,51 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: release.version,
   orientation: 'portrait',
   userInterfaceStyle: 'light',
-  icon: './assets/images/logo.png',
+  // Square, full-bleed and without an alpha channel (drawn by scripts/draw_images.mjs); each
+  // platform applies its own corner mask.
+  icon: './assets/images/icon.png',
   ios: {
-    bundleIdentifier: storeId,
+    bundleIdentifier: applicationId,
+    // Used for local builds only: store builds take EAS's own counter (eas.json).
     buildNumber: release.iosBuildNumber,
     requireFullScreen: true,
     supportsTablet: false,
     privacyManifests,
-    // Release builds keep App Transport Security closed, local network included; development
-    // builds still reach Metro and a LAN service.
-    ...(releaseBuild
-      ? {
-          infoPlist: {
+    // HTTPS only, which is exempt: App Store Connect then stops asking at every upload.
+    config: { usesNonExemptEncryption: false },
+    infoPlist: {
+      // The system's own dialogs and buttons (share sheet, permission prompts) in Chinese.
+      CFBundleDevelopmentRegion: 'zh-Hans',
+      // The share sheet's "存储图像" for the 战报 picture writes to the photo library; without
+      // a purpose string iOS ends the app there.
+      NSPhotoLibraryAddUsageDescription: '用于将战报图片保存到相册',
+      // Release builds keep App Transport Security closed, local network included; development
+      // builds still reach Metro and a LAN service.
+      ...(releaseBuild
+        ? {
             NSAppTransportSecurity: {
               NSAllowsArbitraryLoads: false,
               NSAllowsLocalNetworking: false,
             },
-          },
-        }
-      : {}),
+          }
+        : {}),
+    },
   },
   android: {
-    package: storeId,
+    package: applicationId,
     versionCode: release.androidVersionCode,
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive_icon.png',
+      monochromeImage: './assets/images/adaptive_icon_mono.png',
+      backgroundColor: BRAND_BLUE,
+    },
+    // The phone number, name and kept figures stay out of the phone's cloud backup.
+    allowBackup: false,
     // The app draws over nothing, reads and writes no shared storage or media, and does not
     // vibrate. The template asks for some of these and libraries for others (expo-file-system
-    // for external storage); blocking them here removes them from the merged manifest. Debug
-    // builds keep the overlay permission React Native's developer menu uses.
+    // for external storage, the network-state library for Wi-Fi state, which would let it read
+    // the SSID, BSSID and address); blocking them here removes them from the merged manifest.
+    // Debug builds keep the overlay permission React Native's developer menu uses.
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
@@ -112,6 +161,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
       'android.permission.ACCESS_MEDIA_LOCATION',
       'android.permission.VIBRATE',
+      'android.permission.ACCESS_WIFI_STATE',
     ],
   },
   web: {
@@ -124,7 +174,22 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-secure-store', { faceIDPermission: false }],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
     'expo-status-bar',
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/images/splash_icon.png',
+        imageWidth: 150,
+        backgroundColor: BRAND_BLUE,
+        // The app is drawn light only. Android picks the launch screen by the phone's night
+        // mode, so its dark one is the same; iOS shows a light-only app's light one (a dark one
+        // there would switch the whole app to following the phone).
+        android: {
+          dark: { image: './assets/images/splash_icon.png', backgroundColor: BRAND_BLUE },
+        },
+      },
+    ],
     './plugins/android_release',
+    './plugins/ios_region',
   ],
   extra: {
     apiBaseUrl,

@@ -1,6 +1,7 @@
 // Release checks without a device: the production bundles (web and Hermes for both platforms)
-// read back for the address they were built with, expo-doctor's offline checks, and both native
-// projects generated into a scratch folder and read back by a test.
+// read back for the address they were built with, expo-doctor's offline checks, both native
+// projects generated into a scratch folder and read back by a test, and the web export served
+// by the hosting example.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { basename, join } from 'node:path';
@@ -166,6 +167,8 @@ function checkPrebuild() {
       '--test-reporter=spec',
       join(root, 'scripts', 'native_projects.test.mjs'),
       join(root, 'scripts', 'bundle_addresses.test.mjs'),
+      // The hosting example, serving the release web export with the headers hosts must send.
+      join(root, 'scripts', 'static_host.test.mjs'),
     ],
     {
       cwd: root,
@@ -173,7 +176,8 @@ function checkPrebuild() {
         ...process.env,
         NATIVE_CHECK_DIR: project,
         NATIVE_CHECK_STORE_ID: CHECK_SETTINGS.EXPO_PUBLIC_STORE_ID,
-        // The release bundles, for what only the shipped code shows (the Keychain option).
+        // The release bundles, for what only the shipped code shows (the Keychain option), and
+        // the web export the hosting example serves.
         NATIVE_CHECK_BUNDLES: join(scratch, 'release'),
       },
     },

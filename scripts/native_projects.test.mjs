@@ -6,6 +6,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { describe, it } from 'node:test';
+import { inflateSync } from 'node:zlib';
 
 const dir = process.env.NATIVE_CHECK_DIR;
 const storeId = process.env.NATIVE_CHECK_STORE_ID;
@@ -25,7 +26,6 @@ const APP_NAME = 'Varel电子管理端';
 const ANDROID_PERMISSIONS = [
   'android.permission.INTERNET',
   'android.permission.ACCESS_NETWORK_STATE',
-  'android.permission.ACCESS_WIFI_STATE',
 ];
 // Asked for by the template or by libraries, never needed by this app.
 const BLOCKED_PERMISSIONS = [
@@ -39,7 +39,79 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
   'android.permission.ACCESS_MEDIA_LOCATION',
   'android.permission.VIBRATE',
+  // With it the network-state library reads the Wi-Fi name, BSSID and address.
+  'android.permission.ACCESS_WIFI_STATE',
 ];
+
+const BRAND_BLUE = '#4394D6';
+
+/** A PNG's size, colour type and RGBA pixels (8-bit, not interlaced: what the tools write). */
+function readPng(file) {
+  const data = readFileSync(file);
+  assert.equal(data.toString('hex', 0, 8), '89504e470d0a1a0a', `${file} is not a PNG`);
+  let at = 8;
+  let header;
+  const idat = [];
+  while (at < data.length) {
+    const length = data.readUInt32BE(at);
+    const type = data.toString('ascii', at + 4, at + 8);
+    const body = data.subarray(at + 8, at + 8 + length);
+    if (type === 'IHDR') header = body;
+    if (type === 'IDAT') idat.push(body);
+    at += 12 + length;
+  }
+  const width = header.readUInt32BE(0);
+  const height = header.readUInt32BE(4);
+  const [depth, colourType, , , interlace] = header.subarray(8);
+  assert.ok(depth === 8 && interlace === 0 && [2, 6].includes(colourType), `${file}: unusual PNG`);
+  const channels = colourType === 6 ? 4 : 3;
+  const raw = inflateSync(Buffer.concat(idat));
+  const stride = width * channels;
+  const out = Buffer.alloc(stride * height);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)];
+    for (let x = 0; x < stride; x++) {
+      const v = raw[y * (stride + 1) + 1 + x];
+      const a = x >= channels ? out[y * stride + x - channels] : 0;
+      const b = y > 0 ? out[(y - 1) * stride + x] : 0;
+      const c = x >= channels && y > 0 ? out[(y - 1) * stride + x - channels] : 0;
+      const p = a + b - c;
+      const paeth =
+        Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c)
+          ? a
+          : Math.abs(p - b) <= Math.abs(p - c)
+            ? b
+            : c;
+      out[y * stride + x] = (v + [0, a, b, (a + b) >> 1, paeth][filter]) & 0xff;
+    }
+  }
+  const pixel = (x, y) => {
+    const i = (y * width + x) * channels;
+    return [out[i], out[i + 1], out[i + 2], channels === 4 ? out[i + 3] : 255];
+  };
+  return { width, height, alpha: channels === 4, pixel };
+}
+
+/** The share of opaque pixels close to a colour, on a 64 x 64 grid over the picture. */
+function share(png, hex) {
+  const want = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  let hits = 0;
+  for (let gy = 0; gy < 64; gy++)
+    for (let gx = 0; gx < 64; gx++) {
+      const [r, g, b, a] = png.pixel(
+        Math.floor(((gx + 0.5) * png.width) / 64),
+        Math.floor(((gy + 0.5) * png.height) / 64),
+      );
+      if (a > 200 && Math.max(...[r, g, b].map((v, i) => Math.abs(v - want[i]))) < 24) hits++;
+    }
+  return hits / 64 / 64;
+}
+
+// Our drawing: white bars and an orange arrow (app/assets/images/src).
+const ARROW_ORANGE = '#FF8333';
+const WHITE = '#FFFFFF';
+
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 
 /** The uses-permission entries of a manifest: [name, removed by tools:node="remove"]. */
 function permissions(xml) {
@@ -182,6 +254,89 @@ describe('android', () => {
     );
     assert.match(rules, /<exclude domain="sharedpref" path="SecureStore"\/>/);
   });
+
+  it("keeps nothing of the app in the phone's backups", () => {
+    assert.match(application, /android:allowBackup="false"/);
+  });
+
+  it('has our launcher icon at every density, and an adaptive one over the brand blue', () => {
+    const res = join(dir, 'android', 'app', 'src', 'main', 'res');
+    for (const [density, scale] of Object.entries(DENSITIES)) {
+      const file = (name) => {
+        const found = readdirSync(join(res, `mipmap-${density}`)).find((f) =>
+          new RegExp(`^${name}\\.(png|webp)$`).test(f),
+        );
+        assert.ok(found, `mipmap-${density}/${name} missing`);
+        return readPng(join(res, `mipmap-${density}`, found));
+      };
+      for (const [name, dp] of [
+        ['ic_launcher', 48],
+        ['ic_launcher_round', 48],
+        ['ic_launcher_foreground', 108],
+        ['ic_launcher_monochrome', 108],
+      ]) {
+        const png = file(name);
+        assert.deepEqual([png.width, png.height], [dp * scale, dp * scale], `${density} ${name}`);
+      }
+      // The foreground is the drawing alone, on nothing, with a margin every mask keeps.
+      const fg = file('ic_launcher_foreground');
+      assert.equal(fg.pixel(0, 0)[3], 0, `${density}: the foreground is not transparent`);
+      assert.ok(share(fg, ARROW_ORANGE) > 0.01 && share(fg, WHITE) > 0.03, `${density}: not ours`);
+    }
+    const adaptive = read(
+      'android',
+      'app',
+      'src',
+      'main',
+      'res',
+      'mipmap-anydpi-v26',
+      'ic_launcher.xml',
+    );
+    assert.match(adaptive, /<background android:drawable="@color\/iconBackground"\/>/);
+    assert.match(adaptive, /<foreground android:drawable="@mipmap\/ic_launcher_foreground"\/>/);
+    assert.match(adaptive, /<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"\/>/);
+    assert.match(
+      read('android', 'app', 'src', 'main', 'res', 'values', 'colors.xml'),
+      new RegExp(`<color name="iconBackground">${BRAND_BLUE}</color>`, 'i'),
+    );
+    assert.match(application, /android:icon="@mipmap\/ic_launcher"/);
+  });
+
+  it('opens on our mark over the brand blue, by day and by night', () => {
+    const res = join(dir, 'android', 'app', 'src', 'main', 'res');
+    for (const values of ['values', 'values-night'])
+      assert.match(
+        readFileSync(join(res, values, 'colors.xml'), 'utf8'),
+        new RegExp(`<color name="splashscreen_background">${BRAND_BLUE}</color>`, 'i'),
+        values,
+      );
+    const styles = read('android', 'app', 'src', 'main', 'res', 'values', 'styles.xml');
+    const splash = /<style name="Theme\.App\.SplashScreen"[\s\S]*?<\/style>/.exec(styles)?.[0];
+    assert.ok(splash, 'no splash theme');
+    assert.match(splash, /windowSplashScreenBackground">@color\/splashscreen_background</);
+    assert.match(splash, /windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo</);
+    assert.match(activity, /android:theme="@style\/Theme\.App\.SplashScreen"/);
+    for (const [density, scale] of Object.entries(DENSITIES))
+      for (const folder of [`drawable-${density}`, `drawable-night-${density}`]) {
+        // The system's 288 dp icon canvas, our mark in its middle.
+        const png = readPng(join(res, folder, 'splashscreen_logo.png'));
+        assert.deepEqual([png.width, png.height], [288 * scale, 288 * scale], folder);
+        assert.equal(png.pixel(0, 0)[3], 0, folder);
+        assert.ok(
+          share(png, ARROW_ORANGE) > 0.005 && share(png, WHITE) > 0.02,
+          `${folder}: not ours`,
+        );
+      }
+  });
+
+  it("links no install-referrer library (listed by Chinese stores' scans)", () => {
+    const gradleFiles = linkedLibraries()
+      .map((lib) => join(lib, 'build.gradle'))
+      .filter((f) => existsSync(f));
+    assert.ok(gradleFiles.length > 10, `only ${gradleFiles.length} library build files found`);
+    for (const f of gradleFiles)
+      assert.doesNotMatch(readFileSync(f, 'utf8'), /installreferrer/i, f);
+  });
 });
 
 describe('ios', () => {
@@ -226,6 +381,66 @@ describe('ios', () => {
 
   it('asks for no biometrics it does not use', () => {
     assert.equal(info.NSFaceIDUsageDescription, undefined);
+  });
+
+  it('asks in Chinese before saving the 战报 picture to the photo library', () => {
+    assert.equal(info.NSPhotoLibraryAddUsageDescription, '用于将战报图片保存到相册');
+    // Nothing is read from the library.
+    assert.equal(info.NSPhotoLibraryUsageDescription, undefined);
+  });
+
+  it('declares HTTPS-only encryption and Chinese as the development region', () => {
+    assert.equal(info.ITSAppUsesNonExemptEncryption, false);
+    assert.equal(info.CFBundleDevelopmentRegion, 'zh-Hans');
+    assert.match(pbxproj, /developmentRegion = "?zh-Hans"?;/);
+  });
+
+  it('has our 1024 px app icon, square and without an alpha channel', () => {
+    const set = join(iosDir, target, 'Images.xcassets', 'AppIcon.appiconset');
+    const contents = JSON.parse(readFileSync(join(set, 'Contents.json'), 'utf8'));
+    const entry = contents.images.find((i) => i.size === '1024x1024' && i.filename);
+    assert.ok(entry, 'no 1024x1024 icon');
+    const png = readPng(join(set, entry.filename));
+    assert.deepEqual([png.width, png.height, png.alpha], [1024, 1024, false]);
+    // Full bleed: the brand blue reaches the corners (the system rounds them).
+    assert.ok(share(png, BRAND_BLUE) > 0.5 && share(png, ARROW_ORANGE) > 0.01, 'not our icon');
+    const [r, g, b] = png.pixel(0, 0);
+    assert.equal(
+      `#${[r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('')}`,
+      BRAND_BLUE.toLowerCase(),
+    );
+  });
+
+  it('launches on our mark over the brand blue', () => {
+    assert.equal(info.UILaunchStoryboardName, 'SplashScreen');
+    // Still drawn light only: a dark launch screen would have switched the app to automatic.
+    assert.equal(info.UIUserInterfaceStyle, 'Light');
+    const storyboard = read('ios', target, 'SplashScreen.storyboard');
+    assert.match(storyboard, /image="SplashScreenLogo"/);
+    assert.match(storyboard, /<color key="backgroundColor" name="SplashScreenBackground"\/>/);
+    const assets = join(iosDir, target, 'Images.xcassets');
+    const colour = JSON.parse(
+      readFileSync(join(assets, 'SplashScreenBackground.colorset', 'Contents.json'), 'utf8'),
+    ).colors.map(
+      ({ color: { components: c } }) =>
+        `#${['red', 'green', 'blue']
+          .map((k) =>
+            Math.round(Number(c[k]) * 255)
+              .toString(16)
+              .padStart(2, '0'),
+          )
+          .join('')}`,
+    );
+    assert.deepEqual(colour, [BRAND_BLUE.toLowerCase()]);
+    for (const [file, size] of [
+      ['image.png', 150],
+      ['image@2x.png', 300],
+      ['image@3x.png', 450],
+    ]) {
+      const png = readPng(join(assets, 'SplashScreenLogo.imageset', file));
+      assert.deepEqual([png.width, png.height], [size, size], file);
+      assert.ok(share(png, ARROW_ORANGE) > 0.01 && share(png, WHITE) > 0.05, `${file}: not ours`);
+    }
   });
 
   it('declares the reasons for the required-reason APIs in a privacy manifest', () => {

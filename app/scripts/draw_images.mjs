@@ -10,8 +10,12 @@ import { Resvg } from '@resvg/resvg-js';
 const imagesDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'images');
 const srcDir = join(imagesDir, 'src');
 
-// The app icon is consumed by Expo at a fixed pixel size, not by density.
-const fixedSize = { icon: 1024 };
+// Drawings that Expo's prebuild scales itself: one picture at a fixed pixel size, not by density.
+// The app icon (both stores, iOS takes it as is), Android's adaptive foreground and its themed
+// (monochrome) layer, and the launch screen's mark.
+const fixedSize = { icon: 1024, adaptive_icon: 1024, adaptive_icon_mono: 1024, splash_icon: 1024 };
+// Store icons must be square and carry no alpha channel; the others are laid over a colour.
+const opaque = new Set(['icon']);
 
 // The installed web app's icons, from the same drawing: the sizes the manifest names (192 and
 // 512, also used as maskable: the art stays inside the middle 80 %) and Apple's touch icon.
@@ -76,9 +80,11 @@ for (const file of readdirSync(srcDir)
   const svg = readFileSync(join(srcDir, file), 'utf8');
   if (fixedSize[name]) {
     const img = rasterise(svg, fixedSize[name]);
+    if (img.width !== img.height)
+      throw new Error(`${file}: ${img.width}x${img.height} is not square`);
     writeFileSync(
       join(imagesDir, `${name}.png`),
-      encodeOpaquePng(img.pixels, img.width, img.height),
+      opaque.has(name) ? encodeOpaquePng(img.pixels, img.width, img.height) : img.asPng(),
     );
     console.log(`${name}.png ${fixedSize[name]}px`);
     if (name === 'icon') {

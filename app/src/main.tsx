@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import * as SplashScreen from 'expo-splash-screen';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -6,10 +7,15 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MyApp } from './router';
 import { lockPortrait } from './utils/orientation';
 import { PlayStateProvider } from './utils/play_state';
+import { SharedUtil } from './utils/shared_util';
 
-function Root() {
+// The launch screen stays until the first frame is laid out, so no empty white root view shows
+// between the two.
+const firstFrame = () => SplashScreen.hide();
+
+export function Root() {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureHandlerRootView style={styles.root} onLayout={firstFrame}>
       <PlayStateProvider>
         <MyApp />
       </PlayStateProvider>
@@ -18,6 +24,11 @@ function Root() {
 }
 
 export function main(): void {
+  void SplashScreen.preventAutoHideAsync();
+  // iOS only: fades into the first frame.
+  SplashScreen.setOptions({ fade: true, duration: 300 });
+  // First on the store's queue: the home's token read comes after it.
+  void SharedUtil.forgetAfterReinstall();
   void lockPortrait();
   registerRootComponent(Root);
 }

@@ -33,7 +33,6 @@ export type FocusApi = {
 
 export type OrientationApi = { lockPortrait(): Promise<void> };
 export type StorePageApi = { openStorePage(): Promise<void> };
-export type VersionApi = { getAppVersion(): Promise<string> };
 
 export type TokenStoreApi = {
   tokenStore: {
@@ -47,6 +46,7 @@ export type PickerA11yApi = { usePickerTidy(open: boolean): void };
 export type HtmlDocumentApi = { HtmlDocument(props: { html: string }): React.ReactNode };
 export type SystemBackApi = { subscribeSystemBack(onBack: () => boolean): () => void };
 export type WebHistoryApi = { beforeStackReplacement(): void; leaveApp(): boolean };
+export type NetworkStateApi = { startNetworkState(): void; useOffline(): boolean };
 export type RefreshControlApi = { RefreshControl: React.ComponentType<RefreshControlProps> };
 
 export type Checked = [
@@ -63,8 +63,6 @@ export type Checked = [
   Satisfies<StorePageApi, typeof import('./utils/store_page.native')>,
   Satisfies<TokenStoreApi, typeof import('./utils/token_store')>,
   Satisfies<TokenStoreApi, typeof import('./utils/token_store.native')>,
-  Satisfies<VersionApi, typeof import('./utils/version_util')>,
-  Satisfies<VersionApi, typeof import('./utils/version_util.native')>,
   Satisfies<PickerA11yApi, typeof import('./widgets/picker_a11y')>,
   Satisfies<PickerA11yApi, typeof import('./widgets/picker_a11y.web')>,
   Satisfies<HtmlDocumentApi, typeof import('./pages/agreement/html_document')>,
@@ -75,4 +73,6 @@ export type Checked = [
   Satisfies<WebHistoryApi, typeof import('./utils/web_history.web')>,
   Satisfies<RefreshControlApi, typeof import('./widgets/refresh_control')>,
   Satisfies<RefreshControlApi, typeof import('./widgets/refresh_control.web')>,
+  Satisfies<NetworkStateApi, typeof import('./utils/network_state')>,
+  Satisfies<NetworkStateApi, typeof import('./utils/network_state.web')>,
 ];

@@ -1,7 +1,7 @@
 import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import Constants from 'expo-constants';
-import React, { lazy, Suspense } from 'react';
+import React, { lazy, Suspense, useEffect } from 'react';
 import { configureFonts, MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -17,6 +17,8 @@ import { AppCover } from './utils/cover';
 import { AlertHost } from './utils/dialog_util';
 import { THEME_FONT_FAMILY } from './utils/fonts';
 import { Global } from './utils/global_util';
+import { startNetworkState } from './utils/network_state';
+import { usePlayState } from './utils/play_state';
 import { ToastHost } from './utils/toast_util';
 import { OfflineFrame } from './widgets/offline_banner';
 
@@ -143,6 +145,11 @@ export function Routes() {
 
 /** The root: theme, page stack with its app-wide handle, and the toast and alert layers. */
 export function MyApp() {
+  // The network state is watched only once the consent notice has been answered.
+  const consentAnswered = usePlayState()?.agreementDialogState === '0';
+  useEffect(() => {
+    if (consentAnswered) startNetworkState();
+  }, [consentAnswered]);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>

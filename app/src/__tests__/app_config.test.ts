@@ -1,6 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
 import release from '../../app_version.json';
+import eas from '../../eas.json';
 
 type Env = Record<string, string | undefined>;
 
@@ -70,7 +71,7 @@ describe('release builds talk TLS only', () => {
       NSAllowsArbitraryLoads: false,
       NSAllowsLocalNetworking: false,
     });
-    expect(configWith({}).ios?.infoPlist).toBeUndefined();
+    expect(configWith({}).ios?.infoPlist?.NSAppTransportSecurity).toBeUndefined();
   });
 });
 
@@ -82,5 +83,79 @@ describe('one place for the version', () => {
     expect(config.android?.versionCode).toBe(release.androidVersionCode);
     expect(config.ios?.bundleIdentifier).toBe('com.example.other');
     expect(config.android?.package).toBe('com.example.other');
+  });
+});
+
+// What the organisation gives; the address must also be https.
+const REAL = {
+  EXPO_PUBLIC_API_BASE_URL: 'https://api.varel.cn',
+  EXPO_PUBLIC_SERVICE_EMAIL: 'service@varel.cn',
+  EXPO_PUBLIC_SERVICE_PHONE: '400-123-4567',
+};
+
+describe('a store build', () => {
+  const production = { ...eas.build.base.env, ...eas.build.production.env };
+
+  it.each<[string, Env, RegExp]>([
+    [
+      "eas.json's production profile as it ships",
+      production,
+      /EXPO_PUBLIC_API_BASE_URL .*EXPO_PUBLIC_SERVICE_EMAIL .*EXPO_PUBLIC_SERVICE_PHONE/,
+    ],
+    [
+      'the placeholder address',
+      { ...REAL, EXPO_PUBLIC_API_BASE_URL: 'https://api.varel.example' },
+      /EXPO_PUBLIC_API_BASE_URL is still the placeholder "https:\/\/api\.varel\.example"/,
+    ],
+    [
+      'the placeholder mailbox',
+      { ...REAL, EXPO_PUBLIC_SERVICE_EMAIL: 'service@varel.example' },
+      /EXPO_PUBLIC_SERVICE_EMAIL is still the placeholder/,
+    ],
+    [
+      'the sample hotline',
+      { ...REAL, EXPO_PUBLIC_SERVICE_PHONE: undefined },
+      /EXPO_PUBLIC_SERVICE_PHONE is still the placeholder "400-800-8800"/,
+    ],
+  ])('refuses to start with %s, naming the value to set', (_name, env, message) => {
+    for (const profile of ['production', 'china'])
+      expect(() =>
+        configWith({ APP_ENV: 'production', EAS_BUILD_PROFILE: profile, ...env }),
+      ).toThrow(message);
+  });
+
+  it("starts with the organisation's values; local checks and preview builds are not held", () => {
+    expect(
+      configWith({ APP_ENV: 'production', EAS_BUILD_PROFILE: 'production', ...REAL }).extra,
+    ).toMatchObject({
+      apiBaseUrl: REAL.EXPO_PUBLIC_API_BASE_URL,
+      serviceEmail: REAL.EXPO_PUBLIC_SERVICE_EMAIL,
+      servicePhone: REAL.EXPO_PUBLIC_SERVICE_PHONE,
+    });
+    expect(() => configWith({ ...production })).not.toThrow();
+    expect(() =>
+      configWith({ EAS_BUILD_PROFILE: 'preview', ...eas.build.base.env, ...eas.build.preview.env }),
+    ).not.toThrow();
+  });
+});
+
+describe('build profiles', () => {
+  it('store builds take their build numbers from EAS, counted up for each build', () => {
+    expect(eas.cli.appVersionSource).toBe('remote');
+    expect(eas.build.production.autoIncrement).toBe(true);
+    // The Chinese Android stores take APKs, built like the store's bundle and signed with the
+    // same key (EAS keeps one keystore per application id).
+    expect(eas.build.china).toEqual({ extends: 'production', android: { buildType: 'apk' } });
+  });
+
+  it('a preview build installs beside the store app, and still links to the store app', () => {
+    const preview = configWith({ ...eas.build.base.env, ...eas.build.preview.env });
+    expect([preview.ios?.bundleIdentifier, preview.android?.package]).toEqual([
+      'com.varel.manager.preview',
+      'com.varel.manager.preview',
+    ]);
+    expect(preview.extra?.storeId).toBe('com.varel.manager');
+    const production = configWith({ ...eas.build.base.env, ...eas.build.production.env });
+    expect(production.android?.package).toBe('com.varel.manager');
   });
 });

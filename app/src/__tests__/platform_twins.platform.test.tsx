@@ -7,7 +7,7 @@ import * as SecureStore from 'expo-secure-store';
 import React from 'react';
 import { BackHandler, Image, Linking, Platform } from 'react-native';
 
-import { settings } from '../conf/settings';
+import release from '../../app_version.json';
 import { HtmlDocument } from '../pages/agreement/html_document';
 import { subscribeSystemBack } from '../pages/index/system_back';
 import { lockPortrait } from '../utils/orientation';
@@ -20,7 +20,6 @@ import { getAppVersion } from '../utils/version_util';
 import { AssetIcon } from '../widgets/asset_icon';
 
 jest.mock('react-native-webview', () => jest.requireActual('../../test/webview_mock'));
-jest.mock('expo-application', () => ({ nativeApplicationVersion: '3.4.5' }));
 jest.mock('expo-screen-orientation', () => ({
   OrientationLock: { PORTRAIT: 1, PORTRAIT_UP: 2 },
   lockAsync: jest.fn(async () => {}),
@@ -78,8 +77,8 @@ describe('store page', () => {
 });
 
 describe('version name read by the update check', () => {
-  it('comes from the installed package on phones and from the app config on the web', async () => {
-    expect(await getAppVersion()).toBe(isNative ? '3.4.5' : settings.appVersion);
+  it('is the one the native projects are generated with, on every platform', async () => {
+    expect(await getAppVersion()).toBe(release.version);
   });
 });
 

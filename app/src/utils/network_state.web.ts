@@ -11,6 +11,9 @@ const subscribe = (changed: () => void) => {
   };
 };
 
+/** The browser's state reveals nothing about the network: nothing waits for consent here. */
+export function startNetworkState(): void {}
+
 /** True while the browser reports no network. */
 export function useOffline(): boolean {
   return useSyncExternalStore(

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Platform } from 'react-native';
 
 import { tokenStore } from './token_store';
 
@@ -57,7 +58,35 @@ function settled(key: StoreKey, at: number, value: string | undefined): void {
   if ((starts.get(key) ?? 0) === at) remember(key, value);
 }
 
+// Written at the first start of an install, in the app's own storage, which goes with the app.
+const INSTALL_MARK = 'installMark';
+
 export const SharedUtil = {
+  /**
+   * Run at start, before anything reads the store. The iOS Keychain keeps the token after the
+   * app is deleted, the app's own storage does not: a phone that starts without the install mark
+   * is a new install, and a token found then is left from an earlier one (it would skip the
+   * consent notice), so it goes. A consent answer stored without the mark was left by a version
+   * before the mark: an update, and the member stays signed in. The web keeps both in one place.
+   */
+  forgetAfterReinstall(): Promise<void> {
+    if (Platform.OS === 'web') return Promise.resolve();
+    return enqueue(async () => {
+      try {
+        if ((await AsyncStorage.getItem(INSTALL_MARK)) !== null) return;
+        const answered = await AsyncStorage.getItem('agreementDialogState');
+        if (!answered) {
+          await tokenStore.remove('authorization');
+          started('authorization', '');
+        }
+        await AsyncStorage.setItem(INSTALL_MARK, '1');
+      } catch (e) {
+        // No mark written: tried again at the next start.
+        console.log('install check failed', e);
+      }
+    });
+  },
+
   /** The stored text, or "" when the key is absent or the store fails. */
   getValue(key: StoreKey): Promise<string> {
     const at = starts.get(key) ?? 0;

@@ -1,6 +1,11 @@
 import { settings } from '../conf/settings';
 
-/** The web build has no package information; the app config's version stands in for it. */
+/**
+ * The installed app's version name. Every build embeds its app config, whose version is the one
+ * the native projects are generated with (versionName, CFBundleShortVersionString), so no
+ * platform module is needed: the one that reads the package information also brings Google's
+ * install-referrer library onto Android.
+ */
 export async function getAppVersion(): Promise<string> {
   return settings.appVersion;
 }

@@ -4,6 +4,7 @@ import React from 'react';
 import { AccessibilityInfo, Text } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { startNetworkState } from '../../utils/network_state';
 import { OFFLINE_TEXT, OfflineFrame } from '../offline_banner';
 
 type Listener = (s: Partial<NetInfoState>) => void;
@@ -11,6 +12,9 @@ const listeners: Listener[] = [];
 const unsubscribe = jest.fn();
 const addListener = NetInfo.addEventListener as jest.Mock;
 const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+
+// As after the consent notice was answered (what comes before it: network_consent tests).
+beforeAll(startNetworkState);
 
 beforeEach(() => {
   listeners.length = 0;

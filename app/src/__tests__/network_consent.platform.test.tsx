@@ -1,0 +1,76 @@
+// Under the iOS, Android and web presets: nothing of the network-state library is loaded, let
+// alone asked, before the consent notice has been answered (on Android it reads the carrier's
+// name as soon as its native side starts).
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Platform } from 'react-native';
+
+import { SPLASH_MS } from '../pages/index';
+import { Root } from '../main';
+import { startNetworkState, useOffline } from '../utils/network_state';
+
+const mockNetInfo = { loads: 0, calls: [] as string[] };
+jest.mock('@react-native-community/netinfo', () => {
+  mockNetInfo.loads += 1;
+  const record =
+    (name: string, result?: unknown) =>
+    (..._args: unknown[]) => {
+      mockNetInfo.calls.push(name);
+      return result;
+    };
+  return {
+    configure: jest.fn(record('configure')),
+    addEventListener: jest.fn(record('addEventListener', () => {})),
+    fetch: jest.fn(record('fetch', Promise.resolve({ isConnected: true }))),
+    refresh: jest.fn(record('refresh', Promise.resolve({ isConnected: true }))),
+    useNetInfo: jest.fn(record('useNetInfo', { isConnected: true })),
+  };
+});
+jest.mock('expo-screen-orientation', () => ({
+  OrientationLock: { PORTRAIT: 1, PORTRAIT_UP: 2 },
+  lockAsync: jest.fn(async () => {}),
+}));
+// Insets at once, as a phone gives them, so the root draws without waiting for native ones.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('react-native-webview', () => jest.requireActual('../../test/webview_mock'));
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+});
+afterEach(() => jest.useRealTimers());
+
+const isNative = Platform.OS !== 'web';
+
+(isNative ? it : it.skip)(
+  'starts watching the network only once the notice is answered',
+  async () => {
+    const { unmount } = render(<Root />);
+    // The splash, then the login page under the first-start notice.
+    await act(async () => {
+      jest.advanceTimersByTime(SPLASH_MS);
+    });
+    const agree = await screen.findByText('同意');
+    expect(mockNetInfo).toEqual({ loads: 0, calls: [] });
+
+    fireEvent.press(agree);
+    await act(async () => {});
+    expect(await AsyncStorage.getItem('agreementDialogState')).toBe('0');
+    // Loaded, told never to fetch an outside address, then listened to.
+    expect(mockNetInfo).toEqual({ loads: 1, calls: ['configure', 'addEventListener'] });
+    unmount();
+  },
+);
+
+(isNative ? it.skip : it)('on the web reads the browser only, before and after the start', () => {
+  function Probe() {
+    return <>{String(useOffline())}</>;
+  }
+  render(<Probe />);
+  startNetworkState();
+  render(<Probe />);
+  expect(mockNetInfo).toEqual({ loads: 0, calls: [] });
+});
