@@ -231,6 +231,7 @@ function TrendBody({ figure, title, unit, range, kind, kinds, setKind, lastSeven
 
   return (
     <ScrollView
+      testID="trend-scroll"
       contentContainerStyle={styles.body}
       refreshControl={<RefreshControl refreshing={pulling} onRefresh={onRefresh} />}
     >
