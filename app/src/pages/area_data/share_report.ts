@@ -18,8 +18,6 @@ export type ReportInput = {
 /** A salesman among the first by amount, with his place (equal amounts share one). */
 export type Leading = { place: number; name: string; amount: number };
 
-const MEDALS = ['🥇', '🥈', '🥉'];
-
 /** The figures of the tiles, in their order, for the role. */
 export function tileRows(leader: boolean): [keyof Totals, string, string][] {
   const p = leader ? '团队' : '业务员';
@@ -78,7 +76,10 @@ export function reportLines(
     if (leading.length === 0) lines.push('业绩前三：暂无业绩');
     else {
       lines.push('业绩前三：');
-      for (const l of leading) lines.push(`${MEDALS[l.place - 1]} ${l.name} ${yuanText(l.amount)}`);
+      // Written out rather than as medal emoji, which not every phone or font draws.
+      const tied = (place: number) => leading.filter((l) => l.place === place).length > 1;
+      for (const l of leading)
+        lines.push(`${tied(l.place) ? '并列' : ''}第${l.place}名 ${l.name} ${yuanText(l.amount)}`);
       const first = leading.filter((l) => l.place === 1).map((l) => l.name);
       const when = !period ? '累计' : (period.name ?? '本期');
       lines.push(
