@@ -550,6 +550,17 @@ function misplaced(page: Page) {
       }
       return false;
     };
+    // Content that reaches under the tab bar where its scroll view can still scroll it out is
+    // below the fold, not drawn over; at the end of the scroll it would count.
+    const belowTheFold = (tab: Element, e: Element) => {
+      if (tab.getAttribute('role') !== 'tab') return false;
+      for (let p = e.parentElement; p; p = p.parentElement) {
+        const oy = getComputedStyle(p).overflowY;
+        if ((oy === 'auto' || oy === 'scroll') && p.scrollTop + p.clientHeight < p.scrollHeight - 1)
+          return true;
+      }
+      return false;
+    };
     const out: string[] = [];
     // The calendar's day cells keep the library's fixed size and share their rims on a narrow
     // screen; each day's number and centre stay its own, so they are left out of the overlap check.
@@ -575,6 +586,7 @@ function misplaced(page: Page) {
         const a = drawnControls[i]!;
         const b = drawnControls[j]!;
         if (a.contains(b) || b.contains(a)) continue;
+        if (belowTheFold(a, b) || belowTheFold(b, a)) continue;
         const ra = a.getBoundingClientRect();
         const rb = b.getBoundingClientRect();
         const w = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left);

@@ -7,7 +7,9 @@ import { TestProviders } from '../../test/test_providers';
 import { TeamAchievement } from '../entity/team_achievement';
 import { UcUserBuyInfo } from '../entity/uc_user_buy_info';
 import { UcUserInfo } from '../entity/uc_user_info';
+import { changeOf } from '../pages/area_data/change_line';
 import { WrapItem } from '../pages/area_data/wrap_item';
+import { periodOf } from '../utils/periods';
 import { DataBuyRow } from '../pages/area_data_list/data_buy_row';
 import { DataUserRow } from '../pages/area_data_list/data_user_row';
 import { LoginOption } from '../pages/login/login_option';
@@ -81,14 +83,45 @@ describe('controls say their state', () => {
 });
 
 describe('figures and rows read as one element each, without icon glyphs', () => {
+  const AT = new Date(2024, 2, 5, 17, 10);
+  // A picked range of 31 days, over before the day it is read on.
+  const PICKED = periodOf('2024-01-31', '2024-03-01', '2024-03-05');
+  // 近7天 on the day it is read: still running.
+  const WEEK = periodOf('2024-02-28', '2024-03-05', '2024-03-05', '近7天');
+  const TODAY = periodOf('2024-03-05', '2024-03-05', '2024-03-05', '今天');
+  const show = (v: number) => `${v}元`;
   it.each([
-    ['团队业绩总额，1234.50元', '团队业绩总额', ' 元', 1234.5, 0, undefined],
-    ['团队业绩总额，0元', '团队业绩总额', ' 元', 0, 0, 0],
-    ['团队用户总数，120人', '团队用户总数', ' 人', 0, 120, undefined],
-    ['团队业绩总额，85748.40元，较上期增长12.3%', '团队业绩总额', ' 元', 85748.4, 0, 76357],
-    ['团队用户总数，90人，较上期下降25.0%', '团队用户总数', ' 人', 0, 90, 120],
-    ['团队用户总数，120人，较上期持平', '团队用户总数', ' 人', 0, 120, 120],
-  ])('a tile reads "%s"', (name, title, unit, amount, count, prev) => {
+    ['团队业绩总额，1234.50元', '团队业绩总额', ' 元', 1234.5, 0, null],
+    ['团队业绩总额，0元，上期为0', '团队业绩总额', ' 元', 0, 0, [PICKED, 0]],
+    ['团队用户总数，120人', '团队用户总数', ' 人', 0, 120, null],
+    [
+      '团队业绩总额，85748.40元，较上期增长12.3%',
+      '团队业绩总额',
+      ' 元',
+      85748.4,
+      0,
+      [PICKED, 76357],
+    ],
+    ['团队用户总数，90人，较上期下降25.0%', '团队用户总数', ' 人', 0, 90, [PICKED, 120]],
+    ['团队用户总数，120人，较上期持平', '团队用户总数', ' 人', 0, 120, [PICKED, 120]],
+    [
+      '团队业绩总额，850.00元，较前7天下降25.0%，今日截至17:10',
+      '团队业绩总额',
+      ' 元',
+      850,
+      0,
+      [WEEK, 1133.33],
+    ],
+    [
+      '团队业绩总额，850.00元，昨日2580元，今日截至17:10',
+      '团队业绩总额',
+      ' 元',
+      850,
+      0,
+      [TODAY, 2580],
+    ],
+    ['团队业绩总额，850.00元，较前7天获取失败', '团队业绩总额', ' 元', 850, 0, [WEEK, 'failed']],
+  ] as const)('a tile reads "%s"', (name, title, unit, amount, count, compared) => {
     mount(
       <WrapItem
         roleCode="1"
@@ -97,10 +130,34 @@ describe('figures and rows read as one element each, without icon glyphs', () =>
         unit={unit}
         amount={amount}
         count={count}
-        prev={prev}
+        change={compared && changeOf(amount + count, compared[1], compared[0], AT, show)}
+        onRetry={() => {}}
       />,
     );
     expect(screen.getByRole('button', { name }).props.accessible).toBe(true);
+  });
+
+  it('a failed comparison is a button of its own and the tile offers it as an action', () => {
+    const retry = jest.fn();
+    mount(
+      <WrapItem
+        roleCode="1"
+        icon="zongjine"
+        title="团队业绩总额"
+        unit=" 元"
+        amount={850}
+        count={0}
+        change={changeOf(850, 'failed', PICKED, AT, show)}
+        onRetry={retry}
+      />,
+    );
+    const chip = screen.getByLabelText('较上期获取失败');
+    expect(chip).toHaveProp('accessibilityRole', 'button');
+    fireEvent.press(chip);
+    const tile = screen.getByRole('button', { name: /^团队业绩总额，/ });
+    expect(tile.props.accessibilityActions).toEqual([{ name: 'retry', label: '重新获取较上期' }]);
+    fireEvent(tile, 'accessibilityAction', { nativeEvent: { actionName: 'retry' } });
+    expect(retry).toHaveBeenCalledTimes(2);
   });
 
   it('a user row, a purchase row and a salesman card say their lines in reading order', () => {

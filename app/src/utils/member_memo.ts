@@ -9,15 +9,23 @@ export type Totals = {
   salesmanNum: number;
 };
 
+/** The figures the dashboard shows for a range, and the range. */
+export type ShownTotals = { start: string; end: string; totals: Totals };
+
+/** A finished period the trend page keeps, and when it was fetched (ms). */
+export type KeptTotals = Totals & { at: number };
+
 /**
  * What the app remembers for the signed-in member beyond the stored keys: the salesman list's
- * order (for the session) and the trend page's finished periods (also kept in the store).
+ * order (for the session), the trend page's finished periods (also kept in the store) and the
+ * dashboard's latest ranged figures, against which the trend checks what it keeps.
  * `epoch` moves on when the member leaves, so work still under way cannot write them back.
  */
 export const memberMemo = {
   epoch: 0,
   rankBy: 0,
-  trend: null as Map<string, Totals> | null,
+  trend: null as Map<string, KeptTotals> | null,
+  shown: null as ShownTotals | null,
 };
 
 /** Forgets it all; called whenever the page stack goes back to the login page. */
@@ -25,5 +33,6 @@ export function forgetMember(): void {
   memberMemo.epoch++;
   memberMemo.rankBy = 0;
   memberMemo.trend = null;
+  memberMemo.shown = null;
   void SharedUtil.removeValue('trendCache');
 }

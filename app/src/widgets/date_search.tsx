@@ -31,7 +31,7 @@ import { useMounted } from '../utils/use_mounted';
 import { RangePickerModal } from './range_picker_modal';
 import { usePickerTidy } from './picker_a11y';
 import { PICKER_LABEL } from './picker_label';
-import { openingRange } from './quick_ranges';
+import { openingRange, type QuickRangeName } from './quick_ranges';
 import { wrapWords } from '../utils/word_wrap';
 
 export const START_PLACEHOLDER = '起始日期';
@@ -48,10 +48,11 @@ const chinese: TranslationsType = { ...zh, selectRange: PICKER_LABEL, save: '完
 registerTranslation(PICKER_LOCALE, chinese);
 registerTranslation('zh', chinese);
 
-export type PickedRange = { start: Date; end: Date };
+/** `quick`: the quick range chosen, when the range is one. */
+export type PickedRange = { start: Date; end: Date; quick?: QuickRangeName };
 
 /** A page's date range as the bar shows it: the two texts and their colour. */
-export type DateRange = { start: string; end: string; colour: string };
+export type DateRange = { start: string; end: string; colour: string; quick?: QuickRangeName };
 
 export const NO_RANGE: DateRange = {
   start: START_PLACEHOLDER,
@@ -135,10 +136,15 @@ export function RangePickerHost() {
         startDate={opening.start}
         endDate={opening.end}
         onDismiss={() => settle(request, null)}
-        onConfirm={({ startDate, endDate }) => {
+        onConfirm={({ startDate, endDate, quick }) => {
           // A start without an end is taken as that one day.
           // The calendar and the quick ranges offer pickable days only.
-          settle(request, startDate ? { start: startDate, end: endDate ?? startDate } : null);
+          settle(
+            request,
+            startDate
+              ? { start: startDate, end: endDate ?? startDate, ...(quick && { quick }) }
+              : null,
+          );
         }}
       />
     </ThemeProvider>
@@ -170,7 +176,7 @@ export type DateSearchProps = {
   endDate: string;
   dateColor: string;
   loading: boolean;
-  onPicked: (start: string, end: string, colour: string) => void;
+  onPicked: (start: string, end: string, colour: string, quick?: QuickRangeName) => void;
   onRefresh: () => void;
   onQuery: () => void;
 };
@@ -196,7 +202,8 @@ export const DateSearch = memo(function DateSearch({
       return;
     }
     const { start, end } = rangeTexts(range);
-    onPicked(start, end, PICKED_DATE_COLOUR);
+    if (range.quick) onPicked(start, end, PICKED_DATE_COLOUR, range.quick);
+    else onPicked(start, end, PICKED_DATE_COLOUR);
   };
 
   const font = Math.max(13, screen.dp(28));

@@ -34,7 +34,12 @@ export type RangePickerModalProps = {
   startDate: Date | undefined;
   endDate: Date | undefined;
   onDismiss: () => void;
-  onConfirm: (range: { startDate: Date | undefined; endDate: Date | undefined }) => void;
+  /** `quick` names the quick range chosen, while the selection is still exactly its days. */
+  onConfirm: (range: {
+    startDate: Date | undefined;
+    endDate: Date | undefined;
+    quick?: QuickRangeName;
+  }) => void;
 };
 
 // A deeper shade of the app's blue: small text needs more contrast on white than the blue gives.
@@ -53,6 +58,8 @@ export function RangePickerModal(props: RangePickerModalProps) {
   });
   // A quick range may lie in a month scrolled out of view; a new calendar scrolls to its start.
   const [scrollKey, setScrollKey] = useState(0);
+  // The chip tapped last: 本月 and 近7天 select the same days on the 7th, but compare differently.
+  const [tapped, setTapped] = useState<QuickRangeName | null>(null);
 
   const quick = useMemo(
     () => QUICK_RANGES.map((name) => ({ name, range: quickRange(name, openedAt, firstDay) })),
@@ -62,6 +69,7 @@ export function RangePickerModal(props: RangePickerModalProps) {
     const range = quick.find((q) => q.name === name)?.range;
     if (!range) return;
     setSelection({ startDate: range.start, endDate: range.end });
+    setTapped(name);
     setScrollKey((k) => k + 1);
   };
 
@@ -115,7 +123,11 @@ export function RangePickerModal(props: RangePickerModalProps) {
                 mode="text"
                 uppercase={false}
                 textColor={theme.colors.primary}
-                onPress={() => onConfirm(selection)}
+                onPress={() => {
+                  const range = quick.find((q) => q.name === tapped)?.range ?? null;
+                  const still = selectsRange(range, selection.startDate, selection.endDate);
+                  onConfirm(still && tapped ? { ...selection, quick: tapped } : selection);
+                }}
                 contentStyle={styles.saveContent}
                 style={styles.save}
                 testID="react-native-paper-dates-save"

@@ -13,8 +13,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { DioUtil } from '../../conf/http';
 import { CooperateData } from '../../entity/cooperate_data';
 import { isObject } from '../../entity/json_read';
-import { previousPeriod } from '../../utils/day_math';
-import type { Totals } from '../../utils/member_memo';
+import { memberMemo, type Totals } from '../../utils/member_memo';
+import { periodOf } from '../../utils/periods';
 import { SharedUtil } from '../../utils/shared_util';
 import { useScreen } from '../../utils/screen_util';
 import { formatDate } from '../../utils/time_util';
@@ -26,9 +26,11 @@ import { RefreshControl } from '../../widgets/refresh_control';
 import { RetryLine } from '../../widgets/retry_line';
 import { useSilentUpdateCheck } from '../../widgets/app_update_dialog';
 import { useFiguresShown } from '../index/after_figures';
+import { changeOf } from './change_line';
+import { previousOf, useComparison } from './comparison';
 import { Head } from './head';
 import { UcToPageBtn } from './to_page_btn';
-import { WrapItem } from './wrap_item';
+import { WrapItem, valueText } from './wrap_item';
 import { SURFACE } from '../../utils/colors';
 
 // The share and what it needs come as a chunk of their own on the web.
@@ -62,11 +64,9 @@ export function AreaDataPage() {
   // When the reply that filled the tiles arrived; null while they show no reply's figures.
   const [receivedAt, setReceivedAt] = useState<Date | null>(null);
   const [pulling, setPulling] = useState(false);
-  // The previous period's figures, and the range the tiles answer (null: no range).
-  const [previous, setPrevious] = useState<CooperateData | null>(null);
-  const [shown, setShown] = useState<{ start: string; end: string } | null>(null);
-  const shownRef = useRef(shown);
-  const shot = useRef<View>(null);
+  // The range the tiles answer (null: no range), and what it is compared with.
+  const shownRef = useRef<{ start: string; end: string } | null>(null);
+  const { compared, ask, clear, retry } = useComparison();
   const navigation = useNavigation();
   const [today] = useState(() => formatDate(new Date()));
   const updateDialog = useSilentUpdateCheck();
@@ -105,7 +105,7 @@ export function AreaDataPage() {
   // request can leave.
   const doData = useCallback(async () => {
     const isLatest = next();
-    const { start, end } = rangeRef.current;
+    const { start, end, quick } = rangeRef.current;
     setLoading(true);
     // The stored role; known without a read once this process has read or written it.
     const userType = SharedUtil.knownValue('userType') ?? (await SharedUtil.getValue('userType'));
@@ -116,24 +116,15 @@ export function AreaDataPage() {
         if (!isLatest()) return;
         if (reply.status === 200) {
           if (isObject(reply.data)) {
-            setFigures(CooperateData.fromJson(reply.data));
+            const data = CooperateData.fromJson(reply.data);
+            setFigures(data);
             setReceivedAt(new Date());
             const range = dateParam(start) ? { start, end } : null;
             shownRef.current = range;
-            setShown(range);
-            setPrevious(null);
-            // Asked only once the main figures are shown; a failure just leaves "—".
-            if (range) {
-              const p = previousPeriod(start, end);
-              void DioUtil.getInstance().post(
-                '/salesmanApp/data',
-                (r) => {
-                  if (isLatest() && r.status === 200 && isObject(r.data))
-                    setPrevious(CooperateData.fromJson(r.data));
-                },
-                { params: { userType, startDate: p.start, endDate: p.end }, error: () => {} },
-              );
-            }
+            // The trend of a tile checks the days it keeps against this figure.
+            memberMemo.shown = range && { ...range, totals: { ...data } };
+            // Asked only once the main figures are shown.
+            void ask(range && periodOf(start, end, formatDate(new Date()), quick), userType);
             setFailed(false);
           }
         } else {
@@ -151,7 +142,7 @@ export function AreaDataPage() {
       if (outcome === 'failed' || outcome === 'malformed') setFailed(true);
     }
     figuresShown();
-  }, [next, figuresShown]);
+  }, [next, figuresShown, ask]);
 
   // In the mount's commit, so the request leaves before the browser lays out and paints the
   // page and before anything else the shell builds.
@@ -175,24 +166,25 @@ export function AreaDataPage() {
 
   // Stable, so the memoised date bar is not redrawn when only the tiles change.
   const onPicked = useCallback(
-    (start: string, end: string, colour: string) => setRange({ start, end, colour }),
+    (start: string, end: string, colour: string, quick?: DateRange['quick']) =>
+      setRange({ start, end, colour, quick }),
     [setRange],
   );
   const onRefresh = useCallback(() => {
     setRange(NO_RANGE);
     setFigures(new CooperateData());
     setReceivedAt(null);
-    setPrevious(null);
+    clear();
     setFailed(false);
     void doData();
-  }, [setRange, doData]);
+  }, [setRange, doData, clear]);
   const onQuery = useCallback(() => {
     setFigures(new CooperateData());
     setReceivedAt(null);
-    setPrevious(null);
+    clear();
     setFailed(false);
     void doData();
-  }, [doData]);
+  }, [doData, clear]);
 
   const onOpen = useCallback(
     (figure: keyof Totals, title: string, unit: string) =>
@@ -206,6 +198,19 @@ export function AreaDataPage() {
       ),
     [navigation],
   );
+  // The team's size is no result of the range: its tile opens the team, not a trend.
+  const onOpenTeam = useCallback(
+    () => navigation.dispatch(StackActions.push('SalesmanList')),
+    [navigation],
+  );
+  const changeFor = (figure: keyof Totals, unit: string) =>
+    changeOf(
+      figures[figure],
+      previousOf(compared, figure),
+      compared?.period ?? null,
+      receivedAt ?? new Date(),
+      (v) => `${unit === ' 元' ? valueText(v, 0) : valueText(0, v)}${unit.trim()}`,
+    );
 
   const { roleCode, userName, cooperatorName } = member;
   const leader = roleCode === '1';
@@ -232,7 +237,7 @@ export function AreaDataPage() {
           onRefresh={onRefresh}
           onQuery={onQuery}
         />
-        <View style={{ paddingHorizontal: screen.dp(30) }} ref={shot} collapsable={false}>
+        <View style={{ paddingHorizontal: screen.dp(30) }}>
           <WrapItem
             roleCode={roleCode}
             icon={AMOUNT_ICON}
@@ -241,7 +246,8 @@ export function AreaDataPage() {
             amount={figures.allMoney}
             count={0}
             figure="allMoney"
-            prev={previous?.allMoney}
+            change={changeFor('allMoney', ' 元')}
+            onRetry={retry}
             onOpen={onOpen}
             failed={failed}
           />
@@ -253,7 +259,8 @@ export function AreaDataPage() {
             amount={figures.androidMoney}
             count={0}
             figure="androidMoney"
-            prev={previous?.androidMoney}
+            change={changeFor('androidMoney', ' 元')}
+            onRetry={retry}
             onOpen={onOpen}
             failed={failed}
           />
@@ -265,7 +272,8 @@ export function AreaDataPage() {
             amount={figures.iosMoney}
             count={0}
             figure="iosMoney"
-            prev={previous?.iosMoney}
+            change={changeFor('iosMoney', ' 元')}
+            onRetry={retry}
             onOpen={onOpen}
             failed={failed}
           />
@@ -277,7 +285,8 @@ export function AreaDataPage() {
             amount={0}
             count={figures.allUser}
             figure="allUser"
-            prev={previous?.allUser}
+            change={changeFor('allUser', ' 人')}
+            onRetry={retry}
             onOpen={onOpen}
             failed={failed}
           />
@@ -290,8 +299,7 @@ export function AreaDataPage() {
               amount={0}
               count={figures.salesmanNum}
               figure="salesmanNum"
-              prev={previous?.salesmanNum}
-              onOpen={onOpen}
+              onOpen={onOpenTeam}
               failed={failed}
             />
           ) : null}
@@ -305,9 +313,15 @@ export function AreaDataPage() {
               <Suspense fallback={null}>
                 <ShareButton
                   input={
-                    receivedAt && { roleLine, range: shown, figures, previous, at: receivedAt }
+                    receivedAt && {
+                      leader,
+                      userName,
+                      cooperatorName,
+                      compared,
+                      figures,
+                      at: receivedAt,
+                    }
                   }
-                  shot={shot}
                 />
               </Suspense>
               <FreshLine at={receivedAt} style={styles.fresh} />

@@ -1,10 +1,53 @@
+import type { TeamData } from 'contract';
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
+import { DioUtil } from '../../conf/http';
+import { isObject, readList } from '../../entity/json_read';
+import { TeamAchievement } from '../../entity/team_achievement';
+import { placesOf } from '../../utils/ranks';
+import { SharedUtil } from '../../utils/shared_util';
 import { shareReport } from './share';
-import { reportText, type ReportInput } from './share_report';
+import { reportLines, type Leading, type ReportInput } from './share_report';
 
-/** Loaded on demand on the web, so the first screen's bundle carries none of it. */
-export function share(input: ReportInput, shot: RefObject<View | null>): Promise<void> {
-  return shareReport(reportText(input), shot);
+/**
+ * The team's first three by amount over the 战报's range: one request to the salesman list,
+ * made when the member taps 分享战报, never before. Null when it brought nothing usable.
+ */
+export async function leadingOf(input: ReportInput): Promise<Leading[] | null> {
+  const period = input.compared?.period;
+  let team: TeamAchievement[] | null = null;
+  await DioUtil.getInstance().post(
+    '/salesmanApp/teamInSalesmanNumList',
+    (reply) => {
+      const list = isObject(reply.data) ? readList<TeamData>(reply.data, 'salesmanList') : null;
+      if (reply.status === 200 && list)
+        team = list.filter(isObject).map((e) => TeamAchievement.fromJson(e));
+    },
+    {
+      params: {
+        userType: await SharedUtil.getValue('userType'),
+        startDate: period?.start ?? '',
+        endDate: period?.end ?? '',
+      },
+      error: () => {},
+    },
+  );
+  if (!team) return null;
+  const ordered = (team as TeamAchievement[])
+    .filter((r) => r.buyMoney > 0)
+    .sort((a, b) => b.buyMoney - a.buyMoney);
+  const places = placesOf(ordered.map((r) => r.buyMoney));
+  return ordered
+    .map((r, i) => ({ place: places[i], name: r.title, amount: r.buyMoney }))
+    .filter((l) => l.place <= 3);
+}
+
+/** The 战报's lines: a team leader's with his first three. Loaded on demand on the web. */
+export async function reportOf(input: ReportInput): Promise<string[]> {
+  return reportLines(input, input.leader ? await leadingOf(input) : null);
+}
+
+export function share(lines: string[], shot: RefObject<View | null>): Promise<void> {
+  return shareReport(lines.join('\n'), shot);
 }

@@ -1,15 +1,22 @@
-import { formatClock, formatDate } from '../../utils/time_util';
-import { changeOf } from './change_line';
-import { valueText } from './wrap_item';
 import type { Totals } from '../../utils/member_memo';
+import { countText, yuanText } from '../../utils/figure_text';
+import type { Period } from '../../utils/periods';
+import { formatClock, formatDate } from '../../utils/time_util';
+import { changeOf, upTo } from './change_line';
+import type { Compared } from './comparison';
 
 export type ReportInput = {
-  roleLine: string;
-  range: { start: string; end: string } | null;
+  leader: boolean;
+  userName: string;
+  cooperatorName: string;
+  /** The range and its comparison; null when the tiles have no range. */
+  compared: Compared | null;
   figures: Totals;
-  previous: Totals | null;
   at: Date;
 };
+
+/** A salesman among the first by amount, with his place (equal amounts share one). */
+export type Leading = { place: number; name: string; amount: number };
 
 /** The figures of the tiles, in their order, for the role. */
 export function tileRows(leader: boolean): [keyof Totals, string, string][] {
@@ -24,20 +31,65 @@ export function tileRows(leader: boolean): [keyof Totals, string, string][] {
   return rows;
 }
 
-/** The short text a member shares with a chat group. */
-export function reportText({ roleLine, range, figures, previous, at }: ReportInput): string {
+const figureText = (v: number, unit: string) => (unit === ' 元' ? yuanText(v) : countText(v, '人'));
+
+const daysText = ({ start, end }: { start: string; end: string }) =>
+  start === end ? start : `${start} 至 ${end}`;
+
+/** "近7天（2026-12-14 至 2026-12-20，今日截至 17:40）", or the dates alone. */
+function periodLine(p: Period, at: Date): string {
+  const running = p.running ? `，今日截至 ${upTo(at)}` : '';
+  return p.name
+    ? `${p.name}（${daysText(p)}${running}）`
+    : `${daysText(p)}${running ? `（${running.slice(1)}）` : ''}`;
+}
+
+/**
+ * The 战报 a member posts to a chat group as it is, line by line: cooperator and member, the
+ * period by name, each figure with what it is compared with (as the tiles' chips say it), the
+ * team's size without a comparison, and for a team leader the first three by amount.
+ */
+export function reportLines(
+  { leader, userName, cooperatorName, compared, figures, at }: ReportInput,
+  leading: Leading[] | null = null,
+): string[] {
+  const period = compared?.period ?? null;
+  const previous = compared && typeof compared.previous === 'object' ? compared.previous : null;
   const lines = [
-    `【战报】${roleLine}`,
-    `日期范围：${range ? `${range.start} 至 ${range.end}` : '全部'}`,
+    `【${leader ? '团队战报' : '个人业绩战报'}】${cooperatorName}`,
+    `${leader ? '团队长' : '业务员'}：${userName}`,
+    `统计期间：${period ? periodLine(period, at) : '累计'}`,
   ];
-  for (const [key, title, unit] of tileRows(roleLine.startsWith('团队长'))) {
-    const amount = unit === ' 元' ? figures[key] : 0;
-    const v = figures[key];
-    const c = changeOf(v, previous?.[key]);
-    lines.push(
-      `${title}：${valueText(amount, v)}${unit}${c.shown === '—' ? '' : `（较上期 ${c.shown}）`}`,
-    );
+  if (period && previous) lines.push(`对比期间：${period.before}（${daysText(period.previous)}）`);
+  for (const [key, title, unit] of tileRows(leader)) {
+    const name = leader ? title : title.replace('业务员', '个人');
+    let text = `${name}：${figureText(figures[key], unit)}`;
+    // The team's size is how many there are now, no result of the range.
+    const change =
+      key === 'salesmanNum' || !previous
+        ? null
+        : changeOf(figures[key], previous[key], period, at, (v) => figureText(v, unit));
+    if (change) text += `，${change.shown === '上期为0' ? `${period?.before}为0` : change.shown}`;
+    lines.push(text);
+  }
+  if (leading) {
+    if (leading.length === 0) lines.push('业绩前三：暂无业绩');
+    else {
+      lines.push('业绩前三：');
+      // Written out rather than as medal emoji, which not every phone or font draws.
+      const tied = (place: number) => leading.filter((l) => l.place === place).length > 1;
+      for (const l of leading)
+        lines.push(`${tied(l.place) ? '并列' : ''}第${l.place}名 ${l.name} ${yuanText(l.amount)}`);
+      const first = leading.filter((l) => l.place === 1).map((l) => l.name);
+      const when = !period ? '累计' : (period.name ?? '本期');
+      lines.push(
+        `恭喜${first.join('、')}${first.length > 1 ? '并列' : ''}${when}业绩第一，团队继续加油！`,
+      );
+    }
   }
   lines.push(`数据更新于 ${formatDate(at)} ${formatClock(at)}`);
-  return lines.join('\n');
+  return lines;
 }
+
+export const reportText = (input: ReportInput, leading: Leading[] | null = null) =>
+  reportLines(input, leading).join('\n');

@@ -8,7 +8,7 @@ import { OPENS_PAGE, summary } from '../../utils/a11y_props';
 import type { Totals } from '../../utils/member_memo';
 import { AssetIcon, type IconName } from '../../widgets/asset_icon';
 import { NO_FIGURE } from '../../widgets/retry_line';
-import { ChangeLine, changeOf } from './change_line';
+import { ChangeLine, type Change } from './change_line';
 
 /** An amount above zero in two decimals, otherwise the count. */
 export function valueText(amount: number, count: number): string {
@@ -23,14 +23,16 @@ type WrapItemProps = {
   amount: number;
   count: number;
   figure?: keyof Totals;
-  /** The previous period's figure; undefined when there is none to compare with. */
-  prev?: number;
+  /** The change against the period compared with; none without a range or for the team's size. */
+  change?: Change | null;
+  /** Asks for a comparison that did not arrive again. */
+  onRetry?: () => void;
   onOpen?: (figure: keyof Totals, title: string, unit: string) => void;
   /** The last request for the figures failed: show no figure rather than an old or zero one. */
   failed?: boolean;
 };
 
-/** One figure tile, with its change against the previous period; a tap opens its trend. */
+/** One figure tile, with its change against the period compared with; a tap opens its page. */
 export const WrapItem = memo(function WrapItem({
   roleCode,
   icon,
@@ -39,7 +41,8 @@ export const WrapItem = memo(function WrapItem({
   amount,
   count,
   figure,
-  prev,
+  change: given,
+  onRetry,
   onOpen,
   failed = false,
 }: WrapItemProps) {
@@ -48,8 +51,11 @@ export const WrapItem = memo(function WrapItem({
   const value = failed ? NO_FIGURE : valueText(amount, count);
   const valueSize = Math.max(19, screen.dp(38));
   const unitSize = Math.max(14, screen.dp(28));
+  const chipSize = Math.max(11, screen.dp(22));
   // No change to show beside a figure that did not arrive.
-  const change = failed ? null : changeOf(amount + count, prev);
+  const change = failed ? null : given;
+  // On a phone the tile is one element, so the chip inside it is reached as the tile's action.
+  const retry = change?.failed && onRetry;
   // Read as one element: "团队业绩总额，85748.40元，较上期增长12.3%".
   const { frame, part } = summary(
     failed ? `${title}，加载失败` : `${title}，${value}${unit.trim()}${change?.spoken ?? ''}`,
@@ -58,6 +64,13 @@ export const WrapItem = memo(function WrapItem({
     <Pressable
       {...frame}
       {...OPENS_PAGE}
+      {...(retry && {
+        accessibilityActions: [
+          { name: 'retry', label: `重新获取${change?.shown.replace(' —', '')}` },
+        ],
+        onAccessibilityAction: (e: { nativeEvent: { actionName: string } }) =>
+          e.nativeEvent.actionName === 'retry' && retry(),
+      })}
       // No stop for the keyboard in a browser, where it is a group, not a button.
       tabIndex={-1}
       onPress={figure && onOpen ? () => onOpen(figure, title, unit) : undefined}
@@ -83,10 +96,10 @@ export const WrapItem = memo(function WrapItem({
       >
         {title}
       </Text>
-      <View {...part} style={styles.right}>
+      <View style={styles.right}>
         {/* A line no taller than the figure (the unit's own line inside it, since mixed sizes
             add their leadings), so the chip under it keeps the tile at its height. */}
-        <Text style={[styles.unit, { fontSize: unitSize, lineHeight: unitSize }]}>
+        <Text {...part} style={[styles.unit, { fontSize: unitSize, lineHeight: unitSize }]}>
           {/* At least 19 points: large bold type, for which the orange on the blue is enough. */}
           <Text
             style={[
@@ -98,7 +111,15 @@ export const WrapItem = memo(function WrapItem({
           </Text>
           {unit}
         </Text>
-        {change && <ChangeLine change={change} size={Math.max(11, screen.dp(22))} />}
+        {/* The tile's name reads the chip; only a chip that asks again is a control of its own. */}
+        {change &&
+          (retry ? (
+            <ChangeLine change={change} size={chipSize} onRetry={retry} />
+          ) : (
+            <View {...part}>
+              <ChangeLine change={change} size={chipSize} />
+            </View>
+          ))}
       </View>
     </Pressable>
   );

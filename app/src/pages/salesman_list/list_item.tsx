@@ -13,11 +13,14 @@ const RED = NOTE_RED;
 export const ListItem = memo(function ListItem({
   record,
   rank,
+  tied = false,
   mark,
 }: {
   record: TeamAchievement;
   /** The place in the team leader's chosen order, with its mark; none in the service's order. */
   rank?: number;
+  /** Another salesman has the same figure and place. */
+  tied?: boolean;
   mark?: React.ReactNode;
 }) {
   const screen = useScreen();
@@ -30,7 +33,7 @@ export const ListItem = memo(function ListItem({
   const ios = money(record.iosMoney);
   // One element for a screen reader, its rows in reading order.
   const { frame, part } = summary(
-    `${rank ? `第${rank}名，` : ''}姓名：${record.title}，电话：${record.phone}，日期范围：${range}，` +
+    `${rank ? `${tied ? '并列' : ''}第${rank}名，` : ''}姓名：${record.title}，电话：${record.phone}，日期范围：${range}，` +
       `业绩总额：${buy}元，用户数：${record.userNum}人，安卓业绩额：${android}元，苹果业绩额：${ios}元`,
   );
   return (

@@ -7,17 +7,21 @@ import { BLUE, DARK_TEXT, ON_ACCENT } from '../../utils/colors';
 /** The service's own order, by amount, by number of users. */
 export const RANK_BY = ['默认', '业绩', '用户数'] as const;
 
+/** The figure an order goes by: the amount or the number of users. */
+export const rankFigure = (by: number) => (r: TeamAchievement) =>
+  by === 1 ? r.buyMoney : r.userNum;
+
 /** The records in the chosen order; equal figures keep the service's order. */
 export function ranked(records: TeamAchievement[], by: number): TeamAchievement[] {
   if (by === 0) return records;
-  const figure = (r: TeamAchievement) => (by === 1 ? r.buyMoney : r.userNum);
+  const figure = rankFigure(by);
   return records
     .map((r, i) => [r, i] as const)
     .sort((a, b) => figure(b[0]) - figure(a[0]) || a[1] - b[1])
     .map(([r]) => r);
 }
 
-/** Gold, silver and bronze for the first three; the rest a plain grey. */
+/** Gold, silver and bronze for the first three places (shared by a tie); the rest a plain grey. */
 export const MEDALS = ['#D4A017', '#A7A9AC', '#B87333'];
 
 export function RankMark({ rank }: { rank: number }) {

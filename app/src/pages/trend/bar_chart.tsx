@@ -1,5 +1,5 @@
-import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useRef } from 'react';
+import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import { BLUE, NOTE_GREY, ORANGE } from '../../utils/colors';
 
@@ -17,9 +17,10 @@ type Props = {
 
 /**
  * Bars as plain views (a chart library or a vector renderer would cost more bundle than the
- * whole page); a missing value is a dashed outline. Each column is a button as tall as the
- * chart, so a thin bar is still easy to hit and a screen reader reads every bar with its date
- * and value; the page's detail line announces the bar picked.
+ * whole page); a missing value is a dashed outline. A touch anywhere in the chart picks the
+ * nearest bar and a drag moves the choice, since 62 bars are 5.5 points wide each. Each column
+ * is also a button, so a screen reader reads every bar with its date and value; the page's
+ * detail line announces the bar picked.
  */
 export function BarChart({ bars, width, height, selected, onSelect, top }: Props) {
   const max = Math.max(0, ...bars.map((b) => b.value ?? 0));
@@ -27,13 +28,30 @@ export function BarChart({ bars, width, height, selected, onSelect, top }: Props
   const gap = Math.min(column * 0.25, 8);
   // Room above the tallest bar for the scale's text.
   const room = height - 18;
+  const row = useRef<View>(null);
+  // Where the bars start on the screen: touches come in screen points.
+  const left = useRef(0);
+  const pick = (e: GestureResponderEvent) => {
+    const i = Math.floor((e.nativeEvent.pageX - left.current) / column);
+    onSelect(Math.max(0, Math.min(bars.length - 1, i)));
+  };
   return (
     <View style={{ width, height }}>
       <View style={styles.scale} aria-hidden>
         <View style={styles.topLine} />
         {top ? <Text style={styles.topText}>{top}</Text> : null}
       </View>
-      <View style={styles.row} testID="trend-bars">
+      <View
+        ref={row}
+        style={styles.row}
+        testID="trend-bars"
+        onLayout={() => row.current?.measureInWindow((x) => (left.current = x))}
+        // Ahead of the columns, so a touch between or beside thin bars still picks one.
+        onStartShouldSetResponderCapture={() => true}
+        onMoveShouldSetResponderCapture={() => true}
+        onResponderGrant={pick}
+        onResponderMove={pick}
+      >
         {bars.map((b, i) => {
           const h = b.value === null ? 0 : max > 0 ? Math.max(1, (b.value / max) * room) : 1;
           return (

@@ -29,9 +29,30 @@ export function bucketKind(start: string, end: string): BucketKind {
   return dayCount(start, end) > 62 ? 'week' : 'day';
 }
 
+/**
+ * The ways a range can be drawn with more than one bar: per day up to 62 days, per week from
+ * 8 days, per month once it reaches the same day of the next month (at that month's end).
+ */
+export function kindsOf(start: string, end: string): BucketKind[] {
+  const days = dayCount(start, end);
+  const s = parseDay(start);
+  const lastNext = new Date(s.getFullYear(), s.getMonth() + 2, 0).getDate();
+  const monthOn = formatDate(
+    new Date(s.getFullYear(), s.getMonth() + 1, Math.min(s.getDate(), lastNext)),
+  );
+  const kinds: BucketKind[] = [];
+  if (days <= 62) kinds.push('day');
+  if (days >= 8) kinds.push('week');
+  if (end >= monthOn) kinds.push('month');
+  return kinds;
+}
+
 /** The buckets of a range, in order, cut to the range at both ends. */
-export function bucketsOf(start: string, end: string): { kind: BucketKind; buckets: Bucket[] } {
-  const kind = bucketKind(start, end);
+export function bucketsOf(
+  start: string,
+  end: string,
+  kind: BucketKind = bucketKind(start, end),
+): { kind: BucketKind; buckets: Bucket[] } {
   const buckets: Bucket[] = [];
   for (let from = start; from <= end;) {
     const d = parseDay(from);

@@ -1,30 +1,41 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { DioUtil } from '../../conf/http';
 import { CooperateData } from '../../entity/cooperate_data';
-import { isObject, money } from '../../entity/json_read';
+import { isObject } from '../../entity/json_read';
 import type { RootStackParamList } from '../../router_types';
 import { AppBarPage } from '../../utils/app_bar_util';
-import { BLUE, DARK_TEXT, NOTE_GREY, ON_ACCENT, SURFACE } from '../../utils/colors';
-import { memberMemo, type Totals } from '../../utils/member_memo';
+import { BLUE, DARK_TEXT, DEEP_BLUE, NOTE_GREY, ON_ACCENT, SURFACE } from '../../utils/colors';
+import { countText, yuanShort, yuanText } from '../../utils/figure_text';
+import { memberMemo, type ShownTotals, type Totals } from '../../utils/member_memo';
 import { SharedUtil } from '../../utils/shared_util';
-import { formatDate } from '../../utils/time_util';
+import { formatClock, formatDate } from '../../utils/time_util';
 import { useMounted } from '../../utils/use_mounted';
+import { RefreshControl } from '../../widgets/refresh_control';
 import { BarChart } from './bar_chart';
-import { bucketsOf, lastSevenDays, type Bucket } from './buckets';
-import { keep, keptTable } from './trend_cache';
+import {
+  bucketKind,
+  bucketsOf,
+  kindsOf,
+  lastSevenDays,
+  type Bucket,
+  type BucketKind,
+} from './buckets';
+import { keep, keptFresh, keptTable } from './trend_cache';
 
 const IN_FLIGHT = 4;
 const KIND_TEXT = { day: ['按日', '最佳日'], week: ['按周', '最佳周'], month: ['按月', '最佳月'] };
+// The figures a range's buckets add up to; the team's size is no sum and has no trend.
+const SUMMED: (keyof Totals)[] = ['allMoney', 'androidMoney', 'iosMoney', 'allUser'];
 
 type Slot = Totals | 'failed' | undefined;
 
 const when = (b: Bucket) => (b.start === b.end ? b.start : `${b.start} 至 ${b.end}`);
 
 type Params = RootStackParamList['Trend'];
-const FIGURES: string[] = ['allMoney', 'androidMoney', 'iosMoney', 'allUser', 'salesmanNum'];
+const FIGURES: string[] = ['allMoney', 'androidMoney', 'iosMoney', 'allUser'];
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 /** The app passes real values; an address typed into a browser may bring anything. */
@@ -41,147 +52,277 @@ export function checked(p: Partial<Params> | undefined): Params {
   return { ...(p as Params), start: ranged ? start : '', end: ranged ? end : '' };
 }
 
+/** Equal to the cent (amounts) or the unit (counts): sums of reals drift in the last digits. */
+const same = (a: number, b: number) => Math.round(a * 100) === Math.round(b * 100);
+
+/**
+ * The buckets served from what was kept, when every bucket is there and their sums differ from
+ * the figures the dashboard showed for the same range; none otherwise.
+ */
+export function staleKept(
+  slots: Slot[],
+  kept: Set<number>,
+  range: { start: string; end: string },
+  shown: ShownTotals | null,
+): number[] {
+  if (!shown || shown.start !== range.start || shown.end !== range.end || kept.size === 0)
+    return [];
+  if (slots.some((s) => !s || s === 'failed')) return [];
+  const agree = SUMMED.every((f) =>
+    same(
+      slots.reduce((a, s) => a + (s as Totals)[f], 0),
+      shown.totals[f],
+    ),
+  );
+  return agree ? [] : [...kept].sort((a, b) => a - b);
+}
+
 /** "业绩趋势": one figure of the dashboard per day, week or month over the range. */
 export default function Trend() {
   const { figure, title, unit, start, end } = checked(
     useRoute<RouteProp<RootStackParamList, 'Trend'>>().params,
   );
+  const [range] = useState(() => (start ? { start, end } : lastSevenDays(formatDate(new Date()))));
+  const kinds = useMemo(() => kindsOf(range.start, range.end), [range]);
+  const [kind, setKind] = useState<BucketKind>(() => bucketKind(range.start, range.end));
+  return (
+    <View style={styles.page}>
+      <AppBarPage title="业绩趋势" />
+      {/* A way of drawing is a page of its own: its buckets, requests and choice start afresh. */}
+      <TrendBody
+        key={kind}
+        {...{ figure, title, unit, range, kind, kinds, setKind }}
+        lastSeven={!start}
+      />
+    </View>
+  );
+}
+
+type BodyProps = Pick<Params, 'figure' | 'title' | 'unit'> & {
+  range: { start: string; end: string };
+  kind: BucketKind;
+  kinds: BucketKind[];
+  setKind: (k: BucketKind) => void;
+  /** The dashboard had no range: the page shows the last 7 days, and says so. */
+  lastSeven: boolean;
+};
+
+function TrendBody({ figure, title, unit, range, kind, kinds, setKind, lastSeven }: BodyProps) {
   const { width } = useWindowDimensions();
   const mounted = useMounted();
-  const [range] = useState(() => (start ? { start, end } : lastSevenDays(formatDate(new Date()))));
-  const [{ kind, buckets }] = useState(() => bucketsOf(range.start, range.end));
+  const buckets = useMemo(() => bucketsOf(range.start, range.end, kind).buckets, [range, kind]);
   const [slots, setSlots] = useState<Slot[]>(() => buckets.map(() => undefined));
   const [selected, setSelected] = useState<number | null>(null);
+  const [pulling, setPulling] = useState(false);
+  // When today's figures were fetched, for a range still running.
+  const [todayAt, setTodayAt] = useState<Date | null>(null);
   const slotsRef = useRef(slots);
   const running = useRef(false);
+  // Buckets served from what was kept, and whether they were checked against the tile.
+  const fromKept = useRef(new Set<number>());
+  const checkedOnce = useRef(false);
 
   const put = useCallback((i: number, s: Slot) => {
     slotsRef.current = slotsRef.current.map((old, j) => (j === i ? s : old));
     setSlots(slotsRef.current);
   }, []);
 
-  // Periods wholly before today come from what is kept; the rest are asked for, at most four
-  // at a time. A failed one stays missing until the member asks again.
-  const load = useCallback(async () => {
-    if (running.current) return;
-    running.current = true;
-    const epoch = memberMemo.epoch;
-    const member = `${await SharedUtil.getValue('phone')}|${await SharedUtil.getValue('userType')}`;
-    const userType = member.split('|')[1];
-    const kept = await keptTable();
-    const today = formatDate(new Date());
-    const todo: number[] = [];
-    buckets.forEach((b, i) => {
-      if (slotsRef.current[i] !== undefined && slotsRef.current[i] !== 'failed') return;
-      const hit = b.end < today ? kept.get(`${member}|${b.start}|${b.end}`) : undefined;
-      if (hit) put(i, hit);
-      else {
-        if (slotsRef.current[i]) put(i, undefined);
-        todo.push(i);
+  /**
+   * Periods wholly before today come from what is kept (for a day), the rest are asked for, at
+   * most four at a time. `again` asks for those buckets whatever is kept. A failed one stays
+   * missing until the member asks again.
+   */
+  const load = useCallback(
+    async (again?: number[]) => {
+      if (running.current) return;
+      running.current = true;
+      const epoch = memberMemo.epoch;
+      const member = `${await SharedUtil.getValue('phone')}|${await SharedUtil.getValue('userType')}`;
+      const userType = member.split('|')[1];
+      const kept = await keptTable();
+      const today = formatDate(new Date());
+      const key = (b: Bucket) => `${member}|${b.start}|${b.end}`;
+      const todo: number[] = [];
+      buckets.forEach((b, i) => {
+        if (again) {
+          if (again.includes(i)) todo.push(i);
+          return;
+        }
+        if (slotsRef.current[i] !== undefined && slotsRef.current[i] !== 'failed') return;
+        const hit = b.end < today ? keptFresh(kept, key(b)) : undefined;
+        if (hit) {
+          fromKept.current.add(i);
+          put(i, hit);
+        } else {
+          if (slotsRef.current[i]) put(i, undefined);
+          todo.push(i);
+        }
+      });
+      // A bucket asked again keeps what it showed when the new answer does not come.
+      const ask = async (queue: number[], keepShown: boolean) => {
+        const done: [string, Totals][] = [];
+        const worker = async () => {
+          for (let i = queue.shift(); i !== undefined && mounted.current; i = queue.shift()) {
+            const b = buckets[i];
+            let got: Slot = 'failed';
+            await DioUtil.getInstance().post(
+              '/salesmanApp/data',
+              (reply) => {
+                if (reply.status === 200 && isObject(reply.data))
+                  got = { ...CooperateData.fromJson(reply.data) };
+              },
+              { params: { userType, startDate: b.start, endDate: b.end }, error: () => {} },
+            );
+            if (!mounted.current) return;
+            if (got !== 'failed') {
+              fromKept.current.delete(i);
+              if (b.end < today) done.push([key(b), got]);
+              else setTodayAt(new Date());
+            }
+            if (got !== 'failed' || !keepShown) put(i, got);
+          }
+        };
+        await Promise.all(Array.from({ length: IN_FLIGHT }, worker));
+        keep(epoch, done);
+      };
+      await ask(todo, !!again);
+      // The tile showed a figure for this very range: when the days add up to something else,
+      // the kept ones are out of date (a purchase entered late) and are asked for again, once.
+      if (mounted.current && !again && !checkedOnce.current) {
+        const stale = staleKept(slotsRef.current, fromKept.current, range, memberMemo.shown);
+        if (stale.length) {
+          checkedOnce.current = true;
+          await ask(stale, true);
+        }
       }
-    });
-    const done: [string, Totals][] = [];
-    const worker = async () => {
-      for (let i = todo.shift(); i !== undefined && mounted.current; i = todo.shift()) {
-        const b = buckets[i];
-        let got: Slot = 'failed';
-        await DioUtil.getInstance().post(
-          '/salesmanApp/data',
-          (reply) => {
-            if (reply.status === 200 && isObject(reply.data))
-              got = { ...CooperateData.fromJson(reply.data) };
-          },
-          { params: { userType, startDate: b.start, endDate: b.end }, error: () => {} },
-        );
-        if (!mounted.current) return;
-        if (got !== 'failed' && b.end < today) done.push([`${member}|${b.start}|${b.end}`, got]);
-        put(i, got);
-      }
-    };
-    await Promise.all(Array.from({ length: IN_FLIGHT }, worker));
-    keep(epoch, done);
-    running.current = false;
-  }, [buckets, mounted, put]);
+      running.current = false;
+    },
+    [buckets, mounted, put, range],
+  );
 
   useEffect(() => {
     void load();
   }, [load]);
 
+  const onRefresh = () => {
+    setPulling(true);
+    void load(buckets.map((_, i) => i)).finally(() => mounted.current && setPulling(false));
+  };
+
   const isMoney = unit.trim() === '元';
-  const show = (v: number) => `${isMoney ? money(v) : String(v)}${unit}`;
+  const show = (v: number) => (isMoney ? yuanText(v) : countText(v, unit.trim()));
   const values = slots.map((s) => (s && s !== 'failed' ? s[figure] : null));
-  const got = values.filter((v): v is number => v !== null);
   const waiting = slots.filter((s) => s === undefined).length;
   const failed = slots.filter((s) => s === 'failed').length;
-  // The number of salesmen is a head count, not a sum over days: its last value stands.
-  const level = figure === 'salesmanNum';
-  const total = level ? values[values.length - 1] : got.reduce((a, v) => a + v, 0);
+  const complete = waiting === 0 && failed === 0;
+  const total = values.reduce<number>((a, v) => a + (v ?? 0), 0);
+  // A best of part of the days could be the wrong one: none until every bucket is there.
   let best: number | null = null;
-  values.forEach((v, i) => {
-    if (v !== null && v > 0 && (best === null || v > (values[best] ?? 0))) best = i;
-  });
+  if (complete)
+    values.forEach((v, i) => {
+      if (v !== null && v > 0 && (best === null || v > (values[best] ?? 0))) best = i;
+    });
+  const empty = complete && values.every((v) => v === 0);
   const [kindText, bestText] = KIND_TEXT[kind];
   const detail = (i: number) =>
     `${when(buckets[i])}：${values[i] === null ? (slots[i] ? '未取到' : '加载中') : show(values[i] ?? 0)}`;
+  const today = formatDate(new Date());
+  const runningDay = range.end === today;
 
   return (
-    <View style={styles.page}>
-      <AppBarPage title="业绩趋势" />
-      <ScrollView contentContainerStyle={styles.body}>
-        <Text style={styles.heading} role="heading">
-          {title}
-        </Text>
-        <Text style={styles.line}>{`${range.start} 至 ${range.end}（${kindText}）`}</Text>
-        <View style={styles.sums}>
-          <Text style={styles.sum}>
-            {level ? '期末' : '合计'}
-            {'：'}
-            <Text style={styles.strong}>
-              {waiting || failed || total === null ? '—' : show(total)}
-            </Text>
-          </Text>
-          <Text style={styles.sum}>
-            {bestText}
-            {'：'}
-            <Text style={styles.strong}>
-              {best === null ? '—' : `${buckets[best].label} ${show(values[best] ?? 0)}`}
-            </Text>
-          </Text>
-        </View>
-        <BarChart
-          bars={values.map((value, i) => ({ value, label: detail(i) }))}
-          width={width - 32}
-          height={200}
-          selected={selected}
-          onSelect={setSelected}
-          top={best === null ? undefined : show(values[best] ?? 0)}
-        />
-        <View style={styles.axis} aria-hidden>
-          <Text style={styles.small}>{buckets[0].label}</Text>
-          <Text style={styles.small}>{buckets[buckets.length - 1].label}</Text>
-        </View>
-        <Text style={styles.line} aria-live="polite">
-          {selected === null ? '点按柱条查看日期和数值' : detail(selected)}
-        </Text>
-        {waiting > 0 ? (
-          <Text style={styles.small}>{`加载中 ${buckets.length - waiting}/${buckets.length}`}</Text>
-        ) : null}
-        {failed > 0 && waiting === 0 ? (
-          <View style={styles.retryRow}>
-            <Text style={styles.line}>{`${failed} 段数据未取到`}</Text>
-            <Pressable role="button" style={styles.retry} onPress={() => void load()}>
-              <Text style={styles.retryText}>重 试</Text>
+    <ScrollView
+      testID="trend-scroll"
+      contentContainerStyle={styles.body}
+      refreshControl={<RefreshControl refreshing={pulling} onRefresh={onRefresh} />}
+    >
+      <Text style={styles.heading} role="heading">
+        {lastSeven ? `${title}（近7天）` : title}
+      </Text>
+      <Text style={styles.line}>{`${range.start} 至 ${range.end}（${kindText}）`}</Text>
+      {runningDay ? (
+        <Text
+          style={styles.small}
+        >{`今日截至 ${formatClock(todayAt ?? new Date()).slice(0, 5)}`}</Text>
+      ) : null}
+      {kinds.length > 1 ? (
+        <View role="radiogroup" aria-label="统计方式" style={styles.kinds}>
+          {kinds.map((k) => (
+            <Pressable
+              key={k}
+              role="radio"
+              aria-checked={k === kind}
+              aria-label={KIND_TEXT[k][0]}
+              style={[styles.kind, k === kind && styles.kindOn]}
+              onPress={() => setKind(k)}
+            >
+              <Text style={[styles.kindText, k === kind && styles.kindTextOn]}>
+                {KIND_TEXT[k][0]}
+              </Text>
             </Pressable>
+          ))}
+        </View>
+      ) : null}
+      <View style={styles.sums}>
+        <Text style={styles.sum}>
+          {lastSeven ? '近7天合计' : '合计'}
+          {'：'}
+          <Text style={styles.strong}>{complete ? show(total) : '—'}</Text>
+        </Text>
+        <Text style={styles.sum}>
+          {bestText}
+          {'：'}
+          <Text style={styles.strong}>
+            {best === null ? '—' : `${buckets[best].label} ${show(values[best] ?? 0)}`}
+          </Text>
+        </Text>
+      </View>
+      {empty ? (
+        <View style={[styles.empty, { width: width - 32 }]}>
+          <Text style={styles.emptyText}>暂无数据</Text>
+        </View>
+      ) : (
+        <>
+          <BarChart
+            bars={values.map((value, i) => ({ value, label: detail(i) }))}
+            width={width - 32}
+            height={200}
+            selected={selected}
+            onSelect={setSelected}
+            top={
+              best === null
+                ? undefined
+                : isMoney
+                  ? yuanShort(values[best] ?? 0)
+                  : show(values[best] ?? 0)
+            }
+          />
+          <View style={styles.axis} aria-hidden>
+            <Text style={styles.small}>{buckets[0].label}</Text>
+            <Text style={styles.small}>{buckets[buckets.length - 1].label}</Text>
           </View>
-        ) : null}
-      </ScrollView>
-    </View>
+          <Text style={styles.line} aria-live="polite">
+            {selected === null ? '点按或拖动柱条查看日期和数值' : detail(selected)}
+          </Text>
+        </>
+      )}
+      {waiting > 0 ? (
+        <Text style={styles.small}>{`加载中 ${buckets.length - waiting}/${buckets.length}`}</Text>
+      ) : null}
+      {failed > 0 && waiting === 0 ? (
+        <View style={styles.retryRow}>
+          <Text style={styles.line}>{`${failed} 段数据未取到`}</Text>
+          <Pressable role="button" style={styles.retry} onPress={() => void load()}>
+            <Text style={styles.retryText}>重 试</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: SURFACE },
-  body: { padding: 16 },
+  body: { padding: 16, flexGrow: 1, backgroundColor: SURFACE },
   heading: { color: DARK_TEXT, fontSize: 18, fontWeight: '700' },
   line: { color: DARK_TEXT, fontSize: 14, marginVertical: 6 },
   small: { color: NOTE_GREY, fontSize: 12 },
@@ -189,10 +330,33 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'space-between',
+    columnGap: 12,
     marginBottom: 12,
   },
   sum: { color: DARK_TEXT, fontSize: 14, marginVertical: 4 },
   strong: { color: BLUE, fontWeight: '700' },
+  kinds: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginVertical: 8 },
+  kind: {
+    minHeight: 44,
+    minWidth: 64,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: DEEP_BLUE,
+  },
+  // The deeper blue: small text on white needs more than the app's own blue gives.
+  kindOn: { backgroundColor: DEEP_BLUE },
+  kindText: { color: DEEP_BLUE, fontSize: 14, textAlign: 'center' },
+  kindTextOn: { color: ON_ACCENT, fontWeight: '600' },
+  empty: {
+    height: 200,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 8,
+    backgroundColor: '#F5F6F8',
+  },
+  emptyText: { color: NOTE_GREY, fontSize: 15 },
   axis: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
   retryRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   retry: {

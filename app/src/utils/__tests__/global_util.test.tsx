@@ -57,10 +57,13 @@ describe('leaving the account', () => {
     for (const ready of [false, true]) {
       if (ready) render(<App />);
       memberMemo.rankBy = 2;
-      memberMemo.trend = new Map([['13800000001|1|2026-12-01|2026-12-01', new CooperateData()]]);
+      memberMemo.trend = new Map([
+        ['13800000001|1|2026-12-01|2026-12-01', { ...new CooperateData(), at: Date.now() }],
+      ]);
+      memberMemo.shown = { start: '2026-12-01', end: '2026-12-01', totals: new CooperateData() };
       await SharedUtil.setValue('trendCache', '[["k",{}]]');
       expect(Global.toLogin(401, 'x')).toBe(ready);
-      expect(memberMemo).toMatchObject({ rankBy: 0, trend: null });
+      expect(memberMemo).toMatchObject({ rankBy: 0, trend: null, shown: null });
       expect(await SharedUtil.getValue('trendCache')).toBe('');
     }
   });

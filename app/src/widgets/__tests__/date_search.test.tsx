@@ -183,7 +183,8 @@ describe('quick ranges above the calendar', () => {
       expect(quick(name)).toBeSelected();
       expect(props.onPicked).not.toHaveBeenCalled();
       await act(async () => fireEvent.press(screen.getByTestId('react-native-paper-dates-save')));
-      expect(props.onPicked).toHaveBeenCalledWith(start, end, PICKED_DATE_COLOUR);
+      // The page is told which quick range it is, so it compares it as that range.
+      expect(props.onPicked).toHaveBeenCalledWith(start, end, PICKED_DATE_COLOUR, name);
     },
   );
 
@@ -217,6 +218,24 @@ describe('quick ranges above the calendar', () => {
       const { props } = await openAt(at);
       await act(async () => fireEvent.press(screen.getByTestId('react-native-paper-dates-save')));
       expect(props.onPicked).toHaveBeenCalledWith(start, end, PICKED_DATE_COLOUR);
+    },
+  );
+
+  it.each([
+    ['本月', '本月'],
+    ['近7天', '近7天'],
+  ])(
+    'on the 7th, where 本月 and 近7天 select the same days, %s is reported as %s',
+    async (name, reported) => {
+      const { props } = await openAt(new Date(2024, 2, 7, 10));
+      await act(async () => fireEvent.press(quick(name)));
+      await act(async () => fireEvent.press(screen.getByTestId('react-native-paper-dates-save')));
+      expect(props.onPicked).toHaveBeenCalledWith(
+        '2024-03-01',
+        '2024-03-07',
+        PICKED_DATE_COLOUR,
+        reported,
+      );
     },
   );
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { untilQuiet } from '../../../../test/quiet';
+import { FALL_GREEN, LEVEL_GREY, RISE_RED } from '../change_line';
 import { SharedUtil } from '../../../utils/shared_util';
 import { AreaDataPage } from '../area_data';
 import { startHeldServer } from '../../../../test/fake_service';
@@ -18,9 +19,10 @@ async function requests(n: number) {
 }
 const tile = (title: string) => screen.getByLabelText(new RegExp(`^${title}，`));
 
-/** Picks the picker's opening range (the 30 days up to today) and presses 查 询. */
-async function queryOpeningRange() {
+/** Picks the picker's opening range (the 30 days up to today), or a quick range, and queries. */
+async function queryOpeningRange(quick?: string) {
   await act(async () => fireEvent.press(screen.getByRole('button', { name: /^日期范围：/ })));
+  if (quick) await act(async () => fireEvent.press(screen.getByRole('button', { name: quick })));
   await act(async () => fireEvent.press(screen.getByTestId('react-native-paper-dates-save')));
   fireEvent.press(screen.getByRole('button', { name: '查 询' }));
 }
@@ -47,8 +49,8 @@ afterEach(async () => {
   jest.useRealTimers();
 });
 
-describe('较上期 on the tiles', () => {
-  it('asks for the previous period only after the main figures are shown', async () => {
+describe('the tiles against a fair period', () => {
+  it('asks for the period compared with only after the main figures are shown', async () => {
     renderPage(AreaDataPage);
     await requests(1);
     await act(async () => srv.reply(0, NOW));
@@ -71,45 +73,67 @@ describe('较上期 on the tiles', () => {
       endDate: '2024-01-30',
     });
     await act(async () => srv.reply(2, BEFORE));
+    // The range ends today: its figures still grow, and the screen reader hears how far.
     expect(tile('团队业绩总额').props.accessibilityLabel).toBe(
-      '团队业绩总额，85748.40元，较上期增长12.3%',
+      '团队业绩总额，85748.40元，较上期增长12.3%，今日截至10:30',
     );
     expect(tile('团队用户总数').props.accessibilityLabel).toBe(
-      '团队用户总数，90人，较上期下降25.0%',
+      '团队用户总数，90人，较上期下降25.0%，今日截至10:30',
     );
-    expect(tile('直属业务员总数').props.accessibilityLabel).toBe('直属业务员总数，3人，较上期持平');
-    // A previous figure of 0 compares with nothing; a fall to 0 is -100%.
     expect(tile('团队安卓系统业绩额').props.accessibilityLabel).toBe(
-      '团队安卓系统业绩额，500.00元',
+      '团队安卓系统业绩额，500.00元，上期为0，今日截至10:30',
     );
     expect(tile('团队苹果系统业绩额').props.accessibilityLabel).toBe(
-      '团队苹果系统业绩额，0元，较上期下降100.0%',
+      '团队苹果系统业绩额，0元，较上期下降100.0%，今日截至10:30',
     );
-    expect(screen.getByText('较上期 ▲ +12.3%')).toHaveStyle({ color: '#137333' });
-    expect(screen.getByText('较上期 ▼ -25.0%')).toHaveStyle({ color: '#C5221F' });
-    expect(screen.getAllByText('较上期 —')).toHaveLength(1);
+    // 红涨绿跌, the mark and the sign kept.
+    expect(screen.getByText('较上期 ▲ +12.3%')).toHaveStyle({ color: RISE_RED });
+    expect(screen.getByText('较上期 ▼ -25.0%')).toHaveStyle({ color: FALL_GREEN });
+    expect(screen.getByText('上期为0')).toHaveStyle({ color: LEVEL_GREY });
+    // The team's size is how many there are now: no comparison.
+    expect(tile('直属业务员总数').props.accessibilityLabel).toBe('直属业务员总数，3人');
+    expect(screen.queryAllByText(/^较上期 /)).toHaveLength(3);
   });
 
   it.each([
     ['a refusal', (i: number) => srv.reply(i, { status: 500, msg: 'x', data: null })],
     ['no reply at all', (i: number) => srv.held[i].res.socket?.destroy()],
-  ])('%s of the comparison only leaves "—"', async (_name, fail) => {
-    await rangedFiguresShown();
-    await requests(3);
-    await act(async () => fail(2));
-    await untilQuiet(srv.open);
-    expect(screen.getAllByText('较上期 —')).toHaveLength(5);
-    expect(screen.getByText('85748.40')).toBeOnTheScreen();
-    expect(screen.queryByText(/数据获取失败/)).toBeNull();
-  });
+  ])(
+    'after %s each chip reads "—", is named as failed, and a tap asks once more',
+    async (_name, fail) => {
+      await rangedFiguresShown();
+      await requests(3);
+      await act(async () => fail(2));
+      await untilQuiet(srv.open);
+      expect(screen.getAllByText('较上期 —')).toHaveLength(4);
+      const chips = screen.getAllByLabelText('较上期获取失败');
+      expect(chips).toHaveLength(4);
+      expect(tile('团队业绩总额').props.accessibilityLabel).toBe(
+        '团队业绩总额，85748.40元，较上期获取失败',
+      );
+      expect(screen.getByText('85748.40')).toBeOnTheScreen();
+      expect(screen.queryByText(/数据获取失败/)).toBeNull();
 
-  it('without a range nothing is compared, and 刷 新 drops a comparison', async () => {
+      fireEvent.press(chips[1]);
+      await requests(4);
+      await untilQuiet(srv.open);
+      // One request for all four chips, for the same period as before.
+      expect(srv.held.length).toBe(4);
+      expect(JSON.parse(srv.body(3))).toEqual(JSON.parse(srv.body(2)));
+      await act(async () => srv.reply(3, BEFORE));
+      expect(screen.getByText('较上期 ▲ +12.3%')).toBeOnTheScreen();
+      expect(screen.queryByLabelText('较上期获取失败')).toBeNull();
+    },
+  );
+
+  it('without a range no chip is shown and nothing is compared; 刷 新 drops a comparison', async () => {
     renderPage(AreaDataPage);
     await requests(1);
     await act(async () => srv.reply(0, NOW));
     await untilQuiet(srv.open);
     expect(srv.held.length).toBe(1);
-    expect(screen.getAllByText('较上期 —')).toHaveLength(5);
+    expect(screen.queryByText(/较|上期/)).toBeNull();
+    expect(tile('团队业绩总额').props.accessibilityLabel).toBe('团队业绩总额，85748.40元');
 
     await queryOpeningRange();
     await requests(2);
@@ -118,11 +142,12 @@ describe('较上期 on the tiles', () => {
     await act(async () => srv.reply(2, BEFORE));
     expect(screen.getByText('较上期 ▲ +12.3%')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: '刷 新' }));
-    expect(screen.getAllByText('较上期 —')).toHaveLength(5);
+    expect(screen.queryByText(/较|上期/)).toBeNull();
     await requests(4);
     await act(async () => srv.reply(3, NOW));
     await untilQuiet(srv.open);
     expect(srv.held.length).toBe(4);
+    expect(screen.queryByText(/较|上期/)).toBeNull();
   });
 
   it('a comparison that arrives after a newer query is dropped', async () => {
@@ -131,10 +156,60 @@ describe('较上期 on the tiles', () => {
     fireEvent.press(screen.getByRole('button', { name: '查 询' }));
     await requests(4);
     await act(async () => srv.reply(2, BEFORE));
-    expect(screen.getAllByText('较上期 —')).toHaveLength(5);
+    expect(screen.queryByText(/较上期 [▲▼]/)).toBeNull();
   });
 
-  it('a tile opens its trend over the range the tiles answer', async () => {
+  it.each([
+    // 1 March of a leap year: 本月 is today alone, compared with 1 February.
+    [
+      '本月',
+      '2024-03-01',
+      '2024-03-01',
+      '2024-02-01',
+      '2024-02-01',
+      '上月同期 80.00元',
+      '上月同期80.00元',
+    ],
+    ['今天', '2024-03-01', '2024-03-01', '2024-02-29', '2024-02-29', '昨日 80.00元', '昨日80.00元'],
+    [
+      '上月',
+      '2024-02-01',
+      '2024-02-29',
+      '2024-01-01',
+      '2024-01-31',
+      '较前月 ▼ -100.0%',
+      '较前月下降100.0%',
+    ],
+    [
+      '近7天',
+      '2024-02-24',
+      '2024-03-01',
+      '2024-02-17',
+      '2024-02-23',
+      '较前7天 ▼ -100.0%',
+      '较前7天下降100.0%',
+    ],
+  ])(
+    '%s (%s to %s) is compared with %s to %s: "%s"',
+    async (quick, start, end, pStart, pEnd, shown, spoken) => {
+      renderPage(AreaDataPage);
+      await requests(1);
+      await act(async () => srv.reply(0, NOW));
+      await queryOpeningRange(quick);
+      await requests(2);
+      expect(JSON.parse(srv.body(1))).toMatchObject({ startDate: start, endDate: end });
+      await act(async () => srv.reply(1, NOW));
+      await requests(3);
+      expect(JSON.parse(srv.body(2))).toMatchObject({ startDate: pStart, endDate: pEnd });
+      await act(async () => srv.reply(2, BEFORE));
+      expect(screen.getByText(shown)).toBeOnTheScreen();
+      expect(tile('团队苹果系统业绩额').props.accessibilityLabel).toMatch(
+        new RegExp(`^团队苹果系统业绩额，0元，${spoken}`),
+      );
+    },
+  );
+
+  it('a tile opens its trend over the range the tiles answer; the team size opens the team', async () => {
     await rangedFiguresShown();
     fireEvent.press(tile('团队业绩总额'));
     const page = await screen.findByText(/^page:Trend/);
@@ -145,5 +220,11 @@ describe('较上期 on the tiles', () => {
       start: '2024-01-31',
       end: '2024-03-01',
     });
+  });
+
+  it('the team size tile opens the salesman list, not a trend', async () => {
+    await rangedFiguresShown();
+    fireEvent.press(tile('直属业务员总数'));
+    expect(await screen.findByText('page:SalesmanList')).toBeOnTheScreen();
   });
 });

@@ -7,7 +7,6 @@ import { captureRef } from 'react-native-view-shot';
 
 import * as toastUtil from '../../../utils/toast_util';
 import { shareReport } from '../share';
-import { reportText } from '../share_report';
 
 jest.mock('react-native-view-shot', () => ({
   captureRef: jest.fn(async () => 'file:///tmp/tiles.png'),
@@ -15,54 +14,6 @@ jest.mock('react-native-view-shot', () => ({
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => {}) }));
 
 const isNative = Platform.OS !== 'web';
-const AT = new Date(2026, 11, 20, 17, 40, 12);
-const FIGURES = {
-  allMoney: 85748.4,
-  androidMoney: 50000,
-  iosMoney: 35748.4,
-  allUser: 90,
-  salesmanNum: 3,
-};
-const BEFORE = { allMoney: 76357, androidMoney: 0, iosMoney: 40000, allUser: 90, salesmanNum: 2 };
-
-describe('the 战报 text', () => {
-  it.each([
-    [
-      '团队长 - 张团长',
-      { start: '2026-12-01', end: '2026-12-20' },
-      BEFORE,
-      [
-        '【战报】团队长 - 张团长',
-        '日期范围：2026-12-01 至 2026-12-20',
-        '团队业绩总额：85748.40 元（较上期 ▲ +12.3%）',
-        '团队安卓系统业绩额：50000.00 元',
-        '团队苹果系统业绩额：35748.40 元（较上期 ▼ -10.6%）',
-        '团队用户总数：90 人（较上期 0.0%）',
-        '直属业务员总数：3 人（较上期 ▲ +50.0%）',
-        '数据更新于 2026-12-20 17:40:12',
-      ],
-    ],
-    [
-      '业务员 - 李业务',
-      null,
-      null,
-      [
-        '【战报】业务员 - 李业务',
-        '日期范围：全部',
-        '业务员业绩总额：85748.40 元',
-        '业务员安卓系统业绩额：50000.00 元',
-        '业务员苹果系统业绩额：35748.40 元',
-        '业务员用户总数：90 人',
-        '数据更新于 2026-12-20 17:40:12',
-      ],
-    ],
-  ])('for %s', (roleLine, range, previous, lines) => {
-    expect(reportText({ roleLine, range, figures: FIGURES, previous, at: AT }).split('\n')).toEqual(
-      lines,
-    );
-  });
-});
-
 (isNative ? describe : describe.skip)('on a phone', () => {
   const shot = createRef<View>();
   let buttons: { text?: string; onPress?: () => void }[] = [];

@@ -1,0 +1,50 @@
+import React, { forwardRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { DARK_TEXT, SURFACE, TILE_BLUE } from '../../utils/colors';
+
+/**
+ * The 战报 as a picture for phones: the same lines as the text, drawn off the screen so the
+ * capture shows them whole whatever the page's scroll. Never read by a screen reader.
+ */
+export const ReportCard = forwardRef<View, { lines: string[] }>(function ReportCard(
+  { lines },
+  ref,
+) {
+  const [head, ...rest] = lines;
+  return (
+    <View
+      ref={ref}
+      collapsable={false}
+      style={styles.card}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      testID="report-card"
+    >
+      <Text style={styles.head}>{head}</Text>
+      {rest.map((l, i) => (
+        <Text key={i} style={styles.line}>
+          {l}
+        </Text>
+      ))}
+    </View>
+  );
+});
+
+const WIDTH = 360;
+
+const styles = StyleSheet.create({
+  // Right of the screen's edge: laid out and drawn for the capture, never seen.
+  card: {
+    position: 'absolute',
+    top: 0,
+    right: -WIDTH - 40,
+    width: WIDTH,
+    padding: 20,
+    backgroundColor: SURFACE,
+    borderTopWidth: 6,
+    borderTopColor: TILE_BLUE,
+  },
+  head: { color: TILE_BLUE, fontSize: 18, fontWeight: '700', marginBottom: 8 },
+  line: { color: DARK_TEXT, fontSize: 15, lineHeight: 24 },
+});
