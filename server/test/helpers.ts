@@ -44,6 +44,8 @@ export interface TestServerOptions {
   now?: () => Date;
   /** Production's limits unless given. */
   limits?: Partial<ServiceLimits>;
+  /** Believed forwarded-for hops (the service's TRUST_PROXY). */
+  trustProxy?: string[];
   /** Called before the server starts listening, e.g. to add test-only routes. */
   beforeListen?: (app: FastifyInstance) => void | Promise<void>;
 }
@@ -53,6 +55,8 @@ export interface TestServer {
   db: Database;
   url: string;
   sms: MemorySender;
+  /** The service's log lines (errors only: tests run it without request logging), parsed. */
+  logs: { level: number; msg: string; err?: { message?: string } }[];
   /**
    * POST as the app does, the reply checked against the contract. `data` is typed as the
    * success payload; a refusal carries null there.
@@ -74,9 +78,12 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   const db = openDb(':memory:');
   seed(db, { now: TEST_NOW, passwordHashes: demoPasswordHashes(), ...opts.seed });
   const sms = new MemorySender();
+  const logs: TestServer['logs'] = [];
   const app = await buildApp({
     db,
     sms,
+    logStream: { write: (line) => void logs.push(JSON.parse(line) as TestServer['logs'][number]) },
+    trustProxy: opts.trustProxy,
     corsOrigins: opts.corsOrigins,
     now: opts.now ?? (() => TEST_NOW),
     limits: opts.limits,
@@ -120,6 +127,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     db,
     url,
     sms,
+    logs,
     post,
     fetch: rawFetch,
     login,

@@ -24,7 +24,6 @@ const UNLIMITED = Object.fromEntries(
   (
     [
       'signInsPerAccount',
-      'signInsPerAddress',
       'sessionsPerMember',
       'opinionsPerHour',
       'opinionsPerDay',
