@@ -1,4 +1,5 @@
 import { AssertionError } from 'node:assert/strict';
+import { request as httpRequest, type Agent } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import type { DataOf, Envelope, Path } from 'contract';
 import { AnyEnvelope, ROUTES } from 'contract/schemas';
@@ -155,4 +156,62 @@ export async function waitFor(
 export function quantile(samples: readonly number[], q: number): number {
   const sorted = [...samples].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)] ?? NaN;
+}
+
+/**
+ * POST from `localAddress` (any 127.x.y.z is this machine, each a client address of its own),
+ * the reply checked against the contract. `agent` keeps a connection open between calls.
+ */
+export function postFrom(
+  server: TestServer,
+  localAddress: string,
+  path: string,
+  body: unknown,
+  opts: { headers?: Record<string, string>; agent?: Agent; token?: string } = {},
+): Promise<Envelope> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      new URL(path, server.url),
+      {
+        method: 'POST',
+        localAddress,
+        agent: opts.agent ?? false,
+        headers: {
+          'content-type': 'application/json',
+          authorization: opts.token ?? '',
+          ...opts.headers,
+        },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (c: Buffer) => (text += c.toString()));
+        res.on('end', () => {
+          try {
+            const reply = JSON.parse(text) as Envelope;
+            checkReply(path, reply);
+            resolve(reply);
+          } catch (err) {
+            reject(err instanceof Error ? err : new Error(String(err)));
+          }
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(JSON.stringify(body));
+  });
+}
+
+/** Salesmen added to the seed, all with the demo password: phones of their own for a crowd. */
+export function addSalesmen(db: Database, n: number, prefix = '1351'): string[] {
+  const [hash] = demoPasswordHashes();
+  const coop = (
+    db.prepare('SELECT id FROM cooperators ORDER BY id LIMIT 1').get() as { id: number }
+  ).id;
+  const insert = db.prepare(
+    `INSERT INTO members (phone, name, role, leader_id, cooperator_id, password_hash, created_at)
+     VALUES (?, ?, '2', NULL, ?, ?, '2025-01-01 00:00:00')`,
+  );
+  const phones = Array.from({ length: n }, (_, i) => `${prefix}${String(i).padStart(7, '0')}`);
+  db.transaction(() => phones.forEach((p, i) => insert.run(p, `业务员${i}`, coop, hash)))();
+  return phones;
 }
