@@ -18,9 +18,23 @@ export const FIELD_MAX = {
   opinion: 500,
 } as const;
 
-/** New password length, checked by the app before sending and by the service again. */
+/**
+ * New password length in characters as the login page counts them: code points, so an emoji
+ * is one, not two. A password the login page would not send can never be set.
+ */
 export const PASSWORD_MIN = 6;
 export const PASSWORD_MAX = 20;
+
+/** A password's length in characters (code points), the count PASSWORD_MIN and _MAX are in. */
+export function passwordChars(password: string): number {
+  return Array.from(password).length;
+}
+
+/** Whether a new password has a length the login page will send and the service will set. */
+export function passwordLengthOk(password: string): boolean {
+  const n = passwordChars(password);
+  return n >= PASSWORD_MIN && n <= PASSWORD_MAX;
+}
 
 /** Feedback longer than this many UTF-16 code units is refused, by the app and the service. */
 export const OPINION_MAX_UNITS = 100;

@@ -3,12 +3,13 @@ import Fastify, {
   type FastifyInstance,
   type onRequestAsyncHookHandler,
 } from 'fastify';
+import BetterSqlite3 from 'better-sqlite3';
 import cors from '@fastify/cors';
 import { SIGNED_OUT_MSG } from 'contract';
-import { memberFromRequest, purgeSessions } from './auth';
+import { memberFromRequest, purgeSessions, touchSession } from './auth';
 import type { AppContext } from './context';
 import type { Database } from './db/index';
-import { fail } from './envelope';
+import { BAD_REQUEST_MSG, fail } from './envelope';
 import { ensurePurchaseTotals } from './db/totals';
 import { resolveLimits, type ServiceLimits } from './limits';
 import { Gate } from './rate_limit';
@@ -20,14 +21,32 @@ export type { AppContext } from './context';
 
 export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 export const TOKEN_REFUSED_MSG = SIGNED_OUT_MSG;
-export const BAD_REQUEST_MSG = '请求参数错误';
+export { BAD_REQUEST_MSG } from './envelope';
 export const SERVER_ERROR_MSG = '服务器错误';
+/** The database could not be read or written (a full disk, say): nothing was done, try again. */
+export const STORAGE_ERROR_MSG = '服务暂时不可用，请稍后再试';
+
+// SQLite's codes for a store that failed, as against a statement that was wrong.
+const STORAGE_CODES =
+  /^SQLITE_(FULL|IOERR|BUSY|LOCKED|READONLY|CANTOPEN|CORRUPT|NOTADB|NOMEM|PROTOCOL|PERM)/;
+
+export function isStorageError(error: unknown): boolean {
+  return error instanceof BetterSqlite3.SqliteError && STORAGE_CODES.test(error.code);
+}
 
 export interface BuildAppOptions {
   db: Database;
   corsOrigins?: string[];
   sms?: SmsSender;
+  /** Every request logged; errors are logged whatever this says. */
   logger?: boolean;
+  /** Where the log goes (standard output unless given). */
+  logStream?: { write(line: string): void };
+  /**
+   * The reverse proxies whose X-Forwarded-For to believe: addresses, subnets or proxy-addr's
+   * names ("loopback"). None unless given, so a client cannot name its own address.
+   */
+  trustProxy?: string[];
   now?: () => Date;
   /** Production's limits unless given (tests shorten the time-outs, e.g.). */
   limits?: Partial<ServiceLimits>;
@@ -48,11 +67,15 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
     sms: opts.sms ?? new ConsoleSender(),
     now: opts.now ?? (() => new Date()),
     limits,
-    hashing: new Gate(limits.hashConcurrency, limits.hashQueue),
+    hashing: new Gate(limits.hashConcurrency, limits.hashQueue, limits.hashPlacesPerAddress),
   };
 
   const app = Fastify({
-    logger: opts.logger ?? false,
+    logger: {
+      level: opts.logger ? 'info' : 'error',
+      ...(opts.logStream ? { stream: opts.logStream } : {}),
+    },
+    trustProxy: opts.trustProxy?.length ? opts.trustProxy : false,
     bodyLimit: 256 * 1024,
     // Fields are texts; coercing numbers or one-element arrays would hide client faults.
     ajv: { customOptions: { coerceTypes: false } },
@@ -110,6 +133,12 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
     const member = memberFromRequest(ctx.db, request, ctx.now());
     if (!member) return reply.code(200).send(fail(401, TOKEN_REFUSED_MSG));
     request.member = member;
+    try {
+      touchSession(ctx.db, request, ctx.now());
+    } catch (err) {
+      // Only the order in which sessions are ended hangs on it; the request itself goes on.
+      request.log.error({ err }, 'session use not recorded');
+    }
   };
   app.addHook('onRoute', (route) => {
     if (route.config?.open) return;
@@ -121,6 +150,10 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
     const status = error.statusCode ?? 500;
     if (error.validation || (status >= 400 && status < 500)) {
       return reply.code(200).send(fail(400, BAD_REQUEST_MSG));
+    }
+    if (isStorageError(error)) {
+      request.log.error({ err: error }, 'storage error');
+      return reply.code(200).header('retry-after', '5').send(fail(503, STORAGE_ERROR_MSG));
     }
     request.log.error({ err: error }, 'unhandled error');
     return reply.code(200).send(fail(500, SERVER_ERROR_MSG));

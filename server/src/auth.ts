@@ -56,9 +56,12 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+/** A session's use is written down at most this often, so reads do not each cost a write. */
+export const SESSION_TOUCH_MS = 60 * 1000;
+
 /**
  * Returns the plain token; only its hash is stored. The member's dead sessions go first, and
- * of the live ones the oldest, so that at most `keep` remain with the new one.
+ * of the live ones those used longest ago, so that at most `keep` remain with the new one.
  */
 export function createSession(
   db: Database,
@@ -76,16 +79,19 @@ export function createSession(
       db.prepare(
         `DELETE FROM sessions WHERE rowid IN (
            SELECT rowid FROM sessions WHERE member_id = ?
-           ORDER BY created_at DESC, rowid DESC LIMIT -1 OFFSET ?)`,
+           ORDER BY COALESCE(last_used_at, created_at) DESC, created_at DESC, rowid DESC
+           LIMIT -1 OFFSET ?)`,
       ).run(memberId, Math.max(0, keep - 1));
     }
     db.prepare(
-      'INSERT INTO sessions (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      `INSERT INTO sessions (token_hash, member_id, created_at, expires_at, last_used_at)
+       VALUES (?, ?, ?, ?, ?)`,
     ).run(
       hashToken(token),
       memberId,
       stamp,
       formatDateTime(new Date(now.getTime() + SESSION_DAYS * DAY_MS)),
+      stamp,
     );
   })();
   return token;
@@ -115,14 +121,29 @@ export function memberFromToken(
 }
 
 /** The app sends the token as stored, without a scheme word. */
+function tokenOf(request: FastifyRequest): string {
+  const header = request.headers.authorization;
+  return (Array.isArray(header) ? header[0] : header) ?? '';
+}
+
 export function memberFromRequest(
   db: Database,
   request: FastifyRequest,
   now: Date = new Date(),
 ): MemberRow | null {
-  const header = request.headers.authorization;
-  const token = Array.isArray(header) ? header[0] : header;
-  return memberFromToken(db, token ?? '', now);
+  return memberFromToken(db, tokenOf(request), now);
+}
+
+/** Notes that the request's session was used now, unless that was noted a moment ago. */
+export function touchSession(db: Database, request: FastifyRequest, now: Date = new Date()): void {
+  db.prepare(
+    `UPDATE sessions SET last_used_at = ?
+     WHERE token_hash = ? AND (last_used_at IS NULL OR last_used_at <= ?)`,
+  ).run(
+    formatDateTime(now),
+    hashToken(tokenOf(request)),
+    formatDateTime(new Date(now.getTime() - SESSION_TOUCH_MS)),
+  );
 }
 
 /** The member the token check found; only for paths that are not open. */

@@ -15,3 +15,6 @@ export function ok<T>(data?: T, msg = '成功'): Accepted<T | null> {
 export function fail(status: number, msg: string): Refusal {
   return { status, msg, data: null };
 }
+
+/** Said for a body the service cannot take: a wrong type, a date that does not exist, and so on. */
+export const BAD_REQUEST_MSG = '请求参数错误';

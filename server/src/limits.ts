@@ -7,15 +7,18 @@ const MINUTE_MS = 60 * 1000;
 export interface ServiceLimits {
   /** Password hashes computed at once, off the event loop; further ones wait in line. */
   hashConcurrency: number;
-  /** Hashes allowed to wait; a sign-in beyond that is turned away at once. */
+  /**
+   * Hashes allowed to wait; a sign-in beyond that is turned away at once. Sized to what two
+   * threads hash in about 8 s (some 50 a second), inside the app's 10 s wait for a reply.
+   */
   hashQueue: number;
+  /** Hashes of one address running or waiting at once: a crowd of one cannot fill the line. */
+  hashPlacesPerAddress: number;
   /** The window the sign-in counts below are kept for. */
   signInWindowMs: number;
-  /** Successful sign-ins of one account within the window. */
+  /** Successful sign-ins of one account within the window (an address's are not counted). */
   signInsPerAccount: number;
-  /** Successful sign-ins from one address within the window (an office shares one). */
-  signInsPerAddress: number;
-  /** Live sessions of one member; signing in once more ends the oldest. */
+  /** Live sessions of one member; signing in once more ends the one used longest ago. */
   sessionsPerMember: number;
   /** How often expired and revoked sessions are deleted. */
   sessionPurgeMs: number;
@@ -41,10 +44,10 @@ export interface ServiceLimits {
 
 export const DEFAULT_LIMITS: Readonly<ServiceLimits> = Object.freeze({
   hashConcurrency: 2,
-  hashQueue: 64,
+  hashQueue: 400,
+  hashPlacesPerAddress: 4,
   signInWindowMs: 10 * MINUTE_MS,
   signInsPerAccount: 10,
-  signInsPerAddress: 60,
   sessionsPerMember: 5,
   sessionPurgeMs: 60 * MINUTE_MS,
   claimsPerMinute: 10,

@@ -15,6 +15,15 @@ const corsOrigins = process.env.CORS_ORIGINS
       .filter(Boolean)
   : DEFAULT_CORS_ORIGINS;
 
+// Off unless set: behind no proxy, a forwarded-for header is only what the client claims.
+const trustProxy = (process.env.TRUST_PROXY ?? '')
+  .split(',')
+  .map((p) => p.trim())
+  .filter(Boolean);
+if (trustProxy.some((p) => ['true', '*', '0.0.0.0/0', '::/0'].includes(p))) {
+  throw new Error('TRUST_PROXY names the proxies (127.0.0.1, loopback, 10.0.0.0/8), not everyone');
+}
+
 mkdirSync(dirname(dbPath), { recursive: true });
 const db = openDb(dbPath);
 // Seeding is one transaction, so a DB without members is new or a seed that never finished.
@@ -28,11 +37,13 @@ const app = await buildApp({
   db,
   corsOrigins,
   logger: process.env.LOG === '1',
+  trustProxy,
   limits: limitsFromEnv(process.env),
 });
 const address = await app.listen({ port, host });
 console.log(`Varel电子管理端 development service listening on ${address}`);
 console.log(`CORS origins: ${corsOrigins.join(', ')}`);
+if (trustProxy.length) console.log(`Client addresses from X-Forwarded-For via ${trustProxy.join(', ')}`);
 console.log(`Demo accounts (password "${demoPassword()}"):`);
 for (const a of DEMO_ACCOUNTS) {
   console.log(`  ${a.phone}  ${a.role === '1' ? '团队长' : '业务员'}  ${a.name}  ${a.cooperator}`);

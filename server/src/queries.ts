@@ -34,11 +34,15 @@ export function bounds(startDate = '', endDate = ''): Bounds {
   };
 }
 
+/** A range whose start lies after its end: no day could be in it, so it is a faulty request. */
+export function rangeInverted(req: { startDate?: string; endDate?: string }): boolean {
+  return !!req.startDate && !!req.endDate && req.startDate > req.endDate;
+}
+
 /** "?, ?, ?" for an IN list of n values. */
 export const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ');
 
-function pageOffset(n: number | string | undefined): number {
-  const page = typeof n === 'number' ? n : Number(n ?? 1);
+function pageOffset(page = 1): number {
   return (Math.max(1, Math.floor(page)) - 1) * PAGE_SIZE;
 }
 
@@ -54,7 +58,7 @@ interface PageWindow {
  * The page's place in the list, or null when it lies past the end. Known from the total alone,
  * so a page past the end reads no rows, and a deep page walks at most half the list.
  */
-function pageWindow(pageNo: number | string | undefined, total: number): PageWindow | null {
+function pageWindow(pageNo: number | undefined, total: number): PageWindow | null {
   const offset = pageOffset(pageNo);
   if (offset >= total) return null;
   const limit = Math.min(PAGE_SIZE, total - offset);

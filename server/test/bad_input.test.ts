@@ -219,14 +219,23 @@ interface TableState {
 }
 
 /** Row count and content hash of every table, including those the routes add. */
+// Bookkeeping that any signed-in request may update: when a session was last used.
+const NOTED_ON_USE: Record<string, string[]> = { sessions: ['last_used_at'] };
+
 function snapshot(db: Database): Record<string, TableState> {
   const tables = db
     .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
     .all() as { name: string }[];
   const out: Record<string, TableState> = {};
   for (const { name } of tables) {
+    const columns = (
+      db.prepare('SELECT name FROM pragma_table_info(?)').all(name) as { name: string }[]
+    )
+      .map((c) => c.name)
+      .filter((c) => !NOTED_ON_USE[name]?.includes(c));
+    const quote = (id: string) => `"${id.replace(/"/g, '""')}"`;
     const rows = db
-      .prepare(`SELECT * FROM "${name.replace(/"/g, '""')}"`)
+      .prepare(`SELECT ${columns.map(quote).join(', ')} FROM ${quote(name)}`)
       .raw()
       .all();
     const lines = rows.map((r) => JSON.stringify(r)).sort();

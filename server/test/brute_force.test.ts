@@ -3,6 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { hashPassword } from '../src/auth';
 import { demoPassword } from '../src/db/seed';
 import type { Envelope } from '../src/envelope';
+import { FAILURE_WINDOW_MS } from '../src/routes/common';
 import { startTestServer, TEST_NOW, type TestServer } from './helpers';
 
 const REFUSED_TOKEN = [401, 403];
@@ -28,7 +29,7 @@ describe('password guessing', () => {
   });
   after(() => server.close());
   beforeEach(() => {
-    clock = new Date(clock.getTime() + 10 * 60_000);
+    clock = new Date(clock.getTime() + FAILURE_WINDOW_MS + 1000);
   });
 
   const login = (
@@ -95,7 +96,7 @@ describe('password guessing', () => {
     assertRefused(reply, 'sign-in from a claimed new address');
     assert.equal(sessionsOf('13900000001'), 0);
 
-    clock = new Date(clock.getTime() + 61_000);
+    clock = new Date(clock.getTime() + FAILURE_WINDOW_MS + 1000);
     assert.equal((await login('13900000001', PASSWORD, '1')).status, 200);
   });
 });

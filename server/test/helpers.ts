@@ -1,4 +1,5 @@
 import { AssertionError } from 'node:assert/strict';
+import { request as httpRequest, type Agent } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import type { DataOf, Envelope, Path } from 'contract';
 import { AnyEnvelope, ROUTES } from 'contract/schemas';
@@ -44,6 +45,8 @@ export interface TestServerOptions {
   now?: () => Date;
   /** Production's limits unless given. */
   limits?: Partial<ServiceLimits>;
+  /** Believed forwarded-for hops (the service's TRUST_PROXY). */
+  trustProxy?: string[];
   /** Called before the server starts listening, e.g. to add test-only routes. */
   beforeListen?: (app: FastifyInstance) => void | Promise<void>;
 }
@@ -53,6 +56,8 @@ export interface TestServer {
   db: Database;
   url: string;
   sms: MemorySender;
+  /** The service's log lines (errors only: tests run it without request logging), parsed. */
+  logs: { level: number; msg: string; err?: { message?: string } }[];
   /**
    * POST as the app does, the reply checked against the contract. `data` is typed as the
    * success payload; a refusal carries null there.
@@ -74,9 +79,12 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   const db = openDb(':memory:');
   seed(db, { now: TEST_NOW, passwordHashes: demoPasswordHashes(), ...opts.seed });
   const sms = new MemorySender();
+  const logs: TestServer['logs'] = [];
   const app = await buildApp({
     db,
     sms,
+    logStream: { write: (line) => void logs.push(JSON.parse(line) as TestServer['logs'][number]) },
+    trustProxy: opts.trustProxy,
     corsOrigins: opts.corsOrigins,
     now: opts.now ?? (() => TEST_NOW),
     limits: opts.limits,
@@ -120,6 +128,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     db,
     url,
     sms,
+    logs,
     post,
     fetch: rawFetch,
     login,
@@ -147,4 +156,62 @@ export async function waitFor(
 export function quantile(samples: readonly number[], q: number): number {
   const sorted = [...samples].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)] ?? NaN;
+}
+
+/**
+ * POST from `localAddress` (any 127.x.y.z is this machine, each a client address of its own),
+ * the reply checked against the contract. `agent` keeps a connection open between calls.
+ */
+export function postFrom(
+  server: TestServer,
+  localAddress: string,
+  path: string,
+  body: unknown,
+  opts: { headers?: Record<string, string>; agent?: Agent; token?: string } = {},
+): Promise<Envelope> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      new URL(path, server.url),
+      {
+        method: 'POST',
+        localAddress,
+        agent: opts.agent ?? false,
+        headers: {
+          'content-type': 'application/json',
+          authorization: opts.token ?? '',
+          ...opts.headers,
+        },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (c: Buffer) => (text += c.toString()));
+        res.on('end', () => {
+          try {
+            const reply = JSON.parse(text) as Envelope;
+            checkReply(path, reply);
+            resolve(reply);
+          } catch (err) {
+            reject(err instanceof Error ? err : new Error(String(err)));
+          }
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(JSON.stringify(body));
+  });
+}
+
+/** Salesmen added to the seed, all with the demo password: phones of their own for a crowd. */
+export function addSalesmen(db: Database, n: number, prefix = '1351'): string[] {
+  const [hash] = demoPasswordHashes();
+  const coop = (
+    db.prepare('SELECT id FROM cooperators ORDER BY id LIMIT 1').get() as { id: number }
+  ).id;
+  const insert = db.prepare(
+    `INSERT INTO members (phone, name, role, leader_id, cooperator_id, password_hash, created_at)
+     VALUES (?, ?, '2', NULL, ?, ?, '2025-01-01 00:00:00')`,
+  );
+  const phones = Array.from({ length: n }, (_, i) => `${prefix}${String(i).padStart(7, '0')}`);
+  db.transaction(() => phones.forEach((p, i) => insert.run(p, `业务员${i}`, coop, hash)))();
+  return phones;
 }

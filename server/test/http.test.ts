@@ -79,6 +79,30 @@ describe('request handling', () => {
         '/salesmanApp/data',
         { userType: '2', startDate: '2025-05-01 00:00:00', endDate: '' },
       ],
+      ...(
+        [
+          ['a day past the month’s end', { startDate: '2026-02-30', endDate: '' }],
+          ['29 February of a common year', { startDate: '', endDate: '2025-02-29' }],
+          ['month 13', { startDate: '2025-13-01', endDate: '' }],
+          ['all zeros to all nines', { startDate: '0000-00-00', endDate: '9999-99-99' }],
+          ['an inverted range', { startDate: '2025-06-10', endDate: '2025-06-01' }],
+        ] as const
+      ).flatMap(([name, range]) =>
+        (
+          [
+            '/salesmanApp/data',
+            '/salesmanApp/teamInSalesmanNumList',
+            '/salesmanApp/userList',
+            '/salesmanApp/buyList',
+          ] as const
+        ).map((path): [string, string, unknown] => [
+          `${name} on ${path}`,
+          path,
+          { userType: '2', ...range },
+        ]),
+      ),
+      ['a page number as text', '/salesmanApp/userList', { userType: '2', pageNo: '9999999' }],
+      ['a small page number as text', '/salesmanApp/buyList', { userType: '2', pageNo: '2' }],
       ['page 0', '/salesmanApp/userList', { userType: '2', pageNo: 0 }],
       ['a fractional page', '/salesmanApp/buyList', { userType: '2', pageNo: 1.5 }],
       ['a page that is not a number', '/salesmanApp/userList', { userType: '2', pageNo: 'one' }],
@@ -90,6 +114,19 @@ describe('request handling', () => {
         const reply = await envelopeOf(await json(path, JSON.stringify(body)));
         assert.deepEqual(reply, { status: 400, msg: BAD_REQUEST_MSG, data: null });
       });
+    }
+  });
+
+  it('takes real dates, a leap day and a one-day range among them', async () => {
+    for (const range of [
+      { startDate: '2024-02-29', endDate: '2024-03-01' },
+      { startDate: '2025-06-01', endDate: '2025-06-01' },
+      { startDate: '', endDate: '2025-12-31' },
+    ]) {
+      const reply = await envelopeOf(
+        await json('/salesmanApp/data', JSON.stringify({ userType: '2', ...range })),
+      );
+      assert.equal(reply.status, 200, JSON.stringify(range));
     }
   });
 

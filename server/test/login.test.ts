@@ -3,9 +3,9 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { hashToken } from '../src/auth';
 import { DEMO_ACCOUNTS, demoPassword } from '../src/db/seed';
 import {
-  IP_FAILURE_LIMIT,
-  LOGIN_WINDOW_MS,
-  PHONE_FAILURE_LIMIT,
+  ADDRESS_FAILURE_LIMIT,
+  FAILURE_WINDOW_MS,
+  PAIR_FAILURE_LIMIT,
   SIGN_IN_REFUSED_MSG,
   TOO_MANY_FAILURES_MSG,
 } from '../src/routes/common';
@@ -27,7 +27,7 @@ describe('/common/loginSalesman', () => {
   after(() => server.close());
   // Each case starts outside the previous case's failure window.
   beforeEach(() => {
-    clock = new Date(clock.getTime() + LOGIN_WINDOW_MS + 1000);
+    clock = new Date(clock.getTime() + FAILURE_WINDOW_MS + 1000);
   });
 
   const login = (phone: string, password: string, userType: string) =>
@@ -116,7 +116,7 @@ describe('/common/loginSalesman', () => {
       ['wrong', '13800000002', 'nope-nope'],
     ];
     for (let round = 0; round < 7; round++) {
-      clock = new Date(clock.getTime() + LOGIN_WINDOW_MS + 1000);
+      clock = new Date(clock.getTime() + FAILURE_WINDOW_MS + 1000);
       for (const [name, phone, password] of cases) {
         const start = performance.now();
         const reply = await login(phone, password, '2');
@@ -138,8 +138,8 @@ describe('/common/loginSalesman', () => {
     assert.notEqual(wrongRole.msg, wrongPassword.msg);
   });
 
-  it(`blocks a phone after ${PHONE_FAILURE_LIMIT} failures within the window, then lets it in again`, async () => {
-    for (let i = 0; i < PHONE_FAILURE_LIMIT; i++) {
+  it(`blocks a phone at an address after ${PAIR_FAILURE_LIMIT} failures within the window, then lets it in again`, async () => {
+    for (let i = 0; i < PAIR_FAILURE_LIMIT; i++) {
       const reply = await login('13800000003', 'wrong-password', '2');
       assert.notEqual(reply.msg, TOO_MANY_FAILURES_MSG, `attempt ${i + 1}`);
     }
@@ -150,25 +150,25 @@ describe('/common/loginSalesman', () => {
     // Another phone from the same address is still under the address limit.
     assert.equal((await login('13800000002', demoPassword(), '2')).status, 200);
 
-    clock = new Date(clock.getTime() + LOGIN_WINDOW_MS + 1000);
+    clock = new Date(clock.getTime() + FAILURE_WINDOW_MS + 1000);
     assert.equal((await login('13800000003', demoPassword(), '2')).status, 200);
   });
 
-  it(`blocks an address after ${IP_FAILURE_LIMIT} failures on different phones`, async () => {
-    for (let i = 0; i < IP_FAILURE_LIMIT; i++) {
+  it(`blocks an address after ${ADDRESS_FAILURE_LIMIT} failures on different phones`, async () => {
+    for (let i = 0; i < ADDRESS_FAILURE_LIMIT; i++) {
       await login(`1370000${String(i).padStart(4, '0')}`, demoPassword(), '2');
     }
     const blocked = await login('13800000001', demoPassword(), '1');
     assert.equal(blocked.msg, TOO_MANY_FAILURES_MSG);
 
-    clock = new Date(clock.getTime() + LOGIN_WINDOW_MS + 1000);
+    clock = new Date(clock.getTime() + FAILURE_WINDOW_MS + 1000);
     assert.equal((await login('13800000001', demoPassword(), '1')).status, 200);
   });
 
   it('counts only failures inside the window', async () => {
-    for (let i = 0; i < PHONE_FAILURE_LIMIT - 1; i++)
+    for (let i = 0; i < PAIR_FAILURE_LIMIT - 1; i++)
       await login('13800000002', 'wrong-password', '2');
-    clock = new Date(clock.getTime() + LOGIN_WINDOW_MS + 1000);
+    clock = new Date(clock.getTime() + FAILURE_WINDOW_MS + 1000);
     await login('13800000002', 'wrong-password', '2');
     assert.equal((await login('13800000002', demoPassword(), '2')).status, 200);
   });

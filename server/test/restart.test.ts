@@ -21,15 +21,9 @@ interface Service {
 // The load is one member's feedback and sign-ins, far past what one member may send; what is
 // tested here is that acknowledged writes survive, so the per-member limits are lifted.
 const UNLIMITED = Object.fromEntries(
-  (
-    [
-      'signInsPerAccount',
-      'signInsPerAddress',
-      'sessionsPerMember',
-      'opinionsPerHour',
-      'opinionsPerDay',
-    ] as const
-  ).map((key) => [envName(key), '1000000']),
+  (['signInsPerAccount', 'sessionsPerMember', 'opinionsPerHour', 'opinionsPerDay'] as const).map(
+    (key) => [envName(key), '1000000'],
+  ),
 );
 
 /** Starts the real service process and waits until it says where it listens. */

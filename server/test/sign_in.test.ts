@@ -3,9 +3,9 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { TOKEN_REFUSED_MSG } from '../src/app';
 import { demoPassword } from '../src/db/seed';
 import {
-  IP_FAILURE_LIMIT,
-  LOGIN_WINDOW_MS,
-  PHONE_FAILURE_LIMIT,
+  ADDRESS_FAILURE_LIMIT,
+  FAILURE_WINDOW_MS,
+  PAIR_FAILURE_LIMIT,
   SIGN_IN_REFUSED_MSG,
 } from '../src/routes/common';
 import { startTestServer, TEST_NOW, type TestServer } from './helpers';
@@ -25,7 +25,7 @@ describe('sign-in road', () => {
   });
   after(() => server.close());
   beforeEach(() => {
-    clock = new Date(clock.getTime() + LOGIN_WINDOW_MS + 1000);
+    clock = new Date(clock.getTime() + FAILURE_WINDOW_MS + 1000);
   });
 
   const login = (
@@ -102,7 +102,7 @@ describe('sign-in road', () => {
 
   it('a successful login clears the phone count, so earlier slips are not held against it', async () => {
     for (let round = 0; round < 2; round++) {
-      for (let i = 0; i < PHONE_FAILURE_LIMIT - 1; i++) {
+      for (let i = 0; i < PAIR_FAILURE_LIMIT - 1; i++) {
         const miss = await envelope(await login({ ...salesman, password: 'wrong-pass' }));
         assert.equal(miss.msg, SIGN_IN_REFUSED_MSG);
       }
@@ -112,7 +112,7 @@ describe('sign-in road', () => {
   });
 
   it('a forged forwarding header does not escape the per-address limit', async () => {
-    for (let i = 0; i < IP_FAILURE_LIMIT; i++) {
+    for (let i = 0; i < ADDRESS_FAILURE_LIMIT; i++) {
       await login({ ...salesman, phone: `1370001${String(i).padStart(4, '0')}` }, '', {
         'x-forwarded-for': `10.0.0.${i}`,
       });

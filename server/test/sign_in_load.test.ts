@@ -58,7 +58,7 @@ describe('a crowd signing in with the right password', () => {
   before(async () => {
     // The crowd is the load here, so the per-account and per-address counts are lifted.
     server = await startTestServer({
-      limits: { signInsPerAccount: 10_000, signInsPerAddress: 10_000, sessionsPerMember: 10_000 },
+      limits: { signInsPerAccount: 10_000, sessionsPerMember: 10_000 },
     });
   });
   after(() => server.close());
@@ -102,7 +102,7 @@ describe('sign-ins that succeed', () => {
   let server: TestServer;
   let clock = TEST_NOW;
   before(async () => {
-    server = await startTestServer({ now: () => clock, limits: { signInsPerAddress: 3 } });
+    server = await startTestServer({ now: () => clock });
   });
   after(() => server.close());
   beforeEach(() => {
@@ -131,18 +131,6 @@ describe('sign-ins that succeed', () => {
     assert.equal((await loginFrom(server, from(20), body(LIVE[2]!))).status, 200);
     clock = new Date(clock.getTime() + WINDOW_MS + 1000);
     assert.equal((await loginFrom(server, from(0), body(salesman))).status, 200);
-  });
-
-  it('are counted per address, whichever accounts sign in from it', async () => {
-    const office = '127.0.0.2';
-    const replies = [];
-    for (const a of LIVE) replies.push(await loginFrom(server, office, body(a)));
-    assert.deepEqual(
-      replies.map((r) => r.status),
-      [200, 200, 200, 429],
-    );
-    // The same account from another address still gets in.
-    assert.equal((await loginFrom(server, '127.0.0.3', body(LIVE[3]!))).status, 200);
   });
 
   it('are counted exactly when they arrive together', async () => {

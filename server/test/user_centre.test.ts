@@ -170,6 +170,9 @@ describe('/account/updatePassword', () => {
     ['a password of 5 characters', { newPassword: '12345' }, PASSWORD_LENGTH_MSG],
     ['a password of 21 characters', { newPassword: 'a'.repeat(21) }, PASSWORD_LENGTH_MSG],
     ['an empty password', { newPassword: '' }, PASSWORD_LENGTH_MSG],
+    // Six code units, four characters: the login page would never send it.
+    ['two letters and two emoji', { newPassword: 'ab😀😀' }, PASSWORD_LENGTH_MSG],
+    ['21 characters, one an emoji', { newPassword: `${'a'.repeat(20)}😀` }, PASSWORD_LENGTH_MSG],
     ['six spaces', { newPassword: '      ' }, PASSWORD_BLANK_MSG],
     ['spaces, a tab and an ideographic space', { newPassword: '  \t\u3000  ' }, PASSWORD_BLANK_MSG],
   ] as const) {
@@ -188,8 +191,8 @@ describe('/account/updatePassword', () => {
     });
   }
 
-  it('accepts passwords of exactly 6 and 20 characters', async () => {
-    for (const pw of ['abcdef', 'a'.repeat(20)]) {
+  it('accepts passwords of exactly 6 and 20 characters, counted as the login page counts', async () => {
+    for (const pw of ['abcdef', 'a'.repeat(20), '😀'.repeat(6), `${'a'.repeat(19)}😀`]) {
       tick(SMS_RESEND_MS);
       const { token, code } = await codeFor(SALESMAN, '2');
       assert.equal((await change(token, { code, newPassword: pw })).status, 200);
@@ -290,6 +293,15 @@ describe('/account/submitOpinion', () => {
   for (const [name, opinion, msg] of [
     ['an empty opinion', '', OPINION_EMPTY_MSG],
     ['only spaces', '   ', OPINION_EMPTY_MSG],
+    ['zero-width spaces', '\u200b\u200b\u200b', OPINION_EMPTY_MSG],
+    ['NUL characters', '\u0000\u0000', OPINION_EMPTY_MSG],
+    [
+      'a byte-order mark, a joiner and an ideographic space',
+      '\ufeff\u200d\u3000',
+      OPINION_EMPTY_MSG,
+    ],
+    ['a combining mark with nothing under it', '\u0301\u0301', OPINION_EMPTY_MSG],
+    ['a Hangul filler', '\u3164\u3164', OPINION_EMPTY_MSG],
     ['101 code units', 'a'.repeat(101), OPINION_LONG_MSG],
     ['60 astral characters (120 code units)', '𠀀'.repeat(60), OPINION_LONG_MSG],
   ] as const) {
@@ -305,6 +317,14 @@ describe('/account/submitOpinion', () => {
       assert.equal(feedbackOf(LEADER).length, before);
     });
   }
+
+  it('takes text with a visible character among invisible ones', async () => {
+    const token = await server.login(LEADER, '1');
+    for (const opinion of ['\u200b好\u200b', ' é ']) {
+      const res = await server.post('/account/submitOpinion', { opinion }, token);
+      assert.equal(res.status, 200, JSON.stringify(opinion));
+    }
+  });
 
   it('accepts 100 code units', async () => {
     const token = await server.login(LEADER, '1');

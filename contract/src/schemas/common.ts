@@ -4,14 +4,14 @@ import { FIELD_MAX, PAGE_NO_MAX, PAGE_NO_MIN } from '../limits';
 /** Request fields are texts of bounded length. */
 export const Text = (maxLength: number) => Type.String({ maxLength });
 
-/** '' means "no bound"; otherwise a calendar date as the date pickers write it. */
-export const DateText = Type.String({ pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' });
+/**
+ * '' means "no bound"; otherwise a date that exists, as the date pickers write it (the "date"
+ * format checks the month and the day in it, leap years too).
+ */
+export const DateText = Type.Union([Type.Literal(''), Type.String({ format: 'date' })]);
 
-/** The one field sent as a number; a digit text is taken too. */
-export const PageNo = Type.Union([
-  Type.Integer({ minimum: PAGE_NO_MIN, maximum: PAGE_NO_MAX }),
-  Type.String({ pattern: '^[1-9][0-9]{0,6}$' }),
-]);
+/** The one field sent as a number. */
+export const PageNo = Type.Integer({ minimum: PAGE_NO_MIN, maximum: PAGE_NO_MAX });
 
 export const UserType = Text(FIELD_MAX.userType);
 export const Phone = Text(FIELD_MAX.phone);

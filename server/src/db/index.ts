@@ -17,7 +17,12 @@ export interface MemberRow {
 
 export function openDb(path: string | ':memory:'): Database {
   const db = new BetterSqlite3(path);
-  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  if (path !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    // A commit is on the disk before its answer goes out, so a claim, a binding or a new
+    // password that a member was told succeeded survives a power cut too, not only a crash.
+    db.pragma('synchronous = FULL');
+  }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA_SQL);
@@ -26,12 +31,19 @@ export function openDb(path: string | ':memory:'): Database {
 }
 
 // Columns added after a database was first created; CREATE TABLE IF NOT EXISTS skips them.
+const ADDED_COLUMNS = [
+  ['feedback', 'contact_phone', "TEXT NOT NULL DEFAULT ''"],
+  ['sessions', 'last_used_at', 'TEXT'],
+] as const;
+
 function addMissingColumns(db: Database): void {
-  const feedback = db.prepare("SELECT name FROM pragma_table_info('feedback')").all() as {
-    name: string;
-  }[];
-  if (!feedback.some((c) => c.name === 'contact_phone')) {
-    db.exec("ALTER TABLE feedback ADD COLUMN contact_phone TEXT NOT NULL DEFAULT ''");
+  for (const [table, column, type] of ADDED_COLUMNS) {
+    const columns = db.prepare(`SELECT name FROM pragma_table_info('${table}')`).all() as {
+      name: string;
+    }[];
+    if (!columns.some((c) => c.name === column)) {
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+    }
   }
 }
 

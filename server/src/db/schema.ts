@@ -25,7 +25,8 @@ CREATE TABLE IF NOT EXISTS sessions (
   member_id INTEGER NOT NULL REFERENCES members(id),
   created_at TEXT NOT NULL,
   expires_at TEXT NOT NULL,
-  revoked_at TEXT
+  revoked_at TEXT,
+  last_used_at TEXT
 );
 CREATE INDEX IF NOT EXISTS sessions_member ON sessions(member_id);
 

@@ -1,10 +1,10 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { OPINION_MAX_UNITS, PASSWORD_MAX, PASSWORD_MIN, PATHS } from 'contract';
+import { OPINION_MAX_UNITS, passwordLengthOk, PATHS } from 'contract';
 import { hashPasswordAsync, revokeSessions, signedIn } from '../auth';
 import type { AppContext } from '../context';
 import { fail, ok } from '../envelope';
-import { LineFullError, takeEach, WindowLimiter } from '../rate_limit';
+import { FULL, LineFullError, takeEach, WindowLimiter } from '../rate_limit';
 import { schemaOf, typed } from '../route_schema';
 import { DAY_MS, formatDateTime } from '../time';
 import { MOBILE_PHONE } from './belong_to';
@@ -20,9 +20,19 @@ export const PASSWORD_BUSY_MSG = '服务繁忙，请稍后再试';
 export const CODE_EXPIRED_MSG = '验证码已失效，请重新获取';
 export const CODE_WRONG_MSG = '验证码错误';
 export const CODE_VOID_MSG = '验证码错误次数过多，请重新获取';
-export const OPINION_EMPTY_MSG = '请输入反馈内容';
 export const OPINION_LONG_MSG = '请输入小于60字的内容';
+/** The feedback page says the same for an opinion with nothing in it. */
+export const OPINION_EMPTY_MSG = OPINION_LONG_MSG;
 export const OPINION_TOO_OFTEN_MSG = '反馈提交过于频繁，请稍后再试';
+
+// Nothing a reader would see: spaces of every kind, control and format characters (zero-width
+// spaces, NUL), combining marks with nothing to sit on, and the blank letters and braille cell.
+const NOTHING_VISIBLE =
+  /^[\p{White_Space}\p{Cc}\p{Cf}\p{Z}\p{Cs}\p{M}\u115f\u1160\u3164\uffa0\u2800]*$/u;
+
+export function hasVisibleText(text: string): boolean {
+  return !NOTHING_VISIBLE.test(text);
+}
 
 interface CodeRow {
   id: number;
@@ -65,9 +75,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     const member = signedIn(request);
     const { phone, code, newPassword } = request.body;
     if (phone !== member.phone) return fail(400, PHONE_MISMATCH_MSG);
-    if (newPassword.length < PASSWORD_MIN || newPassword.length > PASSWORD_MAX) {
-      return fail(400, PASSWORD_LENGTH_MSG);
-    }
+    if (!passwordLengthOk(newPassword)) return fail(400, PASSWORD_LENGTH_MSG);
     if (newPassword.trim() === '') return fail(400, PASSWORD_BLANK_MSG);
 
     const now = ctx.now();
@@ -84,7 +92,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
 
     let hash: string;
     try {
-      hash = await ctx.hashing.run(() => hashPasswordAsync(newPassword));
+      hash = await ctx.hashing.run(request.ip, () => hashPasswordAsync(newPassword));
     } catch (err) {
       if (err instanceof LineFullError) return fail(503, PASSWORD_BUSY_MSG);
       throw err;
@@ -97,25 +105,25 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     const member = signedIn(request);
     // Who sent it comes from the session; the body's "phone" is only the number to call back.
     const { opinion, phone: contact = '' } = request.body;
-    if (opinion.trim() === '') return fail(400, OPINION_EMPTY_MSG);
+    if (!hasVisibleText(opinion)) return fail(400, OPINION_EMPTY_MSG);
     if (opinion.length > OPINION_MAX_UNITS) return fail(400, OPINION_LONG_MSG);
     const key = `member:${member.id}`;
-    if (
-      !takeEach([
+    const stored = takeEach(
+      [
         [opinionsPerHour, key],
         [opinionsPerDay, key],
-      ])
-    ) {
-      return fail(429, OPINION_TOO_OFTEN_MSG);
-    }
-    insertOpinion.run(
-      member.id,
-      opinion,
-      member.phone,
-      member.role,
-      MOBILE_PHONE.test(contact) ? contact : '',
-      formatDateTime(ctx.now()),
+      ],
+      () =>
+        insertOpinion.run(
+          member.id,
+          opinion,
+          member.phone,
+          member.role,
+          MOBILE_PHONE.test(contact) ? contact : '',
+          formatDateTime(ctx.now()),
+        ),
     );
+    if (stored === FULL) return fail(429, OPINION_TOO_OFTEN_MSG);
     return ok(null, '提交成功');
   });
 }

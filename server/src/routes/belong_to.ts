@@ -3,8 +3,8 @@ import { PATHS } from 'contract';
 import { signedIn } from '../auth';
 import type { AppContext } from '../context';
 import type { MemberRow } from '../db/index';
-import { fail, ok } from '../envelope';
-import { takeEach, WindowLimiter } from '../rate_limit';
+import { fail, ok, type Accepted, type Refusal } from '../envelope';
+import { FULL, takeEach, WindowLimiter } from '../rate_limit';
 import { schemaOf, typed } from '../route_schema';
 import { DAY_MS, formatDateTime } from '../time';
 
@@ -129,16 +129,21 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
     return ok(null, INITIAL_MSG.ok);
   });
 
-  // Every attempt counts, whatever its answer: the answers tell registered numbers, other
-  // salesmen's users and old accounts apart, so they are rationed rather than blurred.
+  // Every answered attempt counts, whatever its answer: the answers tell registered numbers,
+  // other salesmen's users and old accounts apart, so they are rationed rather than blurred.
+  // One the store failed to take was not answered and uses up nothing.
   const perMinute = new WindowLimiter(ctx.limits.claimsPerMinute, 60 * 1000, ctx.now);
   const perDay = new WindowLimiter(ctx.limits.claimsPerDay, DAY_MS, ctx.now);
-  const attempt = (path: string, member: MemberRow) => {
+  const attempt = (path: string, member: MemberRow, run: () => Refusal | Accepted<null>) => {
     const key = `${path}:${member.id}`;
-    return takeEach([
-      [perMinute, key],
-      [perDay, key],
-    ]);
+    const answer = takeEach(
+      [
+        [perMinute, key],
+        [perDay, key],
+      ],
+      run,
+    );
+    return answer === FULL ? fail(TOO_OFTEN, CLAIM_TOO_OFTEN_MSG) : answer;
   };
 
   const api = typed(app);
@@ -146,9 +151,10 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
   api.post(PATHS.inputPhone, { schema: schemaOf(PATHS.inputPhone) }, async (request) => {
     const member = signedIn(request);
     if (member.role !== '2') return fail(REFUSED, CLAIM_MSG.leader);
-    if (!attempt(PATHS.inputPhone, member)) return fail(TOO_OFTEN, CLAIM_TOO_OFTEN_MSG);
     // Immediate: the write lock is taken before the checks, so they still hold at the update.
-    return claim.immediate(member, request.body.phone, ctx.now());
+    return attempt(PATHS.inputPhone, member, () =>
+      claim.immediate(member, request.body.phone, ctx.now()),
+    );
   });
 
   api.post(
@@ -165,7 +171,8 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
   api.post(PATHS.setInitialUser, { schema: schemaOf(PATHS.setInitialUser) }, async (request) => {
     const member = signedIn(request);
     if (member.role !== '2') return fail(REFUSED, INITIAL_MSG.leader);
-    if (!attempt(PATHS.setInitialUser, member)) return fail(TOO_OFTEN, CLAIM_TOO_OFTEN_MSG);
-    return bind.immediate(member, request.body.phone, ctx.now());
+    return attempt(PATHS.setInitialUser, member, () =>
+      bind.immediate(member, request.body.phone, ctx.now()),
+    );
   });
 }
