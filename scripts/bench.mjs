@@ -705,7 +705,7 @@ try {
         'with linking on and the history written, the first tab posts the totals request and draws the',
         "five tiles); each round signs in on both, taking turns, and the ratio is the app's share over the",
         'floor\'s. The trend page ("团队业绩总额" per day) is opened from its tile after a range was picked and',
-        'queried, each time from a new sign-in: its first opening for 近7天 against the "查 询" wait, its first',
+        'queried, each first opening in a new sign-in: the first opening for 近7天 against the "查 询" wait, the first',
         'opening for 上月 against that 近7天 opening, and a second opening of 近7天 against "查 询". The waits with',
         "no counterpart yet (back, a list, a query) keep a budget over the service's own time. The commit",
         'count comes from a stand-in for the React DevTools hook (React calls it in production builds too),',
