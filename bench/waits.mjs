@@ -238,7 +238,7 @@ async function timeTap(page, served, want, paths, tap) {
   };
 }
 
-async function newPage(browser, webUrl, session) {
+async function newPage(browser, webUrl, session, path = '/') {
   const context = await browser.newContext(VIEW);
   await context.addInitScript((s) => {
     if (!sessionStorage.getItem('__seeded')) {
@@ -257,7 +257,7 @@ async function newPage(browser, webUrl, session) {
     const m = /app;dur=([\d.]+)/.exec(h['server-timing'] ?? '');
     if (m) served.push({ path: new URL(res.url()).pathname, dur: Number(m[1]) });
   });
-  await page.goto(webUrl + '/');
+  await page.goto(webUrl + path);
   return { context, page, served };
 }
 
@@ -443,21 +443,13 @@ const nextDay = (day) => {
 /**
  * The trend page of "团队业绩总额" as a member opens it: the range picked and queried on the
  * dashboard, then a tap on the tile; the wait ends when every bar has its figure and the total
- * shows. Each round signs in afresh twice (a stored session, so nothing is kept from the round
- * before): once for the first and a second opening of 近7天, once for the first opening of
- * 上月 (one request per day).
+ * shows. Each round signs in afresh twice in new profiles, so nothing is kept from the round
+ * before: once for the first and a second opening of 近7天, once for the first opening of 上月
+ * (one request per day).
  */
 export async function trendOpenings(browser, { webUrl, apiUrl, password, runs }) {
   const login = await post(apiUrl, '/common/loginSalesman', { ...LEADER, password });
   const token = String(login.Authorization);
-  const session = {
-    authorization: token,
-    phone: LEADER.phone,
-    userType: String(login.userType),
-    userName: String(login.userName),
-    cooperatorName: String(login.cooperatorName),
-    agreementDialogState: '0',
-  };
   // The page adds the days' figures in order; so does this, to get the very same text.
   const days = new Map();
   const totalText = async ({ start, end }) => {
@@ -481,9 +473,16 @@ export async function trendOpenings(browser, { webUrl, apiUrl, password, runs })
     return { text: `合计：${sum.toFixed(2)} 元`, buckets: n };
   };
   const tile = (page) => page.getByLabel(/^团队业绩总额，/);
+  // Signed in on the login page's own address, which opens without the splash.
   const dashboard = async () => {
-    const open = await newPage(browser, webUrl, session);
-    await open.page.getByRole('button', { name: '查 询' }).click({ trial: true, timeout: 60_000 });
+    const open = await newPage(browser, webUrl, { agreementDialogState: '0' }, '/login_password');
+    const { page } = open;
+    await page.getByLabel('请输入手机号').fill(LEADER.phone, { timeout: 30_000 });
+    await page.getByLabel('请输入密码').fill(password);
+    await page.getByRole('radio', { name: '团队长' }).click();
+    await page.getByRole('checkbox', { name: '同意服务协议和隐私政策' }).click();
+    await page.getByRole('button', { name: '登 录' }).click();
+    await page.getByRole('button', { name: '查 询' }).click({ trial: true, timeout: 60_000 });
     return open;
   };
   const openTrend = async ({ page, served }, want) => {
