@@ -78,45 +78,26 @@ const styles = StyleSheet.create({ page: { flex: 1, alignItems: 'center', justif
 registerRootComponent(Root);
 `;
 
-/** Writes the baseline project into `dir` and returns its path. */
-export function writeBaseline(dir, rootDir) {
+/**
+ * Writes an Expo project into `dir` that bundles the workspace's own packages: `pick` names the
+ * dependencies and `versions` where their ranges are declared. Returns the path.
+ */
+export function writeProject(dir, rootDir, { name, title, appJs, pick, versions }) {
   mkdirSync(dir, { recursive: true });
-  const appPkg = JSON.parse(readFileSync(join(rootDir, 'app', 'package.json'), 'utf8'));
-  const pick = [
-    'expo',
-    'react',
-    'react-dom',
-    'react-native',
-    'react-native-web',
-    '@expo/metro-runtime',
-    '@expo/vector-icons',
-    '@react-navigation/native',
-    '@react-navigation/stack',
-    'react-native-gesture-handler',
-    'react-native-paper',
-    'react-native-paper-dates',
-    'react-native-safe-area-context',
-    'react-native-screens',
-  ];
-  const dependencies = Object.fromEntries(pick.map((n) => [n, appPkg.dependencies[n]]));
+  const dependencies = Object.fromEntries(
+    pick.map((n) => {
+      if (!versions[n]) throw new Error(`${name}: ${n} is declared nowhere in the workspace`);
+      return [n, versions[n]];
+    }),
+  );
   writeIfChanged(
     join(dir, 'package.json'),
-    JSON.stringify(
-      { name: 'bench-baseline', private: true, main: 'index.js', dependencies },
-      null,
-      2,
-    ) + '\n',
+    JSON.stringify({ name, private: true, main: 'index.js', dependencies }, null, 2) + '\n',
   );
   writeIfChanged(
     join(dir, 'app.json'),
     JSON.stringify(
-      {
-        expo: {
-          name: 'Baseline',
-          slug: 'bench-baseline',
-          web: { bundler: 'metro', output: 'single' },
-        },
-      },
+      { expo: { name: title, slug: name, web: { bundler: 'metro', output: 'single' } } },
       null,
       2,
     ) + '\n',
@@ -135,7 +116,34 @@ config.resolver.nodeModulesPaths = [${JSON.stringify(join(rootDir, 'node_modules
 module.exports = config;
 `,
   );
-  writeIfChanged(join(dir, 'index.js'), APP_JS);
+  writeIfChanged(join(dir, 'index.js'), appJs);
   linkTo(join(rootDir, 'node_modules'), join(dir, 'node_modules'));
   return dir;
+}
+
+/** Writes the baseline project into `dir` and returns its path. */
+export function writeBaseline(dir, rootDir) {
+  const appPkg = JSON.parse(readFileSync(join(rootDir, 'app', 'package.json'), 'utf8'));
+  return writeProject(dir, rootDir, {
+    name: 'bench-baseline',
+    title: 'Baseline',
+    appJs: APP_JS,
+    versions: appPkg.dependencies,
+    pick: [
+      'expo',
+      'react',
+      'react-dom',
+      'react-native',
+      'react-native-web',
+      '@expo/metro-runtime',
+      '@expo/vector-icons',
+      '@react-navigation/native',
+      '@react-navigation/stack',
+      'react-native-gesture-handler',
+      'react-native-paper',
+      'react-native-paper-dates',
+      'react-native-safe-area-context',
+      'react-native-screens',
+    ],
+  });
 }

@@ -46,11 +46,12 @@ async function coldStartOnce(browser, url, selector) {
   return r;
 }
 
-export async function coldStarts(browser, apps, runs) {
+/** `runs` cold starts of each app, interleaved; `flip` lets the other app go first. */
+export async function coldStarts(browser, apps, runs, flip = false) {
   const out = Object.fromEntries(apps.map((a) => [a.name, { shown: [], fcp: [] }]));
   for (let i = 0; i < runs; i++) {
     // Interleaved, so both see the same machine load.
-    for (const a of i % 2 ? [...apps].reverse() : apps) {
+    for (const a of (i % 2 === 1) !== flip ? [...apps].reverse() : apps) {
       const r = await coldStartOnce(browser, a.url, a.selector);
       out[a.name].shown.push(r.shown);
       out[a.name].fcp.push(r.fcp);

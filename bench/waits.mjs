@@ -238,7 +238,7 @@ async function timeTap(page, served, want, paths, tap) {
   };
 }
 
-async function newPage(browser, webUrl, session) {
+async function newPage(browser, webUrl, session, path = '/') {
   const context = await browser.newContext(VIEW);
   await context.addInitScript((s) => {
     if (!sessionStorage.getItem('__seeded')) {
@@ -257,7 +257,7 @@ async function newPage(browser, webUrl, session) {
     const m = /app;dur=([\d.]+)/.exec(h['server-timing'] ?? '');
     if (m) served.push({ path: new URL(res.url()).pathname, dur: Number(m[1]) });
   });
-  await page.goto(webUrl + '/');
+  await page.goto(webUrl + path);
   return { context, page, served };
 }
 
@@ -272,12 +272,34 @@ const summary = (runs) => ({
   runs,
 });
 
+/** Fills the login form of the app or the floor and taps "登 录"; the tiles are the wait's end. */
+async function signInOnce(browser, url, { password, tiles, floor }) {
+  const open = await newPage(browser, url, floor ? {} : { agreementDialogState: '0' });
+  const { page, served } = open;
+  await page.getByLabel('请输入手机号').fill(LEADER.phone, { timeout: 30_000 });
+  await page.getByLabel('请输入密码').fill(password);
+  // The floor signs in as the team leader without asking.
+  if (!floor) {
+    await page.getByRole('radio', { name: '团队长' }).click();
+    await page.getByRole('checkbox', { name: '同意服务协议和隐私政策' }).click();
+  }
+  const button = page.getByRole('button', { name: '登 录' });
+  const r = await timeTap(page, served, tiles, ['/common/loginSalesman', '/salesmanApp/data'], () =>
+    button.click(),
+  );
+  return { r, open };
+}
+
 /**
  * The four waits, `runs` times each, for the demo team leader: sign-in, back to the dashboard
  * from the user centre, opening the user list, and a query after a range was picked. Then a
- * quiet spell of `quietMs` on the dashboard, whose commits should all be the clock's.
+ * quiet spell of `quietMs` on the dashboard, whose commits should all be the clock's. With
+ * `floorUrl`, each sign-in round also signs in on the floor app, the two in turns.
  */
-export async function memberWaits(browser, { webUrl, apiUrl, password, runs, quietMs = 5000 }) {
+export async function memberWaits(
+  browser,
+  { webUrl, apiUrl, floorUrl, password, runs, quietMs = 5000 },
+) {
   const token = (await post(apiUrl, '/common/loginSalesman', { ...LEADER, password }))
     .Authorization;
   const allTime = tileTexts(
@@ -285,23 +307,25 @@ export async function memberWaits(browser, { webUrl, apiUrl, password, runs, qui
   );
   const tiles = { texts: allTime };
 
-  // Sign-in, each from a fresh profile; the last one stays for the other waits.
+  // Sign-in, each from a fresh profile; the app's last one stays for the other waits. The app
+  // and the floor take turns at going first, so both see the same machine.
   const signIn = [];
+  const floorSignIn = [];
   let open;
   for (let i = 0; i < runs; i++) {
-    if (open) await open.context.close();
-    open = await newPage(browser, webUrl, { agreementDialogState: '0' });
-    const { page, served } = open;
-    await page.getByLabel('请输入手机号').fill(LEADER.phone, { timeout: 30_000 });
-    await page.getByLabel('请输入密码').fill(password);
-    await page.getByRole('radio', { name: '团队长' }).click();
-    await page.getByRole('checkbox', { name: '同意服务协议和隐私政策' }).click();
-    const button = page.getByRole('button', { name: '登 录' });
-    signIn.push(
-      await timeTap(page, served, tiles, ['/common/loginSalesman', '/salesmanApp/data'], () =>
-        button.click(),
-      ),
-    );
+    const turns = floorUrl ? (i % 2 ? ['floor', 'app'] : ['app', 'floor']) : ['app'];
+    for (const who of turns) {
+      if (who === 'floor') {
+        const f = await signInOnce(browser, floorUrl, { password, tiles, floor: true });
+        floorSignIn.push(f.r);
+        await f.open.context.close();
+        continue;
+      }
+      if (open) await open.context.close();
+      const a = await signInOnce(browser, webUrl, { password, tiles, floor: false });
+      signIn.push(a.r);
+      open = a.open;
+    }
   }
   const { page, served, context } = open;
   try {
@@ -386,6 +410,7 @@ export async function memberWaits(browser, { webUrl, apiUrl, password, runs, qui
 
     return {
       signIn: summary(signIn),
+      ...(floorSignIn.length ? { floorSignIn: summary(floorSignIn) } : {}),
       home: summary(home),
       list: summary(list),
       query: summary(query),
@@ -394,4 +419,132 @@ export async function memberWaits(browser, { webUrl, apiUrl, password, runs, qui
   } finally {
     await context.close();
   }
+}
+
+/** Picks a quick range in the dashboard's picker and queries it; its first and last day. */
+async function pickRange(page, name) {
+  await page.getByRole('button', { name: /^日期范围：/ }).click();
+  await page.getByRole('button', { name, exact: true }).click();
+  await page.getByText('完成', { exact: true }).click();
+  await page.getByText('请选择日期区间').waitFor({ state: 'hidden' });
+  const [start, end] = await page.evaluate(() =>
+    (document.body.textContent.match(/\d{4}-\d{2}-\d{2}/g) ?? []).slice(-2),
+  );
+  await page.getByRole('button', { name: '查 询' }).click();
+  return { start, end };
+}
+
+const nextDay = (day) => {
+  const [y, m, d] = day.split('-').map(Number);
+  const t = new Date(Date.UTC(y, m - 1, d + 1));
+  return t.toISOString().slice(0, 10);
+};
+
+/**
+ * The trend page of "团队业绩总额" as a member opens it: the range picked and queried on the
+ * dashboard, then a tap on the tile; the wait ends when every bar has its figure and the total
+ * shows. Each round signs in afresh twice in new profiles, so nothing is kept from the round
+ * before: once for the first and a second opening of 近7天, once for the first opening of 上月
+ * (one request per day).
+ */
+export async function trendOpenings(browser, { webUrl, apiUrl, password, runs }) {
+  const login = await post(apiUrl, '/common/loginSalesman', { ...LEADER, password });
+  const token = String(login.Authorization);
+  // The page adds the days' figures in order; so does this, to get the very same text.
+  const days = new Map();
+  const totalText = async ({ start, end }) => {
+    let sum = 0;
+    let n = 0;
+    for (let d = start; d <= end; d = nextDay(d), n++) {
+      if (!days.has(d))
+        days.set(
+          d,
+          (
+            await post(
+              apiUrl,
+              '/salesmanApp/data',
+              { userType: '1', startDate: d, endDate: d },
+              token,
+            )
+          ).allMoney,
+        );
+      sum += days.get(d);
+    }
+    return { text: `合计：${sum.toFixed(2)} 元`, buckets: n };
+  };
+  const tile = (page) => page.getByLabel(/^团队业绩总额，/);
+  // Signed in on the login page's own address, which opens without the splash.
+  const dashboard = async () => {
+    const open = await newPage(browser, webUrl, { agreementDialogState: '0' }, '/login_password');
+    const { page } = open;
+    await page.getByLabel('请输入手机号').fill(LEADER.phone, { timeout: 30_000 });
+    await page.getByLabel('请输入密码').fill(password);
+    await page.getByRole('radio', { name: '团队长' }).click();
+    await page.getByRole('checkbox', { name: '同意服务协议和隐私政策' }).click();
+    await page.getByRole('button', { name: '登 录' }).click();
+    await page.getByRole('button', { name: '查 询' }).click({ trial: true, timeout: 60_000 });
+    return open;
+  };
+  const openTrend = async ({ page, served }, want) => {
+    const r = await timeTap(page, served, { texts: [want] }, ['/salesmanApp/data'], () =>
+      tile(page).click(),
+    );
+    await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();
+    await page.waitForFunction((t) => !document.body.textContent.includes(t), want);
+    return r;
+  };
+  // The dashboard shows the range's figures before its tile is tapped.
+  const queried = async (page, range) => {
+    const d = await post(
+      apiUrl,
+      '/salesmanApp/data',
+      { userType: '1', startDate: range.start, endDate: range.end },
+      token,
+    );
+    await page.waitForFunction(
+      (t) => t.every((s) => document.body.textContent.includes(s)),
+      tileTexts(d),
+    );
+  };
+
+  const week = [];
+  const again = [];
+  const month = [];
+  let weekBuckets = 0;
+  let monthBuckets = 0;
+  for (let i = 0; i < runs; i++) {
+    const a = await dashboard();
+    try {
+      const range = await pickRange(a.page, '近7天');
+      await queried(a.page, range);
+      const { text, buckets } = await totalText(range);
+      weekBuckets = buckets;
+      week.push(await openTrend(a, text));
+      again.push(await openTrend(a, text));
+    } finally {
+      await a.context.close();
+    }
+    const b = await dashboard();
+    try {
+      const range = await pickRange(b.page, '上月');
+      await queried(b.page, range);
+      const { text, buckets } = await totalText(range);
+      monthBuckets = buckets;
+      month.push(await openTrend(b, text));
+    } finally {
+      await b.context.close();
+    }
+  }
+  // Requests of the page during the wait, to see how many the kept periods saved.
+  const sent = (runs) => ({
+    ...summary(runs),
+    requests: median(
+      runs.map((r) => r.requests.filter((q) => q.path === '/salesmanApp/data').length),
+    ),
+  });
+  return {
+    week: { ...sent(week), buckets: weekBuckets },
+    again: { ...sent(again), buckets: weekBuckets },
+    month: { ...sent(month), buckets: monthBuckets },
+  };
 }
