@@ -134,6 +134,15 @@ function probes() {
 }
 
 /** The tile texts a leader's dashboard shows for these figures, as title, value and unit. */
+// The trend page's total: thousands grouped, and from 10,000 元 also in 万.
+function trendYuan(n) {
+  const group = (v) => {
+    const [whole, part] = v.toFixed(2).split('.');
+    return `${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${part}`;
+  };
+  return n >= 10_000 ? `${group(n)}元（${group(n / 10_000)}万元）` : `${group(n)}元`;
+}
+
 function tileTexts(d) {
   const v = (amount, count) => (amount > 0 ? amount.toFixed(2) : String(count));
   return [
@@ -470,7 +479,7 @@ export async function trendOpenings(browser, { webUrl, apiUrl, password, runs })
         );
       sum += days.get(d);
     }
-    return { text: `合计：${sum.toFixed(2)} 元`, buckets: n };
+    return { text: `合计：${trendYuan(sum)}`, buckets: n };
   };
   const tile = (page) => page.getByLabel(/^团队业绩总额，/);
   // Signed in on the login page's own address, which opens without the splash.
