@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createElement, Fragment, type ReactNode } from 'react';
 
 /**
  * A text whose lines break between words only. Phones get it as it is: their text engines have
@@ -6,4 +6,34 @@ import type { ReactNode } from 'react';
  */
 export function wrapWords(text: string): ReactNode {
   return text;
+}
+
+// Word joiner: no line break on either side of it, and nothing drawn.
+const JOIN = '\u2060';
+
+/**
+ * Each space-separated piece drawn on one line, never broken (a date, a phone number). Phones
+ * already keep digits and a hyphen between digits together.
+ */
+export function keepTogether(text: string): ReactNode {
+  return text;
+}
+
+/** A value right after its label's "：": the line never breaks between the two. */
+export function afterLabel(text: string): ReactNode {
+  return createElement(Fragment, null, JOIN, keepTogether(text));
+}
+
+/**
+ * "label：value unit" where the line may break inside the label but never between the label
+ * and its value, nor between the value and its unit.
+ */
+export function labelled(label: string, value: ReactNode, unit = ''): ReactNode {
+  return createElement(
+    Fragment,
+    null,
+    `${label}：${JOIN}`,
+    value,
+    unit === '' ? null : `\u00a0${unit}`,
+  );
 }

@@ -1,4 +1,4 @@
-import { createElement, type ReactNode } from 'react';
+import { createElement, Fragment, type ReactNode } from 'react';
 
 type Segments = { segment(text: string): Iterable<{ segment: string }> };
 type SegmenterCtor = new (locale: string, options: { granularity: 'word' }) => Segments;
@@ -21,5 +21,46 @@ export function wrapWords(text: string): ReactNode {
   // Plain spans: they only keep a word together inside the title's own text box.
   return pieces.map((p, i) =>
     createElement('span', { key: i, style: CHINESE.test(p) ? KEEP : ANYWHERE }, p),
+  );
+}
+
+/** Each space-separated piece drawn on one line, never broken (a date, a phone number). */
+export function keepTogether(text: string): ReactNode {
+  const pieces = text.split(/( +)/);
+  if (pieces.length === 1) return createElement('span', { style: KEEP }, text);
+  return createElement(
+    Fragment,
+    null,
+    ...pieces.map((p, i) =>
+      p.trim() === '' ? p : createElement('span', { key: i, style: KEEP }, p),
+    ),
+  );
+}
+
+/** A value right after its label's "：": the line never breaks between the two. */
+export function afterLabel(text: string): ReactNode {
+  // The word joiner holds the value to the colon across the two boxes.
+  return createElement(Fragment, null, '\u2060', keepTogether(text));
+}
+
+/**
+ * "label：value unit" where the line may break inside the label but never between the label
+ * and its value, nor between the value and its unit: the label's last word, the value and the
+ * unit are one unbreakable piece.
+ */
+export function labelled(label: string, value: ReactNode, unit = ''): ReactNode {
+  const pieces = words ? Array.from(words.segment(label), (s) => s.segment) : [label];
+  const last = pieces.pop() ?? '';
+  return createElement(
+    Fragment,
+    null,
+    pieces.join(''),
+    createElement(
+      'span',
+      { style: KEEP },
+      `${last}：`,
+      value,
+      unit === '' ? null : `\u00a0${unit}`,
+    ),
   );
 }

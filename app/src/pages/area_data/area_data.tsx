@@ -23,7 +23,8 @@ import { useGeneration } from '../../utils/use_generation';
 import { DateSearch, NO_RANGE, dateParam, type DateRange } from '../../widgets/date_search';
 import { FreshLine } from '../../widgets/fresh_line';
 import { RefreshControl } from '../../widgets/refresh_control';
-import { RetryLine } from '../../widgets/retry_line';
+import { REFRESH_FAILED_TEXT, RetryLine } from '../../widgets/retry_line';
+import { useAskOnReconnect } from '../../utils/use_reconnect';
 import { useSilentUpdateCheck } from '../../widgets/app_update_dialog';
 import { useFiguresShown } from '../index/after_figures';
 import { Head } from './head';
@@ -38,6 +39,18 @@ const AMOUNT_ICON = 'zongjine';
 const PEOPLE_ICON = 'zongrenshu';
 
 type Member = { roleCode: string; userName: string; cooperatorName: string };
+
+/** How a load was asked for: a refresh (pull or "刷 新") that fails gives back the last figures. */
+type Asked = 'load' | 'pull' | 'refresh';
+
+/** The figures a reply gave, with what they answer, as they were last on screen. */
+type Answered = {
+  figures: CooperateData;
+  previous: CooperateData | null;
+  at: Date;
+  shown: { start: string; end: string } | null;
+  bar: DateRange;
+};
 
 // What the store is known to hold (read at start or written at sign-in), so the first frame
 // already shows the member's variant; getUserType still reads the store.
@@ -58,6 +71,9 @@ export function AreaDataPage() {
   const [loading, setLoading] = useState(true);
   // The latest totals request failed or was refused: the tiles show no figure until one arrives.
   const [failed, setFailed] = useState(false);
+  // The latest refresh failed while a reply's figures stay on screen.
+  const [refreshFailed, setRefreshFailed] = useState(false);
+  const answered = useRef<Answered | null>(null);
   const figuresShown = useFiguresShown();
   // When the reply that filled the tiles arrived; null while they show no reply's figures.
   const [receivedAt, setReceivedAt] = useState<Date | null>(null);
@@ -103,55 +119,82 @@ export function AreaDataPage() {
   // tiles always show the range the bar shows. The flag is set before the store is read, so a
   // query's zeroed tiles and the progress circle are drawn in one pass, not two before the
   // request can leave.
-  const doData = useCallback(async () => {
-    const isLatest = next();
-    const { start, end } = rangeRef.current;
-    setLoading(true);
-    // The stored role; known without a read once this process has read or written it.
-    const userType = SharedUtil.knownValue('userType') ?? (await SharedUtil.getValue('userType'));
-    if (!isLatest()) return;
-    const outcome = await DioUtil.getInstance().post(
-      '/salesmanApp/data',
-      (reply) => {
-        if (!isLatest()) return;
-        if (reply.status === 200) {
-          if (isObject(reply.data)) {
-            setFigures(CooperateData.fromJson(reply.data));
-            setReceivedAt(new Date());
-            const range = dateParam(start) ? { start, end } : null;
-            shownRef.current = range;
-            setShown(range);
-            setPrevious(null);
-            // Asked only once the main figures are shown; a failure just leaves "—".
-            if (range) {
-              const p = previousPeriod(start, end);
-              void DioUtil.getInstance().post(
-                '/salesmanApp/data',
-                (r) => {
-                  if (isLatest() && r.status === 200 && isObject(r.data))
-                    setPrevious(CooperateData.fromJson(r.data));
-                },
-                { params: { userType, startDate: p.start, endDate: p.end }, error: () => {} },
-              );
-            }
-            setFailed(false);
-          }
-        } else {
-          toast('数据获取失败，请下拉刷新重试');
+  const doData = useCallback(
+    async (asked: Asked = 'load') => {
+      const isLatest = next();
+      const bar = rangeRef.current;
+      const { start, end } = bar;
+      setLoading(true);
+      setRefreshFailed(false);
+      // A refresh that gets no figures puts back the ones it replaced, and says it failed.
+      const fail = () => {
+        const last = answered.current;
+        if (asked === 'load' || !last) {
           setFailed(true);
+          return;
         }
-      },
-      {
-        params: { userType, startDate: dateParam(start), endDate: dateParam(end) },
-        error: () => {},
-      },
-    );
-    if (isLatest()) {
-      setLoading(false);
-      if (outcome === 'failed' || outcome === 'malformed') setFailed(true);
-    }
-    figuresShown();
-  }, [next, figuresShown]);
+        setFigures(last.figures);
+        setPrevious(last.previous);
+        setReceivedAt(last.at);
+        shownRef.current = last.shown;
+        setShown(last.shown);
+        if (asked === 'refresh') setRange(last.bar);
+        setFailed(false);
+        setRefreshFailed(true);
+      };
+      // The stored role; known without a read once this process has read or written it.
+      const userType = SharedUtil.knownValue('userType') ?? (await SharedUtil.getValue('userType'));
+      if (!isLatest()) return;
+      const outcome = await DioUtil.getInstance().post(
+        '/salesmanApp/data',
+        (reply) => {
+          if (!isLatest()) return;
+          if (reply.status === 200) {
+            if (isObject(reply.data)) {
+              const got = CooperateData.fromJson(reply.data);
+              const at = new Date();
+              setFigures(got);
+              setReceivedAt(at);
+              const range = dateParam(start) ? { start, end } : null;
+              const answer: Answered = { figures: got, previous: null, at, shown: range, bar };
+              answered.current = answer;
+              shownRef.current = range;
+              setShown(range);
+              setPrevious(null);
+              // Asked only once the main figures are shown; a failure just leaves "—".
+              if (range) {
+                const p = previousPeriod(start, end);
+                void DioUtil.getInstance().post(
+                  '/salesmanApp/data',
+                  (r) => {
+                    if (isLatest() && r.status === 200 && isObject(r.data)) {
+                      answer.previous = CooperateData.fromJson(r.data);
+                      setPrevious(answer.previous);
+                    }
+                  },
+                  { params: { userType, startDate: p.start, endDate: p.end }, error: () => {} },
+                );
+              }
+              setFailed(false);
+            }
+          } else {
+            toast('数据获取失败，请下拉刷新重试');
+            fail();
+          }
+        },
+        {
+          params: { userType, startDate: dateParam(start), endDate: dateParam(end) },
+          error: () => {},
+        },
+      );
+      if (isLatest()) {
+        setLoading(false);
+        if (outcome === 'failed' || outcome === 'malformed') fail();
+      }
+      figuresShown();
+    },
+    [next, figuresShown, setRange],
+  );
 
   // In the mount's commit, so the request leaves before the browser lays out and paints the
   // page and before anything else the shell builds.
@@ -167,7 +210,7 @@ export function AreaDataPage() {
     return new Promise<void>((resolve) =>
       setTimeout(() => {
         if (alive.current) setPulling(false);
-        void doData();
+        void doData('pull');
         resolve();
       }, 0),
     );
@@ -184,7 +227,7 @@ export function AreaDataPage() {
     setReceivedAt(null);
     setPrevious(null);
     setFailed(false);
-    void doData();
+    void doData('refresh');
   }, [setRange, doData]);
   const onQuery = useCallback(() => {
     setFigures(new CooperateData());
@@ -193,6 +236,10 @@ export function AreaDataPage() {
     setFailed(false);
     void doData();
   }, [doData]);
+
+  // Asked by the line under figures that stay: a pull's load, which keeps them meanwhile.
+  const onRefreshAgain = useCallback(() => void doData('pull'), [doData]);
+  useAskOnReconnect(failed || refreshFailed, failed ? onQuery : onRefreshAgain);
 
   const onOpen = useCallback(
     (figure: keyof Totals, title: string, unit: string) =>
@@ -313,6 +360,14 @@ export function AreaDataPage() {
               <FreshLine at={receivedAt} style={styles.fresh} />
             </View>
           )}
+          {refreshFailed && !failed ? (
+            <RetryLine
+              onRetry={onRefreshAgain}
+              text={REFRESH_FAILED_TEXT}
+              small
+              style={styles.again}
+            />
+          ) : null}
           {leader ? (
             <UcToPageBtn roleCode={roleCode} label="直属业务员列表" target="SalesmanList" />
           ) : null}
@@ -332,4 +387,5 @@ const styles = StyleSheet.create({
   fresh: { textAlign: 'right', flex: 1 },
   // The share sits at the left of the same line, so the list buttons do not move.
   freshRow: { flexDirection: 'row', alignItems: 'center' },
+  again: { alignSelf: 'flex-end', minHeight: 44, marginBottom: -16 },
 });

@@ -4,6 +4,7 @@ import { Text, View } from 'react-native';
 import type { UcUserBuyInfo } from '../../entity/uc_user_buy_info';
 import { money } from '../../entity/json_read';
 import { summary } from '../../utils/a11y_props';
+import { afterLabel } from '../../utils/word_wrap';
 import { rowStyles as s } from './row_card';
 import { ANDROID_BLUE, IOS_GREEN } from '../../utils/colors';
 
@@ -28,17 +29,17 @@ export const DataBuyRow = memo(function DataBuyRow({ record }: { record: UcUserB
       <View style={s.split}>
         <Text {...part} style={[s.line, s.left]}>
           <Text style={s.label}>用户账号：</Text>
-          {record.phone}
+          {afterLabel(record.phone)}
         </Text>
         <Text {...part} style={s.line}>
           <Text style={s.label}>支付：</Text>
-          {amount} 元
+          {afterLabel(`${amount}\u00a0元`)}
         </Text>
       </View>
       <View style={s.split}>
         <Text {...part} style={[s.line, s.left]}>
           <Text style={s.label}>支付时间：</Text>
-          {record.payDate}
+          {afterLabel(record.payDate)}
         </Text>
         <Text {...part} style={[s.line, { color: channel.colour }]}>
           {channel.text}

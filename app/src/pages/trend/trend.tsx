@@ -15,6 +15,7 @@ import { useMounted } from '../../utils/use_mounted';
 import { BarChart } from './bar_chart';
 import { bucketsOf, lastSevenDays, type Bucket } from './buckets';
 import { keep, keptTable } from './trend_cache';
+import { keepTogether } from '../../utils/word_wrap';
 
 const IN_FLIGHT = 4;
 const KIND_TEXT = { day: ['按日', '最佳日'], week: ['按周', '最佳周'], month: ['按月', '最佳月'] };
@@ -108,7 +109,8 @@ export default function Trend() {
   }, [load]);
 
   const isMoney = unit.trim() === '元';
-  const show = (v: number) => `${isMoney ? money(v) : String(v)}${unit}`;
+  // The unit stays on the line of its figure.
+  const show = (v: number) => `${isMoney ? money(v) : String(v)}${unit.replace(' ', '\u00a0')}`;
   const values = slots.map((s) => (s && s !== 'failed' ? s[figure] : null));
   const got = values.filter((v): v is number => v !== null);
   const waiting = slots.filter((s) => s === undefined).length;
@@ -131,7 +133,9 @@ export default function Trend() {
         <Text style={styles.heading} role="heading">
           {title}
         </Text>
-        <Text style={styles.line}>{`${range.start} 至 ${range.end}（${kindText}）`}</Text>
+        <Text style={styles.line}>
+          {keepTogether(range.start)} 至 {keepTogether(`${range.end}（${kindText}）`)}
+        </Text>
         <View style={styles.sums}>
           <Text style={styles.sum}>
             {level ? '期末' : '合计'}
