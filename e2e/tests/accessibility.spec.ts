@@ -596,14 +596,15 @@ function misplaced(page: Page) {
 }
 
 /**
- * Pairs a member reads as one that the page draws on two lines: a label's "：" and its value, a
- * figure and its unit, the parts of a date.
+ * Pairs a member reads as one that the page draws on two lines: a label's "：" and the number
+ * after it, a figure and its unit, the parts of a date.
  */
 function splitPairs(page: Page) {
   return page.evaluate(() => {
     const width = document.documentElement.clientWidth;
     const height = document.documentElement.clientHeight;
-    const pairs = /：\S|\d[\s\u00a0]?[元人]|\d-\d/g;
+    // A number after its label (a phone, an amount, a date); a long address may go below it.
+    const pairs = /：\d|\d[\s\u00a0]?[元人]|\d{4}-\d\d(-\d\d)?/g;
     const out: string[] = [];
     const blocks = new Set<HTMLElement>();
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -614,6 +615,8 @@ function splitPairs(page: Page) {
       if (box && box.getClientRects().length > 0) blocks.add(box);
     }
     for (const box of blocks) {
+      // One text box only; a row of boxes lays its texts out side by side on purpose.
+      if (box.querySelector('div, input, textarea')) continue;
       const r = box.getBoundingClientRect();
       if (r.bottom < 0 || r.top > height || r.right < 0 || r.left > width) continue;
       const chars: [Text, number][] = [];
@@ -887,7 +890,7 @@ const salesmanVisits: Visit[] = [
  * Walks the pages at the current zoom, collecting what is cut; a screenshot of each when `shots`.
  * On each page it scrolls by hand to the last control and taps it.
  */
-async function walk(first: Page, service: Service, percent: number, shots: boolean) {
+async function walk(first: Page, service: Service, percent: number | string, shots: boolean) {
   const cut: string[] = [];
   const look = async (page: Page, name: string) => {
     await settled(page);
@@ -900,7 +903,7 @@ async function walk(first: Page, service: Service, percent: number, shots: boole
     // A toast from the tap before is gone first, so each page is seen as it is.
     await expect(page.getByTestId('toast')).toHaveCount(0);
     if (v.afterLast === false) return;
-    await reachLastControl(page, `${percent} % ${v.name}`);
+    await reachLastControl(page, `${percent} ${v.name}`);
     if (shots) await page.screenshot({ path: `screenshots/text${percent}_${v.name}_end.png` });
     await v.afterLast?.(page, service);
   };
@@ -945,5 +948,16 @@ test.describe('text at 200 % on the web (375×812 at 200 % zoom)', () => {
   }) => {
     test.setTimeout(180_000);
     expect(await walk(page, service, 200, true)).toEqual([]);
+  });
+});
+
+test.describe('text on a small phone (320×568)', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+  test('no text is cut on the main pages; screenshots for a person to look at', async ({
+    page,
+    service,
+  }) => {
+    test.setTimeout(180_000);
+    expect(await walk(page, service, '320', true)).toEqual([]);
   });
 });

@@ -19,6 +19,12 @@ export const rowStyles = StyleSheet.create({
   },
   line: { color: DARK_TEXT, fontSize: 14, lineHeight: 22 },
   label: { color: '#666666' },
-  split: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // A pair that does not fit side by side puts its second half on a line of its own.
+  split: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
   left: { flexShrink: 1, marginRight: 8 },
 });

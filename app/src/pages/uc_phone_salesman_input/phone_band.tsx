@@ -49,5 +49,6 @@ const styles = StyleSheet.create({
     borderColor: '#E2E4E8',
   },
   label: { color: DARK_TEXT },
-  input: { flex: 1, alignSelf: 'stretch', color: DARK_TEXT, paddingHorizontal: 8 },
+  // No wider than the room beside the label: a browser's field has a width of its own.
+  input: { flex: 1, minWidth: 0, alignSelf: 'stretch', color: DARK_TEXT, paddingHorizontal: 8 },
 });
