@@ -59,6 +59,8 @@ async function openTrend(page: Page, tile: string) {
   const api = watchApi(page);
   await page.getByLabel(new RegExp(`^${tile}，`)).click();
   await expect(page.getByRole('heading', { name: '业绩趋势' })).toBeVisible();
+  // The page itself, not the frame shown while its code loads.
+  await expect(page.getByTestId('trend-bars')).toBeVisible();
   await expect(page.getByText(/^加载中/)).toHaveCount(0);
   await api.quiet();
   return api.ended('/salesmanApp/data');
@@ -129,7 +131,7 @@ for (const who of [DEMO.leader, DEMO.salesman]) {
     await expect(bars).toHaveCount(7);
     await bars.nth(6).click();
     const today = (await dayBack(page, 0)).text;
-    await expect(page.getByText(new RegExp(`^${today}：\\d+\\.\\d{2} 元$`))).toBeVisible();
+    await expect(page.getByText(new RegExp(`^${today}：\\d+\\.\\d{2}\\s元$`))).toBeVisible();
     await shot(page, `moves_trend_day_${tag(who)}`);
     expect(await axeFaults(page)).toEqual([]);
     await back(page);
@@ -203,7 +205,7 @@ test('团队长: trend of 本月 per day, 90 days per week, over a year per mont
   const weeks = await page.getByTestId('trend-bars').getByRole('button').count();
   expect(counts['90天'][0]).toBe(weeks);
   await page.getByTestId('trend-bars').getByRole('button').nth(3).click();
-  await expect(page.getByText(/^\d{4}-\d{2}-\d{2} 至 \d{4}-\d{2}-\d{2}：\d+ 人$/)).toBeVisible();
+  await expect(page.getByText(/^\d{4}-\d{2}-\d{2} 至 \d{4}-\d{2}-\d{2}：\d+\s人$/)).toBeVisible();
   await shot(page, 'moves_trend_week_leader');
   await back(page);
   counts['90天'].push(await openTrend(page, '团队用户总数'));
@@ -214,7 +216,7 @@ test('团队长: trend of 本月 per day, 90 days per week, over a year per mont
   const months = await openTrend(page, '直属业务员总数');
   await expect(page.getByText(/（按月）$/)).toBeVisible();
   expect(months).toBe(await page.getByTestId('trend-bars').getByRole('button').count());
-  await expect(page.getByText(/^期末：\d+ 人$/)).toBeVisible();
+  await expect(page.getByText(/^期末：\d+\s人$/)).toBeVisible();
   await shot(page, 'moves_trend_month_leader');
   console.log(`trend requests, first and second opening: ${JSON.stringify(counts)}`);
 });

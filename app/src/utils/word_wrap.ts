@@ -1,4 +1,5 @@
 import { createElement, Fragment, type ReactNode } from 'react';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 /**
  * A text whose lines break between words only. Phones get it as it is: their text engines have
@@ -19,20 +20,22 @@ export function keepTogether(text: string): ReactNode {
   return text;
 }
 
-/** A value right after its label's "：": the line never breaks between the two. */
-export function afterLabel(text: string): ReactNode {
-  return createElement(Fragment, null, JOIN, keepTogether(text));
-}
-
 /**
  * "label：value unit" where the line may break inside the label but never between the label
- * and its value, nor between the value and its unit.
+ * and its value, nor between the value and its unit. `labelStyle` draws the label in a style of
+ * its own.
  */
-export function labelled(label: string, value: ReactNode, unit = ''): ReactNode {
+export function labelled(
+  label: string,
+  value: ReactNode,
+  unit = '',
+  labelStyle?: StyleProp<TextStyle>,
+): ReactNode {
   return createElement(
     Fragment,
     null,
-    `${label}：${JOIN}`,
+    labelStyle ? createElement(Text, { style: labelStyle }, `${label}：`) : `${label}：`,
+    JOIN,
     value,
     unit === '' ? null : `\u00a0${unit}`,
   );

@@ -1,4 +1,5 @@
 import { createElement, Fragment, type ReactNode } from 'react';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 type Segments = { segment(text: string): Iterable<{ segment: string }> };
 type SegmenterCtor = new (locale: string, options: { granularity: 'word' }) => Segments;
@@ -37,30 +38,32 @@ export function keepTogether(text: string): ReactNode {
   );
 }
 
-/** A value right after its label's "：": the line never breaks between the two. */
-export function afterLabel(text: string): ReactNode {
-  // The word joiner holds the value to the colon across the two boxes.
-  return createElement(Fragment, null, '\u2060', keepTogether(text));
-}
-
 /**
  * "label：value unit" where the line may break inside the label but never between the label
  * and its value, nor between the value and its unit: the label's last word, the value and the
- * unit are one unbreakable piece.
+ * unit are one unbreakable piece. `labelStyle` draws the label in a style of its own.
  */
-export function labelled(label: string, value: ReactNode, unit = ''): ReactNode {
+export function labelled(
+  label: string,
+  value: ReactNode,
+  unit = '',
+  labelStyle?: StyleProp<TextStyle>,
+): ReactNode {
   const pieces = words ? Array.from(words.segment(label), (s) => s.segment) : [label];
   const last = pieces.pop() ?? '';
+  const styled = (text: string) =>
+    labelStyle ? createElement(Text, { style: labelStyle }, text) : text;
   return createElement(
     Fragment,
     null,
-    pieces.join(''),
+    pieces.length ? styled(pieces.join('')) : null,
     createElement(
       'span',
       { style: KEEP },
-      `${last}：`,
+      styled(`${last}：`),
       value,
-      unit === '' ? null : `\u00a0${unit}`,
+      // A plain space: inside the unbreakable piece it cannot break, and copies as one.
+      unit === '' ? null : ` ${unit}`,
     ),
   );
 }

@@ -261,7 +261,7 @@ describe('a failed page is asked again', () => {
 });
 
 describe.each(LISTS)('%s: a failed first page', (name, Page) => {
-  const title = name === 'DataUserList' ? /^用户列表 (\S+) 人$/ : /^业绩列表 (\S+) 元$/;
+  const title = name === 'DataUserList' ? /^用户列表 (\S+)\s人$/ : /^业绩列表 (\S+)\s元$/;
   const shownCount = () => title.exec(screen.getByRole('header').props.children)?.[1];
 
   it.each([
