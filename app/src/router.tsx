@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Agreement } from './pages/agreement/agreement';
 import { IndexPage } from './pages/index/index';
 import { LoginPasswordPage } from './pages/login/login_password';
+import { TrendWaiting } from './pages/trend/trend_waiting';
 import { listAddresses } from './list_addresses';
 import type { RootStackParamList } from './router_types';
 import { signedInScreen, useSignedIn } from './signed_in_pages';
@@ -91,7 +92,7 @@ const LoginScreen = ({ route }: P<'/login_password'>) => {
 // Its own chunk on the web, fetched on the first tap on a tile.
 const Trend = lazy(() => import('./pages/trend/trend'));
 const TrendScreen = () => (
-  <Suspense fallback={null}>
+  <Suspense fallback={<TrendWaiting />}>
     <Trend />
   </Suspense>
 );
@@ -118,10 +119,18 @@ function RangePickerLayer() {
   return pages ? <pages.RangePickerHost /> : null;
 }
 
+const SCREEN_OPTIONS = {
+  headerShown: false,
+  // On the web a card that fills the window would otherwise grow with its page and leave the
+  // scrolling to the document, which the page's reset keeps from scrolling: each page's own
+  // scroll view scrolls instead.
+  cardStyle: { flex: 1 },
+};
+
 /** Every page of the app, one table. */
 export function Routes() {
   return (
-    <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator initialRouteName="/" screenOptions={SCREEN_OPTIONS}>
       <Stack.Screen name="/" component={IndexScreen} options={{ title: APP_TITLE }} />
       <Stack.Screen name="/login_password" component={LoginScreen} options={{ title: APP_TITLE }} />
       <Stack.Screen name="/news" component={News} options={{ title: APP_TITLE }} />

@@ -3,7 +3,15 @@ import { PATHS, type Path } from 'contract';
 import type { Page, TestInfo } from '@playwright/test';
 import { appendFileSync } from 'node:fs';
 
-import { DEMO, expect, openApp, signInStored, test } from '../harness/fixtures';
+import {
+  DEMO,
+  expect,
+  frames,
+  openApp,
+  sessionValues,
+  signInStored,
+  test,
+} from '../harness/fixtures';
 import { axeSummaryFile } from '../harness/paths';
 import type { Service } from '../harness/service';
 
@@ -599,12 +607,141 @@ function misplaced(page: Page) {
   });
 }
 
-type Visit = { name: string; open: (page: Page) => Promise<void> };
+/**
+ * Pairs a member reads as one that the page draws on two lines: a label's "：" and the number
+ * after it, a figure and its unit, the parts of a date.
+ */
+function splitPairs(page: Page) {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const height = document.documentElement.clientHeight;
+    // A number after its label (a phone, an amount, a date); a long address may go below it.
+    const pairs = /：\d|\d[\s\u00a0]?[元人]|\d{4}-\d\d(-\d\d)?/g;
+    const out: string[] = [];
+    const blocks = new Set<HTMLElement>();
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      // The text box a line of words belongs to: the outermost element holding text only.
+      let box = n.parentElement;
+      while (box?.parentElement && box.parentElement.tagName === 'SPAN') box = box.parentElement;
+      if (box && box.getClientRects().length > 0) blocks.add(box);
+    }
+    for (const box of blocks) {
+      // One text box only; a row of boxes lays its texts out side by side on purpose.
+      if (box.querySelector('div, input, textarea')) continue;
+      const r = box.getBoundingClientRect();
+      if (r.bottom < 0 || r.top > height || r.right < 0 || r.left > width) continue;
+      const chars: [Text, number][] = [];
+      const inner = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+      for (let t = inner.nextNode() as Text | null; t; t = inner.nextNode() as Text | null) {
+        for (let i = 0; i < t.data.length; i++) if (t.data[i] !== '\u2060') chars.push([t, i]);
+      }
+      const text = chars.map(([t, i]) => t.data[i]).join('');
+      for (const m of text.matchAll(pairs)) {
+        const [a, ai] = chars[m.index]!;
+        const [b, bi] = chars[m.index + m[0].length - 1]!;
+        const range = document.createRange();
+        range.setStart(a, ai);
+        range.setEnd(b, bi + 1);
+        // On two lines when one piece lies wholly below another (sizes on one line differ).
+        const rects = Array.from(range.getClientRects()).filter((q) => q.width > 0);
+        const lines = rects.some((p) => rects.some((q) => q.top >= p.bottom - 1));
+        if (lines) out.push(`split: ${text.slice(Math.max(0, m.index - 6), m.index + 8)}`);
+      }
+    }
+    return out;
+  });
+}
+
+/**
+ * The last control of the page on top, in reading order: what a member reaches by scrolling to
+ * the end. The tab bar stays in place and is left out; so are pages under the current one.
+ */
+function markLastControl(page: Page) {
+  return page.evaluate(() => {
+    document.querySelector('[data-last-control]')?.removeAttribute('data-last-control');
+    const shown = (e: Element) =>
+      e.getClientRects().length > 0 &&
+      getComputedStyle(e).visibility !== 'hidden' &&
+      !e.closest('[aria-hidden="true"], [inert], [role="tablist"]');
+    const controls = Array.from(
+      document.querySelectorAll(
+        '[role="button"], button, [role="radio"], [role="checkbox"], [role="link"], input, textarea',
+      ),
+    ).filter(shown);
+    const last = controls.at(-1);
+    if (!last) return '';
+    last.setAttribute('data-last-control', '');
+    return (last.getAttribute('aria-label') ?? (last as HTMLElement).innerText ?? '').trim();
+  });
+}
+
+/**
+ * Scrolls the way a member does (the wheel over the page, never a script moving a hidden
+ * overflow) until the page's last control is in view, then taps it and sees the tap arrive.
+ */
+async function reachLastControl(page: Page, where: string) {
+  const name = await markLastControl(page);
+  expect(name, `${where}: a control to reach`).not.toBe('');
+  const target = page.locator('[data-last-control]');
+  const vw = await page.evaluate(() => [innerWidth, innerHeight] as const);
+  // In view and on top at its centre: not under the tab bar or anything else drawn over it.
+  const inView = () =>
+    target.evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      if (r.height === 0 || r.top < 0 || r.bottom > innerHeight + 1) return false;
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return !!hit && (e === hit || e.contains(hit));
+    });
+  for (let i = 0; i < 40 && !(await inView()); i++) {
+    await page.mouse.move(vw[0] / 2, vw[1] / 2);
+    await page.mouse.wheel(0, 120);
+    await frames(page, 2);
+  }
+  expect(await inView(), `${where}: "${name}" scrolled into view by hand`).toBe(true);
+  // Noted on the document: the tap may take the control's page away.
+  await target.evaluate((e) => {
+    document.documentElement.removeAttribute('data-tapped');
+    e.addEventListener('click', () => document.documentElement.setAttribute('data-tapped', ''), {
+      once: true,
+    });
+  });
+  const box = (await target.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(page.locator('html'), `${where}: "${name}" takes the tap`).toHaveAttribute(
+    'data-tapped',
+    '',
+  );
+  return name;
+}
+
+type Visit = {
+  name: string;
+  open: (page: Page) => Promise<void>;
+  /** What tapping the page's last control led to, undone; `false` where it is not tapped. */
+  afterLast?: ((page: Page, service: Service) => Promise<void>) | false;
+};
 
 const leaderVisits: Visit[] = [
   {
     name: 'dashboard_leader',
     open: async (page) => {
+      await expect(page.getByText('团队长 - 张团长')).toBeVisible();
+    },
+    afterLast: async (page) => {
+      await expect(page.getByRole('heading', { name: /^业绩列表/ })).toBeVisible();
+      await back(page);
+    },
+  },
+  {
+    name: 'trend',
+    open: async (page) => {
+      await page.getByLabel(/^团队业绩总额，/).click();
+      await expect(page.getByRole('heading', { name: '业绩趋势' })).toBeVisible();
+      await expect(page.getByText(/^加载中/)).toHaveCount(0);
+    },
+    afterLast: async (page) => {
+      await back(page);
       await expect(page.getByText('团队长 - 张团长')).toBeVisible();
     },
   },
@@ -614,6 +751,7 @@ const leaderVisits: Visit[] = [
       await page.getByTestId('area-data-scroll').evaluate((e) => (e.scrollTop = e.scrollHeight));
       await expect(page.getByRole('button', { name: /^业绩列表/ })).toBeInViewport();
     },
+    afterLast: false,
   },
   {
     name: 'range_sheet',
@@ -622,6 +760,7 @@ const leaderVisits: Visit[] = [
       await page.getByRole('button', { name: /^日期范围/ }).click();
       await expect(page.getByText('请选择日期区间')).toBeVisible();
     },
+    afterLast: false,
   },
   {
     name: 'salesman_list',
@@ -639,10 +778,21 @@ const leaderVisits: Visit[] = [
       await page.getByRole('button', { name: /^用户列表/ }).click();
       await expect(page.getByTestId('user-row').first()).toBeVisible();
     },
+    // The list's last control is its search button, at the top.
+    afterLast: async (page) => {
+      await expect(page.getByRole('heading', { name: '搜索' })).toBeVisible();
+      await back(page);
+    },
   },
   {
     name: 'search',
     open: async (page) => {
+      await page.getByRole('button', { name: '搜索' }).click();
+      await expect(page.getByText('搜索条件：所属业务员/日期范围/用户电话')).toBeVisible();
+    },
+    // "确定" hands the search back to the list: open the search page again.
+    afterLast: async (page) => {
+      await expect(page.getByRole('heading', { name: /^用户列表/ })).toBeVisible();
       await page.getByRole('button', { name: '搜索' }).click();
       await expect(page.getByText('搜索条件：所属业务员/日期范围/用户电话')).toBeVisible();
     },
@@ -655,6 +805,10 @@ const leaderVisits: Visit[] = [
       await page.getByRole('button', { name: /^业绩列表/ }).click();
       await expect(page.getByTestId('buy-row').first()).toBeVisible();
     },
+    afterLast: async (page) => {
+      await expect(page.getByRole('heading', { name: '搜索' })).toBeVisible();
+      await back(page);
+    },
   },
   {
     name: 'user_centre',
@@ -662,6 +816,10 @@ const leaderVisits: Visit[] = [
       await back(page);
       await page.getByRole('tab', { name: '我的' }).click();
       await expect(page.getByRole('button', { name: /^检查更新/ })).toBeVisible();
+    },
+    afterLast: async (page) => {
+      await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
+      await back(page);
     },
   },
   {
@@ -675,6 +833,18 @@ const leaderVisits: Visit[] = [
     name: 'settings',
     open: async (page) => {
       await back(page);
+      await page.getByRole('button', { name: /^设置/ }).click();
+      await expect(page.getByRole('button', { name: '退出登录' })).toBeVisible();
+    },
+    // Logged out: back in, and to the settings again.
+    afterLast: async (page, service) => {
+      await expect(page.getByRole('button', { name: '登 录' })).toBeVisible();
+      const values = await sessionValues(service, DEMO.leader, '1');
+      await page.evaluate((v) => {
+        for (const [k, val] of Object.entries(v)) localStorage.setItem(k, val);
+      }, values);
+      await openApp(page);
+      await page.getByRole('tab', { name: '我的' }).click();
       await page.getByRole('button', { name: /^设置/ }).click();
       await expect(page.getByRole('button', { name: '退出登录' })).toBeVisible();
     },
@@ -694,6 +864,7 @@ const leaderVisits: Visit[] = [
       await page.getByRole('button', { name: /^注销账号/ }).click();
       await expect(page.getByText('您是否确定注销当前账号？')).toBeVisible();
     },
+    afterLast: false,
   },
 ];
 
@@ -702,6 +873,10 @@ const salesmanVisits: Visit[] = [
     name: 'dashboard_salesman',
     open: async (page) => {
       await expect(page.getByText('业务员 - 李业务')).toBeVisible();
+    },
+    afterLast: async (page) => {
+      await expect(page.getByRole('heading', { name: /^业绩列表/ })).toBeVisible();
+      await back(page);
     },
   },
   {
@@ -723,18 +898,31 @@ const salesmanVisits: Visit[] = [
   },
 ];
 
-/** Walks the pages at the current zoom, collecting what is cut; a screenshot of each when `shots`. */
-async function walk(first: Page, service: Service, percent: number, shots: boolean) {
+/**
+ * Walks the pages at the current zoom, collecting what is cut; a screenshot of each when `shots`.
+ * On each page it scrolls by hand to the last control and taps it.
+ */
+async function walk(first: Page, service: Service, percent: number | string, shots: boolean) {
   const cut: string[] = [];
   const look = async (page: Page, name: string) => {
     await settled(page);
     if (shots) await page.screenshot({ path: `screenshots/text${percent}_${name}.png` });
     cut.push(...(await clippedTexts(page)).map((t) => `${name}: ${t}`));
     cut.push(...(await misplaced(page)).map((t) => `${name}: ${t}`));
+    cut.push(...(await splitPairs(page)).map((t) => `${name}: ${t}`));
+  };
+  const reach = async (page: Page, v: Visit) => {
+    // A toast from the tap before is gone first, so each page is seen as it is.
+    await expect(page.getByTestId('toast')).toHaveCount(0);
+    if (v.afterLast === false) return;
+    await reachLastControl(page, `${percent} ${v.name}`);
+    if (shots) await page.screenshot({ path: `screenshots/text${percent}_${v.name}_end.png` });
+    await v.afterLast?.(page, service);
   };
   await openApp(first, '/login_password');
   await first.getByRole('button', { name: '同意' }).click();
   await look(first, 'login');
+  await reach(first, { name: 'login', open: async () => {} });
 
   // One page per member: a page's stored session is set up before it first loads.
   for (const [page, who, visits] of [
@@ -747,6 +935,7 @@ async function walk(first: Page, service: Service, percent: number, shots: boole
     for (const v of visits) {
       await v.open(page);
       await look(page, v.name);
+      await reach(page, v);
     }
   }
   return cut;
@@ -771,5 +960,16 @@ test.describe('text at 200 % on the web (375×812 at 200 % zoom)', () => {
   }) => {
     test.setTimeout(180_000);
     expect(await walk(page, service, 200, true)).toEqual([]);
+  });
+});
+
+test.describe('text on a small phone (320×568)', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+  test('no text is cut on the main pages; screenshots for a person to look at', async ({
+    page,
+    service,
+  }) => {
+    test.setTimeout(180_000);
+    expect(await walk(page, service, '320', true)).toEqual([]);
   });
 });

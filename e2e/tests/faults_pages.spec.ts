@@ -238,7 +238,7 @@ test.describe('user and purchase lists under faults', () => {
     ['purchase list, a 200 without "status"', LISTS.purchases, NO_STATUS, '业绩列表 -- 元'],
   ];
   for (const [name, c, fault, emptyTitle] of first) {
-    test(`${name} on page 1: "--" for the figure, the retry line and the footer; a search loads it`, async ({
+    test(`${name} on page 1: "--" for the figure, the retry line and no footer; a search loads it`, async ({
       page,
       faultyService: { service, proxy },
     }) => {
@@ -250,7 +250,8 @@ test.describe('user and purchase lists under faults', () => {
       await ended;
       await expect(page.getByText(emptyTitle, { exact: true })).toBeVisible();
       await expect(retryLine(page)).toBeVisible();
-      await expect(footer(page)).toHaveText('没有更多数据');
+      // Nothing is said of "more" before a page has answered.
+      await expect(footer(page)).toHaveCount(0);
       await expect(page.getByText('暂无数据')).toHaveCount(0);
       await expect(page.getByTestId(c.rowId)).toHaveCount(0);
       expect(await toasts()).toEqual(clientToast(fault));

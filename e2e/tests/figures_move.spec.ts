@@ -60,6 +60,8 @@ async function openTrend(page: Page, tile: string) {
   const api = watchApi(page);
   await page.getByLabel(new RegExp(`^${tile}，`)).click();
   await expect(page.getByRole('heading', { name: '业绩趋势' })).toBeVisible();
+  // The page itself, not the frame shown while its code loads.
+  await expect(page.getByTestId('trend-bars')).toBeVisible();
   await expect(page.getByText(/^加载中/)).toHaveCount(0);
   await api.quiet();
   return api.ended('/salesmanApp/data');

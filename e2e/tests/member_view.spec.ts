@@ -16,7 +16,7 @@ async function dashboard(page: Page) {
 }
 
 test.describe('no figure that no reply gave', () => {
-  test('the dashboard after a lost connection: "--" on every tile, the retry waits for a tap, also once the network is back', async ({
+  test('the dashboard after a lost connection: "--" on every tile, one request by itself when the network is back, a tap any time', async ({
     page,
     context,
     faultyService: { service, proxy },
@@ -31,18 +31,22 @@ test.describe('no figure that no reply gave', () => {
     await expect(page.getByText('0 元', { exact: true })).toHaveCount(0);
     await shot(page, 'member_dashboard_failed');
 
-    // Offline and back: the banner comes and goes; nothing is asked again by itself.
-    proxy.clear(DATA);
+    // Offline and back: the banner comes and goes, and the page asks once by itself; that
+    // request fails too, and nothing more is asked.
     const asked = proxy.hits(DATA);
     await context.setOffline(true);
     await expect(banner(page)).toBeVisible();
     await context.setOffline(false);
     await expect(banner(page)).toHaveCount(0);
+    // (The browser may send a request again itself when its connection is closed on it.)
+    await expect.poll(() => proxy.hits(DATA)).toBeGreaterThan(asked);
     await expect(retryLine(page)).toBeVisible();
-    expect(proxy.hits(DATA)).toBe(asked);
+    await expect(page.getByText('-- 元', { exact: true })).toHaveCount(3);
+    const once = proxy.hits(DATA);
 
+    proxy.clear(DATA);
     await retryLine(page).click();
-    await expect.poll(() => proxy.hits(DATA)).toBe(asked + 1);
+    await expect.poll(() => proxy.hits(DATA)).toBe(once + 1);
     await expect(retryLine(page)).toHaveCount(0);
     await expect(page.getByText('-- 元', { exact: true })).toHaveCount(0);
     await expect(page.getByTestId('fresh-line').filter({ visible: true })).toBeVisible();

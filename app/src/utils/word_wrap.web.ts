@@ -1,4 +1,5 @@
-import { createElement, type ReactNode } from 'react';
+import { createElement, Fragment, type ReactNode } from 'react';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 type Segments = { segment(text: string): Iterable<{ segment: string }> };
 type SegmenterCtor = new (locale: string, options: { granularity: 'word' }) => Segments;
@@ -21,5 +22,48 @@ export function wrapWords(text: string): ReactNode {
   // Plain spans: they only keep a word together inside the title's own text box.
   return pieces.map((p, i) =>
     createElement('span', { key: i, style: CHINESE.test(p) ? KEEP : ANYWHERE }, p),
+  );
+}
+
+/** Each space-separated piece drawn on one line, never broken (a date, a phone number). */
+export function keepTogether(text: string): ReactNode {
+  const pieces = text.split(/( +)/);
+  if (pieces.length === 1) return createElement('span', { style: KEEP }, text);
+  return createElement(
+    Fragment,
+    null,
+    ...pieces.map((p, i) =>
+      p.trim() === '' ? p : createElement('span', { key: i, style: KEEP }, p),
+    ),
+  );
+}
+
+/**
+ * "label：value unit" where the line may break inside the label but never between the label
+ * and its value, nor between the value and its unit: the label's last word, the value and the
+ * unit are one unbreakable piece. `labelStyle` draws the label in a style of its own.
+ */
+export function labelled(
+  label: string,
+  value: ReactNode,
+  unit = '',
+  labelStyle?: StyleProp<TextStyle>,
+): ReactNode {
+  const pieces = words ? Array.from(words.segment(label), (s) => s.segment) : [label];
+  const last = pieces.pop() ?? '';
+  const styled = (text: string) =>
+    labelStyle ? createElement(Text, { style: labelStyle }, text) : text;
+  return createElement(
+    Fragment,
+    null,
+    pieces.length ? styled(pieces.join('')) : null,
+    createElement(
+      'span',
+      { style: KEEP },
+      styled(`${last}：`),
+      value,
+      // A plain space: inside the unbreakable piece it cannot break, and copies as one.
+      unit === '' ? null : ` ${unit}`,
+    ),
   );
 }

@@ -32,7 +32,10 @@ import { RangePickerModal } from './range_picker_modal';
 import { usePickerTidy } from './picker_a11y';
 import { PICKER_LABEL } from './picker_label';
 import { openingRange, type QuickRangeName } from './quick_ranges';
-import { wrapWords } from '../utils/word_wrap';
+import { keepTogether, wrapWords } from '../utils/word_wrap';
+
+// A picked date is never split over two lines; the placeholders may wrap like any words.
+const dateShown = (text: string) => (dateParam(text) ? keepTogether(text) : text);
 
 export const START_PLACEHOLDER = '起始日期';
 export const END_PLACEHOLDER = '结束日期';
@@ -224,9 +227,9 @@ export const DateSearch = memo(function DateSearch({
         {({ pressed }) => (
           <View style={[styles.field, pressed && styles.fieldPressed]}>
             <Text style={[styles.fieldText, { fontSize: font }]}>
-              日期范围：<Text style={{ color: dateColor }}>{startDate}</Text>
+              日期范围：<Text style={{ color: dateColor }}>{dateShown(startDate)}</Text>
               {'  至  '}
-              <Text style={{ color: dateColor }}>{endDate}</Text>
+              <Text style={{ color: dateColor }}>{dateShown(endDate)}</Text>
             </Text>
           </View>
         )}

@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'rea
 import { NOTE_RED } from '../utils/colors';
 
 export const RETRY_TEXT = '加载失败，点击重试';
+/** Beside figures a refresh could not renew: they stay, and this says so. */
+export const REFRESH_FAILED_TEXT = '刷新失败，点击重试';
 /** Shown in place of a figure that no reply gave. */
 export const NO_FIGURE = '--';
 
@@ -10,19 +12,24 @@ export const NO_FIGURE = '--';
 export function RetryLine({
   onRetry,
   style,
+  text = RETRY_TEXT,
+  small = false,
 }: {
   onRetry: () => void;
   style?: StyleProp<ViewStyle>;
+  text?: string;
+  /** One small line under figures that stay on screen. */
+  small?: boolean;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={RETRY_TEXT}
+      accessibilityLabel={text}
       testID="retry-line"
       onPress={onRetry}
       style={({ pressed }) => [styles.target, pressed && styles.pressed, style]}
     >
-      <Text style={styles.text}>{RETRY_TEXT}</Text>
+      <Text style={[styles.text, small && styles.small]}>{text}</Text>
     </Pressable>
   );
 }
@@ -31,4 +38,5 @@ const styles = StyleSheet.create({
   target: { minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
   pressed: { opacity: 0.6 },
   text: { color: NOTE_RED, fontSize: 14, textAlign: 'center', textDecorationLine: 'underline' },
+  small: { fontSize: 12 },
 });

@@ -23,11 +23,12 @@ import { useGeneration } from '../../utils/use_generation';
 import { DateSearch, NO_RANGE, dateParam, type DateRange } from '../../widgets/date_search';
 import { FreshLine } from '../../widgets/fresh_line';
 import { RefreshControl } from '../../widgets/refresh_control';
-import { RetryLine } from '../../widgets/retry_line';
+import { REFRESH_FAILED_TEXT, RetryLine } from '../../widgets/retry_line';
+import { useAskOnReconnect } from '../../utils/use_reconnect';
 import { useSilentUpdateCheck } from '../../widgets/app_update_dialog';
 import { useFiguresShown } from '../index/after_figures';
 import { changeOf } from './change_line';
-import { previousOf, useComparison } from './comparison';
+import { previousOf, useComparison, type Compared } from './comparison';
 import { Head } from './head';
 import { UcToPageBtn } from './to_page_btn';
 import { WrapItem, valueText } from './wrap_item';
@@ -40,6 +41,18 @@ const AMOUNT_ICON = 'zongjine';
 const PEOPLE_ICON = 'zongrenshu';
 
 type Member = { roleCode: string; userName: string; cooperatorName: string };
+
+/** How a load was asked for: a refresh (pull or "刷 新") that fails gives back the last figures. */
+type Asked = 'load' | 'pull' | 'refresh';
+
+/** The figures a reply gave, with what they answer, as they were last on screen. */
+type Answered = {
+  figures: CooperateData;
+  previous: Compared | null;
+  at: Date;
+  shown: { start: string; end: string } | null;
+  bar: DateRange;
+};
 
 // What the store is known to hold (read at start or written at sign-in), so the first frame
 // already shows the member's variant; getUserType still reads the store.
@@ -60,13 +73,16 @@ export function AreaDataPage() {
   const [loading, setLoading] = useState(true);
   // The latest totals request failed or was refused: the tiles show no figure until one arrives.
   const [failed, setFailed] = useState(false);
+  // The latest refresh failed while a reply's figures stay on screen.
+  const [refreshFailed, setRefreshFailed] = useState(false);
+  const answered = useRef<Answered | null>(null);
   const figuresShown = useFiguresShown();
   // When the reply that filled the tiles arrived; null while they show no reply's figures.
   const [receivedAt, setReceivedAt] = useState<Date | null>(null);
   const [pulling, setPulling] = useState(false);
   // The range the tiles answer (null: no range), and what it is compared with.
   const shownRef = useRef<{ start: string; end: string } | null>(null);
-  const { compared, ask, clear, retry } = useComparison();
+  const { compared, ask, clear, retry, restore, snapshot } = useComparison();
   const navigation = useNavigation();
   const [today] = useState(() => formatDate(new Date()));
   const updateDialog = useSilentUpdateCheck();
@@ -103,46 +119,70 @@ export function AreaDataPage() {
   // tiles always show the range the bar shows. The flag is set before the store is read, so a
   // query's zeroed tiles and the progress circle are drawn in one pass, not two before the
   // request can leave.
-  const doData = useCallback(async () => {
-    const isLatest = next();
-    const { start, end, quick } = rangeRef.current;
-    setLoading(true);
-    // The stored role; known without a read once this process has read or written it.
-    const userType = SharedUtil.knownValue('userType') ?? (await SharedUtil.getValue('userType'));
-    if (!isLatest()) return;
-    const outcome = await DioUtil.getInstance().post(
-      '/salesmanApp/data',
-      (reply) => {
-        if (!isLatest()) return;
-        if (reply.status === 200) {
-          if (isObject(reply.data)) {
-            const data = CooperateData.fromJson(reply.data);
-            setFigures(data);
-            setReceivedAt(new Date());
-            const range = dateParam(start) ? { start, end } : null;
-            shownRef.current = range;
-            // The trend of a tile checks the days it keeps against this figure.
-            memberMemo.shown = range && { ...range, totals: { ...data } };
-            // Asked only once the main figures are shown.
-            void ask(range && periodOf(start, end, formatDate(new Date()), quick), userType);
-            setFailed(false);
-          }
-        } else {
-          toast('数据获取失败，请下拉刷新重试');
+  const doData = useCallback(
+    async (asked: Asked = 'load') => {
+      const isLatest = next();
+      const bar = rangeRef.current;
+      const { start, end, quick } = bar;
+      setLoading(true);
+      setRefreshFailed(false);
+      // A refresh that gets no figures puts back the ones it replaced, and says it failed.
+      const fail = () => {
+        const last = answered.current;
+        if (asked === 'load' || !last) {
           setFailed(true);
+          return;
         }
-      },
-      {
-        params: { userType, startDate: dateParam(start), endDate: dateParam(end) },
-        error: () => {},
-      },
-    );
-    if (isLatest()) {
-      setLoading(false);
-      if (outcome === 'failed' || outcome === 'malformed') setFailed(true);
-    }
-    figuresShown();
-  }, [next, figuresShown, ask]);
+        setFigures(last.figures);
+        setReceivedAt(last.at);
+        shownRef.current = last.shown;
+        if (asked === 'refresh') {
+          setRange(last.bar);
+          restore(last.previous);
+        }
+        setFailed(false);
+        setRefreshFailed(true);
+      };
+      // The stored role; known without a read once this process has read or written it.
+      const userType = SharedUtil.knownValue('userType') ?? (await SharedUtil.getValue('userType'));
+      if (!isLatest()) return;
+      const outcome = await DioUtil.getInstance().post(
+        '/salesmanApp/data',
+        (reply) => {
+          if (!isLatest()) return;
+          if (reply.status === 200) {
+            if (isObject(reply.data)) {
+              const data = CooperateData.fromJson(reply.data);
+              const at = new Date();
+              setFigures(data);
+              setReceivedAt(at);
+              const range = dateParam(start) ? { start, end } : null;
+              answered.current = { figures: data, previous: null, at, shown: range, bar };
+              shownRef.current = range;
+              // The trend of a tile checks the days it keeps against this figure.
+              memberMemo.shown = range && { ...range, totals: { ...data } };
+              // Asked only once the main figures are shown.
+              void ask(range && periodOf(start, end, formatDate(new Date()), quick), userType);
+              setFailed(false);
+            }
+          } else {
+            toast('数据获取失败，请下拉刷新重试');
+            fail();
+          }
+        },
+        {
+          params: { userType, startDate: dateParam(start), endDate: dateParam(end) },
+          error: () => {},
+        },
+      );
+      if (isLatest()) {
+        setLoading(false);
+        if (outcome === 'failed' || outcome === 'malformed') fail();
+      }
+      figuresShown();
+    },
+    [next, figuresShown, setRange, ask, restore],
+  );
 
   // In the mount's commit, so the request leaves before the browser lays out and paints the
   // page and before anything else the shell builds.
@@ -158,7 +198,7 @@ export function AreaDataPage() {
     return new Promise<void>((resolve) =>
       setTimeout(() => {
         if (alive.current) setPulling(false);
-        void doData();
+        void doData('pull');
         resolve();
       }, 0),
     );
@@ -171,13 +211,15 @@ export function AreaDataPage() {
     [setRange],
   );
   const onRefresh = useCallback(() => {
+    // What the chips show goes back with the figures if the refresh fails.
+    if (answered.current) answered.current.previous = snapshot();
     setRange(NO_RANGE);
     setFigures(new CooperateData());
     setReceivedAt(null);
     clear();
     setFailed(false);
-    void doData();
-  }, [setRange, doData, clear]);
+    void doData('refresh');
+  }, [setRange, doData, clear, snapshot]);
   const onQuery = useCallback(() => {
     setFigures(new CooperateData());
     setReceivedAt(null);
@@ -185,6 +227,10 @@ export function AreaDataPage() {
     setFailed(false);
     void doData();
   }, [doData, clear]);
+
+  // Asked by the line under figures that stay: a pull's load, which keeps them meanwhile.
+  const onRefreshAgain = useCallback(() => void doData('pull'), [doData]);
+  useAskOnReconnect(failed || refreshFailed, failed ? onQuery : onRefreshAgain);
 
   const onOpen = useCallback(
     (figure: keyof Totals, title: string, unit: string) =>
@@ -327,6 +373,14 @@ export function AreaDataPage() {
               <FreshLine at={receivedAt} style={styles.fresh} />
             </View>
           )}
+          {refreshFailed && !failed ? (
+            <RetryLine
+              onRetry={onRefreshAgain}
+              text={REFRESH_FAILED_TEXT}
+              small
+              style={styles.again}
+            />
+          ) : null}
           {leader ? (
             <UcToPageBtn roleCode={roleCode} label="直属业务员列表" target="SalesmanList" />
           ) : null}
@@ -346,4 +400,5 @@ const styles = StyleSheet.create({
   fresh: { textAlign: 'right', flex: 1 },
   // The share sits at the left of the same line, so the list buttons do not move.
   freshRow: { flexDirection: 'row', alignItems: 'center' },
+  again: { alignSelf: 'flex-end', minHeight: 44, marginBottom: -16 },
 });

@@ -66,10 +66,17 @@ export function useComparison() {
     put(null);
   }, []);
 
+  /** What the chips show now, to be put back by `restore` if a refresh fails. */
+  const snapshot = useCallback(() => current.current, []);
+  const restore = useCallback((c: Compared | null) => {
+    latest.current++;
+    put(c);
+  }, []);
+
   const retry = useCallback(() => {
     const c = current.current;
     if (c && c.previous === 'failed') void ask(c.period, c.userType);
   }, [ask]);
 
-  return { compared, ask, clear, retry };
+  return { compared, ask, clear, retry, restore, snapshot };
 }

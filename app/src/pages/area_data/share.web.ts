@@ -2,9 +2,11 @@ import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
 import { toast } from '../../utils/toast_util';
+import { showTextToCopy } from './copy_by_hand';
 
 /**
- * The browser's share sheet where there is one; otherwise the text goes to the clipboard.
+ * The browser's share sheet where there is one; otherwise the text goes to the clipboard, and
+ * where that is refused it is shown to copy by hand.
  * No picture here: capturing the page would pull a renderer into the web bundle.
  */
 export async function shareReport(text: string, _shot?: RefObject<View | null>): Promise<void> {
@@ -22,6 +24,6 @@ export async function shareReport(text: string, _shot?: RefObject<View | null>):
     await navigator.clipboard.writeText(text);
     toast('已复制战报');
   } catch {
-    toast('复制失败');
+    if (!showTextToCopy(text)) toast('复制失败');
   }
 }

@@ -26,7 +26,8 @@ export function DataBuyList() {
   );
   return (
     <ListFrame
-      title={`业绩列表 ${list.failure === 'first' ? NO_FIGURE : money(rangeAmount)} 元`}
+      // The unit stays on the line of its figure.
+      title={`业绩列表 ${list.failure === 'first' ? NO_FIGURE : money(rangeAmount)}\u00a0元`}
       from="DataBuyList"
       list={list}
       salesmanName={salesmanName}

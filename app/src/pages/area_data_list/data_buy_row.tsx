@@ -4,7 +4,8 @@ import { Text, View } from 'react-native';
 import type { UcUserBuyInfo } from '../../entity/uc_user_buy_info';
 import { money } from '../../entity/json_read';
 import { summary } from '../../utils/a11y_props';
-import { rowStyles as s } from './row_card';
+import { labelled } from '../../utils/word_wrap';
+import { dateTime, rowStyles as s } from './row_card';
 import { ANDROID_BLUE, IOS_GREEN } from '../../utils/colors';
 
 /** Payment channel label: only exactly "ios" is Apple; everything else counts as Android. */
@@ -27,18 +28,15 @@ export const DataBuyRow = memo(function DataBuyRow({ record }: { record: UcUserB
     <View style={s.card} testID="buy-row" {...frame}>
       <View style={s.split}>
         <Text {...part} style={[s.line, s.left]}>
-          <Text style={s.label}>用户账号：</Text>
-          {record.phone}
+          {labelled('用户账号', record.phone, '', s.label)}
         </Text>
         <Text {...part} style={s.line}>
-          <Text style={s.label}>支付：</Text>
-          {amount} 元
+          {labelled('支付', amount, '元', s.label)}
         </Text>
       </View>
       <View style={s.split}>
         <Text {...part} style={[s.line, s.left]}>
-          <Text style={s.label}>支付时间：</Text>
-          {record.payDate}
+          {dateTime('支付时间', record.payDate, s.label)}
         </Text>
         <Text {...part} style={[s.line, { color: channel.colour }]}>
           {channel.text}

@@ -19,7 +19,7 @@ export function DataUserList() {
   );
   return (
     <ListFrame
-      title={`用户列表 ${list.failure === 'first' ? NO_FIGURE : list.total} 人`}
+      title={`用户列表 ${list.failure === 'first' ? NO_FIGURE : list.total}\u00a0人`}
       from="DataUserList"
       list={list}
       salesmanName={salesmanName}

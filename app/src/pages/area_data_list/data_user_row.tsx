@@ -4,7 +4,8 @@ import { Text, View } from 'react-native';
 import type { UcUserInfo } from '../../entity/uc_user_info';
 import { ORANGE_TEXT } from '../../utils/colors';
 import { summary } from '../../utils/a11y_props';
-import { rowStyles as s } from './row_card';
+import { labelled } from '../../utils/word_wrap';
+import { dateTime, rowStyles as s } from './row_card';
 
 /** One user: phone, location and registration time, texts exactly as received. */
 export const DataUserRow = memo(function DataUserRow({ record }: { record: UcUserInfo }) {
@@ -15,15 +16,14 @@ export const DataUserRow = memo(function DataUserRow({ record }: { record: UcUse
   return (
     <View style={s.card} testID="user-row" {...frame}>
       <Text {...part} style={s.line}>
-        <Text style={s.label}>用户电话：</Text>
-        {record.phone}
+        {labelled('用户电话', record.phone, '', s.label)}
       </Text>
       <Text {...part} style={s.line}>
         <Text style={s.label}>用户所在地：</Text>
         {record.cityName}
       </Text>
       <Text {...part} style={[s.line, { color: ORANGE_TEXT }]}>
-        注册时间：{record.createDate}
+        {dateTime('注册时间', record.createDate)}
       </Text>
     </View>
   );

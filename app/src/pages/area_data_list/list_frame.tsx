@@ -110,7 +110,7 @@ export function ListFrame<T>({ title, from, list, renderItem, salesmanName = '' 
   const footer =
     list.failure === 'more' ? (
       <RetryLine onRetry={list.retry} style={[styles.retry, { marginBottom: insets.bottom }]} />
-    ) : (
+    ) : list.footerText === '' ? null : (
       <Text
         style={[styles.footer, { color: list.footerColour, marginBottom: insets.bottom }]}
         accessibilityLiveRegion="polite"

@@ -1,4 +1,7 @@
-import { StyleSheet } from 'react-native';
+import React from 'react';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+
+import { keepTogether, labelled } from '../../utils/word_wrap';
 
 import { DARK_TEXT, SURFACE } from '../../utils/colors';
 
@@ -19,6 +22,24 @@ export const rowStyles = StyleSheet.create({
   },
   line: { color: DARK_TEXT, fontSize: 14, lineHeight: 22 },
   label: { color: '#666666' },
-  split: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // A pair that does not fit side by side puts its second half on a line of its own.
+  split: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
   left: { flexShrink: 1, marginRight: 8 },
 });
+
+/** "label：date time": the date stays with its label, the time may go to the next line. */
+export function dateTime(label: string, text: string, labelStyle?: StyleProp<TextStyle>) {
+  const cut = text.indexOf(' ');
+  if (cut < 0) return labelled(label, keepTogether(text), '', labelStyle);
+  return (
+    <>
+      {labelled(label, keepTogether(text.slice(0, cut)), '', labelStyle)}{' '}
+      {keepTogether(text.slice(cut + 1))}
+    </>
+  );
+}

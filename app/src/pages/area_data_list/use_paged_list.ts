@@ -6,6 +6,7 @@ import { DioUtil } from '../../conf/http';
 import { isObject, readList, type Wire } from '../../entity/json_read';
 import { SharedUtil } from '../../utils/shared_util';
 import { useGeneration } from '../../utils/use_generation';
+import { useAskOnReconnect } from '../../utils/use_reconnect';
 import { FOOTER_IDLE_TEXT, HOME_BAR_BLUE } from '../../utils/colors';
 
 export const FOOTER_IDLE = '没有更多数据';
@@ -240,12 +241,14 @@ export function usePagedList<T, P extends ListPath>({
     setFailure(null);
     reachEnd();
   }, [restart, reachEnd]);
+  useAskOnReconnect(failure !== null, retry);
 
   return {
     rows,
     total,
     receivedAt,
-    footerText: loadingMore ? FOOTER_LOADING : FOOTER_IDLE,
+    // Nothing is said of "more" until a page of this list has answered.
+    footerText: loadingMore ? FOOTER_LOADING : firstPageIn ? FOOTER_IDLE : '',
     footerColour: loadingMore ? FOOTER_LOADING_COLOUR : FOOTER_IDLE_COLOUR,
     onScroll,
     onContentSizeChange,

@@ -6,6 +6,7 @@ import type { TeamAchievement } from '../../entity/team_achievement';
 import { DARK_TEXT, NOTE_RED } from '../../utils/colors';
 import { useScreen } from '../../utils/screen_util';
 import { summary } from '../../utils/a11y_props';
+import { keepTogether, labelled } from '../../utils/word_wrap';
 
 const RED = NOTE_RED;
 
@@ -28,6 +29,16 @@ export const ListItem = memo(function ListItem({
   const small = { fontSize: Math.max(12, screen.dp(24)) };
   const range =
     record.startDate !== '' ? `${record.startDate}  至  ${record.endDate}` : '未设置查询日期';
+  const rangeShown =
+    record.startDate !== '' ? (
+      <>
+        {keepTogether(record.startDate)}
+        {'  至  '}
+        {keepTogether(record.endDate)}
+      </>
+    ) : (
+      range
+    );
   const buy = money(record.buyMoney);
   const android = money(record.androidMoney);
   const ios = money(record.iosMoney);
@@ -47,31 +58,31 @@ export const ListItem = memo(function ListItem({
       <View style={styles.row}>
         {mark}
         <Text {...part} style={[styles.text, styles.left, font]}>
-          姓名：{record.title}
+          {labelled('姓名', record.title)}
         </Text>
         <Text {...part} style={[styles.text, styles.right, font]}>
-          电话：{record.phone}
+          {labelled('电话', keepTogether(record.phone))}
         </Text>
       </View>
       <View style={[styles.row, { marginTop: screen.dp(14) }]}>
         <Text {...part} style={[styles.text, font]}>
-          日期范围：{range}
+          {labelled('日期范围', rangeShown)}
         </Text>
       </View>
       <View style={[styles.row, { marginTop: screen.dp(14) }]}>
         <Text {...part} style={[styles.text, styles.left, font]}>
-          业绩总额：<Text style={styles.red}>{buy}</Text> 元
+          {labelled('业绩总额', <Text style={styles.red}>{buy}</Text>, '元')}
         </Text>
         <Text {...part} style={[styles.text, styles.right, font]}>
-          用户数：<Text style={styles.red}>{String(record.userNum)}</Text> 人
+          {labelled('用户数', <Text style={styles.red}>{String(record.userNum)}</Text>, '人')}
         </Text>
       </View>
       <View style={[styles.row, { marginTop: screen.dp(14) }]}>
         <Text {...part} style={[styles.text, styles.left, small]}>
-          安卓业绩额：<Text style={styles.red}>{android}</Text> 元
+          {labelled('安卓业绩额', <Text style={styles.red}>{android}</Text>, '元')}
         </Text>
         <Text {...part} style={[styles.text, styles.right, small]}>
-          苹果业绩额：<Text style={styles.red}>{ios}</Text> 元
+          {labelled('苹果业绩额', <Text style={styles.red}>{ios}</Text>, '元')}
         </Text>
       </View>
     </View>
@@ -85,9 +96,10 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: '#C9DFF4',
   },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  text: { color: DARK_TEXT },
-  left: { flex: 1, marginRight: 8 },
-  right: { flex: 1, textAlign: 'right' },
+  // A pair that does not fit side by side puts its second half on a line of its own.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8 },
+  text: { color: DARK_TEXT, flexShrink: 1 },
+  left: { flexGrow: 1 },
+  right: { flexGrow: 1, textAlign: 'right' },
   red: { color: RED, fontWeight: '600' },
 });

@@ -6,12 +6,15 @@ import { DioUtil } from '../../conf/http';
 import { isObject, readList } from '../../entity/json_read';
 import { TeamAchievement } from '../../entity/team_achievement';
 import { AppBarPage } from '../../utils/app_bar_util';
-import { DARK_TEXT, SURFACE } from '../../utils/colors';
+import { DARK_TEXT, NOTE_GREY, SURFACE } from '../../utils/colors';
 import { useScreen } from '../../utils/screen_util';
 import { SharedUtil } from '../../utils/shared_util';
 import { useGeneration } from '../../utils/use_generation';
 import { DateSearch, NO_RANGE, dateParam, type DateRange } from '../../widgets/date_search';
 import { RefreshControl } from '../../widgets/refresh_control';
+import { RetryLine } from '../../widgets/retry_line';
+import { useAskOnReconnect } from '../../utils/use_reconnect';
+import { EMPTY_TEXT } from '../area_data_list/use_paged_list';
 import { ListItem } from './list_item';
 
 // Only team leaders order their salesmen; the control comes as its own chunk on the web.
@@ -23,6 +26,8 @@ export function SalesmanList() {
   const [records, setRecords] = useState<TeamAchievement[]>([]);
   const [range, setRangeState] = useState<DateRange>(NO_RANGE);
   const [loading, setLoading] = useState(false);
+  // What the latest load came to: no answer yet, the cards, or a failure or refusal.
+  const [outcome, setOutcome] = useState<'waiting' | 'answered' | 'failed'>('waiting');
 
   const rangeRef = useRef<DateRange>(NO_RANGE);
   const setRange = (r: DateRange) => {
@@ -39,6 +44,8 @@ export function SalesmanList() {
     const isLatest = next();
     const { start, end } = rangeRef.current;
     setLoading(true);
+    setOutcome('waiting');
+    let answered = false;
     await DioUtil.getInstance().post(
       '/salesmanApp/teamInSalesmanNumList',
       (reply) => {
@@ -48,7 +55,10 @@ export function SalesmanList() {
           return;
         }
         const list = isObject(reply.data) ? readList<TeamData>(reply.data, 'salesmanList') : null;
-        if (list) setRecords(list.filter(isObject).map((e) => TeamAchievement.fromJson(e)));
+        if (list) {
+          answered = true;
+          setRecords(list.filter(isObject).map((e) => TeamAchievement.fromJson(e)));
+        }
       },
       {
         params: {
@@ -59,7 +69,10 @@ export function SalesmanList() {
         error: () => {},
       },
     );
-    if (isLatest()) setLoading(false);
+    if (isLatest()) {
+      setLoading(false);
+      setOutcome(answered ? 'answered' : 'failed');
+    }
   }, [next]);
 
   useEffect(() => {
@@ -86,6 +99,8 @@ export function SalesmanList() {
     setRecords([]);
     void loadMoreData();
   };
+  const onRetry = () => void loadMoreData();
+  useAskOnReconnect(outcome === 'failed', onRetry);
 
   return (
     <View style={styles.page}>
@@ -120,7 +135,14 @@ export function SalesmanList() {
         >
           直属业务员列表信息
         </Text>
-        {leader ? (
+        {outcome === 'failed' ? (
+          <RetryLine onRetry={onRetry} style={{ marginTop: screen.dp(24) }} />
+        ) : outcome === 'answered' && records.length === 0 ? (
+          <Text style={[styles.empty, { marginTop: screen.dp(40) }]} testID="list-empty">
+            {EMPTY_TEXT}
+          </Text>
+        ) : null}
+        {records.length === 0 ? null : leader ? (
           <Suspense
             fallback={records.map((r, i) => (
               <ListItem key={i} record={r} />
@@ -139,4 +161,5 @@ export function SalesmanList() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: SURFACE },
   heading: { color: DARK_TEXT, fontWeight: '600', textAlign: 'left' },
+  empty: { textAlign: 'center', fontSize: 15, color: NOTE_GREY },
 });

@@ -24,6 +24,7 @@ import {
   type BucketKind,
 } from './buckets';
 import { keep, keptFresh, keptTable } from './trend_cache';
+import { keepTogether } from '../../utils/word_wrap';
 
 const IN_FLIGHT = 4;
 const KIND_TEXT = { day: ['按日', '最佳日'], week: ['按周', '最佳周'], month: ['按月', '最佳月'] };
@@ -238,7 +239,9 @@ function TrendBody({ figure, title, unit, range, kind, kinds, setKind, lastSeven
       <Text style={styles.heading} role="heading">
         {lastSeven ? `${title}（近7天）` : title}
       </Text>
-      <Text style={styles.line}>{`${range.start} 至 ${range.end}（${kindText}）`}</Text>
+      <Text style={styles.line}>
+        {keepTogether(range.start)} 至 {keepTogether(`${range.end}（${kindText}）`)}
+      </Text>
       {runningDay ? (
         <Text
           style={styles.small}
@@ -266,13 +269,15 @@ function TrendBody({ figure, title, unit, range, kind, kinds, setKind, lastSeven
         <Text style={styles.sum}>
           {lastSeven ? '近7天合计' : '合计'}
           {'：'}
-          <Text style={styles.strong}>{complete ? show(total) : '—'}</Text>
+          <Text style={styles.strong}>{complete ? keepTogether(show(total)) : '—'}</Text>
         </Text>
         <Text style={styles.sum}>
           {bestText}
           {'：'}
           <Text style={styles.strong}>
-            {best === null ? '—' : `${buckets[best].label} ${show(values[best] ?? 0)}`}
+            {best === null
+              ? '—'
+              : keepTogether(`${buckets[best].label} ${show(values[best] ?? 0)}`)}
           </Text>
         </Text>
       </View>

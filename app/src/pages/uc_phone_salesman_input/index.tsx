@@ -6,6 +6,7 @@ import { AppBarPage } from '../../utils/app_bar_util';
 import { BLUE, DARK_TEXT, NOTE_RED, PAGE_BG, SURFACE } from '../../utils/colors';
 import { alert } from '../../utils/dialog_util';
 import { useScreen } from '../../utils/screen_util';
+import { keptDp } from '../../utils/text_size';
 import { SharedUtil } from '../../utils/shared_util';
 import { toast } from '../../utils/toast_util';
 import { BusyLayer, useBusy } from './busy_layer';
@@ -63,7 +64,7 @@ export function PhoneSalesmanPage() {
     end();
   };
 
-  const font = s.dp(30);
+  const font = keptDp(s, 30);
   return (
     <View style={styles.page}>
       <AppBarPage title="用户电话归属确认" />
@@ -90,13 +91,13 @@ export function PhoneSalesmanPage() {
               { margin: s.dp(30), marginTop: s.dp(60), padding: s.dp(30), borderRadius: s.dp(12) },
             ]}
           >
-            <Text style={[styles.noticeHead, { fontSize: s.dp(28), marginBottom: s.dp(12) }]}>
+            <Text style={[styles.noticeHead, { fontSize: keptDp(s, 28), marginBottom: s.dp(12) }]}>
               特别提示：
             </Text>
             {NOTICE.map((line) => (
               <Text
                 key={line}
-                style={[styles.noticeLine, { fontSize: s.dp(26), lineHeight: s.dp(44) }]}
+                style={[styles.noticeLine, { fontSize: keptDp(s, 26), lineHeight: keptDp(s, 44) }]}
               >
                 {line}
               </Text>

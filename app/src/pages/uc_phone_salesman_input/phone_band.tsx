@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { DARK_TEXT, GREY_TEXT, SURFACE } from '../../utils/colors';
 import { useScreen } from '../../utils/screen_util';
+import { keptDp } from '../../utils/text_size';
 import { AppTextInput } from '../../widgets/app_text_input';
 
 export const PHONE_LENGTH = 11;
@@ -20,9 +21,9 @@ export function PhoneBand({
   onChange: (text: string) => void;
 }) {
   const s = useScreen();
-  const font = s.dp(30);
+  const font = keptDp(s, 30);
   return (
-    <View style={[styles.band, { paddingHorizontal: s.dp(30), height: s.dp(100) }]}>
+    <View style={[styles.band, { paddingHorizontal: s.dp(30), minHeight: keptDp(s, 100) }]}>
       <Text style={[styles.label, { fontSize: font }]}>{label}：</Text>
       <AppTextInput
         style={[styles.input, { fontSize: font }]}
@@ -48,5 +49,6 @@ const styles = StyleSheet.create({
     borderColor: '#E2E4E8',
   },
   label: { color: DARK_TEXT },
-  input: { flex: 1, height: '100%', color: DARK_TEXT, paddingHorizontal: 8 },
+  // No wider than the room beside the label: a browser's field has a width of its own.
+  input: { flex: 1, minWidth: 0, alignSelf: 'stretch', color: DARK_TEXT, paddingHorizontal: 8 },
 });

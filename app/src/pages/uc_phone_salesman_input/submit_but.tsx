@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BLUE, ON_ACCENT } from '../../utils/colors';
 import { useScreen } from '../../utils/screen_util';
+import { keptDp } from '../../utils/text_size';
 
 /** The page's confirm button: centred, blue, "确定". */
 export function SubmitBut({ onTap, busy = false }: { onTap: () => void; busy?: boolean }) {
@@ -17,11 +18,11 @@ export function SubmitBut({ onTap, busy = false }: { onTap: () => void; busy?: b
         onPress={onTap}
         style={({ pressed }) => [
           styles.button,
-          { width: s.dp(600), height: s.dp(88), borderRadius: s.dp(44) },
+          { width: s.dp(600), height: keptDp(s, 88), borderRadius: keptDp(s, 44) },
           pressed && styles.pressed,
         ]}
       >
-        <Text style={[styles.label, { fontSize: s.dp(32) }]}>确定</Text>
+        <Text style={[styles.label, { fontSize: keptDp(s, 32) }]}>确定</Text>
       </Pressable>
     </View>
   );

@@ -6,6 +6,7 @@ import { AppBarPage } from '../../utils/app_bar_util';
 import { DARK_TEXT, NOTE_GREY, NOTE_RED, PAGE_BG, SURFACE } from '../../utils/colors';
 import { alert } from '../../utils/dialog_util';
 import { useScreen } from '../../utils/screen_util';
+import { keptDp } from '../../utils/text_size';
 import { SharedUtil } from '../../utils/shared_util';
 import { toast } from '../../utils/toast_util';
 import { BusyLayer, useBusy } from '../uc_phone_salesman_input/busy_layer';
@@ -87,7 +88,7 @@ export function SetInitialUserPage() {
     end();
   };
 
-  const font = s.dp(30);
+  const font = keptDp(s, 30);
   return (
     <View style={styles.page}>
       <AppBarPage title="设置初始用户" />
@@ -97,10 +98,10 @@ export function SetInitialUserPage() {
           contentContainerStyle={{ paddingBottom: s.dp(40) }}
         >
           <View style={[styles.current, { paddingVertical: s.dp(40) }]}>
-            <Text style={[styles.currentLabel, { fontSize: s.dp(28) }]}>当前手机号</Text>
+            <Text style={[styles.currentLabel, { fontSize: keptDp(s, 28) }]}>当前手机号</Text>
             <Text
               testID="current-phone"
-              style={[styles.currentPhone, { fontSize: s.dp(52), marginTop: s.dp(12) }]}
+              style={[styles.currentPhone, { fontSize: keptDp(s, 52), marginTop: s.dp(12) }]}
             >
               {currentPhone}
             </Text>
@@ -116,7 +117,7 @@ export function SetInitialUserPage() {
                 aria-hidden
                 accessibilityIgnoresInvertColors
               />
-              <Text style={[styles.cardText, { fontSize: font, lineHeight: s.dp(48) }]}>
+              <Text style={[styles.cardText, { fontSize: font, lineHeight: keptDp(s, 48) }]}>
                 {BOUND_TEXT}
               </Text>
             </View>
@@ -128,7 +129,7 @@ export function SetInitialUserPage() {
                     key={line}
                     style={[
                       i === 0 ? styles.noticeHead : styles.noticeLine,
-                      { fontSize: s.dp(26), lineHeight: s.dp(44) },
+                      { fontSize: keptDp(s, 26), lineHeight: keptDp(s, 44) },
                     ]}
                   >
                     {line}

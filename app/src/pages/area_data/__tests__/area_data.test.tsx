@@ -10,6 +10,14 @@ import { valueText } from '../wrap_item';
 import { startHeldServer } from '../../../../test/fake_service';
 import { renderPage } from '../../../../test/render';
 import { fixDate } from '../../../../test/clock';
+import { networkReturns } from '../../../../test/fake_network';
+
+jest.mock('../../../utils/network_state', () => ({
+  useOffline: () => jest.requireActual('../../../../test/fake_network').useFakeOffline(),
+}));
+
+// What a member reads: the joiners that keep a date on one line draw nothing.
+const plain = (t: string) => t.replace(/\u2060/g, '');
 
 jest.mock('../../../widgets/app_update_dialog', () => ({
   useSilentUpdateCheck: () => {
@@ -207,7 +215,7 @@ describe('request and reply', () => {
     const now = Date.now();
     const start = formatDate(new Date(now - 30 * 24 * 3600 * 1000));
     const end = formatDate(new Date(now));
-    expect(screen.getByText(start)).toHaveStyle({ color: '#333333' });
+    expect(screen.getByText(start, { normalizer: plain })).toHaveStyle({ color: '#333333' });
     // A pick alone requests nothing and keeps the figures.
     await untilQuiet(srv.open);
     expect(srv.held.length).toBe(1);
@@ -229,7 +237,7 @@ describe('request and reply', () => {
     expect(JSON.parse(srv.body(1)).userType).toBe('2');
   });
 
-  it('a refusal toasts and shows no figure in place of the old ones', async () => {
+  it('a refused pull toasts and keeps the figures the last reply gave', async () => {
     await signedIn('1');
     renderPage(AreaDataPage);
     await requests(1);
@@ -239,8 +247,8 @@ describe('request and reply', () => {
     await requests(2);
     await act(async () => srv.reply(1, { status: 500, msg: '失败', data: null }));
     await waitFor(() => expect(spinner()).toBeNull());
-    expect(screen.queryByText('1234.50 元')).toBeNull();
-    expect(screen.getAllByText('-- 元')).toHaveLength(3);
+    expect(screen.getByText('1234.50 元')).toBeTruthy();
+    expect(screen.queryByText('-- 元')).toBeNull();
     expect(screen.getByTestId('toast')).toHaveTextContent('数据获取失败，请下拉刷新重试');
   });
 
@@ -395,17 +403,75 @@ describe('how fresh the figures are', () => {
     expect(fresh()).toHaveTextContent('数据更新于 09:05:07');
   });
 
+  const refusal = (i: number) => srv.reply(i, { status: 500, msg: '失败', data: null });
+  const badGateway = (i: number) => srv.reply(i, 'bad gateway', 502);
+  const lost = (i: number) => srv.held[i].res.socket?.destroy();
+  const byPull = () => pull();
+  const byButton = async () => fireEvent.press(screen.getByRole('button', { name: '刷 新' }));
   it.each([
-    ['a refusal', (i: number) => srv.reply(i, { status: 500, msg: '失败', data: null })],
-    ['a failed request', (i: number) => srv.reply(i, 'bad gateway', 502)],
-  ])('%s on a pull drops the time with the figures', async (_n, answer) => {
+    ['a refusal', 'a pull', refusal, byPull],
+    ['an HTTP 502', 'a pull', badGateway, byPull],
+    ['a lost connection', 'a pull', lost, byPull],
+    ['a refusal', '刷 新', refusal, byButton],
+    ['an HTTP 502', '刷 新', badGateway, byButton],
+    ['a lost connection', '刷 新', lost, byButton],
+  ])(
+    '%s on %s keeps the figures and their time, and says so in one line',
+    async (_a, _b, answer, refresh) => {
+      await filledAt(new Date(2024, 1, 29, 9, 5, 7));
+      await act(refresh);
+      await requests(2);
+      setClock(new Date(2024, 1, 29, 9, 30, 0));
+      await act(async () => answer(1));
+      await waitFor(() => expect(spinner()).toBeNull());
+      expect(screen.getByText('1234.50 元')).toBeTruthy();
+      expect(screen.getByText('12 人')).toBeTruthy();
+      expect(screen.queryByText(/^-- /)).toBeNull();
+      expect(fresh()).toHaveTextContent('数据更新于 09:05:07');
+      expect(screen.getByRole('button', { name: '刷新失败，点击重试' })).toBeTruthy();
+      expect(screen.queryByRole('button', { name: '加载失败，点击重试' })).toBeNull();
+      expect(screen.getByRole('button', { name: '分享战报' })).toBeTruthy();
+    },
+  );
+
+  it('a failed 刷 新 after a range gives back the range the figures answer', async () => {
+    await filledAt(new Date(2024, 1, 29, 9, 5, 7));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^日期范围：/ })));
+    await act(async () => fireEvent.press(screen.getByTestId('react-native-paper-dates-save')));
+    const bar = () => screen.getByRole('button', { name: /^日期范围：/ }).props.accessibilityLabel;
+    const picked = bar();
+    fireEvent.press(screen.getByRole('button', { name: '查 询' }));
+    await requests(2);
+    await act(async () => srv.reply(1, ok({ ...FIGURES, allMoney: 50 })));
+    await screen.findByText('50.00 元');
+    // The previous period's figures, asked once the range's figures are in.
+    await requests(3);
+    await act(async () => srv.reply(2, ok(FIGURES)));
+    fireEvent.press(screen.getByRole('button', { name: '刷 新' }));
+    expect(bar()).toBe('日期范围：起始日期  至  结束日期');
+    await requests(4);
+    await act(async () => srv.reply(3, 'bad gateway', 502));
+    await screen.findByRole('button', { name: '刷新失败，点击重试' });
+    expect(screen.getByText('50.00 元')).toBeTruthy();
+    expect(bar()).toBe(picked);
+    // The change against the previous period comes back with them.
+    expect(screen.getAllByText(/较上期/).length).toBeGreaterThan(0);
+  });
+
+  it('the line asks again keeping the figures, and a good reply takes it away', async () => {
     await filledAt(new Date(2024, 1, 29, 9, 5, 7));
     await pull();
     await requests(2);
-    await act(async () => answer(1));
-    await waitFor(() => expect(spinner()).toBeNull());
-    expect(fresh()).toBeNull();
-    expect(screen.getByRole('button', { name: '加载失败，点击重试' })).toBeTruthy();
+    await act(async () => srv.reply(1, 'bad gateway', 502));
+    fireEvent.press(await screen.findByRole('button', { name: '刷新失败，点击重试' }));
+    await requests(3);
+    expect(JSON.parse(srv.body(2))).toEqual({ userType: '1', startDate: '', endDate: '' });
+    expect(screen.getByText('1234.50 元')).toBeTruthy();
+    setClock(new Date(2024, 1, 29, 9, 40, 0));
+    await act(async () => srv.reply(2, ok({ ...FIGURES, allMoney: 8 })));
+    await screen.findByText('8.00 元');
+    expect(fresh()).toHaveTextContent('数据更新于 09:40:00');
+    expect(screen.queryByRole('button', { name: '刷新失败，点击重试' })).toBeNull();
   });
 
   it('a good pull moves the time on', async () => {
@@ -493,6 +559,43 @@ describe('no figure that no reply gave', () => {
     expect(screen.getByText('12 人')).toBeTruthy();
     expect(retryLine()).toBeNull();
     expect(screen.getByTestId('fresh-line')).toBeTruthy();
+  });
+
+  it.each([
+    ['a failed first load', false],
+    ['a failed refresh', true],
+  ])('after %s the page asks once by itself when the network returns', async (_n, hadFigures) => {
+    await signedIn('1');
+    renderPage(AreaDataPage);
+    await requests(1);
+    if (hadFigures) {
+      await act(async () => srv.reply(0, ok(FIGURES)));
+      await screen.findByText('1234.50 元');
+      // Back with nothing failing: nothing is asked.
+      networkReturns();
+      await untilQuiet(srv.open);
+      expect(srv.held).toHaveLength(1);
+      await pull();
+      await requests(2);
+    }
+    const failedAt = srv.held.length - 1;
+    await act(async () => srv.reply(failedAt, 'bad gateway', 502));
+    await waitFor(() => expect(spinner()).toBeNull());
+    networkReturns();
+    await requests(failedAt + 2);
+    // That one fails too: nothing more is asked without the member or another return.
+    await act(async () => srv.reply(failedAt + 1, 'bad gateway', 502));
+    await waitFor(() => expect(spinner()).toBeNull());
+    await untilQuiet(srv.open);
+    expect(srv.held).toHaveLength(failedAt + 2);
+    fireEvent.press(
+      screen.getByRole('button', {
+        name: hadFigures ? '刷新失败，点击重试' : '加载失败，点击重试',
+      }),
+    );
+    await requests(failedAt + 3);
+    await act(async () => srv.reply(failedAt + 2, ok({ ...FIGURES, allMoney: 3 })));
+    expect(await screen.findByText('3.00 元')).toBeTruthy();
   });
 
   it('a pull keeps "--" until its reply brings figures; 查 询 shows its zeros at once', async () => {

@@ -15,6 +15,14 @@ import { usePagedList } from '../use_paged_list';
 import { settle, startListService } from '../../../../test/fake_service';
 import { navRef, renderList, scrollTo, scrollToEnd } from '../../../../test/render';
 import { fixDate } from '../../../../test/clock';
+import { networkReturns } from '../../../../test/fake_network';
+
+// What a member reads: the joiner that holds a value to its label draws nothing.
+const plain = (t: string) => t.replace(/\u2060/g, '').replace(/\u00a0/g, ' ');
+
+jest.mock('../../../utils/network_state', () => ({
+  useOffline: () => jest.requireActual('../../../../test/fake_network').useFakeOffline(),
+}));
 
 let service: Awaited<ReturnType<typeof startListService>>;
 const logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -145,7 +153,8 @@ describe('titles', () => {
     service.holdNext();
     renderList('DataUserList', DataUserList);
     expect(screen.getByText('用户列表 0 人')).toBeTruthy();
-    expect(screen.getByText('没有更多数据')).toBeTruthy();
+    // Nothing is said of "more" before a page has answered.
+    expect(screen.queryByText('没有更多数据')).toBeNull();
     await settle();
     service.release(service.held[0], 'a');
     await waitFor(() => expect(screen.getByText('用户列表 25 人')).toBeTruthy());
@@ -252,7 +261,7 @@ describe('a failed page is asked again', () => {
 });
 
 describe.each(LISTS)('%s: a failed first page', (name, Page) => {
-  const title = name === 'DataUserList' ? /^用户列表 (\S+) 人$/ : /^业绩列表 (\S+) 元$/;
+  const title = name === 'DataUserList' ? /^用户列表 (\S+)\s人$/ : /^业绩列表 (\S+)\s元$/;
   const shownCount = () => title.exec(screen.getByRole('header').props.children)?.[1];
 
   it.each([
@@ -268,6 +277,7 @@ describe.each(LISTS)('%s: a failed first page', (name, Page) => {
       await settle();
       expect(shownCount()).toBe('--');
       expect(screen.queryByText(EMPTY)).toBeNull();
+      expect(screen.queryByText('没有更多数据')).toBeNull();
       expect(bodiesSince(before)).toHaveLength(1);
       fireEvent.press(screen.getByRole('button', { name: '加载失败，点击重试' }));
       await settle();
@@ -277,6 +287,28 @@ describe.each(LISTS)('%s: a failed first page', (name, Page) => {
       expect(screen.getByText('a-p1-r0', { exact: false })).toBeTruthy();
     },
   );
+
+  it('the network coming back asks once by itself; a failing answer asks no more', async () => {
+    const before = service.bodies().length;
+    service.replyNext(({ res }) => json502(res));
+    renderList(name, Page);
+    await settle();
+    expect(shownCount()).toBe('--');
+    service.replyNext(({ res }) => json502(res));
+    networkReturns();
+    await settle();
+    expect(bodiesSince(before).map((b) => b.pageNo)).toEqual([1, 1]);
+    expect(shownCount()).toBe('--');
+    networkReturns();
+    await settle();
+    expect(bodiesSince(before)).toHaveLength(3);
+    expect(shownCount()).not.toBe('--');
+    expect(screen.getByText('没有更多数据')).toBeTruthy();
+    // Back again with the rows there: nothing is asked.
+    networkReturns();
+    await settle();
+    expect(bodiesSince(before)).toHaveLength(3);
+  });
 
   it('a pull after the failure loads the first page too', async () => {
     service.replyNext(({ res }) => res.socket?.destroy());
@@ -504,7 +536,7 @@ describe('rows', () => {
     ],
   ])('a purchase row shows its lines', (json, lines) => {
     render(<DataBuyRow record={UcUserBuyInfo.fromJson(json)} />);
-    for (const line of lines) expect(screen.getByText(line)).toBeTruthy();
+    for (const line of lines) expect(screen.getByText(line, { normalizer: plain })).toBeTruthy();
   });
 
   it.each([
@@ -515,7 +547,7 @@ describe('rows', () => {
     [{ phone: '13700000001' }, ['用户电话：13700000001', '用户所在地：', '注册时间：']],
   ])('a user row shows its lines', (json, lines) => {
     render(<DataUserRow record={UcUserInfo.fromJson(json)} />);
-    for (const line of lines) expect(screen.getByText(line)).toBeTruthy();
+    for (const line of lines) expect(screen.getByText(line, { normalizer: plain })).toBeTruthy();
   });
 });
 

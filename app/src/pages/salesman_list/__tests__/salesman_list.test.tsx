@@ -8,6 +8,23 @@ import { SalesmanList } from '../salesman_list';
 import { ListItem } from '../list_item';
 import { startHeldServer } from '../../../../test/fake_service';
 import { renderPage } from '../../../../test/render';
+import { networkReturns } from '../../../../test/fake_network';
+
+jest.mock('../../../utils/network_state', () => ({
+  useOffline: () => jest.requireActual('../../../../test/fake_network').useFakeOffline(),
+}));
+
+// What a member reads: the joiners that keep a label with its value draw nothing.
+const plain = (t: string) => t.replace(/\u2060/g, '').replace(/\u00a0/g, ' ');
+type Node = { props: { children?: unknown } };
+const textOf = (n: unknown): string =>
+  typeof n === 'string' || typeof n === 'number'
+    ? String(n)
+    : Array.isArray(n)
+      ? n.map(textOf).join('')
+      : n && typeof n === 'object' && 'props' in n
+        ? textOf((n as Node).props.children)
+        : '';
 
 let srv: Awaited<ReturnType<typeof startHeldServer>>;
 
@@ -30,7 +47,9 @@ async function requests(n: number) {
   await waitFor(() => expect(srv.held.length).toBe(n));
 }
 const spinner = () => screen.queryByTestId('date-search-loading');
-const names = () => screen.queryAllByText(/^姓名：/).map((t) => [t.props.children].flat().join(''));
+const names = () =>
+  screen.queryAllByText(/^姓名：/, { normalizer: plain }).map((t) => plain(textOf(t)));
+const retry = () => screen.queryByRole('button', { name: '加载失败，点击重试' });
 
 async function pull() {
   const control = screen.getByTestId('salesman-list-scroll').props.refreshControl;
@@ -82,7 +101,7 @@ describe('ListItem', () => {
     ],
   ])('shows %s', (_n, record, lines) => {
     render(<ListItem record={record} />);
-    for (const line of lines) expect(screen.getByText(line)).toBeTruthy();
+    for (const line of lines) expect(screen.getByText(line, { normalizer: plain })).toBeTruthy();
     if (record.startDate === '') expect(screen.queryByText(/至/)).toBeNull();
   });
 });
@@ -102,18 +121,49 @@ describe('SalesmanList', () => {
   });
 
   it.each([
-    ['an empty list', ok([])],
-    ['a refusal', { status: 500, msg: '失败', data: null }],
-    ['no salesmanList', { status: 200, msg: 'ok', data: {} }],
-    ['a salesmanList that is not a list', ok('x')],
-    ['a "data" that is a list', { status: 200, msg: 'ok', data: [entry('甲')] }],
-  ])('%s leaves only the bar and the heading', async (_n, body) => {
+    ['an empty list', ok([]), '暂无数据'],
+    ['a refusal', { status: 500, msg: '失败', data: null }, '加载失败，点击重试'],
+    ['an HTTP 502', 'bad gateway', '加载失败，点击重试'],
+    ['no salesmanList', { status: 200, msg: 'ok', data: {} }, '加载失败，点击重试'],
+    ['a salesmanList that is not a list', ok('x'), '加载失败，点击重试'],
+    [
+      'a "data" that is a list',
+      { status: 200, msg: 'ok', data: [entry('甲')] },
+      '加载失败，点击重试',
+    ],
+  ])('%s leaves the bar and the heading, and says what it came to', async (_n, body, said) => {
     renderPage(SalesmanList);
     await requests(1);
-    await act(async () => srv.reply(0, body));
+    // No order control and no verdict before the reply.
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    expect(retry()).toBeNull();
+    await act(async () =>
+      typeof body === 'string' ? srv.reply(0, body, 502) : srv.reply(0, body),
+    );
     await waitFor(() => expect(spinner()).toBeNull());
     expect(screen.getByText('直属业务员列表信息')).toBeTruthy();
     expect(names()).toEqual([]);
+    expect(screen.getByText(said)).toBeTruthy();
+    expect(screen.queryByRole('radio')).toBeNull();
+    expect(screen.queryByText(/排序|按/)).toBeNull();
+  });
+
+  it('a failed load is asked again by a tap, and once by itself when the network returns', async () => {
+    renderPage(SalesmanList);
+    await requests(1);
+    await act(async () => srv.reply(0, 'bad gateway', 502));
+    await waitFor(() => expect(retry()).toBeTruthy());
+    networkReturns();
+    await requests(2);
+    await act(async () => srv.reply(1, 'bad gateway', 502));
+    await waitFor(() => expect(spinner()).toBeNull());
+    await untilQuiet(srv.open);
+    expect(srv.held).toHaveLength(2);
+    fireEvent.press(retry()!);
+    await requests(3);
+    await act(async () => srv.reply(2, ok([entry('甲')])));
+    await waitFor(() => expect(names()).toEqual(['姓名：甲']));
+    expect(retry()).toBeNull();
   });
 
   it('skips entries that are not objects and defaults missing keys', async () => {
@@ -121,7 +171,7 @@ describe('SalesmanList', () => {
     await requests(1);
     await act(async () => srv.reply(0, ok([null, 3, { title: '甲' }])));
     await waitFor(() => expect(names()).toEqual(['姓名：甲']));
-    expect(screen.getByText(/^业绩总额：/)).toHaveTextContent('业绩总额：0.00 元');
+    expect(screen.getByText('业绩总额：0.00 元', { normalizer: plain })).toBeTruthy();
   });
 
   it('查 询 sends the picked range and lists only the new entries', async () => {

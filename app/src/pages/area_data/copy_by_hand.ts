@@ -1,0 +1,74 @@
+import { DARK_TEXT, DEEP_BLUE, ON_ACCENT, SURFACE } from '../../utils/colors';
+import { THEME_FONT_FAMILY } from '../../utils/fonts';
+
+export const COPY_BY_HAND_NOTE = '无法自动复制，请手动复制以下战报';
+
+/**
+ * Browsers only: the text in a modal dialog, already selected, for the member to copy by hand
+ * when neither a share sheet nor the clipboard will take it. The browser's own modal dialog
+ * keeps the focus inside, closes on Escape and hides the page from a screen reader. False when
+ * the browser has no modal dialog.
+ */
+export function showTextToCopy(text: string): boolean {
+  const dialog = document.createElement('dialog');
+  // A browser without modal dialogs: the caller says the copy failed instead.
+  if (typeof dialog.showModal !== 'function') return false;
+  dialog.setAttribute('aria-label', '战报');
+  dialog.setAttribute('data-testid', 'copy-by-hand');
+  Object.assign(dialog.style, {
+    width: 'min(90vw, 420px)',
+    boxSizing: 'border-box',
+    padding: '16px',
+    border: 'none',
+    borderRadius: '8px',
+    background: SURFACE,
+    color: DARK_TEXT,
+    fontFamily: THEME_FONT_FAMILY ?? 'sans-serif',
+  });
+
+  const note = document.createElement('p');
+  note.textContent = COPY_BY_HAND_NOTE;
+  Object.assign(note.style, { margin: '0 0 8px', fontSize: '15px', lineHeight: '22px' });
+
+  const box = document.createElement('textarea');
+  box.readOnly = true;
+  box.value = text;
+  box.setAttribute('aria-label', '战报内容');
+  box.rows = Math.min(12, text.split('\n').length + 1);
+  Object.assign(box.style, {
+    display: 'block',
+    width: '100%',
+    boxSizing: 'border-box',
+    fontSize: '14px',
+    lineHeight: '20px',
+    fontFamily: 'inherit',
+    color: DARK_TEXT,
+    resize: 'none',
+  });
+
+  const close = document.createElement('button');
+  close.type = 'button';
+  close.textContent = '关闭';
+  Object.assign(close.style, {
+    display: 'block',
+    margin: '12px auto 0',
+    minWidth: '96px',
+    minHeight: '44px',
+    border: 'none',
+    borderRadius: '6px',
+    background: DEEP_BLUE,
+    color: ON_ACCENT,
+    fontSize: '17px',
+    fontWeight: 'bold',
+    fontFamily: 'inherit',
+  });
+  close.addEventListener('click', () => dialog.close());
+  dialog.addEventListener('close', () => dialog.remove());
+
+  dialog.append(note, box, close);
+  document.body.append(dialog);
+  dialog.showModal();
+  box.focus();
+  box.select();
+  return true;
+}
