@@ -8,6 +8,7 @@ import type { Path } from './paths';
 import type { Routes } from './schemas/index';
 
 export * from './limits';
+export * from './roles';
 export * from './paths';
 export type { Envelope, Refusal } from './schemas/common';
 export type {

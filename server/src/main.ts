@@ -1,3 +1,4 @@
+import { ROLE, ROLE_WORDS } from 'contract';
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { buildApp, DEFAULT_CORS_ORIGINS } from './app';
@@ -43,10 +44,13 @@ const app = await buildApp({
 const address = await app.listen({ port, host });
 console.log(`Varel电子管理端 development service listening on ${address}`);
 console.log(`CORS origins: ${corsOrigins.join(', ')}`);
-if (trustProxy.length) console.log(`Client addresses from X-Forwarded-For via ${trustProxy.join(', ')}`);
+if (trustProxy.length)
+  console.log(`Client addresses from X-Forwarded-For via ${trustProxy.join(', ')}`);
 console.log(`Demo accounts (password "${demoPassword()}"):`);
 for (const a of DEMO_ACCOUNTS) {
-  console.log(`  ${a.phone}  ${a.role === '1' ? '团队长' : '业务员'}  ${a.name}  ${a.cooperator}`);
+  console.log(
+    `  ${a.phone}  ${a.role === ROLE.leader ? ROLE_WORDS.leader : ROLE_WORDS.salesman}  ${a.name}  ${a.cooperator}`,
+  );
 }
 
 let closing = false;

@@ -8,7 +8,7 @@ import type {
   UserPage,
   UserRow,
 } from 'contract';
-import { PAGE_SIZE } from 'contract';
+import { PAGE_SIZE, ROLE } from 'contract';
 import type { Database, MemberRow } from './db/index';
 
 // Date bounds as stored text: a start counts from 00:00:00 and an end up to 23:59:59 of its day.
@@ -79,11 +79,11 @@ export function scopeOf(
   member: MemberRow,
   salesmanId: string | undefined,
 ): number[] | null {
-  if (member.role !== '1') return [member.id];
+  if (member.role !== ROLE.leader) return [member.id];
   const team = (
     db
-      .prepare("SELECT id FROM members WHERE leader_id = ? AND role = '2' ORDER BY id")
-      .all(member.id) as { id: number }[]
+      .prepare('SELECT id FROM members WHERE leader_id = ? AND role = ? ORDER BY id')
+      .all(member.id, ROLE.salesman) as { id: number }[]
   ).map((r) => r.id);
   if (!salesmanId) return team;
   if (!/^[0-9]{1,15}$/.test(salesmanId)) return null;
@@ -147,7 +147,7 @@ export function totalsFor(db: Database, member: MemberRow, req: RangeRequest): T
   }
   return {
     allUser: users,
-    salesmanNum: member.role === '1' ? scope.length : 0,
+    salesmanNum: member.role === ROLE.leader ? scope.length : 0,
     allMoney: (android + ios) / 100,
     androidMoney: android / 100,
     iosMoney: ios / 100,

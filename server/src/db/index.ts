@@ -1,3 +1,4 @@
+import type { Role } from 'contract';
 import BetterSqlite3 from 'better-sqlite3';
 import { SCHEMA_SQL } from './schema';
 
@@ -7,7 +8,7 @@ export interface MemberRow {
   id: number;
   phone: string;
   name: string;
-  role: '1' | '2';
+  role: Role;
   leader_id: number | null;
   cooperator_id: number;
   password_hash: string;

@@ -1,3 +1,5 @@
+import { ROLE } from 'contract';
+
 // Every statement is idempotent so the schema can be applied on each start.
 export const SCHEMA_SQL = `
 CREATE TABLE IF NOT EXISTS cooperators (
@@ -11,7 +13,7 @@ CREATE TABLE IF NOT EXISTS members (
   id INTEGER PRIMARY KEY,
   phone TEXT NOT NULL UNIQUE,
   name TEXT NOT NULL,
-  role TEXT NOT NULL CHECK (role IN ('1', '2')),
+  role TEXT NOT NULL CHECK (role IN ('${ROLE.leader}', '${ROLE.salesman}')),
   leader_id INTEGER REFERENCES members(id),
   cooperator_id INTEGER NOT NULL REFERENCES cooperators(id),
   password_hash TEXT NOT NULL,

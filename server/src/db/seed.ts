@@ -1,3 +1,4 @@
+import { ROLE, type Role } from 'contract';
 import { hashPassword } from '../auth';
 import { DAY_MS, formatDateTime } from '../time';
 import { VERSION_SETTINGS, type Database } from './index';
@@ -20,7 +21,7 @@ export interface SeedSummary {
 export interface DemoAccount {
   phone: string;
   name: string;
-  role: '1' | '2';
+  role: Role;
   leaderPhone: string | null;
   cooperator: string;
 }
@@ -69,14 +70,26 @@ const COOPERATORS: readonly CooperatorSeed[] = [
 
 /** Leaders come before their salesmen so leader ids exist when salesmen are inserted. */
 export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
-  { phone: '13800000001', name: '张团长', role: '1', leaderPhone: null, cooperator: EAST },
-  { phone: '13800000002', name: '李业务', role: '2', leaderPhone: '13800000001', cooperator: EAST },
-  { phone: '13800000003', name: '王业务', role: '2', leaderPhone: '13800000001', cooperator: EAST },
-  { phone: '13900000001', name: '陈团长', role: '1', leaderPhone: null, cooperator: SOUTH },
+  { phone: '13800000001', name: '张团长', role: ROLE.leader, leaderPhone: null, cooperator: EAST },
+  {
+    phone: '13800000002',
+    name: '李业务',
+    role: ROLE.salesman,
+    leaderPhone: '13800000001',
+    cooperator: EAST,
+  },
+  {
+    phone: '13800000003',
+    name: '王业务',
+    role: ROLE.salesman,
+    leaderPhone: '13800000001',
+    cooperator: EAST,
+  },
+  { phone: '13900000001', name: '陈团长', role: ROLE.leader, leaderPhone: null, cooperator: SOUTH },
   {
     phone: '13900000002',
     name: '刘业务',
-    role: '2',
+    role: ROLE.salesman,
     leaderPhone: '13900000001',
     cooperator: SOUTH,
   },
@@ -154,7 +167,7 @@ const CLEAR_ORDER = [
  * rows (password salts aside). Every salesman gets at least one user and one purchase.
  */
 export function seed(db: Database, options: SeedOptions = {}): SeedSummary {
-  const salesmen = DEMO_ACCOUNTS.filter((a) => a.role === '2');
+  const salesmen = DEMO_ACCOUNTS.filter((a) => a.role === ROLE.salesman);
   const userCount = Math.max(options.users ?? DEFAULT_USERS, salesmen.length);
   const purchaseCount = Math.max(options.purchases ?? DEFAULT_PURCHASES, salesmen.length);
   const rand = mulberry32(options.seed ?? 20240601);

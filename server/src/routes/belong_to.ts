@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { PATHS } from 'contract';
+import { PATHS, ROLE } from 'contract';
 import { signedIn } from '../auth';
 import type { AppContext } from '../context';
 import type { MemberRow } from '../db/index';
@@ -87,7 +87,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
 
   // The role comes from the session, never from the request's userType.
   const claim = db.transaction((member: MemberRow, phone: string, now: Date) => {
-    if (member.role !== '2') return fail(REFUSED, CLAIM_MSG.leader);
+    if (member.role !== ROLE.salesman) return fail(REFUSED, CLAIM_MSG.leader);
     if (!MOBILE_PHONE.test(phone)) return fail(REFUSED, CLAIM_MSG.malformed);
     const user = userByPhone.get(phone) as AppUserRow | undefined;
     if (!user) return fail(REFUSED, CLAIM_MSG.notRegistered);
@@ -116,7 +116,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
   });
 
   const bind = db.transaction((member: MemberRow, phone: string, now: Date) => {
-    if (member.role !== '2') return fail(REFUSED, INITIAL_MSG.leader);
+    if (member.role !== ROLE.salesman) return fail(REFUSED, INITIAL_MSG.leader);
     if (!MOBILE_PHONE.test(phone)) return fail(REFUSED, INITIAL_MSG.malformed);
     if (phone !== member.phone) return fail(REFUSED, INITIAL_MSG.notOwnPhone);
     if (boundUser.get(member.id)) return fail(CONFLICT, INITIAL_MSG.again);
@@ -150,7 +150,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
 
   api.post(PATHS.inputPhone, { schema: schemaOf(PATHS.inputPhone) }, async (request) => {
     const member = signedIn(request);
-    if (member.role !== '2') return fail(REFUSED, CLAIM_MSG.leader);
+    if (member.role !== ROLE.salesman) return fail(REFUSED, CLAIM_MSG.leader);
     // Immediate: the write lock is taken before the checks, so they still hold at the update.
     return attempt(PATHS.inputPhone, member, () =>
       claim.immediate(member, request.body.phone, ctx.now()),
@@ -170,7 +170,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
 
   api.post(PATHS.setInitialUser, { schema: schemaOf(PATHS.setInitialUser) }, async (request) => {
     const member = signedIn(request);
-    if (member.role !== '2') return fail(REFUSED, INITIAL_MSG.leader);
+    if (member.role !== ROLE.salesman) return fail(REFUSED, INITIAL_MSG.leader);
     return attempt(PATHS.setInitialUser, member, () =>
       bind.immediate(member, request.body.phone, ctx.now()),
     );

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { PATHS } from 'contract';
+import { PATHS, ROLE } from 'contract';
 import { randomBytes } from 'node:crypto';
 import { createSession, hashPassword, verifyPasswordAsync } from '../auth';
 import type { AppContext } from '../context';
@@ -123,7 +123,7 @@ export default async function routes(app: FastifyInstance, ctx: AppContext): Pro
           }
           if (member.role !== userType) {
             return refuse(
-              member.role === '1'
+              member.role === ROLE.leader
                 ? '该账号是团队长，请选择团队长登录'
                 : '该账号是业务员，请选择业务员登录',
             );
