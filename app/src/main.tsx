@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { MyApp } from './router';
-import { lockPortrait } from './utils/orientation';
+import { lockPortrait } from './platform/orientation';
 import { PlayStateProvider } from './utils/play_state';
 import { SharedUtil } from './utils/shared_util';
 

@@ -18,7 +18,7 @@ import { AppCover } from './utils/cover';
 import { AlertHost } from './utils/dialog_util';
 import { THEME_FONT_FAMILY } from './utils/fonts';
 import { Global } from './utils/global_util';
-import { startNetworkState } from './utils/network_state';
+import { startNetworkState } from './platform/network_state';
 import { usePlayState } from './utils/play_state';
 import { ToastHost } from './utils/toast_util';
 import { OfflineFrame } from './widgets/offline_banner';

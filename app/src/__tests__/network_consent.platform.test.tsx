@@ -8,7 +8,7 @@ import { Platform } from 'react-native';
 
 import { SPLASH_MS } from '../pages/index';
 import { Root } from '../main';
-import { startNetworkState, useOffline } from '../utils/network_state';
+import { startNetworkState, useOffline } from '../platform/network_state';
 
 const mockNetInfo = { loads: 0, calls: [] as string[] };
 jest.mock('@react-native-community/netinfo', () => {

@@ -9,7 +9,7 @@ import { UcUserBuyInfo } from '../entity/uc_user_buy_info';
 import { UcUserInfo } from '../entity/uc_user_info';
 import { changeOf } from '../pages/area_data/change_line';
 import { WrapItem } from '../pages/area_data/wrap_item';
-import { periodOf } from '../utils/periods';
+import { periodOf } from '../dates';
 import { DataBuyRow } from '../pages/area_data_list/data_buy_row';
 import { DataUserRow } from '../pages/area_data_list/data_user_row';
 import { LoginOption } from '../pages/login/login_option';

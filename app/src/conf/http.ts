@@ -1,8 +1,5 @@
 import type { Path, RequestOf, SIGNED_OUT_MSG as ContractSignedOut } from 'contract';
 
-import { Global } from '../utils/global_util';
-import { SharedUtil } from '../utils/shared_util';
-import { toast } from '../utils/toast_util';
 import { settings } from './settings';
 
 /** The decoded envelope every service reply carries. */
@@ -71,8 +68,25 @@ export class TransportError extends Error {
   }
 }
 
+/** What the transport needs from the app shell, handed over at start-up. */
+export type Transport = {
+  /** A short notice over the page ("系统错误"). */
+  toast: (text: string) => void;
+  /** The token to send; a plain text when it is known without a store read. */
+  token: () => string | Promise<string>;
+  /** The service refused the token (401/403): forget it and go back to the login page. */
+  signedOut: (status: number, msg: string) => void;
+};
+
+let transport: Transport = { toast: () => {}, token: () => '', signedOut: () => {} };
+
 export class DioUtil {
   private static instance: DioUtil | null = null;
+
+  /** Called once by the app shell (and by tests' mounts) before any request. */
+  static configure(t: Transport): void {
+    transport = t;
+  }
 
   /** Base address the client was created with; every path is appended to it. */
   readonly baseUrl: string;
@@ -120,10 +134,10 @@ export class DioUtil {
     onSuccess: (reply: Reply) => void,
     { params, error }: PostOptions<P>,
   ): Promise<PostOutcome> {
-    // What the store holds, without a turn of the store queue when that is known already: a
-    // request started while a page is being built then leaves before the rest of the work.
-    const token =
-      SharedUtil.knownValue('authorization') ?? (await SharedUtil.getValue('authorization'));
+    // Without a turn of the store queue when the token is known already: a request started
+    // while a page is being built then leaves before the rest of the work.
+    const known = transport.token();
+    const token = typeof known === 'string' ? known : await known;
     const headers: Record<string, string> = { Authorization: token };
     const hasBody = params !== undefined && Object.keys(params).length > 0;
     if (hasBody) headers['Content-Type'] = 'application/json';
@@ -152,7 +166,7 @@ export class DioUtil {
 
     const reply = decodeEnvelope(text);
     if (reply === null) {
-      toast('系统错误');
+      transport.toast('系统错误');
       return 'malformed';
     }
 
@@ -161,9 +175,8 @@ export class DioUtil {
     const raw = reply.status;
     const status = typeof raw === 'number' ? raw : typeof raw === 'string' ? Number(raw) : NaN;
     if (status === 401 || status === 403) {
-      void SharedUtil.removeValue('authorization');
       const msg = typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : SIGNED_OUT_MSG;
-      Global.toLogin(status, msg);
+      transport.signedOut(status, msg);
       return 'signedOut';
     }
 

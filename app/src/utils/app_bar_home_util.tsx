@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PAGE_TITLE } from './a11y_props';
+import { PAGE_TITLE } from '../platform/a11y_props';
 import { APP_BAR_HEIGHT } from './app_bar_util';
 import { HOME_BAR_BLUE, ON_ACCENT } from './colors';
 

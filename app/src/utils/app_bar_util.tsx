@@ -4,9 +4,9 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PAGE_TITLE } from './a11y_props';
+import { PAGE_TITLE } from '../platform/a11y_props';
 import { BLUE, ON_ACCENT } from './colors';
-import { wrapWords } from './word_wrap';
+import { wrapWords } from '../platform/word_wrap';
 
 export const APP_BAR_HEIGHT = 53;
 const SIDE_WIDTH = 64;

@@ -1,8 +1,8 @@
 import React, { useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { MAIN_REGION, NO_FOCUS_RING } from './a11y_props';
-import { focusInto, focusedNow, refocus, setInert } from './focus_util';
+import { MAIN_REGION, NO_FOCUS_RING } from '../platform/a11y_props';
+import { focusInto, focusedNow, refocus, setInert } from '../platform/focus_util';
 
 // How many dialogs drawn above the page stack are open now.
 let open = 0;

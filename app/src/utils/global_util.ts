@@ -1,8 +1,8 @@
 import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
 
 import type { RootStackParamList } from '../router_types';
-import { forgetMember } from './member_memo';
-import { beforeStackReplacement } from './web_history';
+import { forgetMember } from '../state/member_memo';
+import { beforeStackReplacement } from '../platform/web_history';
 
 const navigatorKey = createNavigationContainerRef<RootStackParamList>();
 

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
 
-import { tokenStore } from './token_store';
+import { tokenStore } from '../platform/token_store';
 
 export type StoreKey =
   | 'authorization'

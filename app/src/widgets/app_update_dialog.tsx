@@ -8,11 +8,11 @@ import { isObject, type Wire } from '../entity/json_read';
 import { BLUE, DARK_TEXT, ON_ACCENT, SURFACE } from '../utils/colors';
 import { DialogFrame } from '../utils/cover';
 import { usePlayState } from '../utils/play_state';
-import { openStorePage } from '../utils/store_page';
+import { openStorePage } from '../platform/store_page';
 import { toast } from '../utils/toast_util';
-import { getAppVersion } from '../utils/version_util';
+import { getAppVersion } from '../platform/version_util';
 import { AppDialog } from './app_dialog';
-import { useMounted } from '../utils/use_mounted';
+import { useMounted } from '../state/use_mounted';
 
 export const UP_TO_DATE_MSG = '已是最新版本';
 

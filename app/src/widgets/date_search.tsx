@@ -27,12 +27,12 @@ import { useScreen } from '../utils/screen_util';
 import { formatDate } from '../utils/time_util';
 import { toast } from '../utils/toast_util';
 import { useCoverApp } from '../utils/cover';
-import { useMounted } from '../utils/use_mounted';
+import { useMounted } from '../state/use_mounted';
 import { RangePickerModal } from './range_picker_modal';
 import { usePickerTidy } from './picker_a11y';
 import { PICKER_LABEL } from './picker_label';
 import { openingRange, type QuickRangeName } from './quick_ranges';
-import { keepTogether, wrapWords } from '../utils/word_wrap';
+import { keepTogether, wrapWords } from '../platform/word_wrap';
 
 // A picked date is never split over two lines; the placeholders may wrap like any words.
 const dateShown = (text: string) => (dateParam(text) ? keepTogether(text) : text);

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BLUE, DARK_TEXT, SURFACE } from '../utils/colors';
-import { NO_FOCUS_RING } from '../utils/a11y_props';
+import { NO_FOCUS_RING } from '../platform/a11y_props';
 import { useDialogFocus } from '../utils/cover';
 import { useScreen } from '../utils/screen_util';
 import { HalfRow } from './half_row';

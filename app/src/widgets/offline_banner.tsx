@@ -2,7 +2,7 @@ import React, { useEffect } from 'react';
 import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useOffline } from '../utils/network_state';
+import { useOffline } from '../platform/network_state';
 
 export const OFFLINE_TEXT = '当前网络不可用，请检查网络设置';
 

@@ -18,7 +18,7 @@ import { Appbar, Button, Divider, Text as PaperText, useTheme } from 'react-nati
 import Calendar from 'react-native-paper-dates/src/Date/Calendar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { toggleState } from '../utils/a11y_props';
+import { toggleState } from '../platform/a11y_props';
 import { QUICK_RANGES, quickRange, selectsRange, type QuickRangeName } from './quick_ranges';
 
 export type RangePickerModalProps = {

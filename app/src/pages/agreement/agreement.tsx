@@ -6,7 +6,7 @@ import { AppBarPage } from '../../utils/app_bar_util';
 import { NOTE_GREY, PAGE_BG, SURFACE } from '../../utils/colors';
 import { textForm } from '../../utils/shared_util';
 import { toast } from '../../utils/toast_util';
-import { useGeneration } from '../../utils/use_generation';
+import { useGeneration } from '../../state/use_generation';
 import { HtmlDocument } from './html_document';
 
 export const AGREEMENT_PATH = '/app/agreement/agreement';

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { SURFACE } from '../../utils/colors';
 import { formatClock } from '../../utils/time_util';
-import type { Period } from '../../utils/periods';
+import type { Period } from '../../dates';
 
 /**
  * 红涨绿跌: a rise in red, a fall in green, as Chinese stock apps and sales boards show them;

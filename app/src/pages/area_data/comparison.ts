@@ -3,8 +3,8 @@ import { useCallback, useRef, useState } from 'react';
 import { DioUtil } from '../../conf/http';
 import { CooperateData } from '../../entity/cooperate_data';
 import { isObject } from '../../entity/json_read';
-import type { Totals } from '../../utils/member_memo';
-import type { Period } from '../../utils/periods';
+import type { Totals } from '../../state/member_memo';
+import type { Period } from '../../dates';
 import type { Previous } from './change_line';
 
 export type Compared = {

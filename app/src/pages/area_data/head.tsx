@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { HEAD_BLUE, ON_ACCENT } from '../../utils/colors';
 import { useScreen } from '../../utils/screen_util';
 import { formatClock } from '../../utils/time_util';
-import { wrapWords } from '../../utils/word_wrap';
+import { wrapWords } from '../../platform/word_wrap';
 
 const FIVE_SPACES = '     ';
 export const SLOGAN = '在路上，我们携手共进！';

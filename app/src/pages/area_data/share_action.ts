@@ -5,7 +5,7 @@ import type { View } from 'react-native';
 import { DioUtil } from '../../conf/http';
 import { isObject, readList } from '../../entity/json_read';
 import { TeamAchievement } from '../../entity/team_achievement';
-import { placesOf } from '../../utils/ranks';
+import { placesOf } from './ranks';
 import { SharedUtil } from '../../utils/shared_util';
 import { shareReport } from './share';
 import { reportLines, type Leading, type ReportInput } from './share_report';

@@ -2,7 +2,7 @@ import React, { memo, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, type View } from 'react-native';
 
 import { PICKER_BLUE } from '../../widgets/date_search';
-import { useMounted } from '../../utils/use_mounted';
+import { useMounted } from '../../state/use_mounted';
 import { ReportCard } from './report_card';
 import { reportOf, share } from './share_action';
 import type { ReportInput } from './share_report';

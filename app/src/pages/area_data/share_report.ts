@@ -1,6 +1,6 @@
-import type { Totals } from '../../utils/member_memo';
-import { countText, yuanText } from '../../utils/figure_text';
-import type { Period } from '../../utils/periods';
+import type { Totals } from '../../state/member_memo';
+import { countText, yuanText } from './figure_text';
+import type { Period } from '../../dates';
 import { formatClock, formatDate } from '../../utils/time_util';
 import { changeOf, upTo } from './change_line';
 import type { Compared } from './comparison';

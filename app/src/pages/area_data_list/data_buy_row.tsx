@@ -3,8 +3,8 @@ import { Text, View } from 'react-native';
 
 import type { UcUserBuyInfo } from '../../entity/uc_user_buy_info';
 import { money } from '../../entity/json_read';
-import { summary } from '../../utils/a11y_props';
-import { labelled } from '../../utils/word_wrap';
+import { summary } from '../../platform/a11y_props';
+import { labelled } from '../../platform/word_wrap';
 import { dateTime, rowStyles as s } from './row_card';
 import { ANDROID_BLUE, IOS_GREEN } from '../../utils/colors';
 

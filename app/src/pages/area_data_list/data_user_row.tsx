@@ -3,8 +3,8 @@ import { Text, View } from 'react-native';
 
 import type { UcUserInfo } from '../../entity/uc_user_info';
 import { ORANGE_TEXT } from '../../utils/colors';
-import { summary } from '../../utils/a11y_props';
-import { labelled } from '../../utils/word_wrap';
+import { summary } from '../../platform/a11y_props';
+import { labelled } from '../../platform/word_wrap';
 import { dateTime, rowStyles as s } from './row_card';
 
 /** One user: phone, location and registration time, texts exactly as received. */

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
-import { keepTogether, labelled } from '../../utils/word_wrap';
+import { keepTogether, labelled } from '../../platform/word_wrap';
 
 import { DARK_TEXT, SURFACE } from '../../utils/colors';
 

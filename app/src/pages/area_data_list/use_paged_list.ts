@@ -5,8 +5,8 @@ import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { DioUtil } from '../../conf/http';
 import { isObject, readList, type Wire } from '../../entity/json_read';
 import { SharedUtil } from '../../utils/shared_util';
-import { useGeneration } from '../../utils/use_generation';
-import { useAskOnReconnect } from '../../utils/use_reconnect';
+import { useGeneration } from '../../state/use_generation';
+import { useAskOnReconnect } from '../../state/use_reconnect';
 import { FOOTER_IDLE_TEXT, HOME_BAR_BLUE } from '../../utils/colors';
 
 export const FOOTER_IDLE = '没有更多数据';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 // The web twin itself: phones have no history to answer from.
-import { onRootBack } from '../../utils/web_history.web';
+import { onRootBack } from '../../platform/web_history.web';
 
 // On the web the browser's back button is the system back. The history keeps a base entry of
 // its own beneath the shell's, laid before the shell is drawn; a step back onto it is the

@@ -16,10 +16,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DioUtil, type Reply } from '../../conf/http';
 import { isObject, type Wire } from '../../entity/json_read';
-import { NO_FOCUS_RING, PAGE_TITLE } from '../../utils/a11y_props';
+import { NO_FOCUS_RING, PAGE_TITLE } from '../../platform/a11y_props';
 import { BLUE, DARK_TEXT, ON_ACCENT, SURFACE } from '../../utils/colors';
 import { useCoverApp, useDialogFocus } from '../../utils/cover';
-import { setInert } from '../../utils/focus_util';
+import { setInert } from '../../platform/focus_util';
 import { alert } from '../../utils/dialog_util';
 import { Global } from '../../utils/global_util';
 import { usePlayState } from '../../utils/play_state';

@@ -5,8 +5,8 @@ import { money } from '../../entity/json_read';
 import type { TeamAchievement } from '../../entity/team_achievement';
 import { DARK_TEXT, NOTE_RED } from '../../utils/colors';
 import { useScreen } from '../../utils/screen_util';
-import { summary } from '../../utils/a11y_props';
-import { keepTogether, labelled } from '../../utils/word_wrap';
+import { summary } from '../../platform/a11y_props';
+import { keepTogether, labelled } from '../../platform/word_wrap';
 
 const RED = NOTE_RED;
 

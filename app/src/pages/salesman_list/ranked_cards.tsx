@@ -1,9 +1,9 @@
 import React, { useState } from 'react';
 
 import type { TeamAchievement } from '../../entity/team_achievement';
-import { memberMemo } from '../../utils/member_memo';
+import { memberMemo } from '../../state/member_memo';
 import { ListItem } from './list_item';
-import { placesOf } from '../../utils/ranks';
+import { placesOf } from '../area_data/ranks';
 import { RankBar, RankMark, rankFigure, ranked } from './rank_bar';
 
 /** The team leader's cards with the order control; on the web a chunk of its own. */

@@ -9,11 +9,11 @@ import { AppBarPage } from '../../utils/app_bar_util';
 import { DARK_TEXT, NOTE_GREY, SURFACE } from '../../utils/colors';
 import { useScreen } from '../../utils/screen_util';
 import { SharedUtil } from '../../utils/shared_util';
-import { useGeneration } from '../../utils/use_generation';
+import { useGeneration } from '../../state/use_generation';
 import { DateSearch, NO_RANGE, dateParam, type DateRange } from '../../widgets/date_search';
 import { RefreshControl } from '../../widgets/refresh_control';
 import { RetryLine } from '../../widgets/retry_line';
-import { useAskOnReconnect } from '../../utils/use_reconnect';
+import { useAskOnReconnect } from '../../state/use_reconnect';
 import { EMPTY_TEXT } from '../area_data_list/use_paged_list';
 import { ListItem } from './list_item';
 

@@ -22,7 +22,7 @@ import {
 import { SalesmanSheet } from './salesman_sheet';
 import { SubmitBut } from './submit_but';
 import { AppTextInput } from '../../widgets/app_text_input';
-import { wrapWords } from '../../utils/word_wrap';
+import { wrapWords } from '../../platform/word_wrap';
 
 const SALESMAN_PLACEHOLDER = '选择所属业务员';
 export const PHONE_MAX = 11;

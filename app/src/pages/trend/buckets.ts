@@ -1,21 +1,5 @@
+import { addDays, dayCount, parseDay } from '../../dates';
 import { formatDate } from '../../utils/time_util';
-
-/** A date text (year-MM-DD) as local midnight of that day. */
-export function parseDay(text: string): Date {
-  const [y, m, d] = text.split('-').map(Number);
-  return new Date(y, m - 1, d);
-}
-
-/** `n` calendar days after (or before) the day, by date parts, so a clock change never shifts it. */
-export function addDays(text: string, n: number): string {
-  const d = parseDay(text);
-  return formatDate(new Date(d.getFullYear(), d.getMonth(), d.getDate() + n));
-}
-
-/** Days from start to end, both counted. */
-export function dayCount(start: string, end: string): number {
-  return Math.round((Date.parse(end) - Date.parse(start)) / 86_400_000) + 1;
-}
 
 export type BucketKind = 'day' | 'week' | 'month';
 export type Bucket = { start: string; end: string; label: string };

@@ -8,11 +8,11 @@ import { isObject } from '../../entity/json_read';
 import type { RootStackParamList } from '../../router_types';
 import { AppBarPage } from '../../utils/app_bar_util';
 import { BLUE, DARK_TEXT, DEEP_BLUE, NOTE_GREY, ON_ACCENT, SURFACE } from '../../utils/colors';
-import { countText, yuanShort, yuanText } from '../../utils/figure_text';
-import { memberMemo, type ShownTotals, type Totals } from '../../utils/member_memo';
+import { countText, yuanShort, yuanText } from '../area_data/figure_text';
+import { memberMemo, type ShownTotals, type Totals } from '../../state/member_memo';
 import { SharedUtil } from '../../utils/shared_util';
 import { formatClock, formatDate } from '../../utils/time_util';
-import { useMounted } from '../../utils/use_mounted';
+import { useMounted } from '../../state/use_mounted';
 import { RefreshControl } from '../../widgets/refresh_control';
 import { BarChart } from './bar_chart';
 import {
@@ -24,7 +24,7 @@ import {
   type BucketKind,
 } from './buckets';
 import { keep, keptFresh, keptTable } from './trend_cache';
-import { keepTogether } from '../../utils/word_wrap';
+import { keepTogether } from '../../platform/word_wrap';
 
 const IN_FLIGHT = 4;
 const KIND_TEXT = { day: ['按日', '最佳日'], week: ['按周', '最佳周'], month: ['按月', '最佳月'] };

@@ -1,4 +1,4 @@
-import { memberMemo, type KeptTotals, type Totals } from '../../utils/member_memo';
+import { memberMemo, type KeptTotals, type Totals } from '../../state/member_memo';
 import { SharedUtil } from '../../utils/shared_util';
 
 // Enough for a few long ranges of days; the oldest entries go first.

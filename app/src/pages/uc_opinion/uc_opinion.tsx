@@ -24,7 +24,7 @@ import {
   isContactPhone,
   opinionAcceptable,
 } from './opinion_input';
-import { useMounted } from '../../utils/use_mounted';
+import { useMounted } from '../../state/use_mounted';
 import { AppTextInput } from '../../widgets/app_text_input';
 
 export const SUBMIT_FAILED_MSG = '提交失败，请检查网络后重试';

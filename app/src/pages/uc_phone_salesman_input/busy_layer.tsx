@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { announce } from '../../utils/announce';
-import { useMounted } from '../../utils/use_mounted';
+import { useMounted } from '../../state/use_mounted';
 import { ON_ACCENT } from '../../utils/colors';
 
 /**

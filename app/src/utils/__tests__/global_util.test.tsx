@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 import type { RootStackParamList } from '../../router_types';
 import { CooperateData } from '../../entity/cooperate_data';
 import { Global } from '../global_util';
-import { memberMemo } from '../member_memo';
+import { memberMemo } from '../../state/member_memo';
 import { SharedUtil } from '../shared_util';
 
 const Stack = createStackNavigator<RootStackParamList>();

@@ -4,9 +4,9 @@ import { Pressable, Text } from 'react-native';
 
 import type { Reply } from '../../conf/http';
 import { PlayStateProvider } from '../../utils/play_state';
-import { openStorePage } from '../../utils/store_page';
+import { openStorePage } from '../../platform/store_page';
 import { ToastHost } from '../../utils/toast_util';
-import { getAppVersion } from '../../utils/version_util';
+import { getAppVersion } from '../../platform/version_util';
 import {
   readVersionInfo,
   updateOffered,
@@ -17,8 +17,8 @@ import { TestProviders } from '../../../test/test_providers';
 import { ok, refused, scriptPosts, settle } from '../../../test/fake_service';
 import { toastText } from '../../../test/render';
 
-jest.mock('../../utils/version_util', () => ({ getAppVersion: jest.fn() }));
-jest.mock('../../utils/store_page', () => ({ openStorePage: jest.fn(async () => {}) }));
+jest.mock('../../platform/version_util', () => ({ getAppVersion: jest.fn() }));
+jest.mock('../../platform/store_page', () => ({ openStorePage: jest.fn(async () => {}) }));
 
 const installed = getAppVersion as jest.Mock;
 function Dashboard() {

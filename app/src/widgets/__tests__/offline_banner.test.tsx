@@ -4,7 +4,7 @@ import React from 'react';
 import { AccessibilityInfo, Text } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { startNetworkState } from '../../utils/network_state';
+import { startNetworkState } from '../../platform/network_state';
 import { OFFLINE_TEXT, OfflineFrame } from '../offline_banner';
 
 type Listener = (s: Partial<NetInfoState>) => void;

@@ -12,7 +12,7 @@ import { renderPage } from '../../../../test/render';
 import { fixDate } from '../../../../test/clock';
 import { networkReturns } from '../../../../test/fake_network';
 
-jest.mock('../../../utils/network_state', () => ({
+jest.mock('../../../platform/network_state', () => ({
   useOffline: () => jest.requireActual('../../../../test/fake_network').useFakeOffline(),
 }));
 

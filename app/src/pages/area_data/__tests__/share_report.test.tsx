@@ -5,7 +5,7 @@ import { Alert } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
 import { ok, refused, scriptPosts } from '../../../../test/fake_service';
-import { periodOf } from '../../../utils/periods';
+import { periodOf } from '../../../dates';
 import { SharedUtil } from '../../../utils/shared_util';
 import type { QuickRangeName } from '../../../widgets/quick_ranges';
 import type { Compared } from '../comparison';

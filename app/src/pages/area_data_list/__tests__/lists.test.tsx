@@ -20,7 +20,7 @@ import { networkReturns } from '../../../../test/fake_network';
 // What a member reads: the joiner that holds a value to its label draws nothing.
 const plain = (t: string) => t.replace(/\u2060/g, '').replace(/\u00a0/g, ' ');
 
-jest.mock('../../../utils/network_state', () => ({
+jest.mock('../../../platform/network_state', () => ({
   useOffline: () => jest.requireActual('../../../../test/fake_network').useFakeOffline(),
 }));
 

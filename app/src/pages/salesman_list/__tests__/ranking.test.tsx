@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { untilQuiet } from '../../../../test/quiet';
-import { memberMemo } from '../../../utils/member_memo';
+import { memberMemo } from '../../../state/member_memo';
 import { SharedUtil } from '../../../utils/shared_util';
 import { startHeldServer } from '../../../../test/fake_service';
 import { renderPage } from '../../../../test/render';

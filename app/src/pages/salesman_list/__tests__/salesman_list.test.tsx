@@ -10,7 +10,7 @@ import { startHeldServer } from '../../../../test/fake_service';
 import { renderPage } from '../../../../test/render';
 import { networkReturns } from '../../../../test/fake_network';
 
-jest.mock('../../../utils/network_state', () => ({
+jest.mock('../../../platform/network_state', () => ({
   useOffline: () => jest.requireActual('../../../../test/fake_network').useFakeOffline(),
 }));
 

@@ -1,4 +1,4 @@
-import { previousPeriod } from '../../../utils/day_math';
+import { previousPeriod } from '../../../dates';
 import { bucketKind, bucketsOf, lastSevenDays } from '../buckets';
 import { checked } from '../trend';
 

@@ -7,7 +7,7 @@ import { Dimensions } from 'react-native';
 import { untilQuiet } from '../../../../test/quiet';
 import { TestProviders } from '../../../../test/test_providers';
 import type { RootStackParamList } from '../../../router_types';
-import { forgetMember, memberMemo } from '../../../utils/member_memo';
+import { forgetMember, memberMemo } from '../../../state/member_memo';
 import { SharedUtil } from '../../../utils/shared_util';
 import { startHeldServer } from '../../../../test/fake_service';
 import Trend, { checked } from '../trend';

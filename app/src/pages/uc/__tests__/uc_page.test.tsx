@@ -2,12 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { SharedUtil } from '../../../utils/shared_util';
-import { getAppVersion } from '../../../utils/version_util';
+import { getAppVersion } from '../../../platform/version_util';
 import { UcPage } from '../uc';
 import { okOf, scriptPosts, settle } from '../../../../test/fake_service';
 import { renderInStack } from '../../../../test/render';
 
-jest.mock('../../../utils/version_util', () => ({ getAppVersion: jest.fn(async () => '1.0.2') }));
+jest.mock('../../../platform/version_util', () => ({
+  getAppVersion: jest.fn(async () => '1.0.2'),
+}));
 
 let posts: ReturnType<typeof scriptPosts>;
 beforeEach(() => {

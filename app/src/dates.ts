@@ -1,6 +1,38 @@
-import type { QuickRangeName } from '../widgets/quick_ranges';
-import { previousPeriod } from './day_math';
-import { formatDate } from './time_util';
+import type { QuickRangeName } from './widgets/quick_ranges';
+import { formatDate } from './utils/time_util';
+
+/** A date text (year-MM-DD) as local midnight of that day. */
+export function parseDay(text: string): Date {
+  const [y, m, d] = text.split('-').map(Number);
+  return new Date(y, m - 1, d);
+}
+
+/** `n` calendar days after (or before) the day, by date parts, so a clock change never shifts it. */
+export function addDays(text: string, n: number): string {
+  const d = parseDay(text);
+  return formatDate(new Date(d.getFullYear(), d.getMonth(), d.getDate() + n));
+}
+
+/**
+ * Days from start to end, both counted. Date-only texts parse as UTC midnight, so the count
+ * never meets a clock change.
+ */
+export function dayCount(start: string, end: string): number {
+  return Math.round((Date.parse(end) - Date.parse(start)) / 86_400_000) + 1;
+}
+
+/**
+ * The period of the same length that ends the day before `start` (date texts, both ends
+ * counted); the dates themselves are built from their parts.
+ */
+export function previousPeriod(start: string, end: string): { start: string; end: string } {
+  const days = dayCount(start, end);
+  const [y, m, d] = start.split('-').map(Number);
+  return {
+    start: formatDate(new Date(y, m - 1, d - days)),
+    end: formatDate(new Date(y, m - 1, d - 1)),
+  };
+}
 
 /** A range of days as date texts (year-MM-DD), both ends counted. */
 export type Days = { start: string; end: string };

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { useOffline } from './network_state';
+import { useOffline } from '../platform/network_state';
 
 /**
  * Asks once by itself when the network comes back while `failing` shows: one call per return

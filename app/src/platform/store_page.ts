@@ -1,5 +1,5 @@
 import { STORE_UNAVAILABLE_MSG } from './store_links';
-import { toast } from './toast_util';
+import { toast } from '../utils/toast_util';
 
 /** A platform without a store page: say so instead of failing silently. */
 export async function openStorePage(): Promise<void> {

@@ -1,6 +1,6 @@
-import { grouped, inWan, yuanShort, yuanText } from '../figure_text';
-import { periodOf } from '../periods';
-import { placesOf } from '../ranks';
+import { grouped, inWan, yuanShort, yuanText } from '../pages/area_data/figure_text';
+import { periodOf } from '../dates';
+import { placesOf } from '../pages/area_data/ranks';
 
 describe('what a range is compared with', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { SharedUtil } from './shared_util';
+import { SharedUtil } from '../utils/shared_util';
 
 /** Figures of one period, as the totals reply gives them. */
 export type Totals = {

@@ -1,7 +1,7 @@
 import { Linking, Platform } from 'react-native';
 
 import { APP_STORE_HINT_MSG, playStoreUrls, STORE_UNAVAILABLE_MSG } from './store_links';
-import { toast } from './toast_util';
+import { toast } from '../utils/toast_util';
 
 /**
  * Android: the store app through market://, else the store's web page.

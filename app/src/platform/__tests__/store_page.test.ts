@@ -3,7 +3,7 @@ import { Linking, Platform } from 'react-native';
 import { APP_STORE_HINT_MSG, playStoreUrls, STORE_UNAVAILABLE_MSG } from '../store_links';
 import * as native from '../store_page.native';
 import * as web from '../store_page.web';
-import * as toastUtil from '../toast_util';
+import * as toastUtil from '../../utils/toast_util';
 
 const toastSpy = jest.spyOn(toastUtil, 'toast').mockImplementation(() => {});
 const openURL = jest.spyOn(Linking, 'openURL');

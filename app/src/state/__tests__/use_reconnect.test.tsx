@@ -4,7 +4,7 @@ import React from 'react';
 import { networkReturns, setOffline } from '../../../test/fake_network';
 import { useAskOnReconnect } from '../use_reconnect';
 
-jest.mock('../network_state', () => ({
+jest.mock('../../platform/network_state', () => ({
   useOffline: () => jest.requireActual('../../../test/fake_network').useFakeOffline(),
 }));
 

@@ -1,0 +1,153 @@
+import type {
+  BuyPage,
+  LoginData,
+  Path,
+  PathName,
+  RequestOf,
+  UserPage,
+  VersionInfo,
+} from 'contract';
+
+import { DioUtil, replyMsg, type FailureKind, type Reply } from '../conf/http';
+import { CooperateData } from '../entity/cooperate_data';
+import { isObject, readList, type Wire } from '../entity/json_read';
+import { OptionsValue } from '../entity/options_value';
+import { TeamAchievement } from '../entity/team_achievement';
+import { UcUserBuyInfo } from '../entity/uc_user_buy_info';
+import { UcUserInfo } from '../entity/uc_user_info';
+import { textForm } from '../utils/shared_util';
+
+/**
+ * Why a request brought nothing to read: no reply (with the short text the transport gives),
+ * a reply without an envelope (the member was told "系统错误"), or a refused token (the member
+ * is on the login page already).
+ */
+export type Failure =
+  { kind: FailureKind; message: string } | { kind: 'malformed' | 'signedOut'; message: '' };
+
+/** How one request ended: the reply's data as its reader gives it, a refusal, or nothing. */
+export type Outcome<T> =
+  | { kind: 'ok'; data: T }
+  | { kind: 'refused'; status: number; msg: string }
+  | { kind: 'failed'; failure: Failure };
+
+async function ask<P extends Path, T>(
+  path: P,
+  params: RequestOf<P> | undefined,
+  read: (reply: Reply) => T,
+  msgOf: (reply: Reply) => string = replyMsg,
+): Promise<Outcome<T>> {
+  let outcome: Outcome<T> | null = null;
+  let failure: Failure | null = null;
+  const ended = await DioUtil.getInstance().post(
+    path,
+    (reply) => {
+      const raw = reply.status;
+      outcome =
+        raw === 200
+          ? { kind: 'ok', data: read(reply) }
+          : {
+              kind: 'refused',
+              status: typeof raw === 'number' ? raw : Number(raw),
+              msg: msgOf(reply),
+            };
+    },
+    { params, error: (message, kind) => (failure = { kind, message }) },
+  );
+  if (outcome) return outcome;
+  failure ??=
+    ended === 'malformed' || ended === 'signedOut'
+      ? { kind: ended, message: '' }
+      : { kind: 'other', message: '' };
+  return { kind: 'failed', failure };
+}
+
+const msgData = (r: Reply) => replyMsg(r);
+const nothing = () => undefined;
+
+/** A page of a list: its rows read, its total when it is a whole number, the reply's other figures. */
+export type ListPage<T, W> = { rows: T[]; total: number | null; data: Wire<W> };
+
+function listReader<T, W extends { rows: unknown; total: number }>(fromJson: (json: unknown) => T) {
+  return (r: Reply): ListPage<T, W> | null => {
+    const data: Wire<W> | null = isObject(r.data) ? r.data : null;
+    const list = data ? readList(data, 'rows') : null;
+    if (!data || !list) return null;
+    const t = data.total;
+    return {
+      rows: list.map(fromJson),
+      total: typeof t === 'number' && Number.isInteger(t) ? t : null,
+      data,
+    };
+  };
+}
+
+const team = (r: Reply) => {
+  const list = isObject(r.data)
+    ? readList<{ salesmanList: unknown }>(r.data, 'salesmanList')
+    : null;
+  return list && list.filter(isObject).map((e) => TeamAchievement.fromJson(e));
+};
+
+/** The published version, or null when any of its four texts is missing. */
+function versionInfo(r: Reply): VersionInfo | null {
+  if (!isObject(r.data)) return null;
+  const { version, changelog, packageUrl, versionStatus }: Wire<VersionInfo> = r.data;
+  if (
+    typeof version !== 'string' ||
+    typeof changelog !== 'string' ||
+    typeof packageUrl !== 'string' ||
+    typeof versionStatus !== 'string'
+  )
+    return null;
+  return { version, changelog, packageUrl, versionStatus };
+}
+
+/** One function per path; each hands back the reply's data through its record's reader. */
+export const api = {
+  /** The login's data as the wire gives it; a refusal's text in its text form. */
+  loginSalesman: (p: RequestOf<'/common/loginSalesman'>) =>
+    ask(
+      '/common/loginSalesman',
+      p,
+      (r): Wire<LoginData> => (isObject(r.data) ? r.data : {}),
+      (r) => textForm(r.msg),
+    ),
+  agreement: (p: RequestOf<'/app/agreement/agreement'>) =>
+    ask('/app/agreement/agreement', p, (r) => textForm(r.data)),
+  /** The totals; null when the reply carries no object of them. */
+  data: (p: RequestOf<'/salesmanApp/data'>) =>
+    ask('/salesmanApp/data', p, (r) => (isObject(r.data) ? CooperateData.fromJson(r.data) : null)),
+  /** The direct salesmen's entries; null when the reply carries no list of them. */
+  teamList: (p: RequestOf<'/salesmanApp/teamInSalesmanNumList'>) =>
+    ask('/salesmanApp/teamInSalesmanNumList', p, team),
+  userList: (p: RequestOf<'/salesmanApp/userList'>) =>
+    ask(
+      '/salesmanApp/userList',
+      p,
+      listReader<UcUserInfo, UserPage>((j) => UcUserInfo.fromJson(j)),
+    ),
+  buyList: (p: RequestOf<'/salesmanApp/buyList'>) =>
+    ask(
+      '/salesmanApp/buyList',
+      p,
+      listReader<UcUserBuyInfo, BuyPage>((j) => UcUserBuyInfo.fromJson(j)),
+    ),
+  /** The salesmen to filter by; null when the reply carries no list. */
+  salesmanOptions: () =>
+    ask('/options/salesmanAppOpt', undefined, (r) =>
+      Array.isArray(r.data) ? r.data.map((o) => OptionsValue.fromJson(o)) : null,
+    ),
+  appUpdate: () => ask('/appUpdate/info', undefined, versionInfo),
+  sendSms: (p: RequestOf<'/send/sendSms'>) => ask('/send/sendSms', p, nothing),
+  updatePassword: (p: RequestOf<'/account/updatePassword'>) =>
+    ask('/account/updatePassword', p, nothing),
+  submitOpinion: (p: RequestOf<'/account/submitOpinion'>) =>
+    ask('/account/submitOpinion', p, nothing),
+  /** Each of these answers with a text for the member, in "msg", on success too. */
+  inputPhone: (p: RequestOf<'/belongTo/inputPhone'>) => ask('/belongTo/inputPhone', p, msgData),
+  initialUserState: (p: RequestOf<'/belongTo/getIsInitialUserPhone'>) =>
+    ask('/belongTo/getIsInitialUserPhone', p, msgData),
+  setInitialUser: (p: RequestOf<'/belongTo/setInitialUser'>) =>
+    ask('/belongTo/setInitialUser', p, msgData),
+} satisfies Record<PathName, unknown>;

@@ -1,0 +1,171 @@
+import type { LoginData, ROLE as ContractRole } from 'contract';
+import { useEffect, useSyncExternalStore } from 'react';
+
+import { Global } from '../utils/global_util';
+import { SharedUtil, textForm } from '../utils/shared_util';
+import { toast } from '../utils/toast_util';
+import { forgetMember } from './member_memo';
+
+/** Role codes as the service stores them. Written out (a module costs bundle room); typed as the contract's. */
+export const ROLE: typeof ContractRole = { leader: '1', salesman: '2' };
+
+/** The signed-in member as the store holds it; texts are "" for a key that is not stored. */
+export type Member = {
+  /** A token is stored. */
+  signedIn: boolean;
+  phone: string;
+  /** The role code as stored: "1" team leader, anything else is treated as a salesman. */
+  role: string;
+  name: string;
+  cooperator: string;
+};
+
+const NOBODY: Member = { signedIn: false, phone: '', role: '', name: '', cooperator: '' };
+
+let member: Member = NOBODY;
+let read: Promise<Member> | null = null;
+const listeners = new Set<() => void>();
+
+function put(m: Member): Member {
+  member = m;
+  for (const l of listeners) l();
+  return m;
+}
+
+const KEYS = ['authorization', 'phone', 'userType', 'userName', 'cooperatorName'] as const;
+
+/** What the store is known to hold already (written at sign-in or read before); "" for the rest. */
+function knownMember(): { member: Member; whole: boolean } {
+  const [token, phone, role, name, cooperator] = KEYS.map((k) => SharedUtil.knownValue(k));
+  return {
+    member: {
+      signedIn: (token ?? '') !== '',
+      phone: phone ?? '',
+      role: role ?? '',
+      name: name ?? '',
+      cooperator: cooperator ?? '',
+    },
+    whole: [token, phone, role, name, cooperator].every((v) => v !== undefined),
+  };
+}
+
+async function load(): Promise<Member> {
+  let token = '';
+  try {
+    token = await SharedUtil.getValue('authorization');
+  } catch (e) {
+    // Treated as signed out, so the splash still ends with the login page.
+    console.log('token read failed', e);
+  }
+  const [phone, role, name, cooperator] = await Promise.all([
+    SharedUtil.getValue('phone'),
+    SharedUtil.getValue('userType'),
+    SharedUtil.getValue('userName'),
+    SharedUtil.getValue('cooperatorName'),
+  ]);
+  return put({ signedIn: token !== '', phone, role, name, cooperator });
+}
+
+/** The member, read from the store once per process (under the splash); later calls share it. */
+export function readSession(): Promise<Member> {
+  if (!read) {
+    // The first frame already shows what is known; the rest follows from the store.
+    const known = knownMember();
+    member = known.member;
+    read = known.whole ? Promise.resolve(member) : load();
+  }
+  return read;
+}
+
+/** The member as far as it has been read; a page that must not start without it awaits readSession. */
+export function currentMember(): Member {
+  if (!read) void readSession();
+  return member;
+}
+
+/** The member's role as the tiles and the lists tell it apart. */
+export const isLeader = (m: Pick<Member, 'role'>) => m.role === ROLE.leader;
+
+/** A key for what the app keeps per member (the trend's periods): the same member, the same key. */
+export const memberKey = (m: Member) => JSON.stringify([m.phone, m.role]);
+
+const subscribe = (l: () => void) => {
+  listeners.add(l);
+  return () => void listeners.delete(l);
+};
+
+/** The member, redrawn when sign-in or a way out changes it. */
+export function useSession(): Member {
+  const m = useSyncExternalStore(subscribe, currentMember, currentMember);
+  useEffect(() => void readSession(), []);
+  return m;
+}
+
+/** The token to send, without a turn of the store queue when it is known already. */
+export function sessionToken(): string | Promise<string> {
+  return SharedUtil.knownValue('authorization') ?? SharedUtil.getValue('authorization');
+}
+
+/** Stores a successful login's member (each write started without waiting, in this order). */
+export function signIn(
+  token: string,
+  phone: string,
+  data: Partial<Record<keyof LoginData, unknown>>,
+) {
+  const m: Member = {
+    signedIn: true,
+    phone,
+    role: textForm(data.userType),
+    name: textForm(data.userName),
+    cooperator: textForm(data.cooperatorName),
+  };
+  void SharedUtil.setValue('authorization', token);
+  void SharedUtil.setValue('phone', m.phone);
+  void SharedUtil.setValue('userType', m.role);
+  void SharedUtil.setValue('userName', m.name);
+  void SharedUtil.setValue('cooperatorName', m.cooperator);
+  read = Promise.resolve(put(m));
+}
+
+/** Every way out of the account: the service refused the token, or the member left. */
+export type SignOutReason =
+  { refused: number; msg: string } | 'logOut' | 'deregistered' | 'newPassword';
+
+const FAREWELL = {
+  logOut: '退出成功',
+  deregistered: '注销成功。',
+  newPassword: '修改成功，请重新登录',
+} as const;
+
+/**
+ * Forgets what the reason takes (the token always; a new password also the phone and role; the
+ * rest stays until the next login overwrites it), everything the app kept for the member, and
+ * puts one fresh login page in place of the whole stack. False when there is no stack yet.
+ */
+export async function signOut(reason: SignOutReason): Promise<boolean> {
+  const removal = SharedUtil.removeValue('authorization');
+  if (reason === 'newPassword') {
+    void SharedUtil.removeValue('phone');
+    void SharedUtil.removeValue('userType');
+    put({ ...member, signedIn: false, phone: '', role: '' });
+  } else {
+    put({ ...member, signedIn: false });
+  }
+  read = Promise.resolve(member);
+  // Leaving by the member's own hand waits for the token to be gone before the farewell.
+  if (reason === 'logOut' || reason === 'deregistered') await removal;
+  else void removal;
+  if (typeof reason === 'string') toast(FAREWELL[reason]);
+  forgetMember();
+  const { status, msg } =
+    typeof reason === 'string'
+      ? { status: 0, msg: '' }
+      : { status: reason.refused, msg: reason.msg };
+  return Global.resetTo({ name: '/login_password', params: { status, msg } });
+}
+
+/** For tests: the next reader reads the store again. */
+export function resetSessionForTests(): void {
+  read = null;
+  member = NOBODY;
+}
