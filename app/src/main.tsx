@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { MyApp } from './router';
+import { connectTransport } from './services/transport';
 import { lockPortrait } from './platform/orientation';
 import { PlayStateProvider } from './utils/play_state';
 import { SharedUtil } from './utils/shared_util';
@@ -29,6 +30,7 @@ export function main(): void {
   SplashScreen.setOptions({ fade: true, duration: 300 });
   // First on the store's queue: the home's token read comes after it.
   void SharedUtil.forgetAfterReinstall();
+  connectTransport();
   void lockPortrait();
   registerRootComponent(Root);
 }

@@ -1,5 +1,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+import type { FigureKey } from './pages/area_data/figures';
+
 /** Every page on the stack and what it is built with. */
 export type RootStackParamList = {
   '/': { fromLogin?: boolean } | undefined;
@@ -18,7 +20,7 @@ export type RootStackParamList = {
   SetInitialUserPage: undefined;
   /** One figure of the dashboard over a range; "" dates when the dashboard has no range. */
   Trend: {
-    figure: 'allMoney' | 'androidMoney' | 'iosMoney' | 'allUser' | 'salesmanNum';
+    figure: FigureKey;
     title: string;
     unit: string;
     start: string;

@@ -14,6 +14,7 @@ import { Text } from 'react-native';
 import type { RootStackParamList } from '../src/router_types';
 import { AlertHost } from '../src/utils/dialog_util';
 import { Global } from '../src/utils/global_util';
+import { connectTransport } from '../src/services/transport';
 import { PlayStateProvider } from '../src/utils/play_state';
 import { ToastHost } from '../src/utils/toast_util';
 import { RangePickerHost } from '../src/widgets/date_search';
@@ -61,6 +62,8 @@ export function appTree({ screens, stack, navRef, playState = false }: MountOpti
 }
 
 export function mount(options: MountOptions) {
+  // As the app's start does: the transport's notices, token and way out.
+  connectTransport();
   return render(appTree(options));
 }
 

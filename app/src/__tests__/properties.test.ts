@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import { quietAfterEach, untilQuiet } from '../../test/quiet';
 import { json, startScriptServer, type Script } from '../../test/script_server';
 import { DioUtil, type PostOutcome } from '../conf/http';
+import { connectTransport } from '../services/transport';
 import { CooperateData } from '../entity/cooperate_data';
 import { MessageItem } from '../entity/message_item';
 import { OptionsValue } from '../entity/options_value';
@@ -16,14 +17,16 @@ import * as toastUtil from '../utils/toast_util';
 // Hundreds of real loopback requests per property: generous on a busy machine.
 jest.setTimeout(60_000);
 
-jest.mock('../utils/global_util', () => ({ Global: { toLogin: jest.fn(() => true) } }));
+jest.mock('../utils/global_util', () => ({ Global: { resetTo: jest.fn(() => true) } }));
 
 const toastSpy = jest.spyOn(toastUtil, 'toast').mockImplementation(() => {});
-const toLogin = Global.toLogin as jest.Mock;
+// Every way back to the login page goes through the one stack replacement.
+const toLogin = Global.resetTo as jest.Mock;
 
 let server: Awaited<ReturnType<typeof startScriptServer>>;
 
 beforeAll(async () => {
+  connectTransport();
   server = await startScriptServer((_r, res) => json(res, { status: 200 }));
   DioUtil.resetForTests(server.url);
 });
@@ -60,7 +63,8 @@ async function runOnce(script: Script): Promise<Run> {
     success,
     errors,
     toasts: toastSpy.mock.calls.map((c) => c[0]),
-    logins: toLogin.mock.calls,
+    // As (status, msg), what the login page is opened with.
+    logins: toLogin.mock.calls.map(([r]) => [r.params.status, r.params.msg]),
   };
 }
 

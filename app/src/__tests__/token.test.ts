@@ -1,11 +1,12 @@
 import { quietAfterEach } from '../../test/quiet';
 import { json, startScriptServer, type Script } from '../../test/script_server';
 import { DioUtil } from '../conf/http';
+import { connectTransport } from '../services/transport';
 import { Global } from '../utils/global_util';
 import { SharedUtil, type StoreKey } from '../utils/shared_util';
 import * as toastUtil from '../utils/toast_util';
 
-jest.mock('../utils/global_util', () => ({ Global: { toLogin: jest.fn(() => true) } }));
+jest.mock('../utils/global_util', () => ({ Global: { resetTo: jest.fn(() => true) } }));
 jest.spyOn(toastUtil, 'toast').mockImplementation(() => {});
 
 const TOKEN = 'eyJ-secret-7Qx9-token';
@@ -13,6 +14,7 @@ const TOKEN = 'eyJ-secret-7Qx9-token';
 let server: Awaited<ReturnType<typeof startScriptServer>>;
 
 beforeAll(async () => {
+  connectTransport();
   server = await startScriptServer((_r, res) => json(res, { status: 200 }));
 });
 afterAll(() => server.close());
@@ -100,7 +102,10 @@ describe('a refused token', () => {
     server.setScript((_r, res) => json(res, { status, msg: 'm' }));
     DioUtil.resetForTests(server.url);
     expect(await DioUtil.getInstance().post('/appUpdate/info', () => {})).toBe('signedOut');
-    expect(Global.toLogin).toHaveBeenCalledWith(status, 'm');
+    expect(Global.resetTo).toHaveBeenCalledWith({
+      name: '/login_password',
+      params: { status, msg: 'm' },
+    });
     expect(await storeSnapshot()).toEqual({ ...ALL, authorization: '' });
   });
 });

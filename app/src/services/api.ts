@@ -19,11 +19,14 @@ import { textForm } from '../utils/shared_util';
 
 /**
  * Why a request brought nothing to read: no reply (with the short text the transport gives),
- * a reply without an envelope (the member was told "系统错误"), or a refused token (the member
- * is on the login page already).
+ * a reply without an envelope (the member was told "系统错误"), a refused token (the member
+ * is on the login page already), or a fault of the app's own.
  */
 export type Failure =
-  { kind: FailureKind; message: string } | { kind: 'malformed' | 'signedOut'; message: '' };
+  { kind: FailureKind; message: string } | { kind: 'malformed' | 'signedOut' | 'unexpected' };
+
+/** The request got no reply at all (what a page's own failure text is for). */
+export const noReply = (f: Failure): f is { kind: FailureKind; message: string } => 'message' in f;
 
 /** How one request ended: the reply's data as its reader gives it, a refusal, or nothing. */
 export type Outcome<T> =
@@ -55,10 +58,8 @@ async function ask<P extends Path, T>(
     { params, error: (message, kind) => (failure = { kind, message }) },
   );
   if (outcome) return outcome;
-  failure ??=
-    ended === 'malformed' || ended === 'signedOut'
-      ? { kind: ended, message: '' }
-      : { kind: 'other', message: '' };
+  // No handler ran: an envelope-less reply, a refused token, or a fault in the transport itself.
+  failure ??= { kind: ended === 'malformed' || ended === 'signedOut' ? ended : 'unexpected' };
   return { kind: 'failed', failure };
 }
 
@@ -89,17 +90,18 @@ const team = (r: Reply) => {
   return list && list.filter(isObject).map((e) => TeamAchievement.fromJson(e));
 };
 
-/** The published version, or null when any of its four texts is missing. */
-function versionInfo(r: Reply): VersionInfo | null {
-  if (!isObject(r.data)) return null;
-  const { version, changelog, packageUrl, versionStatus }: Wire<VersionInfo> = r.data;
+/** The published version, or null when the reply is a refusal or any of its four texts is missing. */
+export function readVersionInfo(reply: Reply): VersionInfo | null {
+  if (reply.status !== 200 || !isObject(reply.data)) return null;
+  const { version, changelog, packageUrl, versionStatus }: Wire<VersionInfo> = reply.data;
   if (
     typeof version !== 'string' ||
     typeof changelog !== 'string' ||
     typeof packageUrl !== 'string' ||
     typeof versionStatus !== 'string'
-  )
+  ) {
     return null;
+  }
   return { version, changelog, packageUrl, versionStatus };
 }
 
@@ -138,7 +140,7 @@ export const api = {
     ask('/options/salesmanAppOpt', undefined, (r) =>
       Array.isArray(r.data) ? r.data.map((o) => OptionsValue.fromJson(o)) : null,
     ),
-  appUpdate: () => ask('/appUpdate/info', undefined, versionInfo),
+  appUpdate: () => ask('/appUpdate/info', undefined, readVersionInfo),
   sendSms: (p: RequestOf<'/send/sendSms'>) => ask('/send/sendSms', p, nothing),
   updatePassword: (p: RequestOf<'/account/updatePassword'>) =>
     ask('/account/updatePassword', p, nothing),
@@ -151,3 +153,6 @@ export const api = {
   setInitialUser: (p: RequestOf<'/belongTo/setInitialUser'>) =>
     ask('/belongTo/setInitialUser', p, msgData),
 } satisfies Record<PathName, unknown>;
+
+/** The published version for the update dialog; null for a refusal, a failure or an unreadable one. */
+export const askVersion = () => api.appUpdate().then((r) => (r.kind === 'ok' ? r.data : null));

@@ -1,13 +1,5 @@
+import type { Totals } from '../pages/area_data/figures';
 import { SharedUtil } from '../utils/shared_util';
-
-/** Figures of one period, as the totals reply gives them. */
-export type Totals = {
-  allMoney: number;
-  androidMoney: number;
-  iosMoney: number;
-  allUser: number;
-  salesmanNum: number;
-};
 
 /** The figures the dashboard shows for a range, and the range. */
 export type ShownTotals = { start: string; end: string; totals: Totals };

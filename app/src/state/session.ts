@@ -1,4 +1,4 @@
-import type { LoginData, ROLE as ContractRole } from 'contract';
+import type { LoginData, ROLE as ContractRole, ROLE_WORDS as ContractWords } from 'contract';
 import { useEffect, useSyncExternalStore } from 'react';
 
 import { Global } from '../utils/global_util';
@@ -8,6 +8,8 @@ import { forgetMember } from './member_memo';
 
 /** Role codes as the service stores them. Written out (a module costs bundle room); typed as the contract's. */
 export const ROLE: typeof ContractRole = { leader: '1', salesman: '2' };
+/** The role as the member reads it. */
+export const ROLE_WORDS: typeof ContractWords = { leader: '团队长', salesman: '业务员' };
 
 /** The signed-in member as the store holds it; texts are "" for a key that is not stored. */
 export type Member = {
@@ -86,8 +88,15 @@ export function currentMember(): Member {
 /** The member's role as the tiles and the lists tell it apart. */
 export const isLeader = (m: Pick<Member, 'role'>) => m.role === ROLE.leader;
 
+// Besides the salesman's own code the service may hand out a third one, whose members also
+// claim customer-app users; it has no word of its own.
+const CLAIMING = new Set<string>([ROLE.salesman, '3']);
+
+/** The member claims customer-app users (the phone-ownership and initial-user pages). */
+export const claimsUsers = (m: Pick<Member, 'role'>) => CLAIMING.has(m.role);
+
 /** A key for what the app keeps per member (the trend's periods): the same member, the same key. */
-export const memberKey = (m: Member) => JSON.stringify([m.phone, m.role]);
+export const memberKey = (m: Member) => `${m.phone}|${m.role}`;
 
 const subscribe = (l: () => void) => {
   listeners.add(l);

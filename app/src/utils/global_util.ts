@@ -1,7 +1,6 @@
 import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
 
 import type { RootStackParamList } from '../router_types';
-import { forgetMember } from '../state/member_memo';
 import { beforeStackReplacement } from '../platform/web_history';
 
 const navigatorKey = createNavigationContainerRef<RootStackParamList>();
@@ -23,12 +22,5 @@ export const Global = {
       CommonActions.reset({ index: 0, routes: [{ name: route.name, params: route.params }] }),
     );
     return true;
-  },
-
-  /** Back to a fresh login page; `status` > 0 opens its error dialog with `msg`. */
-  toLogin(status = 0, msg = ''): boolean {
-    // Every way out of the account (refused token, log-out, deregistration, new password) ends here.
-    forgetMember();
-    return Global.resetTo({ name: '/login_password', params: { status, msg } });
   },
 };

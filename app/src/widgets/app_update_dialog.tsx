@@ -3,8 +3,6 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, Portal, Text } from 'react-native-paper';
 
-import { DioUtil, type Reply } from '../conf/http';
-import { isObject, type Wire } from '../entity/json_read';
 import { BLUE, DARK_TEXT, ON_ACCENT, SURFACE } from '../utils/colors';
 import { DialogFrame } from '../utils/cover';
 import { usePlayState } from '../utils/play_state';
@@ -18,20 +16,8 @@ export const UP_TO_DATE_MSG = '已是最新版本';
 
 export type { VersionInfo };
 
-/** The published version, or null when the reply is a refusal or any of its four texts is missing. */
-export function readVersionInfo(reply: Reply): VersionInfo | null {
-  if (reply.status !== 200 || !isObject(reply.data)) return null;
-  const { version, changelog, packageUrl, versionStatus }: Wire<VersionInfo> = reply.data;
-  if (
-    typeof version !== 'string' ||
-    typeof changelog !== 'string' ||
-    typeof packageUrl !== 'string' ||
-    typeof versionStatus !== 'string'
-  ) {
-    return null;
-  }
-  return { version, changelog, packageUrl, versionStatus };
-}
+/** How the opening page asks for the published version: null when there is none to read. */
+export type AskVersion = () => Promise<VersionInfo | null>;
 
 /**
  * Whether the published version is offered. Versions are compared as plain texts, so an older
@@ -162,7 +148,7 @@ export function useUpdateDialog() {
  * The dashboard's silent check, run once when the page mounts: says nothing unless an update is
  * offered, and stops offering once "稍后更新" was chosen in this run. Returns the dialog to render.
  */
-export function useSilentUpdateCheck(): React.ReactNode {
+export function useSilentUpdateCheck(ask: AskVersion): React.ReactNode {
   const playState = usePlayState();
   const { openUpdateDialog, dialog } = useUpdateDialog();
   const mounted = useMounted();
@@ -174,9 +160,8 @@ export function useSilentUpdateCheck(): React.ReactNode {
 
   useEffect(() => {
     const _getVersion = (installed: string) => {
-      void DioUtil.getInstance().post('/appUpdate/info', (reply) => {
+      void ask().then((info) => {
         if (!mounted.current) return;
-        const info = readVersionInfo(reply);
         if (info && updateOffered(installed, info, promptOn.current))
           openUpdateDialog(info.changelog);
       });
@@ -184,7 +169,7 @@ export function useSilentUpdateCheck(): React.ReactNode {
     void getAppVersion().then((installed) => {
       if (mounted.current) _getVersion(installed);
     });
-  }, [mounted, openUpdateDialog]);
+  }, [mounted, openUpdateDialog, ask]);
 
   return dialog;
 }
@@ -193,7 +178,7 @@ export function useSilentUpdateCheck(): React.ReactNode {
  * The user centre's on-demand check: `installedVersion` is read once on mount; each
  * `_getVersion()` asks the service and ends in the dialog or the toast "已是最新版本".
  */
-export function useUpdateCheck() {
+export function useUpdateCheck(ask: AskVersion) {
   const { openUpdateDialog, dialog } = useUpdateDialog();
   const mounted = useMounted();
   const [installedVersion, setInstalledVersion] = useState('');
@@ -208,14 +193,12 @@ export function useUpdateCheck() {
   }, [mounted]);
 
   const _getVersion = useCallback(() => {
-    void DioUtil.getInstance().post('/appUpdate/info', (reply) => {
-      if (!mounted.current) return;
-      const info = readVersionInfo(reply);
-      if (!info) return;
+    void ask().then((info) => {
+      if (!mounted.current || !info) return;
       if (updateOffered(installed.current, info, true)) openUpdateDialog(info.changelog);
       else toast(UP_TO_DATE_MSG);
     });
-  }, [mounted, openUpdateDialog]);
+  }, [mounted, openUpdateDialog, ask]);
 
   return { installedVersion, _getVersion, dialog };
 }

@@ -3,9 +3,10 @@ import { SharedUtil } from '../../utils/shared_util';
 import * as toastUtil from '../../utils/toast_util';
 import { quietAfterEach } from '../../../test/quiet';
 import { startScriptServer, json, type SeenRequest } from '../../../test/script_server';
+import { connectTransport } from '../../services/transport';
 import { DioUtil, INSECURE_ADDRESS, NETWORK_FAILED, decodeEnvelope, maskHeaders } from '../http';
 
-jest.mock('../../utils/global_util', () => ({ Global: { toLogin: jest.fn(() => true) } }));
+jest.mock('../../utils/global_util', () => ({ Global: { resetTo: jest.fn(() => true) } }));
 
 let server: Awaited<ReturnType<typeof startScriptServer>>;
 const toastSpy = jest.spyOn(toastUtil, 'toast').mockImplementation(() => {});
@@ -18,9 +19,16 @@ quietAfterEach(() => server);
 beforeEach(async () => {
   server.seen.length = 0;
   toastSpy.mockClear();
-  (Global.toLogin as jest.Mock).mockClear();
+  (Global.resetTo as jest.Mock).mockClear();
+  connectTransport();
   await SharedUtil.removeValue('authorization');
   DioUtil.resetForTests(server.url);
+});
+
+/** The way back to the login page a refused token takes. */
+const toLogin = (status: number, msg: string) => ({
+  name: '/login_password',
+  params: { status, msg },
 });
 
 function last(): SeenRequest {
@@ -104,7 +112,7 @@ describe('envelope screening', () => {
       const outcome = await DioUtil.getInstance().post('/appUpdate/info', onSuccess);
       expect(outcome).toBe('signedOut');
       expect(onSuccess).not.toHaveBeenCalled();
-      expect(Global.toLogin).toHaveBeenCalledWith(status, '登录过期');
+      expect(Global.resetTo).toHaveBeenCalledWith(toLogin(status, '登录过期'));
       expect(await SharedUtil.getValue('authorization')).toBe('');
       expect(await SharedUtil.getValue('phone')).toBe('13800000001');
     },

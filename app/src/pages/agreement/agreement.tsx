@@ -1,15 +1,12 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { DioUtil } from '../../conf/http';
+import { api } from '../../services/api';
 import { AppBarPage } from '../../utils/app_bar_util';
 import { NOTE_GREY, PAGE_BG, SURFACE } from '../../utils/colors';
-import { textForm } from '../../utils/shared_util';
 import { toast } from '../../utils/toast_util';
 import { useGeneration } from '../../state/use_generation';
 import { HtmlDocument } from './html_document';
-
-export const AGREEMENT_PATH = '/app/agreement/agreement';
 
 export function agreementTitle(type: string): string {
   return type === 'use' ? '服务协议' : '隐私政策';
@@ -23,15 +20,11 @@ export function Agreement({ type }: { type: string }) {
   useEffect(() => {
     const loadData = () => {
       const isLatest = next();
-      void DioUtil.getInstance().post(
-        AGREEMENT_PATH,
-        (reply) => {
-          if (!isLatest()) return;
-          if (reply.status === 200) setData(textForm(reply.data));
-          else toast('系统错误');
-        },
-        { params: { type: `Varel_${type}` } },
-      );
+      void api.agreement({ type: `Varel_${type}` }).then((r) => {
+        if (!isLatest()) return;
+        if (r.kind === 'ok') setData(r.data);
+        else if (r.kind === 'refused') toast('系统错误');
+      });
     };
     loadData();
   }, [type, next]);

@@ -10,12 +10,12 @@ import React, {
 } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { DioUtil } from '../../conf/http';
 import { CooperateData } from '../../entity/cooperate_data';
-import { isObject } from '../../entity/json_read';
-import { memberMemo, type Totals } from '../../state/member_memo';
+import { memberMemo } from '../../state/member_memo';
+import { tilesFor, type Figure, type FigureKey } from './figures';
 import { periodOf } from '../../dates';
-import { SharedUtil } from '../../utils/shared_util';
+import { askVersion, api } from '../../services/api';
+import { isLeader, readSession, ROLE_WORDS, useSession } from '../../state/session';
 import { useScreen } from '../../utils/screen_util';
 import { formatDate } from '../../utils/time_util';
 import { toast } from '../../utils/toast_util';
@@ -37,11 +37,6 @@ import { SURFACE } from '../../utils/colors';
 // The share and what it needs come as a chunk of their own on the web.
 const ShareButton = lazy(() => import('./share_button'));
 
-const AMOUNT_ICON = 'zongjine';
-const PEOPLE_ICON = 'zongrenshu';
-
-type Member = { roleCode: string; userName: string; cooperatorName: string };
-
 /** How a load was asked for: a refresh (pull or "刷 新") that fails gives back the last figures. */
 type Asked = 'load' | 'pull' | 'refresh';
 
@@ -54,20 +49,12 @@ type Answered = {
   bar: DateRange;
 };
 
-// What the store is known to hold (read at start or written at sign-in), so the first frame
-// already shows the member's variant; getUserType still reads the store.
-const knownMember = (): Member => ({
-  roleCode: SharedUtil.knownValue('userType') ?? '',
-  userName: SharedUtil.knownValue('userName') ?? '',
-  cooperatorName: SharedUtil.knownValue('cooperatorName') ?? '',
-});
-
 /** The dashboard tab: header, date-range bar, the totals' tiles and the list buttons. */
 export function AreaDataPage() {
   const screen = useScreen();
   const [figures, setFigures] = useState(() => new CooperateData());
-  const [member, setMember] = useState(knownMember);
-  const shownMember = useRef(member);
+  // Read under the splash (or written at sign-in), so the first frame shows the member's variant.
+  const member = useSession();
   const [range, setRangeState] = useState<DateRange>(NO_RANGE);
   // The page starts with its request under way, so the first frame already has the circle.
   const [loading, setLoading] = useState(true);
@@ -85,7 +72,7 @@ export function AreaDataPage() {
   const { compared, ask, clear, retry, restore, snapshot } = useComparison();
   const navigation = useNavigation();
   const [today] = useState(() => formatDate(new Date()));
-  const updateDialog = useSilentUpdateCheck();
+  const updateDialog = useSilentUpdateCheck(askVersion);
 
   // Actions set the range and then load at once, before a re-render could hand doData the new one.
   const rangeRef = useRef<DateRange>(NO_RANGE);
@@ -101,18 +88,6 @@ export function AreaDataPage() {
     return () => {
       alive.current = false;
     };
-  }, []);
-
-  const getUserType = useCallback(async () => {
-    const roleCode = await SharedUtil.getValue('userType');
-    const userName = await SharedUtil.getValue('userName');
-    const cooperatorName = await SharedUtil.getValue('cooperatorName');
-    const m = shownMember.current;
-    if (!alive.current) return;
-    if (m.roleCode === roleCode && m.userName === userName && m.cooperatorName === cooperatorName)
-      return;
-    shownMember.current = { roleCode, userName, cooperatorName };
-    setMember(shownMember.current);
   }, []);
 
   // Only the latest request's reply is applied, and only its end clears the loading flag, so the
@@ -143,41 +118,32 @@ export function AreaDataPage() {
         setFailed(false);
         setRefreshFailed(true);
       };
-      // The stored role; known without a read once this process has read or written it.
-      const userType = SharedUtil.knownValue('userType') ?? (await SharedUtil.getValue('userType'));
+      const { role: userType } = await readSession();
       if (!isLatest()) return;
-      const outcome = await DioUtil.getInstance().post(
-        '/salesmanApp/data',
-        (reply) => {
-          if (!isLatest()) return;
-          if (reply.status === 200) {
-            if (isObject(reply.data)) {
-              const data = CooperateData.fromJson(reply.data);
-              const at = new Date();
-              setFigures(data);
-              setReceivedAt(at);
-              const range = dateParam(start) ? { start, end } : null;
-              answered.current = { figures: data, previous: null, at, shown: range, bar };
-              shownRef.current = range;
-              // The trend of a tile checks the days it keeps against this figure.
-              memberMemo.shown = range && { ...range, totals: { ...data } };
-              // Asked only once the main figures are shown.
-              void ask(range && periodOf(start, end, formatDate(new Date()), quick), userType);
-              setFailed(false);
-            }
-          } else {
-            toast('数据获取失败，请下拉刷新重试');
-            fail();
-          }
-        },
-        {
-          params: { userType, startDate: dateParam(start), endDate: dateParam(end) },
-          error: () => {},
-        },
-      );
+      const r = await api.data({ userType, startDate: dateParam(start), endDate: dateParam(end) });
       if (isLatest()) {
+        if (r.kind === 'ok') {
+          if (r.data) {
+            const data = r.data;
+            const at = new Date();
+            setFigures(data);
+            setReceivedAt(at);
+            const range = dateParam(start) ? { start, end } : null;
+            answered.current = { figures: data, previous: null, at, shown: range, bar };
+            shownRef.current = range;
+            // The trend of a tile checks the days it keeps against this figure.
+            memberMemo.shown = range && { ...range, totals: { ...data } };
+            // Asked only once the main figures are shown.
+            void ask(range && periodOf(start, end, formatDate(new Date()), quick), userType);
+            setFailed(false);
+          }
+        } else if (r.kind === 'refused') {
+          toast('数据获取失败，请下拉刷新重试');
+          fail();
+        }
         setLoading(false);
-        if (outcome === 'failed' || outcome === 'malformed') fail();
+        // A refused token has left the page already.
+        if (r.kind === 'failed' && r.failure.kind !== 'signedOut') fail();
       }
       figuresShown();
     },
@@ -190,8 +156,7 @@ export function AreaDataPage() {
     // Loading on mount is the point of this effect; its flag and the figures follow in doData.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void doData();
-    void getUserType();
-  }, [getUserType, doData]);
+  }, [doData]);
 
   const _onRefresh = () => {
     setPulling(true);
@@ -233,7 +198,7 @@ export function AreaDataPage() {
   useAskOnReconnect(failed || refreshFailed, failed ? onQuery : onRefreshAgain);
 
   const onOpen = useCallback(
-    (figure: keyof Totals, title: string, unit: string) =>
+    (figure: FigureKey, title: string, unit: string) =>
       navigation.dispatch(
         StackActions.push('Trend', {
           figure,
@@ -249,19 +214,18 @@ export function AreaDataPage() {
     () => navigation.dispatch(StackActions.push('SalesmanList')),
     [navigation],
   );
-  const changeFor = (figure: keyof Totals, unit: string) =>
+  const changeFor = ({ key, kind, unit }: Figure) =>
     changeOf(
-      figures[figure],
-      previousOf(compared, figure),
+      figures[key],
+      previousOf(compared, key),
       compared?.period ?? null,
       receivedAt ?? new Date(),
-      (v) => `${unit === ' 元' ? valueText(v, 0) : valueText(0, v)}${unit.trim()}`,
+      (v) => `${kind === 'money' ? valueText(v, 0) : valueText(0, v)}${unit}`,
     );
 
-  const { roleCode, userName, cooperatorName } = member;
-  const leader = roleCode === '1';
-  const prefix = leader ? '团队' : '业务员';
-  const roleLine = `${leader ? '团队长' : '业务员'} - ${userName}`;
+  const { role: roleCode, name: userName, cooperator: cooperatorName } = member;
+  const leader = isLeader(member);
+  const roleLine = `${leader ? ROLE_WORDS.leader : ROLE_WORDS.salesman} - ${userName}`;
   return (
     <View style={styles.page}>
       <ScrollView
@@ -284,71 +248,25 @@ export function AreaDataPage() {
           onQuery={onQuery}
         />
         <View style={{ paddingHorizontal: screen.dp(30) }}>
-          <WrapItem
-            roleCode={roleCode}
-            icon={AMOUNT_ICON}
-            title={`${prefix}业绩总额`}
-            unit=" 元"
-            amount={figures.allMoney}
-            count={0}
-            figure="allMoney"
-            change={changeFor('allMoney', ' 元')}
-            onRetry={retry}
-            onOpen={onOpen}
-            failed={failed}
-          />
-          <WrapItem
-            roleCode={roleCode}
-            icon={AMOUNT_ICON}
-            title={`${prefix}安卓系统业绩额`}
-            unit=" 元"
-            amount={figures.androidMoney}
-            count={0}
-            figure="androidMoney"
-            change={changeFor('androidMoney', ' 元')}
-            onRetry={retry}
-            onOpen={onOpen}
-            failed={failed}
-          />
-          <WrapItem
-            roleCode={roleCode}
-            icon={AMOUNT_ICON}
-            title={`${prefix}苹果系统业绩额`}
-            unit=" 元"
-            amount={figures.iosMoney}
-            count={0}
-            figure="iosMoney"
-            change={changeFor('iosMoney', ' 元')}
-            onRetry={retry}
-            onOpen={onOpen}
-            failed={failed}
-          />
-          <WrapItem
-            roleCode={roleCode}
-            icon={PEOPLE_ICON}
-            title={`${prefix}用户总数`}
-            unit=" 人"
-            amount={0}
-            count={figures.allUser}
-            figure="allUser"
-            change={changeFor('allUser', ' 人')}
-            onRetry={retry}
-            onOpen={onOpen}
-            failed={failed}
-          />
-          {leader ? (
-            <WrapItem
-              roleCode={roleCode}
-              icon={PEOPLE_ICON}
-              title="直属业务员总数"
-              unit=" 人"
-              amount={0}
-              count={figures.salesmanNum}
-              figure="salesmanNum"
-              onOpen={onOpenTeam}
-              failed={failed}
-            />
-          ) : null}
+          {tilesFor(leader).map((f) => {
+            const money = f.kind === 'money';
+            return (
+              <WrapItem
+                key={f.key}
+                roleCode={roleCode}
+                icon={f.icon}
+                title={f.shownTitle}
+                unit={` ${f.unit}`}
+                amount={money ? figures[f.key] : 0}
+                count={money ? 0 : figures[f.key]}
+                figure={f.key}
+                change={f.comparison ? changeFor(f) : undefined}
+                onRetry={f.comparison ? retry : undefined}
+                onOpen={f.trend ? onOpen : onOpenTeam}
+                failed={failed}
+              />
+            );
+          })}
           {failed ? (
             // A query again: the zeros and the circle while it runs, as "查 询" shows them.
             <RetryLine onRetry={onQuery} style={{ marginTop: screen.dp(8) }} />

@@ -1,9 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { DioUtil } from '../../conf/http';
-import { CooperateData } from '../../entity/cooperate_data';
-import { isObject } from '../../entity/json_read';
-import type { Totals } from '../../state/member_memo';
+import { api } from '../../services/api';
+import type { Totals } from './figures';
 import type { Period } from '../../dates';
 import type { Previous } from './change_line';
 
@@ -46,17 +44,12 @@ export function useComparison() {
       was.period.previous.start === period.previous.start &&
       was.period.previous.end === period.previous.end;
     put({ period, userType, previous: again ? was.previous : 'pending' });
-    let previous: Compared['previous'] = 'failed';
-    await DioUtil.getInstance().post(
-      '/salesmanApp/data',
-      (r) => {
-        if (r.status === 200 && isObject(r.data)) previous = { ...CooperateData.fromJson(r.data) };
-      },
-      {
-        params: { userType, startDate: period.previous.start, endDate: period.previous.end },
-        error: () => {},
-      },
-    );
+    const r = await api.data({
+      userType,
+      startDate: period.previous.start,
+      endDate: period.previous.end,
+    });
+    const previous: Compared['previous'] = r.kind === 'ok' && r.data ? { ...r.data } : 'failed';
     if (mine === latest.current) put({ period, userType, previous });
   }, []);
 

@@ -1,12 +1,9 @@
-import type { TeamData } from 'contract';
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
-import { DioUtil } from '../../conf/http';
-import { isObject, readList } from '../../entity/json_read';
-import { TeamAchievement } from '../../entity/team_achievement';
+import { api } from '../../services/api';
+import { readSession } from '../../state/session';
 import { placesOf } from './ranks';
-import { SharedUtil } from '../../utils/shared_util';
 import { shareReport } from './share';
 import { reportLines, type Leading, type ReportInput } from './share_report';
 
@@ -16,27 +13,13 @@ import { reportLines, type Leading, type ReportInput } from './share_report';
  */
 export async function leadingOf(input: ReportInput): Promise<Leading[] | null> {
   const period = input.compared?.period;
-  let team: TeamAchievement[] | null = null;
-  await DioUtil.getInstance().post(
-    '/salesmanApp/teamInSalesmanNumList',
-    (reply) => {
-      const list = isObject(reply.data) ? readList<TeamData>(reply.data, 'salesmanList') : null;
-      if (reply.status === 200 && list)
-        team = list.filter(isObject).map((e) => TeamAchievement.fromJson(e));
-    },
-    {
-      params: {
-        userType: await SharedUtil.getValue('userType'),
-        startDate: period?.start ?? '',
-        endDate: period?.end ?? '',
-      },
-      error: () => {},
-    },
-  );
-  if (!team) return null;
-  const ordered = (team as TeamAchievement[])
-    .filter((r) => r.buyMoney > 0)
-    .sort((a, b) => b.buyMoney - a.buyMoney);
+  const r = await api.teamList({
+    userType: (await readSession()).role,
+    startDate: period?.start ?? '',
+    endDate: period?.end ?? '',
+  });
+  if (r.kind !== 'ok' || !r.data) return null;
+  const ordered = r.data.filter((r) => r.buyMoney > 0).sort((a, b) => b.buyMoney - a.buyMoney);
   const places = placesOf(ordered.map((r) => r.buyMoney));
   return ordered
     .map((r, i) => ({ place: places[i], name: r.title, amount: r.buyMoney }))

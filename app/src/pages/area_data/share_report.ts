@@ -1,9 +1,10 @@
-import type { Totals } from '../../state/member_memo';
+import { tilesFor, type Figure, type Totals } from './figures';
 import { countText, yuanText } from './figure_text';
 import type { Period } from '../../dates';
 import { formatClock, formatDate } from '../../utils/time_util';
 import { changeOf, upTo } from './change_line';
 import type { Compared } from './comparison';
+import { ROLE_WORDS } from '../../state/session';
 
 export type ReportInput = {
   leader: boolean;
@@ -18,20 +19,8 @@ export type ReportInput = {
 /** A salesman among the first by amount, with his place (equal amounts share one). */
 export type Leading = { place: number; name: string; amount: number };
 
-/** The figures of the tiles, in their order, for the role. */
-export function tileRows(leader: boolean): [keyof Totals, string, string][] {
-  const p = leader ? '团队' : '业务员';
-  const rows: [keyof Totals, string, string][] = [
-    ['allMoney', `${p}业绩总额`, ' 元'],
-    ['androidMoney', `${p}安卓系统业绩额`, ' 元'],
-    ['iosMoney', `${p}苹果系统业绩额`, ' 元'],
-    ['allUser', `${p}用户总数`, ' 人'],
-  ];
-  if (leader) rows.push(['salesmanNum', '直属业务员总数', ' 人']);
-  return rows;
-}
-
-const figureText = (v: number, unit: string) => (unit === ' 元' ? yuanText(v) : countText(v, '人'));
+const figureText = (v: number, f: Figure) =>
+  f.kind === 'money' ? yuanText(v) : countText(v, f.unit);
 
 const daysText = ({ start, end }: { start: string; end: string }) =>
   start === end ? start : `${start} 至 ${end}`;
@@ -57,18 +46,20 @@ export function reportLines(
   const previous = compared && typeof compared.previous === 'object' ? compared.previous : null;
   const lines = [
     `【${leader ? '团队战报' : '个人业绩战报'}】${cooperatorName}`,
-    `${leader ? '团队长' : '业务员'}：${userName}`,
+    `${leader ? ROLE_WORDS.leader : ROLE_WORDS.salesman}：${userName}`,
     `统计期间：${period ? periodLine(period, at) : '累计'}`,
   ];
   if (period && previous) lines.push(`对比期间：${period.before}（${daysText(period.previous)}）`);
-  for (const [key, title, unit] of tileRows(leader)) {
-    const name = leader ? title : title.replace('业务员', '个人');
-    let text = `${name}：${figureText(figures[key], unit)}`;
+  for (const f of tilesFor(leader)) {
+    const { key, shownTitle } = f;
+    // A salesman's own figures, as a group reads them about him.
+    const name = leader ? shownTitle : shownTitle.replace(ROLE_WORDS.salesman, '个人');
+    let text = `${name}：${figureText(figures[key], f)}`;
     // The team's size is how many there are now, no result of the range.
     const change =
-      key === 'salesmanNum' || !previous
+      !f.comparison || !previous
         ? null
-        : changeOf(figures[key], previous[key], period, at, (v) => figureText(v, unit));
+        : changeOf(figures[key], previous[key], period, at, (v) => figureText(v, f));
     if (change) text += `，${change.shown === '上期为0' ? `${period?.before}为0` : change.shown}`;
     lines.push(text);
   }

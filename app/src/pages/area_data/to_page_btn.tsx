@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { RootStackParamList } from '../../router_types';
 import { BLUE, ON_ACCENT } from '../../utils/colors';
+import { isLeader } from '../../state/session';
 import { useScreen } from '../../utils/screen_util';
 import { Chevron } from '../../widgets/chevron';
 
@@ -24,7 +25,7 @@ export const UcToPageBtn = memo(function UcToPageBtn({
 }) {
   const navigation = useNavigation();
   const screen = useScreen();
-  const leader = roleCode === '1';
+  const leader = isLeader({ role: roleCode });
   return (
     <Pressable
       accessibilityRole="button"

@@ -3,9 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { money } from '../../entity/json_read';
 import { ON_ACCENT, TILE_BLUE, TILE_ORANGE } from '../../utils/colors';
+import { isLeader } from '../../state/session';
 import { useScreen } from '../../utils/screen_util';
 import { OPENS_PAGE, summary } from '../../platform/a11y_props';
-import type { Totals } from '../../state/member_memo';
+import type { Totals } from './figures';
 import { AssetIcon, type IconName } from '../../widgets/asset_icon';
 import { NO_FIGURE } from '../../widgets/retry_line';
 import { ChangeLine, type Change } from './change_line';
@@ -47,7 +48,7 @@ export const WrapItem = memo(function WrapItem({
   failed = false,
 }: WrapItemProps) {
   const screen = useScreen();
-  const leader = roleCode === '1';
+  const leader = isLeader({ role: roleCode });
   const value = failed ? NO_FIGURE : valueText(amount, count);
   const valueSize = Math.max(19, screen.dp(38));
   const unitSize = Math.max(14, screen.dp(28));

@@ -3,13 +3,12 @@ import React, { useCallback, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 
 import { money, type Wire } from '../../entity/json_read';
-import { UcUserBuyInfo } from '../../entity/uc_user_buy_info';
+import type { UcUserBuyInfo } from '../../entity/uc_user_buy_info';
+import { api } from '../../services/api';
 import { DataBuyRow } from './data_buy_row';
 import { ListFrame, useSearchResult } from './list_frame';
 import { NO_FIGURE } from '../../widgets/retry_line';
 import { usePagedList } from './use_paged_list';
-
-const fromJson = (json: unknown) => UcUserBuyInfo.fromJson(json);
 
 /** The purchases of the member's users, page by page, with the amount of all matching ones in the title. */
 export function DataBuyList() {
@@ -18,7 +17,7 @@ export function DataBuyList() {
     const v = data.allMoney;
     if (typeof v === 'number' && Number.isFinite(v)) setRangeAmount(v);
   }, []);
-  const list = usePagedList({ path: '/salesmanApp/buyList', fromJson, onPage });
+  const list = usePagedList({ path: '/salesmanApp/buyList', request: api.buyList, onPage });
   const salesmanName = useSearchResult(list.applySearch);
   const renderItem: ListRenderItem<UcUserBuyInfo> = useCallback(
     ({ item }) => <DataBuyRow record={item} />,

@@ -1,10 +1,10 @@
-import type { DataOf, ListRequest } from 'contract';
+import type { ListRequest } from 'contract';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import { DioUtil } from '../../conf/http';
-import { isObject, readList, type Wire } from '../../entity/json_read';
-import { SharedUtil } from '../../utils/shared_util';
+import type { Wire } from '../../entity/json_read';
+import type { ListPage, Outcome } from '../../services/api';
+import { isLeader, readSession } from '../../state/session';
 import { useGeneration } from '../../state/use_generation';
 import { useAskOnReconnect } from '../../state/use_reconnect';
 import { FOOTER_IDLE_TEXT, HOME_BAR_BLUE } from '../../utils/colors';
@@ -39,11 +39,12 @@ const END_TOLERANCE_PX = 1;
 
 export type ListPath = '/salesmanApp/userList' | '/salesmanApp/buyList';
 
-export type PagedListConfig<T, P extends ListPath> = {
-  path: P;
-  fromJson: (json: unknown) => T;
+export type PagedListConfig<T, W> = {
+  path: ListPath;
+  /** The path's request, its rows read by their record. */
+  request: (params: ListRequest) => Promise<Outcome<ListPage<T, W> | null>>;
   /** Reads figures beyond rows and total from an accepted page; called only for the current list. */
-  onPage?: (data: Wire<DataOf<P>>) => void;
+  onPage?: (data: Wire<W>) => void;
 };
 
 type Sizes = { content: number; viewport: number };
@@ -56,11 +57,7 @@ type Sizes = { content: number; viewport: number };
  * next time the end is reached. A refresh or a search starts a new generation and drops
  * every reply to a request started before it.
  */
-export function usePagedList<T, P extends ListPath>({
-  path,
-  fromJson,
-  onPage,
-}: PagedListConfig<T, P>) {
+export function usePagedList<T, W>({ path, request, onPage }: PagedListConfig<T, W>) {
   const [rows, setRows] = useState<readonly T[]>([]);
   const [total, setTotal] = useState(0);
   const [loadingMore, setLoadingMore] = useState(false);
@@ -85,20 +82,20 @@ export function usePagedList<T, P extends ListPath>({
   });
 
   const getUserType = useCallback(async () => {
-    roleCode.current = await SharedUtil.getValue('userType');
+    roleCode.current = (await readSession()).role;
   }, []);
 
   const loadMoreData = useCallback(async () => {
     if (pending.current) return;
     pending.current = true;
     const isLatest = next();
-    const userType = await SharedUtil.getValue('userType');
+    const { role: userType } = await readSession();
     if (!isLatest()) return;
 
     const pageNo = loadedPage.current + 1;
     const c = conditions.current;
     const params: ListRequest = {
-      ...(userType === '1' ? { salesmanId: c.salesmanId } : {}),
+      ...(isLeader({ role: userType }) ? { salesmanId: c.salesmanId } : {}),
       phone: c.phone,
       userType,
       startDate: c.startDate,
@@ -106,48 +103,34 @@ export function usePagedList<T, P extends ListPath>({
       pageNo,
     };
 
-    let accepted = false;
-    await DioUtil.getInstance().post<ListPath>(
-      path,
-      (reply) => {
-        if (!isLatest()) return;
-        if (reply.status !== 200) {
-          console.log(path, reply);
-          return;
-        }
-        const data: Wire<DataOf<P>> | null = isObject(reply.data) ? reply.data : null;
-        const list = data ? readList(data, 'rows') : null;
-        if (!data || !list) {
-          console.log(path, 'reply without rows', reply);
-          return;
-        }
-        accepted = true;
-        loadedPage.current = pageNo;
-        setFailure(null);
-        if (pageNo === 1) {
-          setReceivedAt(new Date());
-          setFirstPageIn(true);
-        }
-        const decoded = list.map(fromJson);
-        rowCount.current += decoded.length;
-        setRows((prev) => (decoded.length === 0 ? prev : prev.concat(decoded)));
-        const t = data.total;
-        if (typeof t === 'number' && Number.isInteger(t)) {
-          totalRef.current = t;
-          setTotal(t);
-        }
-        onPageRef.current?.(data);
-      },
-      { params },
-    );
+    const r = await request(params);
+    // Only the current list's reply is read, once; a page without rows is no page.
+    const page = isLatest() && r.kind === 'ok' ? r.data : null;
+    if (isLatest() && r.kind === 'refused') console.log(path, r);
+    else if (isLatest() && r.kind === 'ok' && !page) console.log(path, 'reply without rows');
+    if (page) {
+      loadedPage.current = pageNo;
+      setFailure(null);
+      if (pageNo === 1) {
+        setReceivedAt(new Date());
+        setFirstPageIn(true);
+      }
+      rowCount.current += page.rows.length;
+      setRows((prev) => (page.rows.length === 0 ? prev : prev.concat(page.rows)));
+      if (page.total !== null) {
+        totalRef.current = page.total;
+        setTotal(page.total);
+      }
+      onPageRef.current?.(page.data);
+    }
     // Settled in any way (reply, refusal, transport failure, malformed reply): free the slot.
     if (isLatest()) {
       pending.current = false;
       setLoadingMore(false);
       // Refused, failed or unreadable: nothing is retried until the member asks.
-      if (!accepted) setFailure(pageNo === 1 ? 'first' : 'more');
+      if (!page) setFailure(pageNo === 1 ? 'first' : 'more');
     }
-  }, [next, path, fromJson]);
+  }, [next, path, request]);
 
   const restart = useCallback(() => {
     loadedPage.current = 0;
@@ -217,8 +200,9 @@ export function usePagedList<T, P extends ListPath>({
   const applySearch = useCallback(
     (values: Partial<Record<keyof Conditions, string>>) => {
       conditions.current = {
-        salesmanId:
-          roleCode.current === '1' ? (values.salesmanId ?? '') : conditions.current.salesmanId,
+        salesmanId: isLeader({ role: roleCode.current })
+          ? (values.salesmanId ?? '')
+          : conditions.current.salesmanId,
         phone: values.phone ?? '',
         startDate: values.startDate ?? '',
         endDate: values.endDate ?? '',

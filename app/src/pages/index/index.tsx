@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../router_types';
 import { BLUE, NOTE_GREY, SURFACE } from '../../utils/colors';
-import { SharedUtil } from '../../utils/shared_util';
+import { readSession } from '../../state/session';
 import { preloadSignedIn, useSignedIn } from '../../signed_in_pages';
 import { AssetIcon } from '../../widgets/asset_icon';
 import { FiguresShownContext } from './after_figures';
@@ -19,9 +19,6 @@ const TABS = [
   { label: '首页', icon: 'home_no', selectedIcon: 'home' },
   { label: '我的', icon: 'my_no', selectedIcon: 'my' },
 ] as const;
-
-// The profile the dashboard draws its first frame with, read once under the splash.
-const PROFILE_KEYS = ['userType', 'userName', 'cooperatorName'] as const;
 
 /** The home: splash and token gate on a cold start, then the two tabs and their bottom bar. */
 export function IndexPage({ fromLogin }: { fromLogin: boolean }) {
@@ -45,17 +42,10 @@ export function IndexPage({ fromLogin }: { fromLogin: boolean }) {
     let alive = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const getLoginType = async () => {
-      let token = '';
-      try {
-        token = await SharedUtil.getValue('authorization');
-      } catch (e) {
-        // Treated as signed out, so the splash still ends with the login page.
-        console.log('token read failed', e);
-      }
+      // The member, read once here: the dashboard draws its first frame with it.
+      const { signedIn } = await readSession();
       if (!alive) return;
-      if (token !== '') {
-        await Promise.all(PROFILE_KEYS.map((k) => SharedUtil.getValue(k)));
-        if (!alive) return;
+      if (signedIn) {
         setShowPages(true);
         timer = setTimeout(() => setSplashDone(true), SPLASH_MS);
       } else {

@@ -2,11 +2,12 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BLUE, ON_ACCENT, argb } from '../../utils/colors';
+import { ROLE, ROLE_WORDS } from '../../state/session';
 import { useScreen } from '../../utils/screen_util';
 
 export const ROLE_OPTIONS = [
-  { code: '1', label: '团队长' },
-  { code: '2', label: '业务员' },
+  { code: ROLE.leader, label: ROLE_WORDS.leader },
+  { code: ROLE.salesman, label: ROLE_WORDS.salesman },
 ] as const;
 
 const FACE = argb('FFF2F2F2');

@@ -1,4 +1,3 @@
-import type { LoginData } from 'contract';
 import React, { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -14,17 +13,16 @@ import {
 import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DioUtil, type Reply } from '../../conf/http';
-import { isObject, type Wire } from '../../entity/json_read';
 import { NO_FOCUS_RING, PAGE_TITLE } from '../../platform/a11y_props';
 import { BLUE, DARK_TEXT, ON_ACCENT, SURFACE } from '../../utils/colors';
 import { useCoverApp, useDialogFocus } from '../../utils/cover';
 import { setInert } from '../../platform/focus_util';
 import { alert } from '../../utils/dialog_util';
 import { Global } from '../../utils/global_util';
+import { api, noReply } from '../../services/api';
+import { ROLE, signIn } from '../../state/session';
 import { usePlayState } from '../../utils/play_state';
 import { useScreen, type Screen } from '../../utils/screen_util';
-import { SharedUtil, textForm } from '../../utils/shared_util';
 import { toast } from '../../utils/toast_util';
 import { AgreementDialog } from '../../widgets/agreement_dialog';
 import { BACKDROP_LABEL } from '../../widgets/app_dialog';
@@ -33,8 +31,6 @@ import { PasswordEye } from '../../widgets/password_eye';
 import { ReadAgreement } from '../../widgets/read_agreement';
 import { LoginOption } from './login_option';
 import { AppTextInput } from '../../widgets/app_text_input';
-
-export const LOGIN_PATH = '/common/loginSalesman';
 
 type Input = { value: string; onChange: (text: string) => void };
 type Eye = { shown: boolean; onToggle: () => void };
@@ -83,7 +79,7 @@ export function LoginPasswordPage({ status, msg }: { status: number; msg: string
   // Opened by the service client after a refused token: the dialog shows at once.
   const [isErrorNum, setIsErrorNum] = useState(status > 0 ? status : 0);
   const [errorMsg] = useState(status > 0 ? msg : '');
-  const [userType, setUserType] = useState<string>('2');
+  const [userType, setUserType] = useState<string>(ROLE.salesman);
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
@@ -99,13 +95,21 @@ export function LoginPasswordPage({ status, msg }: { status: number; msg: string
   const showLoadingDialog = () => setLoading(true);
   const closeLoadingDialog = () => setLoading(false);
 
-  const onReply = (reply: Reply, sentPhone: string) => {
-    if (reply.status !== 200) {
+  const onReply = (r: Awaited<ReturnType<typeof api.loginSalesman>>, sentPhone: string) => {
+    if (r.kind === 'failed') {
+      if (noReply(r.failure)) {
+        console.log('login failed', r.failure.message);
+        toast(r.failure.message);
+      }
       closeLoadingDialog();
-      alert(textForm(reply.msg));
       return;
     }
-    const data: Wire<LoginData> = isObject(reply.data) ? reply.data : {};
+    if (r.kind === 'refused') {
+      closeLoadingDialog();
+      alert(r.msg);
+      return;
+    }
+    const { data } = r;
     const token = data.Authorization;
     if (typeof token !== 'string' || token === '') {
       // A success without a usable token: store nothing and keep the member on the form.
@@ -114,11 +118,7 @@ export function LoginPasswordPage({ status, msg }: { status: number; msg: string
       toast('系统错误');
       return;
     }
-    void SharedUtil.setValue('authorization', token);
-    void SharedUtil.setValue('phone', sentPhone);
-    void SharedUtil.setValue('userType', textForm(data.userType));
-    void SharedUtil.setValue('userName', textForm(data.userName));
-    void SharedUtil.setValue('cooperatorName', textForm(data.cooperatorName));
+    signIn(token, sentPhone, data);
     // The dialog goes with this page when the stack is replaced, in the same frame. Closing it
     // first would only draw the form again and fade the dialog out over the new page.
     if (!Global.resetTo({ name: '/', params: { fromLogin: true } })) closeLoadingDialog();
@@ -139,16 +139,10 @@ export function LoginPasswordPage({ status, msg }: { status: number; msg: string
     }
     const params = { phone, password, userType };
     showLoadingDialog();
-    void DioUtil.getInstance()
-      .post(LOGIN_PATH, (reply) => onReply(reply, params.phone), {
-        params,
-        error: (message) => {
-          console.log('login failed', message);
-          toast(message);
-          closeLoadingDialog();
-        },
-      })
-      // Also ends the wait when no handler ran (a reply without envelope).
+    void api
+      .loginSalesman(params)
+      .then((r) => onReply(r, params.phone))
+      // Also ends the wait when nothing was read (a reply without envelope).
       .finally(closeLoadingDialog);
   };
 

@@ -1,14 +1,12 @@
-import type { TeamData } from 'contract';
 import React, { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { DioUtil } from '../../conf/http';
-import { isObject, readList } from '../../entity/json_read';
-import { TeamAchievement } from '../../entity/team_achievement';
+import type { TeamAchievement } from '../../entity/team_achievement';
+import { api } from '../../services/api';
+import { isLeader, readSession } from '../../state/session';
 import { AppBarPage } from '../../utils/app_bar_util';
 import { DARK_TEXT, NOTE_GREY, SURFACE } from '../../utils/colors';
 import { useScreen } from '../../utils/screen_util';
-import { SharedUtil } from '../../utils/shared_util';
 import { useGeneration } from '../../state/use_generation';
 import { DateSearch, NO_RANGE, dateParam, type DateRange } from '../../widgets/date_search';
 import { RefreshControl } from '../../widgets/refresh_control';
@@ -45,31 +43,18 @@ export function SalesmanList() {
     const { start, end } = rangeRef.current;
     setLoading(true);
     setOutcome('waiting');
+    const r = await api.teamList({
+      userType: roleCode.current,
+      startDate: dateParam(start),
+      endDate: dateParam(end),
+    });
     let answered = false;
-    await DioUtil.getInstance().post(
-      '/salesmanApp/teamInSalesmanNumList',
-      (reply) => {
-        if (!isLatest()) return;
-        if (reply.status !== 200) {
-          console.log('salesman list refused', reply);
-          return;
-        }
-        const list = isObject(reply.data) ? readList<TeamData>(reply.data, 'salesmanList') : null;
-        if (list) {
-          answered = true;
-          setRecords(list.filter(isObject).map((e) => TeamAchievement.fromJson(e)));
-        }
-      },
-      {
-        params: {
-          userType: roleCode.current,
-          startDate: dateParam(start),
-          endDate: dateParam(end),
-        },
-        error: () => {},
-      },
-    );
     if (isLatest()) {
+      if (r.kind === 'refused') console.log('salesman list refused', r);
+      else if (r.kind === 'ok' && r.data) {
+        answered = true;
+        setRecords(r.data);
+      }
       setLoading(false);
       setOutcome(answered ? 'answered' : 'failed');
     }
@@ -78,10 +63,10 @@ export function SalesmanList() {
   useEffect(() => {
     let alive = true;
     const getUserType = async () => {
-      const role = await SharedUtil.getValue('userType');
+      const member = await readSession();
       if (!alive) return;
-      roleCode.current = role;
-      setLeader(role === '1');
+      roleCode.current = member.role;
+      setLeader(isLeader(member));
       void loadMoreData();
     };
     void getUserType();

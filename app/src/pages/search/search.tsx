@@ -3,13 +3,13 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { DioUtil } from '../../conf/http';
-import { OptionsValue } from '../../entity/options_value';
+import type { OptionsValue } from '../../entity/options_value';
 import type { RootStackParamList } from '../../router_types';
 import { AppBarPage } from '../../utils/app_bar_util';
 import { DARK_TEXT, GREY_TEXT, NOTE_RED, PAGE_BG, SURFACE } from '../../utils/colors';
 import { useScreen } from '../../utils/screen_util';
-import { SharedUtil } from '../../utils/shared_util';
+import { api } from '../../services/api';
+import { isLeader, useSession } from '../../state/session';
 import { toast } from '../../utils/toast_util';
 import {
   _showRangeDatePickerForTheme,
@@ -47,7 +47,7 @@ export function buildResult(s: {
     endDate: s.endText === END_PLACEHOLDER ? '' : s.endText,
     phone: s.phone,
   };
-  if (s.roleCode === '1') result.salesmanId = s.salesmanId;
+  if (isLeader({ role: s.roleCode })) result.salesmanId = s.salesmanId;
   return result;
 }
 
@@ -64,7 +64,7 @@ export function Search() {
   const [salesmanId, setSalesmanId] = useState('');
   const [salesmanLabel, setSalesmanLabel] = useState(SALESMAN_PLACEHOLDER);
   const [salesmanColour, setSalesmanColour] = useState(GREY_TEXT);
-  const [roleCode, setRoleCode] = useState('');
+  const { role: roleCode } = useSession();
   const [options, setOptions] = useState<readonly OptionsValue[]>([]);
   const [sheetOpen, setSheetOpen] = useState(false);
 
@@ -76,31 +76,22 @@ export function Search() {
     };
   }, []);
 
-  const getUserType = useCallback(async () => {
-    const role = await SharedUtil.getValue('userType');
-    if (mounted.current) setRoleCode(role);
-  }, []);
-
   const loadMoreData = useCallback(async () => {
-    await DioUtil.getInstance().post('/options/salesmanAppOpt', (reply) => {
-      if (!mounted.current) return;
-      if (reply.status !== 200) {
-        console.log('/options/salesmanAppOpt', reply);
-        return;
-      }
-      if (!Array.isArray(reply.data)) {
-        console.log('/options/salesmanAppOpt', 'options are not a list', reply);
-        return;
-      }
-      const decoded = reply.data.map((o) => OptionsValue.fromJson(o));
-      setOptions((prev) => prev.concat(decoded));
-    });
+    const r = await api.salesmanOptions();
+    if (!mounted.current || r.kind === 'failed') return;
+    if (r.kind === 'refused' || !r.data) {
+      console.log('/options/salesmanAppOpt', r.kind === 'ok' ? 'options are not a list' : r);
+      return;
+    }
+    const decoded = r.data;
+    setOptions((prev) => prev.concat(decoded));
   }, []);
 
   useEffect(() => {
-    void getUserType();
+    // Asking for the options on mount is the point of this effect; they land after the reply.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void loadMoreData();
-  }, [getUserType, loadMoreData]);
+  }, [loadMoreData]);
 
   const optPopupOpen = () => setSheetOpen(true);
 
@@ -139,7 +130,7 @@ export function Search() {
     );
   };
 
-  const leader = roleCode === '1';
+  const leader = isLeader({ role: roleCode });
   const font = Math.max(14, screen.dp(28));
   const band = [
     styles.band,

@@ -2,15 +2,14 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { DioUtil } from '../../conf/http';
-import { CooperateData } from '../../entity/cooperate_data';
-import { isObject } from '../../entity/json_read';
+import { api } from '../../services/api';
+import { memberKey, readSession } from '../../state/session';
 import type { RootStackParamList } from '../../router_types';
 import { AppBarPage } from '../../utils/app_bar_util';
 import { BLUE, DARK_TEXT, DEEP_BLUE, NOTE_GREY, ON_ACCENT, SURFACE } from '../../utils/colors';
 import { countText, yuanShort, yuanText } from '../area_data/figure_text';
-import { memberMemo, type ShownTotals, type Totals } from '../../state/member_memo';
-import { SharedUtil } from '../../utils/shared_util';
+import { memberMemo, type ShownTotals } from '../../state/member_memo';
+import { FIGURES as TABLE, figureOf, type Totals, type TrendKey } from '../area_data/figures';
 import { formatClock, formatDate } from '../../utils/time_util';
 import { useMounted } from '../../state/use_mounted';
 import { RefreshControl } from '../../widgets/refresh_control';
@@ -29,21 +28,20 @@ import { keepTogether } from '../../platform/word_wrap';
 const IN_FLIGHT = 4;
 const KIND_TEXT = { day: ['按日', '最佳日'], week: ['按周', '最佳周'], month: ['按月', '最佳月'] };
 // The figures a range's buckets add up to; the team's size is no sum and has no trend.
-const SUMMED: (keyof Totals)[] = ['allMoney', 'androidMoney', 'iosMoney', 'allUser'];
+const SUMMED = TABLE.filter((f) => f.trend).map((f) => f.key as TrendKey);
 
 type Slot = Totals | 'failed' | undefined;
 
 const when = (b: Bucket) => (b.start === b.end ? b.start : `${b.start} 至 ${b.end}`);
 
 type Params = RootStackParamList['Trend'];
-const FIGURES: string[] = ['allMoney', 'androidMoney', 'iosMoney', 'allUser'];
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 /** The app passes real values; an address typed into a browser may bring anything. */
 export function checked(p: Partial<Params> | undefined): Params {
   if (
     !p ||
-    !FIGURES.includes(p.figure ?? '') ||
+    !SUMMED.some((k) => k === p.figure) ||
     typeof p.title !== 'string' ||
     typeof p.unit !== 'string'
   )
@@ -80,7 +78,7 @@ export function staleKept(
 
 /** "业绩趋势": one figure of the dashboard per day, week or month over the range. */
 export default function Trend() {
-  const { figure, title, unit, start, end } = checked(
+  const { figure, title, start, end } = checked(
     useRoute<RouteProp<RootStackParamList, 'Trend'>>().params,
   );
   const [range] = useState(() => (start ? { start, end } : lastSevenDays(formatDate(new Date()))));
@@ -92,14 +90,14 @@ export default function Trend() {
       {/* A way of drawing is a page of its own: its buckets, requests and choice start afresh. */}
       <TrendBody
         key={kind}
-        {...{ figure, title, unit, range, kind, kinds, setKind }}
+        {...{ figure, title, range, kind, kinds, setKind }}
         lastSeven={!start}
       />
     </View>
   );
 }
 
-type BodyProps = Pick<Params, 'figure' | 'title' | 'unit'> & {
+type BodyProps = Pick<Params, 'figure' | 'title'> & {
   range: { start: string; end: string };
   kind: BucketKind;
   kinds: BucketKind[];
@@ -108,7 +106,7 @@ type BodyProps = Pick<Params, 'figure' | 'title' | 'unit'> & {
   lastSeven: boolean;
 };
 
-function TrendBody({ figure, title, unit, range, kind, kinds, setKind, lastSeven }: BodyProps) {
+function TrendBody({ figure, title, range, kind, kinds, setKind, lastSeven }: BodyProps) {
   const { width } = useWindowDimensions();
   const mounted = useMounted();
   const buckets = useMemo(() => bucketsOf(range.start, range.end, kind).buckets, [range, kind]);
@@ -138,11 +136,11 @@ function TrendBody({ figure, title, unit, range, kind, kinds, setKind, lastSeven
       if (running.current) return;
       running.current = true;
       const epoch = memberMemo.epoch;
-      const member = `${await SharedUtil.getValue('phone')}|${await SharedUtil.getValue('userType')}`;
-      const userType = member.split('|')[1];
+      const me = await readSession();
+      const userType = me.role;
       const kept = await keptTable();
       const today = formatDate(new Date());
-      const key = (b: Bucket) => `${member}|${b.start}|${b.end}`;
+      const key = (b: Bucket) => `${memberKey(me)}|${b.start}|${b.end}`;
       const todo: number[] = [];
       buckets.forEach((b, i) => {
         if (again) {
@@ -165,15 +163,8 @@ function TrendBody({ figure, title, unit, range, kind, kinds, setKind, lastSeven
         const worker = async () => {
           for (let i = queue.shift(); i !== undefined && mounted.current; i = queue.shift()) {
             const b = buckets[i];
-            let got: Slot = 'failed';
-            await DioUtil.getInstance().post(
-              '/salesmanApp/data',
-              (reply) => {
-                if (reply.status === 200 && isObject(reply.data))
-                  got = { ...CooperateData.fromJson(reply.data) };
-              },
-              { params: { userType, startDate: b.start, endDate: b.end }, error: () => {} },
-            );
+            const r = await api.data({ userType, startDate: b.start, endDate: b.end });
+            const got: Slot = r.kind === 'ok' && r.data ? { ...r.data } : 'failed';
             if (!mounted.current) return;
             if (got !== 'failed') {
               fromKept.current.delete(i);
@@ -210,8 +201,8 @@ function TrendBody({ figure, title, unit, range, kind, kinds, setKind, lastSeven
     void load(buckets.map((_, i) => i)).finally(() => mounted.current && setPulling(false));
   };
 
-  const isMoney = unit.trim() === '元';
-  const show = (v: number) => (isMoney ? yuanText(v) : countText(v, unit.trim()));
+  const { kind: figureKind, unit: figureUnit } = figureOf(figure);
+  const show = (v: number) => (figureKind === 'money' ? yuanText(v) : countText(v, figureUnit));
   const values = slots.map((s) => (s && s !== 'failed' ? s[figure] : null));
   const waiting = slots.filter((s) => s === undefined).length;
   const failed = slots.filter((s) => s === 'failed').length;
@@ -296,7 +287,7 @@ function TrendBody({ figure, title, unit, range, kind, kinds, setKind, lastSeven
             top={
               best === null
                 ? undefined
-                : isMoney
+                : figureKind === 'money'
                   ? yuanShort(values[best] ?? 0)
                   : show(values[best] ?? 0)
             }

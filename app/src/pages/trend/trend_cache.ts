@@ -1,4 +1,5 @@
-import { memberMemo, type KeptTotals, type Totals } from '../../state/member_memo';
+import { memberMemo, type KeptTotals } from '../../state/member_memo';
+import type { Totals } from '../area_data/figures';
 import { SharedUtil } from '../../utils/shared_util';
 
 // Enough for a few long ranges of days; the oldest entries go first.

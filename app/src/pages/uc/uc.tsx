@@ -1,12 +1,13 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../../router_types';
 import { AppBarHomePage } from '../../utils/app_bar_home_util';
 import { ON_ACCENT, PAGE_BG } from '../../utils/colors';
 import { useScreen } from '../../utils/screen_util';
-import { SharedUtil } from '../../utils/shared_util';
+import { askVersion } from '../../services/api';
+import { claimsUsers, useSession } from '../../state/session';
 import { useUpdateCheck } from '../../widgets/app_update_dialog';
 import { RefreshControl } from '../../widgets/refresh_control';
 import { UcOptionItem } from './uc_option_item';
@@ -17,27 +18,16 @@ const ICON_SETTINGS = require('../../../assets/images/uc_sz.png');
 
 /** The phone-ownership entries are for salesmen only (codes "2" and "3"); compared as text. */
 export function showsSalesmanRows(userType: string): boolean {
-  return userType === '2' || userType === '3';
+  return claimsUsers({ role: userType });
 }
 
 /** The second tab: the member's door to the account functions. */
 export function UcPage() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const screen = useScreen();
-  const { installedVersion, _getVersion, dialog } = useUpdateCheck();
-  const [userType, setUserType] = useState('');
+  const { installedVersion, _getVersion, dialog } = useUpdateCheck(askVersion);
+  const { role: userType } = useSession();
   const [refreshing, setRefreshing] = useState(false);
-
-  useEffect(() => {
-    let alive = true;
-    // getUserType
-    void SharedUtil.getValue('userType').then((v) => {
-      if (alive) setUserType(v);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
 
   // Nothing on this tab is loaded from the service, so a pull just ends at once.
   const _onRefresh = useCallback(() => {

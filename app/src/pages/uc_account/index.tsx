@@ -6,18 +6,14 @@ import type { RootStackParamList } from '../../router_types';
 import { AppBarPage } from '../../utils/app_bar_util';
 import { BLUE, DARK_TEXT, ON_ACCENT, PAGE_BG } from '../../utils/colors';
 import { useCoverApp } from '../../utils/cover';
-import { Global } from '../../utils/global_util';
 import { type Screen, useScreen } from '../../utils/screen_util';
-import { SharedUtil } from '../../utils/shared_util';
-import { toast } from '../../utils/toast_util';
+import { signOut } from '../../state/session';
 import { EjectDialog } from '../../widgets/eject_dialog';
 import { UnitListArrow } from '../../widgets/unit_list_arrow';
 
 /** Deregistration happens on the device only: the token goes, the other keys stay. */
 export async function deregister(): Promise<void> {
-  await SharedUtil.removeValue('authorization');
-  toast('注销成功。');
-  Global.toLogin(0, '');
+  await signOut('deregistered');
 }
 
 function TipsDialog({ screen, onCancel }: { screen: Screen; onCancel: () => void }) {

@@ -1,7 +1,8 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { DioUtil, replyMsg } from '../../conf/http';
+import { api, noReply } from '../../services/api';
+import { signOut, useSession } from '../../state/session';
 import { AppBarPage } from '../../utils/app_bar_util';
 import {
   BLUE,
@@ -12,9 +13,7 @@ import {
   PAGE_BG,
   SURFACE,
 } from '../../utils/colors';
-import { Global } from '../../utils/global_util';
 import { useScreen } from '../../utils/screen_util';
-import { SharedUtil } from '../../utils/shared_util';
 import { toast } from '../../utils/toast_util';
 import { PasswordEye } from '../../widgets/password_eye';
 import { AppTextInput } from '../../widgets/app_text_input';
@@ -31,8 +30,8 @@ const passwordKeyboard = Platform.OS === 'android' ? 'visible-password' : 'defau
 /** Change the password with an SMS code sent to the phone stored at login. */
 export function ReplacePassword() {
   const screen = useScreen();
-  const [phone, setPhone] = useState('');
-  const [userType, setUserType] = useState('');
+  // The phone stored at login, where the code goes.
+  const { phone, role: userType } = useSession();
   const [code, setCode] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [repeat, setRepeat] = useState('');
@@ -43,24 +42,6 @@ export function ReplacePassword() {
   const [counting, setCounting] = useState(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const remaining = useRef(COUNTDOWN_SECONDS);
-  // The code button may be tapped before the stored phone has been read back.
-  const phoneRef = useRef('');
-
-  useEffect(() => {
-    let alive = true;
-    // loadUserPhone
-    void (async () => {
-      const p = await SharedUtil.getValue('phone');
-      const t = await SharedUtil.getValue('userType');
-      if (!alive) return;
-      phoneRef.current = p;
-      setPhone(p);
-      setUserType(t);
-    })();
-    return () => {
-      alive = false;
-    };
-  }, []);
 
   const _cancelTimer = useCallback(() => {
     if (timer.current !== null) clearInterval(timer.current);
@@ -70,16 +51,11 @@ export function ReplacePassword() {
   useEffect(() => _cancelTimer, [_cancelTimer]);
 
   const userSendSms = () => {
-    void DioUtil.getInstance().post(
-      '/send/sendSms',
-      (reply) => toast(reply.status === 200 ? '短信已发送' : '发送失败'),
-      {
-        params: { phone: phoneRef.current },
-        error: (_message, kind) => {
-          if (kind === 'connectTimeout') toast('请检查网络.');
-        },
-      },
-    );
+    void api.sendSms({ phone }).then((r) => {
+      if (r.kind === 'failed') {
+        if (noReply(r.failure) && r.failure.kind === 'connectTimeout') toast('请检查网络.');
+      } else toast(r.kind === 'ok' ? '短信已发送' : '发送失败');
+    });
   };
 
   const tick = () => {
@@ -105,24 +81,11 @@ export function ReplacePassword() {
       toast('两次密码不一致。');
       return;
     }
-    void DioUtil.getInstance().post(
-      '/account/updatePassword',
-      (reply) => {
-        if (reply.status === 200) {
-          void SharedUtil.removeValue('authorization');
-          void SharedUtil.removeValue('phone');
-          void SharedUtil.removeValue('userType');
-          toast('修改成功，请重新登录');
-          Global.toLogin(0, '');
-        } else {
-          toast(replyMsg(reply));
-        }
-      },
-      {
-        params: { userType, phone: phoneRef.current, code, newPassword },
-        error: () => toast('修改失败'),
-      },
-    );
+    void api.updatePassword({ userType, phone, code, newPassword }).then((r) => {
+      if (r.kind === 'ok') void signOut('newPassword');
+      else if (r.kind === 'refused') toast(r.msg);
+      else if (noReply(r.failure)) toast('修改失败');
+    });
   };
 
   return (

@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { DioUtil, replyMsg } from '../../conf/http';
 import { settings } from '../../conf/settings';
 import { announce } from '../../utils/announce';
 import { AppBarPage } from '../../utils/app_bar_util';
@@ -16,7 +15,8 @@ import {
   SURFACE,
 } from '../../utils/colors';
 import { useScreen } from '../../utils/screen_util';
-import { SharedUtil } from '../../utils/shared_util';
+import { api, noReply } from '../../services/api';
+import { readSession } from '../../state/session';
 import { toast } from '../../utils/toast_util';
 import {
   CONTACT_MAX_DIGITS,
@@ -50,23 +50,22 @@ export function UcOpinionPage() {
       return;
     }
     busy.current = true;
-    const userType = await SharedUtil.getValue('userType');
+    const { role: userType } = await readSession();
     if (mounted.current) setSubmitting(true);
-    await DioUtil.getInstance().post(
-      '/account/submitOpinion',
-      (reply) => {
-        if (reply.status === 200) {
-          toast('提交成功，谢谢您的建议');
-          setContact('');
-          setOpinion('');
-        } else {
-          toast(replyMsg(reply));
-        }
-        close();
-      },
+    const r = await api.submitOpinion({ opinion, phone: contact, userType });
+    if (r.kind === 'failed') {
       // No reply at all: stay on the page with what was typed, so the member can try again.
-      { params: { opinion, phone: contact, userType }, error: () => toast(SUBMIT_FAILED_MSG) },
-    );
+      if (noReply(r.failure)) toast(SUBMIT_FAILED_MSG);
+    } else {
+      if (r.kind === 'ok') {
+        toast('提交成功，谢谢您的建议');
+        setContact('');
+        setOpinion('');
+      } else {
+        toast(r.msg);
+      }
+      close();
+    }
     busy.current = false;
     if (mounted.current) setSubmitting(false);
   };

@@ -1,13 +1,13 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { DioUtil, replyMsg } from '../../conf/http';
 import { AppBarPage } from '../../utils/app_bar_util';
 import { BLUE, DARK_TEXT, NOTE_RED, PAGE_BG, SURFACE } from '../../utils/colors';
 import { alert } from '../../utils/dialog_util';
 import { useScreen } from '../../utils/screen_util';
 import { keptDp } from '../../utils/text_size';
-import { SharedUtil } from '../../utils/shared_util';
+import { api } from '../../services/api';
+import { readSession } from '../../state/session';
 import { toast } from '../../utils/toast_util';
 import { BusyLayer, useBusy } from './busy_layer';
 import { PHONE_LENGTH, PhoneBand } from './phone_band';
@@ -25,17 +25,7 @@ const NOTICE = [
 export function PhoneSalesmanPage() {
   const s = useScreen();
   const [phone, setPhone] = useState('');
-  const userType = useRef<Promise<string> | null>(null);
   const { busy, begin, end, isBusy, isMounted } = useBusy();
-
-  const getUserType = useCallback(() => {
-    userType.current = SharedUtil.getValue('userType');
-    return userType.current;
-  }, []);
-
-  useEffect(() => {
-    void getUserType();
-  }, [getUserType]);
 
   const submit = async () => {
     if (isBusy()) return;
@@ -45,22 +35,16 @@ export function PhoneSalesmanPage() {
       return;
     }
     begin();
-    const role = await (userType.current ?? getUserType());
+    const { role } = await readSession();
     // The returned promise settles however the request ended, a malformed reply included,
     // so busy always ends here.
-    await DioUtil.getInstance().post(
-      '/belongTo/inputPhone',
-      (reply) => {
-        const msg = replyMsg(reply);
-        if (reply.status === 200) {
-          toast(msg);
-          if (isMounted()) setPhone('');
-        } else if (isMounted()) {
-          alert(msg);
-        }
-      },
-      { params: { phone: text, userType: role } },
-    );
+    const r = await api.inputPhone({ phone: text, userType: role });
+    if (r.kind === 'ok') {
+      toast(r.data);
+      if (isMounted()) setPhone('');
+    } else if (r.kind === 'refused' && isMounted()) {
+      alert(r.msg);
+    }
     end();
   };
 

@@ -1,13 +1,13 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { DioUtil, replyMsg } from '../../conf/http';
 import { AppBarPage } from '../../utils/app_bar_util';
 import { DARK_TEXT, NOTE_GREY, NOTE_RED, PAGE_BG, SURFACE } from '../../utils/colors';
 import { alert } from '../../utils/dialog_util';
 import { useScreen } from '../../utils/screen_util';
 import { keptDp } from '../../utils/text_size';
-import { SharedUtil } from '../../utils/shared_util';
+import { api } from '../../services/api';
+import { readSession } from '../../state/session';
 import { toast } from '../../utils/toast_util';
 import { BusyLayer, useBusy } from '../uc_phone_salesman_input/busy_layer';
 import { PHONE_LENGTH, PhoneBand } from '../uc_phone_salesman_input/phone_band';
@@ -33,23 +33,18 @@ export function SetInitialUserPage() {
 
   const getIsInitialUserPhone = useCallback(async () => {
     begin();
-    await DioUtil.getInstance().post(
-      '/belongTo/getIsInitialUserPhone',
-      (reply) => {
-        if (reply.status !== 200) return;
-        toast(replyMsg(reply));
-        if (isMounted()) setBound(true);
-      },
-      { params: { userType: userType.current } },
-    );
+    const r = await api.initialUserState({ userType: userType.current });
+    if (r.kind === 'ok') {
+      toast(r.data);
+      if (isMounted()) setBound(true);
+    }
     end();
   }, [begin, end, isMounted]);
 
   // Reads the phone, then the role, and only then starts the binding check.
   const getUserType = useCallback(
     () =>
-      SharedUtil.getValue('phone').then(async (storedPhone) => {
-        const role = await SharedUtil.getValue('userType');
+      readSession().then(({ phone: storedPhone, role }) => {
         if (!isMounted()) return;
         userType.current = role;
         setCurrentPhone(storedPhone);
@@ -70,21 +65,16 @@ export function SetInitialUserPage() {
       return;
     }
     begin();
-    await DioUtil.getInstance().post(
-      '/belongTo/setInitialUser',
-      (reply) => {
-        const msg = replyMsg(reply);
-        if (reply.status === 200) {
-          toast(msg);
-          if (!isMounted()) return;
-          setPhone('');
-          void getIsInitialUserPhone();
-        } else if (isMounted()) {
-          alert(msg);
-        }
-      },
-      { params: { phone: text, userType: userType.current } },
-    );
+    const r = await api.setInitialUser({ phone: text, userType: userType.current });
+    if (r.kind === 'ok') {
+      toast(r.data);
+      if (isMounted()) {
+        setPhone('');
+        void getIsInitialUserPhone();
+      }
+    } else if (r.kind === 'refused' && isMounted()) {
+      alert(r.msg);
+    }
     end();
   };
 

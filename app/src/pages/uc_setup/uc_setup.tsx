@@ -1,32 +1,20 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../../router_types';
 import { AppBarPage } from '../../utils/app_bar_util';
 import { PAGE_BG } from '../../utils/colors';
 import { useScreen } from '../../utils/screen_util';
-import { SharedUtil } from '../../utils/shared_util';
+import { claimsUsers, useSession } from '../../state/session';
 import { UnitListArrow } from '../../widgets/unit_list_arrow';
-import { showsSalesmanRows } from '../uc/uc';
 import { UcSetUpOut } from './uc_setup_out';
 
 /** Settings: initial user (salesmen), account security, the two agreements, log-out. */
 export function UcSetUpPage() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const screen = useScreen();
-  const [userType, setUserType] = useState('');
-
-  useEffect(() => {
-    let alive = true;
-    // getUserType
-    void SharedUtil.getValue('userType').then((v) => {
-      if (alive) setUserType(v);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const member = useSession();
 
   const gap = screen.dp(24);
   // The two agreement rows read as one group: only a hairline between them.
@@ -36,7 +24,7 @@ export function UcSetUpPage() {
     <View style={styles.page}>
       <AppBarPage title="设置" />
       <ScrollView contentContainerStyle={styles.content}>
-        {showsSalesmanRows(userType) && (
+        {claimsUsers(member) && (
           <UnitListArrow
             title="设置初始用户"
             top={gap}

@@ -1,17 +1,13 @@
 import React, { useRef } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { Global } from '../../utils/global_util';
 import { usePlayState } from '../../utils/play_state';
-import { SharedUtil } from '../../utils/shared_util';
-import { toast } from '../../utils/toast_util';
+import { signOut } from '../../state/session';
 import { SURFACE } from '../../utils/colors';
 
 /** Forget the token (and only the token), then leave for a login page that stands alone. */
 export async function logOut(): Promise<void> {
-  await SharedUtil.removeValue('authorization');
-  toast('退出成功');
-  Global.toLogin(0, '');
+  await signOut('logOut');
 }
 
 /** The log-out band at the foot of the settings page. */

@@ -7,12 +7,8 @@ import { PlayStateProvider } from '../../utils/play_state';
 import { openStorePage } from '../../platform/store_page';
 import { ToastHost } from '../../utils/toast_util';
 import { getAppVersion } from '../../platform/version_util';
-import {
-  readVersionInfo,
-  updateOffered,
-  useSilentUpdateCheck,
-  useUpdateCheck,
-} from '../app_update_dialog';
+import { updateOffered, useSilentUpdateCheck, useUpdateCheck } from '../app_update_dialog';
+import { askVersion, readVersionInfo } from '../../services/api';
 import { TestProviders } from '../../../test/test_providers';
 import { ok, refused, scriptPosts, settle } from '../../../test/fake_service';
 import { toastText } from '../../../test/render';
@@ -22,7 +18,7 @@ jest.mock('../../platform/store_page', () => ({ openStorePage: jest.fn(async () 
 
 const installed = getAppVersion as jest.Mock;
 function Dashboard() {
-  const dialog = useSilentUpdateCheck();
+  const dialog = useSilentUpdateCheck(askVersion);
   return (
     <>
       <Text>dashboard</Text>
@@ -32,7 +28,7 @@ function Dashboard() {
 }
 
 function UserCentre() {
-  const { installedVersion, _getVersion, dialog } = useUpdateCheck();
+  const { installedVersion, _getVersion, dialog } = useUpdateCheck(askVersion);
   return (
     <>
       <Pressable accessibilityRole="button" accessibilityLabel="检查更新" onPress={_getVersion}>

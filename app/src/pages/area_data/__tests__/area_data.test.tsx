@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { untilQuiet } from '../../../../test/quiet';
 import { SharedUtil } from '../../../utils/shared_util';
+import { resetSessionForTests } from '../../../state/session';
 import { formatDate } from '../../../utils/time_util';
 import { AreaDataPage } from '../area_data';
 import { valueText } from '../wrap_item';
@@ -232,6 +233,8 @@ describe('request and reply', () => {
     await requests(1);
     await act(async () => srv.reply(0, ok(FIGURES)));
     await SharedUtil.setValue('userType', '2');
+    // The role changes only with a new sign-in, which the session hears of.
+    resetSessionForTests();
     fireEvent.press(screen.getByRole('button', { name: '查 询' }));
     await requests(2);
     expect(JSON.parse(srv.body(1)).userType).toBe('2');

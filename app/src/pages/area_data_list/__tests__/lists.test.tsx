@@ -7,11 +7,13 @@ import { DioUtil } from '../../../conf/http';
 import { UcUserBuyInfo } from '../../../entity/uc_user_buy_info';
 import { UcUserInfo } from '../../../entity/uc_user_info';
 import { SharedUtil } from '../../../utils/shared_util';
+import { resetSessionForTests } from '../../../state/session';
 import { DataBuyList } from '../data_buy_list';
 import { DataBuyRow, getTypeString } from '../data_buy_row';
 import { DataUserList } from '../data_user_list';
 import { DataUserRow } from '../data_user_row';
 import { usePagedList } from '../use_paged_list';
+import { api } from '../../../services/api';
 import { settle, startListService } from '../../../../test/fake_service';
 import { navRef, renderList, scrollTo, scrollToEnd } from '../../../../test/render';
 import { fixDate } from '../../../../test/clock';
@@ -99,6 +101,8 @@ describe.each(LISTS)('%s requests', (name, Page, path) => {
   it('applies a search, replacing every condition, and a salesman never sends salesmanId', async () => {
     for (const role of ['1', '2']) {
       await SharedUtil.setValue('userType', role);
+      // Another member: the session is read again.
+      resetSessionForTests();
       const before = service.bodies().length;
       const view = renderList(name, Page);
       await settle();
@@ -476,7 +480,7 @@ describe('scrolling in the middle of the list', () => {
     let renders = 0;
     const { result } = renderHook(() => {
       renders += 1;
-      return usePagedList({ path: '/salesmanApp/userList', fromJson: UcUserInfo.fromJson });
+      return usePagedList({ path: '/salesmanApp/userList', request: api.userList });
     });
     await settle();
     expect(result.current.rows).toHaveLength(10);

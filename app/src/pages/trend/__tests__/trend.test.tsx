@@ -9,6 +9,7 @@ import { TestProviders } from '../../../../test/test_providers';
 import type { RootStackParamList } from '../../../router_types';
 import { forgetMember, memberMemo } from '../../../state/member_memo';
 import { SharedUtil } from '../../../utils/shared_util';
+import { resetSessionForTests } from '../../../state/session';
 import { startHeldServer } from '../../../../test/fake_service';
 import Trend, { checked } from '../trend';
 import { fixDate } from '../../../../test/clock';
@@ -119,6 +120,8 @@ describe('the trend of a figure', () => {
     screen.unmount();
 
     await SharedUtil.setValue('phone', '13800000002');
+    // Another member signed in: the session is read again.
+    resetSessionForTests();
     openTrend();
     await answerAll(15);
     screen.unmount();
@@ -126,6 +129,7 @@ describe('the trend of a figure', () => {
     forgetMember();
     expect(await SharedUtil.getValue('trendCache')).toBe('');
     await SharedUtil.setValue('phone', '13800000001');
+    resetSessionForTests();
     openTrend();
     await answerAll(22);
   });
