@@ -2,7 +2,11 @@
 // only, imported by nobody, so no bundle carries it; `tsc` checks every twin against its entry
 // here, so a twin that takes other arguments or returns something else fails the type check.
 import type React from 'react';
-import type { RefreshControlProps, View } from 'react-native';
+import type { ReactNode, RefObject } from 'react';
+import type { RefreshControlProps, StyleProp, TextInputProps, TextStyle, View } from 'react-native';
+
+import type { IconName } from './widgets/asset_icon';
+import type { SignedIn } from './signed_in_pages';
 
 /** `Twin` must satisfy `Api`; the alias is only there to be checked. */
 type Satisfies<Api, Twin extends Api> = Twin;
@@ -49,6 +53,35 @@ export type WebHistoryApi = { beforeStackReplacement(): void; leaveApp(): boolea
 export type NetworkStateApi = { startNetworkState(): void; useOffline(): boolean };
 export type RefreshControlApi = { RefreshControl: React.ComponentType<RefreshControlProps> };
 
+export type WordWrapApi = {
+  wrapWords(text: string): ReactNode;
+  keepTogether(text: string): ReactNode;
+  labelled(
+    label: string,
+    value: ReactNode,
+    unit?: string,
+    labelStyle?: StyleProp<TextStyle>,
+  ): ReactNode;
+};
+export type ShareApi = {
+  shareReport(text: string, shot: RefObject<View | null>): Promise<void>;
+};
+export type SignedInPagesApi = {
+  useSignedIn(askNow?: boolean): SignedIn | null;
+  preloadSignedIn(): void;
+  signedInScreen(name: Exclude<keyof SignedIn, 'RangePickerHost'>): React.ComponentType;
+};
+export type ListAddressesApi = {
+  listAddresses: Partial<Record<'DataUserList' | 'DataBuyList', object>>;
+};
+export type FontsApi = { THEME_FONT_FAMILY: string | undefined };
+export type AppTextInputApi = {
+  AppTextInput(props: TextInputProps & { ringColor?: string }): React.ReactNode;
+};
+export type AssetIconApi = {
+  AssetIcon: React.ComponentType<{ name: IconName; size: number }>;
+};
+
 export type Checked = [
   Satisfies<A11yPropsApi, typeof import('./platform/a11y_props')>,
   Satisfies<A11yPropsApi, typeof import('./platform/a11y_props.web')>,
@@ -75,4 +108,19 @@ export type Checked = [
   Satisfies<RefreshControlApi, typeof import('./widgets/refresh_control.web')>,
   Satisfies<NetworkStateApi, typeof import('./platform/network_state')>,
   Satisfies<NetworkStateApi, typeof import('./platform/network_state.web')>,
+  Satisfies<WordWrapApi, typeof import('./platform/word_wrap')>,
+  Satisfies<WordWrapApi, typeof import('./platform/word_wrap.web')>,
+  Satisfies<ShareApi, typeof import('./pages/area_data/share')>,
+  Satisfies<ShareApi, typeof import('./pages/area_data/share.web')>,
+  Satisfies<ShareApi, typeof import('./pages/area_data/share.native')>,
+  Satisfies<SignedInPagesApi, typeof import('./signed_in_pages')>,
+  Satisfies<SignedInPagesApi, typeof import('./signed_in_pages.web')>,
+  Satisfies<ListAddressesApi, typeof import('./list_addresses')>,
+  Satisfies<ListAddressesApi, typeof import('./list_addresses.web')>,
+  Satisfies<FontsApi, typeof import('./utils/fonts')>,
+  Satisfies<FontsApi, typeof import('./utils/fonts.web')>,
+  Satisfies<AppTextInputApi, typeof import('./widgets/app_text_input')>,
+  Satisfies<AppTextInputApi, typeof import('./widgets/app_text_input.web')>,
+  Satisfies<AssetIconApi, typeof import('./widgets/asset_icon')>,
+  Satisfies<AssetIconApi, typeof import('./widgets/asset_icon.web')>,
 ];

@@ -26,7 +26,7 @@ import { RefreshControl } from '../../widgets/refresh_control';
 import { REFRESH_FAILED_TEXT, RetryLine } from '../../widgets/retry_line';
 import { useAskOnReconnect } from '../../state/use_reconnect';
 import { useSilentUpdateCheck } from '../../widgets/app_update_dialog';
-import { useFiguresShown } from '../index/after_figures';
+import { useFiguresShown } from '../../state/after_figures';
 import { changeOf } from './change_line';
 import { previousOf, useComparison, type Compared } from './comparison';
 import { Head } from './head';

@@ -9,7 +9,7 @@ import { BLUE, NOTE_GREY, SURFACE } from '../../utils/colors';
 import { readSession } from '../../state/session';
 import { preloadSignedIn, useSignedIn } from '../../signed_in_pages';
 import { AssetIcon } from '../../widgets/asset_icon';
-import { FiguresShownContext } from './after_figures';
+import { FiguresShownContext } from '../../state/after_figures';
 import { doubleClickBack } from './back_gate';
 import { useSystemBack } from './system_back';
 

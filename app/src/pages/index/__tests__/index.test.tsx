@@ -23,7 +23,7 @@ jest.mock('../../area_data/area_data', () => ({
   AreaDataPage: function AreaDataPage() {
     const { useEffect } = jest.requireActual<typeof import('react')>('react');
     const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-    const { useFiguresShown } = jest.requireActual('../after_figures');
+    const { useFiguresShown } = jest.requireActual('../../../state/after_figures');
     mockLife.figuresShown = useFiguresShown();
     useEffect(() => {
       mockLife.dashboardMounts += 1;
