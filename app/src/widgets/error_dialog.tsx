@@ -1,7 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BLUE, DARK_TEXT, SURFACE } from '../utils/colors';
+import { palette } from '../theme/palette';
+import { themed } from '../theme/styles';
 import { NO_FOCUS_RING } from '../utils/a11y_props';
 import { useDialogFocus } from '../utils/cover';
 import { useScreen } from '../utils/screen_util';
@@ -34,22 +35,22 @@ export function ErrorDialog({ msg, onClose }: { msg: string; onClose: () => void
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => ({
   scrim: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: palette.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 20,
     elevation: 20,
   },
-  box: { backgroundColor: SURFACE, borderRadius: 12, overflow: 'hidden' },
+  box: { backgroundColor: palette.surface, borderRadius: 12, overflow: 'hidden' },
   title: {
     marginTop: 22,
     textAlign: 'center',
     fontSize: 17,
     fontWeight: '600',
-    color: DARK_TEXT,
+    color: palette.textPrimary,
   },
   msg: {
     marginTop: 12,
@@ -58,7 +59,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontSize: 15,
     lineHeight: 22,
-    color: '#555555',
+    color: palette.textDialog,
   },
-  ok: { fontSize: 16, fontWeight: '600', color: BLUE },
-});
+  ok: { fontSize: 16, fontWeight: '600', color: palette.brand },
+}));

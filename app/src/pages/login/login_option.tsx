@@ -1,16 +1,14 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { BLUE, ON_ACCENT, argb } from '../../utils/colors';
+import { palette } from '../../theme/palette';
+import { themed } from '../../theme/styles';
 import { useScreen } from '../../utils/screen_util';
 
 export const ROLE_OPTIONS = [
   { code: '1', label: '团队长' },
   { code: '2', label: '业务员' },
 ] as const;
-
-const FACE = argb('FFF2F2F2');
-const LABEL = argb('FFFF8333');
 
 /** The role selector: the selected role is drawn light with an orange label. */
 export function LoginOption({
@@ -43,7 +41,11 @@ export function LoginOption({
                   pressed && styles.pressed,
                 ]}
               >
-                <Text style={[styles.label, { color: selected ? LABEL : ON_ACCENT }]}>{label}</Text>
+                <Text
+                  style={[styles.label, { color: selected ? palette.accent : palette.onBrand }]}
+                >
+                  {label}
+                </Text>
               </View>
             )}
           </Pressable>
@@ -53,7 +55,7 @@ export function LoginOption({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => ({
   row: { flexDirection: 'row' },
   // The tappable area reaches 44 points; the drawn face keeps its height.
   target: { flex: 1, paddingVertical: 4, marginVertical: -4 },
@@ -65,8 +67,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  selected: { backgroundColor: FACE, borderColor: FACE },
-  plain: { backgroundColor: BLUE, borderColor: 'rgba(255,255,255,0.7)' },
+  selected: { backgroundColor: palette.optionFace, borderColor: palette.optionFace },
+  plain: { backgroundColor: palette.brand, borderColor: palette.onBrandBorder },
   pressed: { opacity: 0.75 },
   label: { fontSize: 15, fontWeight: '600' },
-});
+}));

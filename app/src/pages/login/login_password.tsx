@@ -7,7 +7,6 @@ import {
   Pressable,
   ScrollView,
   StatusBar,
-  StyleSheet,
   Text,
   View,
 } from 'react-native';
@@ -17,7 +16,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DioUtil, type Reply } from '../../conf/http';
 import { isObject, type Wire } from '../../entity/json_read';
 import { NO_FOCUS_RING, PAGE_TITLE } from '../../utils/a11y_props';
-import { BLUE, DARK_TEXT, ON_ACCENT, SURFACE } from '../../utils/colors';
+import { palette } from '../../theme/palette';
+import { themed } from '../../theme/styles';
 import { useCoverApp, useDialogFocus } from '../../utils/cover';
 import { setInert } from '../../utils/focus_util';
 import { alert } from '../../utils/dialog_util';
@@ -60,16 +60,18 @@ export function createTextField(
         onChangeText={input.onChange}
         placeholder={hint}
         accessibilityLabel={hint}
-        placeholderTextColor="rgba(255,255,255,0.6)"
+        placeholderTextColor={palette.onBrandHint}
         keyboardType={keyboard}
         secureTextEntry={hidden}
         autoCapitalize="none"
         autoCorrect={false}
-        selectionColor={ON_ACCENT}
-        ringColor={ON_ACCENT}
+        selectionColor={palette.onBrand}
+        ringColor={palette.onBrand}
         style={[styles.input, { height: screen.dp(90) }]}
       />
-      {eye ? <PasswordEye shown={eye.shown} onToggle={eye.onToggle} color={ON_ACCENT} /> : null}
+      {eye ? (
+        <PasswordEye shown={eye.shown} onToggle={eye.onToggle} color={palette.onBrand} />
+      ) : null}
     </View>
   );
 }
@@ -265,21 +267,21 @@ function LoadingContent() {
     >
       {/* The platform's spinner turns by itself (CSS on the web): no redraw each frame while the
           login request is out. */}
-      <ActivityIndicator color={BLUE} size={32} aria-hidden />
+      <ActivityIndicator color={palette.brand} size={32} aria-hidden />
       <Text style={styles.loadingText}>登录中，请稍后...</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: BLUE },
+const styles = themed(() => ({
+  page: { flex: 1, backgroundColor: palette.brand },
   column: { alignItems: 'stretch' },
   logoTile: {
     alignSelf: 'center',
-    backgroundColor: SURFACE,
+    backgroundColor: palette.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
@@ -287,7 +289,7 @@ const styles = StyleSheet.create({
   },
   title: {
     textAlign: 'center',
-    color: ON_ACCENT,
+    color: palette.onBrand,
     fontSize: 22,
     fontWeight: '700',
     letterSpacing: 1,
@@ -296,33 +298,33 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,
-    borderBottomColor: 'rgba(255,255,255,0.75)',
+    borderBottomColor: palette.onBrandRule,
   },
   input: {
     flex: 1,
     minWidth: 0,
     minHeight: 44,
-    color: ON_ACCENT,
+    color: palette.onBrand,
     fontSize: 16,
     paddingHorizontal: 2,
   },
   login: {
     minHeight: 44,
     borderRadius: 22,
-    backgroundColor: SURFACE,
+    backgroundColor: palette.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  loginPressed: { backgroundColor: '#E3EEF8' },
-  loginText: { color: BLUE, fontSize: 17, fontWeight: '700' },
+  loginPressed: { backgroundColor: palette.pressedOnBrand },
+  loginText: { color: palette.brand, fontSize: 17, fontWeight: '700' },
   loadingBox: {
     alignSelf: 'center',
     alignItems: 'center',
-    backgroundColor: SURFACE,
+    backgroundColor: palette.surface,
     borderRadius: 10,
     paddingVertical: 22,
     paddingHorizontal: 28,
   },
   loadingInner: { alignItems: 'center' },
-  loadingText: { marginTop: 14, fontSize: 14, color: DARK_TEXT },
-});
+  loadingText: { marginTop: 14, fontSize: 14, color: palette.textPrimary },
+}));

@@ -1,12 +1,13 @@
 import type { TeamData } from 'contract';
 import React, { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { DioUtil } from '../../conf/http';
 import { isObject, readList } from '../../entity/json_read';
 import { TeamAchievement } from '../../entity/team_achievement';
 import { AppBarPage } from '../../utils/app_bar_util';
-import { DARK_TEXT, NOTE_GREY, SURFACE } from '../../utils/colors';
+import { palette } from '../../theme/palette';
+import { themed } from '../../theme/styles';
 import { useScreen } from '../../utils/screen_util';
 import { SharedUtil } from '../../utils/shared_util';
 import { useGeneration } from '../../utils/use_generation';
@@ -158,8 +159,8 @@ export function SalesmanList() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: SURFACE },
-  heading: { color: DARK_TEXT, fontWeight: '600', textAlign: 'left' },
-  empty: { textAlign: 'center', fontSize: 15, color: NOTE_GREY },
-});
+const styles = themed(() => ({
+  page: { flex: 1, backgroundColor: palette.surface },
+  heading: { color: palette.textPrimary, fontWeight: '600', textAlign: 'left' },
+  empty: { textAlign: 'center', fontSize: 15, color: palette.textSecondary },
+}));

@@ -7,7 +7,8 @@ import { DioUtil } from '../../conf/http';
 import { OptionsValue } from '../../entity/options_value';
 import type { RootStackParamList } from '../../router_types';
 import { AppBarPage } from '../../utils/app_bar_util';
-import { DARK_TEXT, GREY_TEXT, NOTE_RED, PAGE_BG, SURFACE } from '../../utils/colors';
+import { palette } from '../../theme/palette';
+import { themed } from '../../theme/styles';
 import { useScreen } from '../../utils/screen_util';
 import { SharedUtil } from '../../utils/shared_util';
 import { toast } from '../../utils/toast_util';
@@ -63,7 +64,7 @@ export function Search() {
   const [phone, setPhone] = useState('');
   const [salesmanId, setSalesmanId] = useState('');
   const [salesmanLabel, setSalesmanLabel] = useState(SALESMAN_PLACEHOLDER);
-  const [salesmanColour, setSalesmanColour] = useState(GREY_TEXT);
+  const [salesmanColour, setSalesmanColour] = useState(palette.placeholder);
   const [roleCode, setRoleCode] = useState('');
   const [options, setOptions] = useState<readonly OptionsValue[]>([]);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -107,7 +108,7 @@ export function Search() {
   const pickSalesman = (o: OptionsValue) => {
     setSalesmanId(o.value);
     setSalesmanLabel(o.name);
-    setSalesmanColour(DARK_TEXT);
+    setSalesmanColour(palette.textPrimary);
     setSheetOpen(false);
   };
 
@@ -196,7 +197,7 @@ export function Search() {
               onChangeText={(t) => setPhone(t.slice(0, PHONE_MAX))}
               maxLength={PHONE_MAX}
               placeholder="输入用户电话"
-              placeholderTextColor={GREY_TEXT}
+              placeholderTextColor={palette.placeholder}
               keyboardType="number-pad"
               inputMode="numeric"
               returnKeyType="done"
@@ -215,12 +216,17 @@ export function Search() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_BG },
+const styles = themed(() => ({
+  page: { flex: 1, backgroundColor: palette.background },
   content: { paddingBottom: 40 },
-  heading: { textAlign: 'center', color: DARK_TEXT, fontWeight: '500' },
-  note: { textAlign: 'center', color: NOTE_RED, marginTop: 8, marginBottom: 16 },
-  group: { backgroundColor: SURFACE, marginHorizontal: 12, borderRadius: 8, overflow: 'hidden' },
+  heading: { textAlign: 'center', color: palette.textPrimary, fontWeight: '500' },
+  note: { textAlign: 'center', color: palette.attention, marginTop: 8, marginBottom: 16 },
+  group: {
+    backgroundColor: palette.surface,
+    marginHorizontal: 12,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
   // With large text the value or the field moves under its label instead of pushing it out.
   band: {
     flexDirection: 'row',
@@ -228,11 +234,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     alignContent: 'center',
     paddingVertical: 2,
-    backgroundColor: SURFACE,
+    backgroundColor: palette.surface,
   },
-  divided: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E4E6EA' },
-  bandPressed: { backgroundColor: '#F0F4FA' },
-  label: { color: DARK_TEXT, flexShrink: 0 },
+  divided: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.divider },
+  bandPressed: { backgroundColor: palette.pressedTint },
+  label: { color: palette.textPrimary, flexShrink: 0 },
   value: { flexGrow: 1, flexShrink: 1, flexBasis: 120, minWidth: 0 },
   input: {
     flexGrow: 1,
@@ -240,8 +246,8 @@ const styles = StyleSheet.create({
     flexBasis: 120,
     minWidth: 0,
     minHeight: 44,
-    color: DARK_TEXT,
+    color: palette.textPrimary,
     paddingVertical: 10,
     paddingHorizontal: 0,
   },
-});
+}));

@@ -1,7 +1,8 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
-import { BLUE, ON_ACCENT } from '../../utils/colors';
+import { palette } from '../../theme/palette';
+import { themed } from '../../theme/styles';
 import { useScreen } from '../../utils/screen_util';
 
 /** The centred blue "确定" button of the search page. */
@@ -23,15 +24,15 @@ export function SubmitBut({ action }: { action: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => ({
   button: {
     alignSelf: 'center',
     height: 44,
     borderRadius: 22,
-    backgroundColor: BLUE,
+    backgroundColor: palette.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.75 },
-  text: { color: ON_ACCENT, fontSize: 16, fontWeight: '600', letterSpacing: 2 },
-});
+  text: { color: palette.onBrand, fontSize: 16, fontWeight: '600', letterSpacing: 2 },
+}));

@@ -6,15 +6,8 @@ import { DioUtil, replyMsg } from '../../conf/http';
 import { settings } from '../../conf/settings';
 import { announce } from '../../utils/announce';
 import { AppBarPage } from '../../utils/app_bar_util';
-import {
-  BLUE,
-  DARK_TEXT,
-  GREY_TEXT,
-  NOTE_GREY,
-  ON_ACCENT,
-  PAGE_BG,
-  SURFACE,
-} from '../../utils/colors';
+import { palette } from '../../theme/palette';
+import { themed } from '../../theme/styles';
 import { useScreen } from '../../utils/screen_util';
 import { SharedUtil } from '../../utils/shared_util';
 import { toast } from '../../utils/toast_util';
@@ -98,7 +91,7 @@ export function UcOpinionPage() {
             numberOfLines={6}
             textAlignVertical="top"
             placeholder="请描述您遇到的问题或提出您的宝贵建议..."
-            placeholderTextColor={GREY_TEXT}
+            placeholderTextColor={palette.placeholder}
             accessibilityLabel="反馈内容"
           />
         </View>
@@ -112,7 +105,7 @@ export function UcOpinionPage() {
             keyboardType="number-pad"
             maxLength={CONTACT_MAX_DIGITS}
             placeholder="请输入您的手机号"
-            placeholderTextColor={GREY_TEXT}
+            placeholderTextColor={palette.placeholder}
             accessibilityLabel="联系方式"
           />
           <Pressable
@@ -149,7 +142,7 @@ export function UcOpinionPage() {
             accessibilityRole="progressbar"
             accessibilityLabel="提交中."
           >
-            <ActivityIndicator size="large" color={ON_ACCENT} aria-hidden />
+            <ActivityIndicator size="large" color={palette.onBrand} aria-hidden />
             <Text style={styles.busyText}>提交中.</Text>
           </View>
         </View>
@@ -158,12 +151,12 @@ export function UcOpinionPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_BG },
+const styles = themed(() => ({
+  page: { flex: 1, backgroundColor: palette.background },
   content: { paddingBottom: 32 },
   opinionBox: {
     marginHorizontal: 16,
-    backgroundColor: SURFACE,
+    backgroundColor: palette.surface,
     borderRadius: 8,
     padding: 12,
   },
@@ -171,7 +164,7 @@ const styles = StyleSheet.create({
     flex: 1,
     fontSize: 15,
     lineHeight: 22,
-    color: DARK_TEXT,
+    color: palette.textPrimary,
     padding: 0,
   },
   // With large text the field goes under its label and "提交" under the field.
@@ -186,17 +179,17 @@ const styles = StyleSheet.create({
     paddingLeft: 12,
     paddingRight: 6,
     minHeight: 50,
-    backgroundColor: SURFACE,
+    backgroundColor: palette.surface,
     borderRadius: 8,
   },
-  contactLabel: { fontSize: 15, color: DARK_TEXT, flexShrink: 0 },
+  contactLabel: { fontSize: 15, color: palette.textPrimary, flexShrink: 0 },
   contactInput: {
     flexGrow: 1,
     flexShrink: 1,
     flexBasis: 130,
     minHeight: 44,
     fontSize: 15,
-    color: DARK_TEXT,
+    color: palette.textPrimary,
     paddingVertical: 0,
     minWidth: 0,
   },
@@ -206,14 +199,14 @@ const styles = StyleSheet.create({
     height: 36,
     paddingHorizontal: 20,
     borderRadius: 18,
-    backgroundColor: BLUE,
+    backgroundColor: palette.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.8 },
-  submitText: { color: ON_ACCENT, fontSize: 15 },
+  submitText: { color: palette.onBrand, fontSize: 15 },
   info: { marginHorizontal: 20 },
-  infoText: { fontSize: 13, lineHeight: 22, color: NOTE_GREY },
+  infoText: { fontSize: 13, lineHeight: 22, color: palette.textSecondary },
   infoHead: { marginTop: 14, fontSize: 14 },
   overlay: {
     ...StyleSheet.absoluteFill,
@@ -224,9 +217,9 @@ const styles = StyleSheet.create({
     width: 120,
     height: 120,
     borderRadius: 10,
-    backgroundColor: 'rgba(0,0,0,0.7)',
+    backgroundColor: palette.scrimSending,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  busyText: { marginTop: 12, color: ON_ACCENT, fontSize: 14 },
-});
+  busyText: { marginTop: 12, color: palette.onBrand, fontSize: 14 },
+}));

@@ -1,7 +1,8 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { BLUE, ON_ACCENT } from '../../utils/colors';
+import { palette } from '../../theme/palette';
+import { themed } from '../../theme/styles';
 import { useScreen } from '../../utils/screen_util';
 import { keptDp } from '../../utils/text_size';
 
@@ -28,9 +29,9 @@ export function SubmitBut({ onTap, busy = false }: { onTap: () => void; busy?: b
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => ({
   wrap: { alignItems: 'center' },
-  button: { backgroundColor: BLUE, alignItems: 'center', justifyContent: 'center' },
+  button: { backgroundColor: palette.brand, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.75 },
-  label: { color: ON_ACCENT, fontWeight: '600', letterSpacing: 2 },
-});
+  label: { color: palette.onBrand, fontWeight: '600', letterSpacing: 2 },
+}));

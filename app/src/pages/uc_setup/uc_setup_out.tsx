@@ -1,11 +1,12 @@
 import React, { useRef } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { Global } from '../../utils/global_util';
 import { usePlayState } from '../../utils/play_state';
 import { SharedUtil } from '../../utils/shared_util';
 import { toast } from '../../utils/toast_util';
-import { SURFACE } from '../../utils/colors';
+import { palette } from '../../theme/palette';
+import { themed } from '../../theme/styles';
 
 /** Forget the token (and only the token), then leave for a login page that stands alone. */
 export async function logOut(): Promise<void> {
@@ -23,7 +24,7 @@ export function UcSetUpOut({ label, top }: { label: string; top: number }) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      android_ripple={{ color: '#E6E6E6' }}
+      android_ripple={{ color: palette.ripple }}
       style={({ pressed }) => [styles.band, { marginTop: top }, pressed && styles.pressed]}
       onPress={() => {
         if (leaving.current) return;
@@ -38,14 +39,14 @@ export function UcSetUpOut({ label, top }: { label: string; top: number }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => ({
   band: {
     minHeight: 52,
     paddingVertical: 6,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: SURFACE,
+    backgroundColor: palette.surface,
   },
-  pressed: { backgroundColor: '#F0F0F0' },
-  label: { fontSize: 16, color: '#E5484D' },
-});
+  pressed: { backgroundColor: palette.pressed },
+  label: { fontSize: 16, color: palette.danger },
+}));
