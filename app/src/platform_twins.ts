@@ -52,8 +52,8 @@ export type RefreshControlApi = { RefreshControl: React.ComponentType<RefreshCon
 export type Checked = [
   Satisfies<A11yPropsApi, typeof import('./utils/a11y_props')>,
   Satisfies<A11yPropsApi, typeof import('./utils/a11y_props.web')>,
-  Satisfies<AnnounceApi, typeof import('./utils/announce')>,
-  Satisfies<AnnounceApi, typeof import('./utils/announce.web')>,
+  Satisfies<AnnounceApi, typeof import('./widgets/announce')>,
+  Satisfies<AnnounceApi, typeof import('./widgets/announce.web')>,
   Satisfies<FocusApi, typeof import('./utils/focus_util')>,
   Satisfies<FocusApi, typeof import('./utils/focus_util.web')>,
   Satisfies<OrientationApi, typeof import('./utils/orientation')>,

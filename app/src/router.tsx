@@ -13,7 +13,7 @@ import { listAddresses } from './list_addresses';
 import type { RootStackParamList } from './router_types';
 import { signedInScreen, useSignedIn } from './signed_in_pages';
 import { CustomRouteSlide } from './utils/cartoon';
-import { AppCover } from './utils/cover';
+import { AppCover } from './widgets/cover';
 import { AlertHost } from './utils/dialog_util';
 import { Global } from './utils/global_util';
 import { startNetworkState } from './utils/network_state';

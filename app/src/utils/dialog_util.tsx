@@ -5,7 +5,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { AppDialog } from '../widgets/app_dialog';
 import { palette } from '../theme/palette';
 import { themed } from '../theme/styles';
-import { DialogFrame } from './cover';
+import { DialogFrame } from '../widgets/dialog_frame';
 
 type Listener = (msg: string) => void;
 const listeners = new Set<Listener>();

@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
-import { announceToast, LiveRegion, TOAST_REGION } from './announce';
+import { announceToast, LiveRegion, TOAST_REGION } from '../widgets/announce';
 import { palette } from '../theme/palette';
 import { themed } from '../theme/styles';
 

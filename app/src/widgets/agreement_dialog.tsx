@@ -3,9 +3,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '../theme/palette';
 import { themed } from '../theme/styles';
-import { NO_FOCUS_RING } from '../utils/a11y_props';
-import { useDialogFocus } from '../utils/cover';
 import { useScreen } from '../utils/screen_util';
+import { DialogFrame } from './dialog_frame';
 import { HalfRow } from './half_row';
 import { useOpenAgreement } from './read_agreement';
 
@@ -27,18 +26,15 @@ export function AgreementDialog({
   const screen = useScreen();
   const open = useOpenAgreement();
   const link = { color: linkColour };
-  const focusRef = useDialogFocus(!covered);
   return (
     <View style={styles.scrim} aria-hidden={covered}>
-      <View
-        ref={focusRef}
-        tabIndex={-1}
-        role="dialog"
-        aria-modal
-        aria-label="服务协议和隐私政策"
+      {/* Inside the login page, which stays readable around it. */}
+      <DialogFrame
+        label="服务协议和隐私政策"
+        coverApp={false}
+        focus={!covered}
         style={[
           styles.box,
-          NO_FOCUS_RING,
           { width: Math.min(screen.dp(600), 440), maxHeight: screen.height * 0.7 },
         ]}
       >
@@ -70,7 +66,7 @@ export function AgreementDialog({
           left={{ label: '拒绝', textStyle: styles.refuse, onPress: onRefuse }}
           right={{ label: '同意', textStyle: styles.agree, onPress: onAgree }}
         />
-      </View>
+      </DialogFrame>
     </View>
   );
 }

@@ -7,7 +7,7 @@ import { DioUtil, type Reply } from '../conf/http';
 import { isObject, type Wire } from '../entity/json_read';
 import { palette } from '../theme/palette';
 import { themed } from '../theme/styles';
-import { DialogFrame } from '../utils/cover';
+import { DialogFrame } from './dialog_frame';
 import { usePlayState } from '../utils/play_state';
 import { openStorePage } from '../utils/store_page';
 import { toast } from '../utils/toast_util';

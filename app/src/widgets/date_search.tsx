@@ -28,7 +28,7 @@ import { pickerTheme } from '../theme/themes';
 import { useScreen } from '../utils/screen_util';
 import { formatDate } from '../utils/time_util';
 import { toast } from '../utils/toast_util';
-import { useCoverApp } from '../utils/cover';
+import { useCoverApp } from './cover';
 import { useMounted } from '../utils/use_mounted';
 import { RangePickerModal } from './range_picker_modal';
 import { usePickerTidy } from './picker_a11y';

@@ -3,24 +3,20 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '../theme/palette';
 import { themed } from '../theme/styles';
-import { NO_FOCUS_RING } from '../utils/a11y_props';
-import { useDialogFocus } from '../utils/cover';
 import { useScreen } from '../utils/screen_util';
+import { DialogFrame } from './dialog_frame';
 import { HalfRow } from './half_row';
 
 /** The overlay "登录提示": dims the page, either half of the bottom row closes it. */
 export function ErrorDialog({ msg, onClose }: { msg: string; onClose: () => void }) {
   const screen = useScreen();
-  const focusRef = useDialogFocus();
   return (
     <View style={styles.scrim}>
-      <View
-        ref={focusRef}
-        tabIndex={-1}
-        role="dialog"
-        aria-modal
-        aria-label="登录提示"
-        style={[styles.box, NO_FOCUS_RING, { width: Math.min(screen.dp(580), 420) }]}
+      {/* Inside the login page, which stays readable around it. */}
+      <DialogFrame
+        label="登录提示"
+        coverApp={false}
+        style={[styles.box, { width: Math.min(screen.dp(580), 420) }]}
       >
         <Text style={styles.title} accessibilityRole="header">
           登录提示
@@ -30,7 +26,7 @@ export function ErrorDialog({ msg, onClose }: { msg: string; onClose: () => void
           left={{ label: '关闭', text: '', onPress: onClose }}
           right={{ label: '确定', textStyle: styles.ok, onPress: onClose }}
         />
-      </View>
+      </DialogFrame>
     </View>
   );
 }

@@ -15,10 +15,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DioUtil, type Reply } from '../../conf/http';
 import { isObject, type Wire } from '../../entity/json_read';
-import { NO_FOCUS_RING, PAGE_TITLE } from '../../utils/a11y_props';
+import { PAGE_TITLE } from '../../utils/a11y_props';
 import { palette } from '../../theme/palette';
 import { themed } from '../../theme/styles';
-import { useCoverApp, useDialogFocus } from '../../utils/cover';
+import { useCoverApp } from '../../widgets/cover';
+import { DialogFrame } from '../../widgets/dialog_frame';
 import { setInert } from '../../utils/focus_util';
 import { alert } from '../../utils/dialog_util';
 import { Global } from '../../utils/global_util';
@@ -254,22 +255,14 @@ export function LoginPasswordPage({ status, msg }: { status: number; msg: string
 
 /** The loading dialog's body: named, it takes the focus while the login runs. */
 function LoadingContent() {
-  const ref = useDialogFocus();
   return (
-    <View
-      ref={ref}
-      tabIndex={-1}
-      role="dialog"
-      aria-modal
-      aria-label="登录中，请稍后..."
-      aria-busy
-      style={[styles.loadingInner, NO_FOCUS_RING]}
-    >
+    // The page covers the app while the login runs.
+    <DialogFrame label="登录中，请稍后..." coverApp={false} busy style={styles.loadingInner}>
       {/* The platform's spinner turns by itself (CSS on the web): no redraw each frame while the
           login request is out. */}
       <ActivityIndicator color={palette.brand} size={32} aria-hidden />
       <Text style={styles.loadingText}>登录中，请稍后...</Text>
-    </View>
+    </DialogFrame>
   );
 }
 

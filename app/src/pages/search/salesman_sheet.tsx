@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { OptionsValue } from '../../entity/options_value';
 import { palette } from '../../theme/palette';
 import { themed } from '../../theme/styles';
-import { useCoverApp } from '../../utils/cover';
+import { useCoverApp } from '../../widgets/cover';
 
 type Props = {
   visible: boolean;

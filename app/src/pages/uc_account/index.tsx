@@ -6,7 +6,7 @@ import type { RootStackParamList } from '../../router_types';
 import { AppBarPage } from '../../utils/app_bar_util';
 import { palette } from '../../theme/palette';
 import { themed } from '../../theme/styles';
-import { useCoverApp } from '../../utils/cover';
+import { useCoverApp } from '../../widgets/cover';
 import { Global } from '../../utils/global_util';
 import { type Screen, useScreen } from '../../utils/screen_util';
 import { SharedUtil } from '../../utils/shared_util';

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { DioUtil, replyMsg } from '../../conf/http';
 import { settings } from '../../conf/settings';
-import { announce } from '../../utils/announce';
+import { announce } from '../../widgets/announce';
 import { AppBarPage } from '../../utils/app_bar_util';
 import { palette } from '../../theme/palette';
 import { themed } from '../../theme/styles';

@@ -10,8 +10,8 @@ import { useScreen } from '../../utils/screen_util';
 import { keptDp } from '../../utils/text_size';
 import { SharedUtil } from '../../utils/shared_util';
 import { toast } from '../../utils/toast_util';
-import { BusyLayer, useBusy } from '../uc_phone_salesman_input/busy_layer';
-import { PHONE_LENGTH, PhoneBand } from '../uc_phone_salesman_input/phone_band';
+import { BusyLayer, useBusy } from '../../widgets/busy_layer';
+import { PHONE_LENGTH, PhoneBand } from '../../widgets/phone_band';
 import { SubmitBut } from './submit_but';
 
 const NOTICE = [

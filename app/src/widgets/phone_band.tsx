@@ -1,11 +1,11 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '../../theme/palette';
-import { themed } from '../../theme/styles';
-import { useScreen } from '../../utils/screen_util';
-import { keptDp } from '../../utils/text_size';
-import { AppTextInput } from '../../widgets/app_text_input';
+import { palette } from '../theme/palette';
+import { themed } from '../theme/styles';
+import { useScreen } from '../utils/screen_util';
+import { keptDp } from '../utils/text_size';
+import { AppTextInput } from './app_text_input';
 
 export const PHONE_LENGTH = 11;
 

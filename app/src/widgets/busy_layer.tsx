@@ -1,10 +1,10 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { announce } from '../../utils/announce';
-import { useMounted } from '../../utils/use_mounted';
-import { palette } from '../../theme/palette';
-import { themed } from '../../theme/styles';
+import { announce } from './announce';
+import { useMounted } from '../utils/use_mounted';
+import { palette } from '../theme/palette';
+import { themed } from '../theme/styles';
 
 /**
  * Busy state of a page that may have more than one request pending: it stays set until the
