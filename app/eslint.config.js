@@ -63,10 +63,7 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-syntax': [
         'error',
-        ...[
-          `Literal[value=${COLOUR}]`,
-          `TemplateElement[value.raw=${COLOUR}]`,
-        ].map((selector) => ({
+        ...[`Literal[value=${COLOUR}]`, `TemplateElement[value.raw=${COLOUR}]`].map((selector) => ({
           selector,
           message: "A colour comes from the theme: `palette.name` from 'theme/palette'.",
         })),
