@@ -10,6 +10,10 @@ const a11yRules = Object.fromEntries(
   Object.keys(a11y.configs.all.rules).map((rule) => [rule, 'error']),
 );
 
+// A colour written out: #RGB to #RRGGBBAA, rgb()/rgba()/hsl()/hsla(), or a named colour alone.
+const COLOUR =
+  '/#[0-9A-Fa-f]{3,8}\\b|\\b(rgb|rgba|hsl|hsla)\\(|^(white|black|transparent|red|green|blue|grey|gray|orange|yellow)$/';
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -48,6 +52,21 @@ module.exports = defineConfig([
             },
           ],
         },
+      ],
+    },
+  },
+  {
+    // Colours come from the theme by name, so a second palette can stand behind the same names.
+    // The web icons keep their drawings' colours: a test holds them to the drawings.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/theme/**', 'src/**/__tests__/**', 'src/widgets/asset_icon.web.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[`Literal[value=${COLOUR}]`, `TemplateElement[value.raw=${COLOUR}]`].map((selector) => ({
+          selector,
+          message: "A colour comes from the theme: `palette.name` from 'theme/palette'.",
+        })),
       ],
     },
   },

@@ -1,47 +1,171 @@
-// Babel plugin: the palette's names (src/utils/colors.ts) become their literal values where they
-// are used, so naming a colour costs the bundle nothing: an imported constant would cost every
-// file an import and every use a property read (about 1.2 KB of Hermes bytecode for the palette).
+// Babel plugin: the palette's names (src/theme/palette.ts) become their literal values where they
+// are read, so naming a colour costs the bundle nothing: a palette object read at run time would
+// cost every file an import and every use a property read (about 1.2 KB of Hermes bytecode).
+// `palette.name` becomes the value, and `themed(() => ({ … }))` becomes `StyleSheet.create({ … })`
+// (a closure per style sheet would cost about 1.5 KB more). A second palette will need these
+// reads kept, or written once per scheme.
 const { readFileSync } = require('node:fs');
 const { dirname, resolve } = require('node:path');
+const { parse } = require('@babel/parser');
 
-const COLORS_FILE = resolve(__dirname, '../src/utils/colors.ts');
+const COLORS_FILE = resolve(__dirname, '../src/theme/palette.ts');
+const STYLES_FILE = resolve(__dirname, '../src/theme/styles.ts');
+const PALETTE_OBJECT = 'light';
+const PALETTE_IMPORT = 'palette';
 
-/** NAME → '#RRGGBB' for every `export const NAME = '#…'` (or `= OTHER_NAME`) in the palette. */
+const unwrapTs = (node) =>
+  node && (node.type === 'TSAsExpression' || node.type === 'TSSatisfiesExpression')
+    ? unwrapTs(node.expression)
+    : node;
+
+/**
+ * NAME → value for every `export const NAME = '…'` (or `= OTHER_NAME`) in the palette, and for
+ * every `name: '…'` of its `light` object.
+ */
 function readPalette(text = readFileSync(COLORS_FILE, 'utf8')) {
   const values = new Map();
-  for (const m of text.matchAll(
-    /^export const ([A-Z][A-Z0-9_]*) = (?:'([^']*)'|([A-Z][A-Z0-9_]*));/gm,
-  )) {
-    const value = m[2] ?? values.get(m[3]);
-    if (value !== undefined) values.set(m[1], value);
+  const ast = parse(text, { sourceType: 'module', plugins: ['typescript'] });
+  for (const stmt of ast.program.body) {
+    if (stmt.type !== 'ExportNamedDeclaration' || stmt.declaration?.type !== 'VariableDeclaration')
+      continue;
+    for (const d of stmt.declaration.declarations) {
+      if (d.id.type !== 'Identifier') continue;
+      const init = unwrapTs(d.init);
+      if (init?.type === 'StringLiteral') values.set(d.id.name, init.value);
+      else if (init?.type === 'Identifier' && values.has(init.name))
+        values.set(d.id.name, values.get(init.name));
+      else if (init?.type === 'ObjectExpression' && d.id.name === PALETTE_OBJECT) {
+        for (const p of init.properties) {
+          const value = unwrapTs(p.value);
+          if (
+            p.type === 'ObjectProperty' &&
+            p.key.type === 'Identifier' &&
+            value?.type === 'StringLiteral'
+          )
+            values.set(p.key.name, value.value);
+        }
+      }
+    }
   }
   return values;
 }
 
+const resolves = (from, source, file) =>
+  !!from &&
+  source.startsWith('.') &&
+  resolve(dirname(from), source) === file.replace(/\.tsx?$/, '');
+
 function inlinePalette({ types: t }) {
   const palette = readPalette();
+
+  /** The file's own `StyleSheet` from react-native, imported if it has none. */
+  function styleSheetOf(program) {
+    for (const stmt of program.get('body')) {
+      if (!stmt.isImportDeclaration() || stmt.node.source.value !== 'react-native') continue;
+      if (stmt.node.importKind === 'type') continue;
+      for (const spec of stmt.node.specifiers) {
+        if (
+          spec.type === 'ImportSpecifier' &&
+          spec.importKind !== 'type' &&
+          (spec.imported.name ?? spec.imported.value) === 'StyleSheet'
+        )
+          return t.identifier(spec.local.name);
+      }
+    }
+    const local = program.scope.generateUidIdentifier('StyleSheet');
+    const rn = program
+      .get('body')
+      .find(
+        (s) =>
+          s.isImportDeclaration() &&
+          s.node.source.value === 'react-native' &&
+          s.node.importKind !== 'type' &&
+          s.node.specifiers.every((x) => x.type === 'ImportSpecifier'),
+      );
+    if (rn) {
+      rn.node.specifiers.push(t.importSpecifier(local, t.identifier('StyleSheet')));
+      return t.identifier(local.name);
+    }
+    program.unshiftContainer(
+      'body',
+      t.importDeclaration(
+        [t.importSpecifier(local, t.identifier('StyleSheet'))],
+        t.stringLiteral('react-native'),
+      ),
+    );
+    return t.identifier(local.name);
+  }
+
   return {
     name: 'inline-palette',
     visitor: {
-      ImportDeclaration(path, state) {
-        const from = state.filename;
-        const source = path.node.source.value;
-        if (!from || !source.startsWith('.')) return;
-        const target = resolve(dirname(from), source);
-        if (target !== COLORS_FILE.replace(/\.ts$/, '')) return;
-        for (const spec of path.get('specifiers')) {
-          if (!spec.isImportSpecifier() || spec.node.importKind === 'type') continue;
-          const name = spec.node.imported.name ?? spec.node.imported.value;
-          const value = palette.get(name);
-          if (value === undefined) continue;
-          const binding = spec.scope.getBinding(spec.node.local.name);
-          for (const ref of binding?.referencePaths ?? []) ref.replaceWith(t.stringLiteral(value));
-          spec.remove();
-        }
-        if (path.node.specifiers.length === 0) path.remove();
+      // On entering the file, before other plugins touch it: the palette's reads first, then the
+      // style sheets they sit in.
+      Program(program, state) {
+        const imports = program.get('body').filter((s) => s.isImportDeclaration());
+        const palettes = imports.filter((s) =>
+          resolves(state.filename, s.node.source.value, COLORS_FILE),
+        );
+        const styles = imports.filter((s) =>
+          resolves(state.filename, s.node.source.value, STYLES_FILE),
+        );
+        for (const path of [...palettes, ...styles]) inlineImport(path, state);
       },
     },
   };
+
+  function inlineImport(path, state) {
+    const from = state.filename;
+    const source = path.node.source.value;
+    if (!from || path.node.importKind === 'type') return;
+    const isPalette = resolves(from, source, COLORS_FILE);
+    const isStyles = resolves(from, source, STYLES_FILE);
+    if (!isPalette && !isStyles) return;
+    for (const spec of path.get('specifiers')) {
+      if (!spec.isImportSpecifier() || spec.node.importKind === 'type') continue;
+      const name = spec.node.imported.name ?? spec.node.imported.value;
+      const binding = spec.scope.getBinding(spec.node.local.name);
+      const refs = binding?.referencePaths ?? [];
+      let kept = 0;
+      if (isPalette && name === PALETTE_IMPORT) {
+        for (const ref of refs) {
+          const member = ref.parentPath;
+          const key =
+            member?.isMemberExpression({ object: ref.node }) && !member.node.computed
+              ? member.node.property.name
+              : undefined;
+          const value = key === undefined ? undefined : palette.get(key);
+          if (
+            value === undefined ||
+            member.parentPath.isAssignmentExpression({ left: member.node })
+          )
+            kept += 1;
+          else member.replaceWith(t.stringLiteral(value));
+        }
+      } else if (isPalette && palette.has(name)) {
+        for (const ref of refs) ref.replaceWith(t.stringLiteral(palette.get(name)));
+      } else if (isStyles && name === 'themed') {
+        for (const ref of refs) {
+          const call = ref.parentPath;
+          const build = call?.isCallExpression({ callee: ref.node }) && call.node.arguments[0];
+          if (
+            build &&
+            call.node.arguments.length === 1 &&
+            build.type === 'ArrowFunctionExpression' &&
+            build.params.length === 0 &&
+            build.body.type !== 'BlockStatement'
+          ) {
+            const sheet = styleSheetOf(path.parentPath);
+            call.replaceWith(
+              t.callExpression(t.memberExpression(sheet, t.identifier('create')), [build.body]),
+            );
+          } else kept += 1;
+        }
+      } else continue;
+      if (kept === 0) spec.remove();
+    }
+    if (path.node.specifiers.length === 0) path.remove();
+  }
 }
 
 module.exports = inlinePalette;

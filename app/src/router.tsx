@@ -1,8 +1,8 @@
-import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import Constants from 'expo-constants';
 import React, { lazy, Suspense, useEffect } from 'react';
-import { configureFonts, MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Agreement } from './pages/agreement/agreement';
@@ -13,30 +13,16 @@ import { listAddresses } from './list_addresses';
 import type { RootStackParamList } from './router_types';
 import { signedInScreen, useSignedIn } from './signed_in_pages';
 import { CustomRouteSlide } from './utils/cartoon';
-import { BLUE, PAGE_BG } from './utils/colors';
-import { AppCover } from './utils/cover';
+import { AppCover } from './widgets/cover';
 import { AlertHost } from './utils/dialog_util';
-import { THEME_FONT_FAMILY } from './utils/fonts';
 import { Global } from './utils/global_util';
 import { startNetworkState } from './platform/network_state';
 import { usePlayState } from './utils/play_state';
 import { ToastHost } from './utils/toast_util';
+import { navigationTheme, paperTheme } from './theme/themes';
 import { OfflineFrame } from './widgets/offline_banner';
 
 export const APP_TITLE = 'Varel电子管理端';
-
-export const theme = {
-  ...MD3LightTheme,
-  colors: { ...MD3LightTheme.colors, primary: BLUE },
-  fonts: THEME_FONT_FAMILY
-    ? configureFonts({ config: { fontFamily: THEME_FONT_FAMILY } })
-    : MD3LightTheme.fonts,
-};
-
-const navTheme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: BLUE, background: PAGE_BG },
-};
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -161,7 +147,7 @@ export function MyApp() {
   }, [consentAnswered]);
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={paperTheme}>
         <AppCover>
           <OfflineFrame>
             <NavigationContainer
@@ -169,7 +155,7 @@ export function MyApp() {
               // eslint-disable-next-line react-hooks/refs
               ref={Global.navigatorKey}
               linking={linking}
-              theme={navTheme}
+              theme={navigationTheme}
               documentTitle={{ formatter: () => APP_TITLE }}
             >
               <Routes />

@@ -32,23 +32,78 @@ describe('the palette inlined at build time', () => {
 
   it('writes each use as its value and drops the import', () => {
     const out = inlined(
-      "import { BLUE, ON_ACCENT } from '../../utils/colors';\n" +
-        'export const s = { backgroundColor: BLUE };\n' +
-        'export const e = <Icon color={ON_ACCENT} />;\n',
+      "import { palette } from '../../theme/palette';\n" +
+        'export const s = { backgroundColor: palette.brand };\n' +
+        'export const e = <Icon color={palette.onBrand} />;\n',
     );
-    expect(out).not.toMatch(/utils\/colors/);
+    expect(out).not.toMatch(/theme\/palette/);
     expect(out).toContain('backgroundColor: "#4394D6"');
     expect(out).toContain('color={"#FFFFFF"}');
   });
 
   it('keeps what the palette does not name, and other modules of the same name', () => {
     const out = inlined(
-      "import { argb, BLUE } from '../../utils/colors';\n" +
-        "import { RED } from './colors';\n" +
-        "export const x = [argb('FF000000'), BLUE, RED];\n",
+      "import { argb, palette } from '../../theme/palette';\n" +
+        "import { RED } from './palette';\n" +
+        "export const x = [argb('FF000000'), palette.brand, RED];\n",
     );
-    expect(out).toContain("import { argb } from '../../utils/colors';");
-    expect(out).toContain("import { RED } from './colors';");
+    expect(out).toContain("import { argb } from '../../theme/palette';");
+    expect(out).toContain("import { RED } from './palette';");
     expect(out).toContain('"#4394D6"');
+  });
+
+  it('reads the light palette object as the app writes it', () => {
+    const text =
+      "export const light = { surface: '#FFFFFF', scrim: 'rgba(0,0,0,0.45)', gap: 4 } as const;\n" +
+      'export const palette: Palette = light;\n';
+    expect([...inlinePalette.readPalette(text)]).toEqual([
+      ['surface', '#FFFFFF'],
+      ['scrim', 'rgba(0,0,0,0.45)'],
+    ]);
+  });
+
+  it('keeps the palette where a name is unknown, read whole or written to', () => {
+    const out = inlined(
+      "import { palette } from '../../theme/palette';\n" +
+        'export const a = palette.noSuchName;\n' +
+        'export const b = palette;\n',
+    );
+    expect(out).toContain("import { palette } from '../../theme/palette';");
+    expect(out).toContain('palette.noSuchName');
+  });
+
+  it.each([
+    [
+      'with StyleSheet imported',
+      "import { StyleSheet, View } from 'react-native';\n",
+      'StyleSheet.create(',
+    ],
+    [
+      'with other names from react-native',
+      "import { View } from 'react-native';\n",
+      '_StyleSheet.create(',
+    ],
+    ['with nothing from react-native', '', '_StyleSheet.create('],
+  ])('writes a themed sheet as a plain style sheet, %s', (_, head, call) => {
+    const out = inlined(
+      head +
+        "import { palette } from '../../theme/palette';\n" +
+        "import { themed } from '../../theme/styles';\n" +
+        'export const styles = themed(() => ({ box: { backgroundColor: palette.surface } }));\n',
+    );
+    expect(out).not.toMatch(/themed|theme\//);
+    expect(out).toContain(`${call}{`);
+    expect(out).toContain('backgroundColor: "#FFFFFF"');
+    expect(out).toMatch(/import \{[^}]*StyleSheet[^}]*\} from ['"]react-native['"]/);
+  });
+
+  it('leaves a themed call it cannot unwrap to run as written', () => {
+    const out = inlined(
+      "import { themed } from '../../theme/styles';\n" +
+        'const build = () => ({});\n' +
+        'export const styles = themed(build);\n',
+    );
+    expect(out).toContain("import { themed } from '../../theme/styles';");
+    expect(out).toContain('themed(build)');
   });
 });

@@ -14,7 +14,7 @@ import { DataBuyRow } from '../pages/area_data_list/data_buy_row';
 import { DataUserRow } from '../pages/area_data_list/data_user_row';
 import { LoginOption } from '../pages/login/login_option';
 import { ListItem } from '../pages/salesman_list/list_item';
-import { AppCover } from '../utils/cover';
+import { AppCover } from '../widgets/cover';
 import { alert, AlertHost } from '../utils/dialog_util';
 import { toast, ToastHost } from '../utils/toast_util';
 import { DateSearch } from '../widgets/date_search';

@@ -4,13 +4,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PAGE_TITLE } from '../platform/a11y_props';
 import { APP_BAR_HEIGHT } from './app_bar_util';
-import { HOME_BAR_BLUE, ON_ACCENT } from './colors';
+import { palette } from '../theme/palette';
 
 /** Title bar of a tab page: centred title, no back control. */
 export function AppBarHomePage({
   title,
-  background = HOME_BAR_BLUE,
-  titleColour = ON_ACCENT,
+  background = palette.brandBar,
+  titleColour = palette.onBrand,
 }: {
   title: string;
   background?: string;

@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import React from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PAGE_TITLE } from '../platform/a11y_props';
-import { BLUE, ON_ACCENT } from './colors';
+import { palette } from '../theme/palette';
+import { themed } from '../theme/styles';
 import { wrapWords } from '../platform/word_wrap';
 
 export const APP_BAR_HEIGHT = 53;
@@ -31,7 +32,12 @@ export function AppBarPage({ title, action }: { title: string; action?: React.Re
             if (navigation.canGoBack()) navigation.goBack();
           }}
         >
-          <MaterialCommunityIcons aria-hidden name="chevron-left" size={30} color={ON_ACCENT} />
+          <MaterialCommunityIcons
+            aria-hidden
+            name="chevron-left"
+            size={30}
+            color={palette.onBrand}
+          />
         </Pressable>
         <Text style={styles.title} {...PAGE_TITLE}>
           {wrapWords(title)}
@@ -42,17 +48,17 @@ export function AppBarPage({ title, action }: { title: string; action?: React.Re
   );
 }
 
-const styles = StyleSheet.create({
-  bar: { backgroundColor: BLUE },
+const styles = themed(() => ({
+  bar: { backgroundColor: palette.brand },
   row: { flexGrow: 1, flexDirection: 'row', alignItems: 'center' },
   side: { alignSelf: 'stretch', justifyContent: 'center', paddingLeft: 6 },
   action: { alignItems: 'flex-end', paddingLeft: 0, paddingRight: 12 },
   title: {
     flex: 1,
     textAlign: 'center',
-    color: ON_ACCENT,
+    color: palette.onBrand,
     fontSize: 18,
     fontWeight: '600',
     paddingVertical: 4,
   },
-});
+}));

@@ -1,10 +1,11 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { AppDialog } from '../widgets/app_dialog';
-import { BLUE, DARK_TEXT, ON_ACCENT, SURFACE } from './colors';
-import { DialogFrame } from './cover';
+import { palette } from '../theme/palette';
+import { themed } from '../theme/styles';
+import { DialogFrame } from '../widgets/dialog_frame';
 
 type Listener = (msg: string) => void;
 const listeners = new Set<Listener>();
@@ -54,8 +55,8 @@ export function AlertHost() {
           <Dialog.Actions>
             <Button
               mode="contained"
-              buttonColor={BLUE}
-              textColor={ON_ACCENT}
+              buttonColor={palette.brand}
+              textColor={palette.onBrand}
               onPress={close}
               style={styles.button}
               labelStyle={styles.buttonLabel}
@@ -71,12 +72,12 @@ export function AlertHost() {
   );
 }
 
-const styles = StyleSheet.create({
-  dialog: { backgroundColor: SURFACE, borderRadius: 8, paddingTop: 24 },
+const styles = themed(() => ({
+  dialog: { backgroundColor: palette.surface, borderRadius: 8, paddingTop: 24 },
   // The dialog sets the space above its first child, here the frame around the title.
   title: { textAlign: 'center', fontSize: 18, marginTop: 0 },
-  content: { fontSize: 15, color: DARK_TEXT, lineHeight: 22 },
+  content: { fontSize: 15, color: palette.textPrimary, lineHeight: 22 },
   button: { borderRadius: 6, minWidth: 96 },
   // Large bold type: white on the app's blue then meets the contrast asked of large text.
   buttonLabel: { fontSize: 19, fontWeight: 'bold', marginHorizontal: 20 },
-});
+}));

@@ -1,8 +1,9 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
-import { announceToast, LiveRegion, TOAST_REGION } from './announce';
-import { ON_ACCENT } from './colors';
+import { announceToast, LiveRegion, TOAST_REGION } from '../widgets/announce';
+import { palette } from '../theme/palette';
+import { themed } from '../theme/styles';
 
 type Listener = (msg: string) => void;
 const listeners = new Set<Listener>();
@@ -61,7 +62,7 @@ export function ToastHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => ({
   layer: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
@@ -72,10 +73,10 @@ const styles = StyleSheet.create({
   box: {
     maxWidth: '80%',
     // Dark enough that nothing beneath shows through, yet not a solid block.
-    backgroundColor: 'rgba(34,34,34,0.96)',
+    backgroundColor: palette.toast,
     borderRadius: 8,
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
-  text: { color: ON_ACCENT, fontSize: 14, textAlign: 'center' },
-});
+  text: { color: palette.onBrand, fontSize: 14, textAlign: 'center' },
+}));

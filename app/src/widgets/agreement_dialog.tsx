@@ -1,14 +1,12 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { BLUE, DARK_TEXT, SURFACE, argb } from '../utils/colors';
-import { NO_FOCUS_RING } from '../platform/a11y_props';
-import { useDialogFocus } from '../utils/cover';
+import { palette } from '../theme/palette';
+import { themed } from '../theme/styles';
 import { useScreen } from '../utils/screen_util';
+import { DialogFrame } from './dialog_frame';
 import { HalfRow } from './half_row';
 import { useOpenAgreement } from './read_agreement';
-
-export const AGREEMENT_LINK_COLOUR = argb('FFFFC100');
 
 type Props = {
   onAgree: () => void;
@@ -22,24 +20,21 @@ type Props = {
 export function AgreementDialog({
   onAgree,
   onRefuse,
-  linkColour = AGREEMENT_LINK_COLOUR,
+  linkColour = palette.link,
   covered = false,
 }: Props) {
   const screen = useScreen();
   const open = useOpenAgreement();
   const link = { color: linkColour };
-  const focusRef = useDialogFocus(!covered);
   return (
     <View style={styles.scrim} aria-hidden={covered}>
-      <View
-        ref={focusRef}
-        tabIndex={-1}
-        role="dialog"
-        aria-modal
-        aria-label="服务协议和隐私政策"
+      {/* Inside the login page, which stays readable around it. */}
+      <DialogFrame
+        label="服务协议和隐私政策"
+        coverApp={false}
+        focus={!covered}
         style={[
           styles.box,
-          NO_FOCUS_RING,
           { width: Math.min(screen.dp(600), 440), maxHeight: screen.height * 0.7 },
         ]}
       >
@@ -71,33 +66,33 @@ export function AgreementDialog({
           left={{ label: '拒绝', textStyle: styles.refuse, onPress: onRefuse }}
           right={{ label: '同意', textStyle: styles.agree, onPress: onAgree }}
         />
-      </View>
+      </DialogFrame>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => ({
   scrim: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: palette.scrimNotice,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 10,
     elevation: 10,
   },
-  box: { backgroundColor: SURFACE, borderRadius: 12, overflow: 'hidden' },
+  box: { backgroundColor: palette.surface, borderRadius: 12, overflow: 'hidden' },
   title: {
     marginTop: 20,
     marginBottom: 8,
     textAlign: 'center',
     fontSize: 17,
     fontWeight: '600',
-    color: DARK_TEXT,
+    color: palette.textPrimary,
   },
   body: { flexGrow: 0 },
   bodyContent: { paddingHorizontal: 20, paddingBottom: 16 },
-  para: { marginTop: 8, fontSize: 14, lineHeight: 22, color: '#555555' },
-  bold: { fontWeight: '700', color: DARK_TEXT },
-  refuse: { fontSize: 16, color: '#888888' },
-  agree: { fontSize: 16, fontWeight: '600', color: BLUE },
-});
+  para: { marginTop: 8, fontSize: 14, lineHeight: 22, color: palette.textDialog },
+  bold: { fontWeight: '700', color: palette.textPrimary },
+  refuse: { fontSize: 16, color: palette.textQuiet },
+  agree: { fontSize: 16, fontWeight: '600', color: palette.brand },
+}));

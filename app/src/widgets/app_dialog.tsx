@@ -1,7 +1,8 @@
 import React from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, type ViewStyle } from 'react-native';
 import { Modal } from 'react-native-paper';
-import { SURFACE } from '../utils/colors';
+import { palette } from '../theme/palette';
+import { themed } from '../theme/styles';
 
 /** What a screen reader calls the area around a dialog (the library would say "Close modal"). */
 export const BACKDROP_LABEL = '关闭';
@@ -28,6 +29,6 @@ export function AppDialog({ style, children, ...modal }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  box: { marginHorizontal: 26, backgroundColor: SURFACE, elevation: 24 },
-});
+const styles = themed(() => ({
+  box: { marginHorizontal: 26, backgroundColor: palette.surface, elevation: 24 },
+}));

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
-import { DEEP_BLUE } from '../utils/colors';
+import { palette } from '../theme/palette';
 
 type Props = TextInputProps & {
   /** The ring's colour where the blue would not show (white on the blue login page). */
@@ -9,7 +9,13 @@ type Props = TextInputProps & {
 };
 
 /** Every text field of the app, with one focus ring: 2 points, drawn only while focused. */
-export function AppTextInput({ ringColor = DEEP_BLUE, style, onFocus, onBlur, ...rest }: Props) {
+export function AppTextInput({
+  ringColor = palette.brandText,
+  style,
+  onFocus,
+  onBlur,
+  ...rest
+}: Props) {
   const [focused, setFocused] = useState(false);
   return (
     <TextInput

@@ -1,10 +1,11 @@
 import type { VersionInfo } from 'contract';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, View } from 'react-native';
 import { Button, Portal, Text } from 'react-native-paper';
 
-import { BLUE, DARK_TEXT, ON_ACCENT, SURFACE } from '../utils/colors';
-import { DialogFrame } from '../utils/cover';
+import { palette } from '../theme/palette';
+import { themed } from '../theme/styles';
+import { DialogFrame } from './dialog_frame';
 import { usePlayState } from '../utils/play_state';
 import { openStorePage } from '../platform/store_page';
 import { toast } from '../utils/toast_util';
@@ -75,7 +76,7 @@ export function UpdateDialog({ changelog, onLater, onGo, onBack }: UpdateDialogP
           <View style={styles.actions}>
             <Button
               mode="outlined"
-              textColor={BLUE}
+              textColor={palette.brand}
               style={[styles.button, styles.later]}
               labelStyle={styles.label}
               accessibilityLabel="稍后更新"
@@ -86,8 +87,8 @@ export function UpdateDialog({ changelog, onLater, onGo, onBack }: UpdateDialogP
             </Button>
             <Button
               mode="contained"
-              buttonColor={BLUE}
-              textColor={ON_ACCENT}
+              buttonColor={palette.brand}
+              textColor={palette.onBrand}
               style={styles.button}
               labelStyle={styles.label}
               accessibilityLabel="前往更新"
@@ -203,17 +204,17 @@ export function useUpdateCheck(ask: AskVersion) {
   return { installedVersion, _getVersion, dialog };
 }
 
-const styles = StyleSheet.create({
-  dialog: { backgroundColor: SURFACE, borderRadius: 12, paddingTop: 20 },
+const styles = themed(() => ({
+  dialog: { backgroundColor: palette.surface, borderRadius: 12, paddingTop: 20 },
   body: { alignItems: 'center', paddingHorizontal: 24 },
   logo: { width: 64, height: 64, borderRadius: 14 },
-  title: { marginTop: 12, fontSize: 18, fontWeight: 'bold', color: DARK_TEXT },
+  title: { marginTop: 12, fontSize: 18, fontWeight: 'bold', color: palette.textPrimary },
   changelog: {
     alignSelf: 'stretch',
     marginTop: 12,
     fontSize: 14,
     lineHeight: 22,
-    color: '#666666',
+    color: palette.textSecondary,
   },
   actions: {
     flexDirection: 'row',
@@ -223,7 +224,7 @@ const styles = StyleSheet.create({
     paddingBottom: 20,
   },
   button: { minWidth: 110, borderRadius: 20 },
-  later: { borderColor: BLUE, backgroundColor: SURFACE },
+  later: { borderColor: palette.brand, backgroundColor: palette.surface },
   // Large bold type: the app's blue and white then meet the contrast asked of large text.
   label: { fontSize: 19, fontWeight: 'bold' },
-});
+}));

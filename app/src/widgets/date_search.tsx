@@ -13,7 +13,7 @@
  */
 import React, { memo, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { ThemeProvider, useTheme, type MD3Theme } from 'react-native-paper';
+import { ThemeProvider, useTheme } from 'react-native-paper';
 // Straight to the parts used: the package's index also brings its date and time modals, inputs and
 // some thirty languages.
 import zh from 'react-native-paper-dates/src/translations/zh';
@@ -22,11 +22,13 @@ import {
   type TranslationsType,
 } from 'react-native-paper-dates/src/translations/utils';
 
-import { BLUE, DARK_TEXT, GREY_TEXT, NOTE_RED, ON_ACCENT, SURFACE } from '../utils/colors';
+import { palette } from '../theme/palette';
+import { themed } from '../theme/styles';
+import { pickerTheme } from '../theme/themes';
 import { useScreen } from '../utils/screen_util';
 import { formatDate } from '../utils/time_util';
 import { toast } from '../utils/toast_util';
-import { useCoverApp } from '../utils/cover';
+import { useCoverApp } from './cover';
 import { useMounted } from '../state/use_mounted';
 import { RangePickerModal } from './range_picker_modal';
 import { usePickerTidy } from './picker_a11y';
@@ -39,8 +41,8 @@ const dateShown = (text: string) => (dateParam(text) ? keepTogether(text) : text
 
 export const START_PLACEHOLDER = '起始日期';
 export const END_PLACEHOLDER = '结束日期';
-export const UNSET_DATE_COLOUR = GREY_TEXT;
-export const PICKED_DATE_COLOUR = DARK_TEXT;
+export const UNSET_DATE_COLOUR = palette.placeholder;
+export const PICKED_DATE_COLOUR = palette.textPrimary;
 
 export const PICKER_LOCALE = 'zh-CH';
 export const FIRST_PICKABLE_DAY = new Date(2021, 0, 1);
@@ -154,26 +156,6 @@ export function RangePickerHost() {
   );
 }
 
-// A deeper shade of the app's blue: white day numbers on it, and today's blue number on white,
-// stay readable (4.7:1).
-export const PICKER_BLUE = '#2C77B8';
-
-// The picker in the app's blue on a light surface instead of the default violet tints.
-function pickerTheme(base: MD3Theme): MD3Theme {
-  return {
-    ...base,
-    colors: {
-      ...base.colors,
-      primary: PICKER_BLUE,
-      primaryContainer: '#DCEBF8',
-      onPrimaryContainer: DARK_TEXT,
-      surface: SURFACE,
-      surfaceVariant: '#F2F6FA',
-      elevation: { ...base.colors.elevation, level3: SURFACE },
-    },
-  };
-}
-
 export type DateSearchProps = {
   startDate: string;
   endDate: string;
@@ -251,7 +233,7 @@ export const DateSearch = memo(function DateSearch({
           {loading ? (
             <ActivityIndicator
               size="small"
-              color={BLUE}
+              color={palette.brand}
               testID="date-search-loading"
               accessibilityLabel="加载中"
             />
@@ -279,21 +261,21 @@ export const DateSearch = memo(function DateSearch({
 // How far the range box's tappable area reaches above and below its frame.
 const FIELD_REACH = 4;
 
-const styles = StyleSheet.create({
-  bar: { backgroundColor: SURFACE },
+const styles = themed(() => ({
+  bar: { backgroundColor: palette.surface },
   fieldTarget: { paddingVertical: FIELD_REACH, marginBottom: -FIELD_REACH },
-  hint: { color: NOTE_RED, textAlign: 'center' },
+  hint: { color: palette.attention, textAlign: 'center' },
   field: {
     borderWidth: StyleSheet.hairlineWidth * 2,
-    borderColor: '#D6D9DE',
+    borderColor: palette.borderField,
     borderRadius: 6,
     paddingVertical: 10,
     paddingHorizontal: 8,
     alignItems: 'center',
-    backgroundColor: SURFACE,
+    backgroundColor: palette.surface,
   },
-  fieldPressed: { backgroundColor: '#F0F4FA' },
-  fieldText: { color: DARK_TEXT, textAlign: 'center' },
+  fieldPressed: { backgroundColor: palette.pressedTint },
+  fieldText: { color: palette.textPrimary, textAlign: 'center' },
   // With large text the two buttons no longer fit side by side: "查 询" moves down, still right.
   row: {
     flexDirection: 'row',
@@ -310,12 +292,12 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     alignItems: 'center',
   },
-  refresh: { backgroundColor: '#E4E6EA' },
-  query: { backgroundColor: BLUE },
+  refresh: { backgroundColor: palette.divider },
+  query: { backgroundColor: palette.brand },
   pressed: { opacity: 0.7 },
   // The tappable area reaches 44 points; the drawn button inside it stays as it is.
   target: { paddingVertical: 6, marginVertical: -6 },
-  buttonText: { color: ON_ACCENT, fontWeight: '500' },
-  refreshText: { color: '#555555' },
+  buttonText: { color: palette.onBrand, fontWeight: '500' },
+  refreshText: { color: palette.textDialog },
   spinnerSlot: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 24 },
-});
+}));

@@ -1,19 +1,20 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { BLUE, SURFACE } from '../utils/colors';
+import { palette } from '../theme/palette';
+import { themed } from '../theme/styles';
 
 /** Dialog frame with a blue border; not scrollable. */
 export function EjectDialog({ children }: { children: React.ReactNode }) {
   return <View style={styles.frame}>{children}</View>;
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => ({
   frame: {
     borderWidth: 1,
-    borderColor: BLUE,
+    borderColor: palette.brand,
     borderRadius: 8,
-    backgroundColor: SURFACE,
+    backgroundColor: palette.surface,
     overflow: 'hidden',
   },
-});
+}));

@@ -1,25 +1,22 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BLUE, DARK_TEXT, SURFACE } from '../utils/colors';
-import { NO_FOCUS_RING } from '../platform/a11y_props';
-import { useDialogFocus } from '../utils/cover';
+import { palette } from '../theme/palette';
+import { themed } from '../theme/styles';
 import { useScreen } from '../utils/screen_util';
+import { DialogFrame } from './dialog_frame';
 import { HalfRow } from './half_row';
 
 /** The overlay "登录提示": dims the page, either half of the bottom row closes it. */
 export function ErrorDialog({ msg, onClose }: { msg: string; onClose: () => void }) {
   const screen = useScreen();
-  const focusRef = useDialogFocus();
   return (
     <View style={styles.scrim}>
-      <View
-        ref={focusRef}
-        tabIndex={-1}
-        role="dialog"
-        aria-modal
-        aria-label="登录提示"
-        style={[styles.box, NO_FOCUS_RING, { width: Math.min(screen.dp(580), 420) }]}
+      {/* Inside the login page, which stays readable around it. */}
+      <DialogFrame
+        label="登录提示"
+        coverApp={false}
+        style={[styles.box, { width: Math.min(screen.dp(580), 420) }]}
       >
         <Text style={styles.title} accessibilityRole="header">
           登录提示
@@ -29,27 +26,27 @@ export function ErrorDialog({ msg, onClose }: { msg: string; onClose: () => void
           left={{ label: '关闭', text: '', onPress: onClose }}
           right={{ label: '确定', textStyle: styles.ok, onPress: onClose }}
         />
-      </View>
+      </DialogFrame>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => ({
   scrim: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: palette.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 20,
     elevation: 20,
   },
-  box: { backgroundColor: SURFACE, borderRadius: 12, overflow: 'hidden' },
+  box: { backgroundColor: palette.surface, borderRadius: 12, overflow: 'hidden' },
   title: {
     marginTop: 22,
     textAlign: 'center',
     fontSize: 17,
     fontWeight: '600',
-    color: DARK_TEXT,
+    color: palette.textPrimary,
   },
   msg: {
     marginTop: 12,
@@ -58,7 +55,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontSize: 15,
     lineHeight: 22,
-    color: '#555555',
+    color: palette.textDialog,
   },
-  ok: { fontSize: 16, fontWeight: '600', color: BLUE },
-});
+  ok: { fontSize: 16, fontWeight: '600', color: palette.brand },
+}));

@@ -1,7 +1,9 @@
 import React from 'react';
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { formatClock } from '../utils/time_util';
+import { palette } from '../theme/palette';
+import { themed } from '../theme/styles';
 
 export function freshText(at: Date): string {
   return `数据更新于 ${formatClock(at)}`;
@@ -23,7 +25,7 @@ export function FreshLine({ at, style }: { at: Date | null; style?: StyleProp<Te
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => ({
   // Grey dark enough for small text on white and on the lists' light grey.
-  line: { color: '#666666', fontSize: 11, lineHeight: 14 },
-});
+  line: { color: palette.textSecondary, fontSize: 11, lineHeight: 14 },
+}));

@@ -1,5 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { palette } from '../theme/palette';
+import { themed } from '../theme/styles';
 
 export type Half = {
   /** What a screen reader says; also the text shown unless `text` is given. */
@@ -34,14 +36,14 @@ function HalfButton({ label, text = label, textStyle, onPress }: Half) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => ({
   row: {
     flexDirection: 'row',
     height: 48,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#DDDDDD',
+    borderTopColor: palette.border,
   },
   half: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  divider: { width: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD' },
-  pressed: { backgroundColor: '#F0F0F0' },
-});
+  divider: { width: StyleSheet.hairlineWidth, backgroundColor: palette.border },
+  pressed: { backgroundColor: palette.pressed },
+}));

@@ -3,6 +3,8 @@ import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useOffline } from '../platform/network_state';
+import { palette } from '../theme/palette';
+import { themed } from '../theme/styles';
 
 export const OFFLINE_TEXT = '当前网络不可用，请检查网络设置';
 
@@ -41,14 +43,14 @@ export function OfflineFrame({ children }: { children: React.ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => ({
   frame: { flex: 1 },
   banner: {
-    backgroundColor: '#FFF1E0',
+    backgroundColor: palette.offlineGround,
     paddingBottom: 6,
     paddingHorizontal: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#F0C89A',
+    borderBottomColor: palette.offlineBorder,
   },
-  text: { color: '#7A4100', fontSize: 13, lineHeight: 18, textAlign: 'center' },
-});
+  text: { color: palette.offlineText, fontSize: 13, lineHeight: 18, textAlign: 'center' },
+}));

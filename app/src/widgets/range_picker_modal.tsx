@@ -20,6 +20,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { toggleState } from '../platform/a11y_props';
 import { QUICK_RANGES, quickRange, selectsRange, type QuickRangeName } from './quick_ranges';
+import { palette } from '../theme/palette';
+import { themed } from '../theme/styles';
 
 export type RangePickerModalProps = {
   locale: string;
@@ -43,7 +45,6 @@ export type RangePickerModalProps = {
 };
 
 // A deeper shade of the app's blue: small text needs more contrast on white than the blue gives.
-const QUICK_TEXT = '#1F6AA8';
 
 type Selection = { startDate: Date | undefined; endDate: Date | undefined };
 
@@ -196,7 +197,7 @@ export function RangePickerModal(props: RangePickerModalProps) {
                     numberOfLines={1}
                     style={[
                       styles.quickText,
-                      { color: disabled ? '#8A8A8A' : QUICK_TEXT },
+                      { color: disabled ? palette.muted : palette.brandTextStrong },
                       selected && styles.quickTextSelected,
                     ]}
                   >
@@ -225,11 +226,11 @@ export function RangePickerModal(props: RangePickerModalProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => ({
   centre: { justifyContent: 'center', alignItems: 'center' },
   sheet: { flex: 1, width: '100%' },
   sheetBig: { maxWidth: 400, maxHeight: 600, borderRadius: 28, overflow: 'hidden' },
-  appbar: { elevation: 0, backgroundColor: 'transparent', justifyContent: 'space-between' },
+  appbar: { elevation: 0, backgroundColor: palette.clear, justifyContent: 'space-between' },
   // Both header controls reach 44 points to tap.
   close: { width: 44, height: 44, margin: 2 },
   save: { minWidth: 64, justifyContent: 'center' },
@@ -259,9 +260,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  quickDisabled: { borderColor: '#C8C8C8' },
+  quickDisabled: { borderColor: palette.borderDisabled },
   quickText: { fontSize: 14 },
   quickTextSelected: { fontWeight: '600' },
   pressed: { opacity: 0.7 },
   calendar: { flex: 1 },
-});
+}));

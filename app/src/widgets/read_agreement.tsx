@@ -2,10 +2,11 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import React, { useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../router_types';
-import { BLUE, ON_ACCENT, SURFACE, argb } from '../utils/colors';
+import { palette } from '../theme/palette';
+import { themed } from '../theme/styles';
 
 export type AgreementKind = 'use' | 'privacy';
 
@@ -14,8 +15,6 @@ export function useOpenAgreement(): (kind: AgreementKind) => void {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   return useCallback((kind) => navigation.push('Agreement', { type: kind }), [navigation]);
 }
-
-const LINK = argb('FFFFD160');
 
 /** "我已阅读并同意《服务协议》和《隐私政策》" with its tick box; only the box ticks. */
 export function ReadAgreement({ onTap, isAgree }: { onTap: () => void; isAgree: boolean }) {
@@ -32,7 +31,12 @@ export function ReadAgreement({ onTap, isAgree }: { onTap: () => void; isAgree: 
         {({ pressed }) => (
           <View style={[styles.box, isAgree && styles.boxTicked, pressed && styles.pressed]}>
             {isAgree ? (
-              <MaterialCommunityIcons aria-hidden name="check-bold" size={13} color={BLUE} />
+              <MaterialCommunityIcons
+                aria-hidden
+                name="check-bold"
+                size={13}
+                color={palette.brand}
+              />
             ) : null}
           </View>
         )}
@@ -51,7 +55,7 @@ export function ReadAgreement({ onTap, isAgree }: { onTap: () => void; isAgree: 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => ({
   row: { flexDirection: 'row', alignItems: 'center' },
   // A 44-point tappable square around the 16-point box; it reaches left into the page margin
   // and up and down into the free space, but not over the text beside it.
@@ -67,12 +71,12 @@ const styles = StyleSheet.create({
     height: 16,
     borderRadius: 3,
     borderWidth: 1.5,
-    borderColor: ON_ACCENT,
+    borderColor: palette.onBrand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  boxTicked: { backgroundColor: SURFACE },
+  boxTicked: { backgroundColor: palette.surface },
   pressed: { opacity: 0.6 },
-  text: { flex: 1, color: ON_ACCENT, fontSize: 13, lineHeight: 20 },
-  link: { color: LINK },
-});
+  text: { flex: 1, color: palette.onBrand, fontSize: 13, lineHeight: 20 },
+  link: { color: palette.linkOnBrand },
+}));

@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { ActivityIndicator, View, type RefreshControlProps } from 'react-native';
 
-import { BLUE, SURFACE } from '../utils/colors';
+import { palette } from '../theme/palette';
+import { themed } from '../theme/styles';
 
 // react-native-web draws RefreshControl as a plain box without a gesture. This one listens to
 // the scroll view it wraps (the web ScrollView hands itself over as the only child): a
@@ -132,7 +133,7 @@ export function RefreshControl({
     };
   }, []);
 
-  const colour = colors?.[0] ?? tintColor ?? BLUE;
+  const colour = colors?.[0] ?? tintColor ?? palette.brand;
   const travel = refreshing ? TRIGGER_PX : pull;
   const ready = pull >= TRIGGER_PX;
   return (
@@ -165,7 +166,7 @@ export function RefreshControl({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => ({
   wrap: { position: 'relative', overflow: 'hidden' },
   disc: {
     position: 'absolute',
@@ -173,11 +174,11 @@ const styles = StyleSheet.create({
     width: SIZE,
     height: SIZE,
     borderRadius: SIZE / 2,
-    backgroundColor: SURFACE,
+    backgroundColor: palette.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.25)',
+    boxShadow: `0px 2px 6px ${palette.shadowSoft}`,
     pointerEvents: 'none',
     zIndex: 10,
   },
-});
+}));

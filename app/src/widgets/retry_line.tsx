@@ -1,6 +1,7 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
-import { NOTE_RED } from '../utils/colors';
+import { Pressable, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { palette } from '../theme/palette';
+import { themed } from '../theme/styles';
 
 export const RETRY_TEXT = '加载失败，点击重试';
 /** Beside figures a refresh could not renew: they stay, and this says so. */
@@ -34,9 +35,14 @@ export function RetryLine({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => ({
   target: { minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
   pressed: { opacity: 0.6 },
-  text: { color: NOTE_RED, fontSize: 14, textAlign: 'center', textDecorationLine: 'underline' },
+  text: {
+    color: palette.attention,
+    fontSize: 14,
+    textAlign: 'center',
+    textDecorationLine: 'underline',
+  },
   small: { fontSize: 12 },
-});
+}));

@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { usePlayState } from '../utils/play_state';
-import { CHEVRON_GREY, DARK_TEXT, PRESSED_ROW, SURFACE } from '../utils/colors';
+import { palette } from '../theme/palette';
+import { themed } from '../theme/styles';
 
 /** One full-width settings row: title at the left, chevron at the right; `top` is already scaled. */
 export function UnitListArrow({
@@ -25,22 +26,22 @@ export function UnitListArrow({
       style={({ pressed }) => [styles.row, { marginTop: top }, pressed && styles.pressed]}
     >
       <Text style={styles.title}>{title}</Text>
-      <MaterialCommunityIcons aria-hidden name="chevron-right" size={24} color={CHEVRON_GREY} />
+      <MaterialCommunityIcons aria-hidden name="chevron-right" size={24} color={palette.chevron} />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: SURFACE,
+    backgroundColor: palette.surface,
     paddingHorizontal: 16,
     // Grows with large system text instead of clipping it.
     minHeight: 52,
     paddingVertical: 6,
   },
-  pressed: { backgroundColor: PRESSED_ROW },
-  title: { flexShrink: 1, fontSize: 16, color: DARK_TEXT },
-});
+  pressed: { backgroundColor: palette.pressed },
+  title: { flexShrink: 1, fontSize: 16, color: palette.textPrimary },
+}));

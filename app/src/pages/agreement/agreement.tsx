@@ -1,9 +1,10 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { api } from '../../services/api';
 import { AppBarPage } from '../../utils/app_bar_util';
-import { NOTE_GREY, PAGE_BG, SURFACE } from '../../utils/colors';
+import { palette } from '../../theme/palette';
+import { themed } from '../../theme/styles';
 import { toast } from '../../utils/toast_util';
 import { useGeneration } from '../../state/use_generation';
 import { HtmlDocument } from './html_document';
@@ -47,17 +48,17 @@ export function Agreement({ type }: { type: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_BG },
-  body: { flex: 1, backgroundColor: SURFACE },
+const styles = themed(() => ({
+  page: { flex: 1, backgroundColor: palette.background },
+  body: { flex: 1, backgroundColor: palette.surface },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   frame: {
     paddingHorizontal: 28,
     paddingVertical: 16,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: '#DDDDDD',
-    backgroundColor: SURFACE,
+    borderColor: palette.border,
+    backgroundColor: palette.surface,
   },
-  loading: { fontSize: 15, color: NOTE_GREY },
-});
+  loading: { fontSize: 15, color: palette.textSecondary },
+}));

@@ -1,9 +1,10 @@
 import React, { useMemo } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
 import { inertDocument, navigationGate } from './inert_html';
-import { SURFACE } from '../../utils/colors';
+import { palette } from '../../theme/palette';
+import { themed } from '../../theme/styles';
 
 /**
  * The platform's HTML engine with JavaScript off, no storage, no file access and no bridge.
@@ -35,4 +36,4 @@ export function HtmlDocument({ html }: { html: string }) {
   );
 }
 
-const styles = StyleSheet.create({ view: { flex: 1, backgroundColor: SURFACE } });
+const styles = themed(() => ({ view: { flex: 1, backgroundColor: palette.surface } }));

@@ -2,7 +2,7 @@ import React from 'react';
 
 import { inertDocument } from './inert_html';
 import { neutralised } from './neutralise_html';
-import { SURFACE } from '../../utils/colors';
+import { palette } from '../../theme/palette';
 
 /**
  * A sandboxed frame: no allow-scripts, no allow-same-origin (so an opaque origin with no reach
@@ -16,7 +16,13 @@ export function HtmlDocument({ html }: { html: string }) {
       sandbox=""
       referrerPolicy="no-referrer"
       srcDoc={inertDocument(neutralised(html))}
-      style={{ flex: 1, width: '100%', height: '100%', border: 'none', backgroundColor: SURFACE }}
+      style={{
+        flex: 1,
+        width: '100%',
+        height: '100%',
+        border: 'none',
+        backgroundColor: palette.surface,
+      }}
     />
   );
 }

@@ -8,7 +8,7 @@ import React, {
   useRef,
   useState,
 } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { CooperateData } from '../../entity/cooperate_data';
 import { memberMemo } from '../../state/member_memo';
@@ -32,7 +32,8 @@ import { previousOf, useComparison, type Compared } from './comparison';
 import { Head } from './head';
 import { UcToPageBtn } from './to_page_btn';
 import { WrapItem, valueText } from './wrap_item';
-import { SURFACE } from '../../utils/colors';
+import { palette } from '../../theme/palette';
+import { themed } from '../../theme/styles';
 
 // The share and what it needs come as a chunk of their own on the web.
 const ShareButton = lazy(() => import('./share_button'));
@@ -311,12 +312,12 @@ export function AreaDataPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: SURFACE },
-  content: { flexGrow: 1, backgroundColor: SURFACE },
+const styles = themed(() => ({
+  page: { flex: 1, backgroundColor: palette.surface },
+  content: { flexGrow: 1, backgroundColor: palette.surface },
   // Sits in the gap above the list buttons, so the first screen keeps every row.
   fresh: { textAlign: 'right', flex: 1 },
   // The share sits at the left of the same line, so the list buttons do not move.
   freshRow: { flexDirection: 'row', alignItems: 'center' },
   again: { alignSelf: 'flex-end', minHeight: 44, marginBottom: -16 },
-});
+}));

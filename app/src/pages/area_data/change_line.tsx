@@ -1,16 +1,9 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
-import { SURFACE } from '../../utils/colors';
+import { Pressable, Text } from 'react-native';
+import { palette } from '../../theme/palette';
+import { themed } from '../../theme/styles';
 import { formatClock } from '../../utils/time_util';
 import type { Period } from '../../dates';
-
-/**
- * 红涨绿跌: a rise in red, a fall in green, as Chinese stock apps and sales boards show them;
- * the sign and the mark carry it without colour.
- */
-export const RISE_RED = '#C5221F';
-export const FALL_GREEN = '#137333';
-export const LEVEL_GREY = '#555555';
 
 export type Change = {
   shown: string;
@@ -73,7 +66,8 @@ export function ChangeLine({
   size: number;
   onRetry?: () => void;
 }) {
-  const colour = change.up === null ? LEVEL_GREY : change.up ? RISE_RED : FALL_GREEN;
+  // 红涨绿跌; the sign and the mark carry it without colour.
+  const colour = change.up === null ? palette.level : change.up ? palette.rise : palette.fall;
   const text = (
     <Text
       style={[
@@ -99,10 +93,10 @@ export function ChangeLine({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => ({
   chip: {
     alignSelf: 'flex-end',
-    backgroundColor: SURFACE,
+    backgroundColor: palette.surface,
     borderRadius: 8,
     paddingHorizontal: 5,
     marginTop: 2,
@@ -120,4 +114,4 @@ const styles = StyleSheet.create({
     marginBottom: -15,
     marginRight: -10,
   },
-});
+}));

@@ -1,5 +1,5 @@
-import { DARK_TEXT, DEEP_BLUE, ON_ACCENT, SURFACE } from '../../utils/colors';
-import { THEME_FONT_FAMILY } from '../../utils/fonts';
+import { palette } from '../../theme/palette';
+import { THEME_FONT_FAMILY } from '../../theme/fonts';
 
 export const COPY_BY_HAND_NOTE = '无法自动复制，请手动复制以下战报';
 
@@ -21,8 +21,8 @@ export function showTextToCopy(text: string): boolean {
     padding: '16px',
     border: 'none',
     borderRadius: '8px',
-    background: SURFACE,
-    color: DARK_TEXT,
+    background: palette.surface,
+    color: palette.textPrimary,
     fontFamily: THEME_FONT_FAMILY ?? 'sans-serif',
   });
 
@@ -42,7 +42,7 @@ export function showTextToCopy(text: string): boolean {
     fontSize: '14px',
     lineHeight: '20px',
     fontFamily: 'inherit',
-    color: DARK_TEXT,
+    color: palette.textPrimary,
     resize: 'none',
   });
 
@@ -56,8 +56,8 @@ export function showTextToCopy(text: string): boolean {
     minHeight: '44px',
     border: 'none',
     borderRadius: '6px',
-    background: DEEP_BLUE,
-    color: ON_ACCENT,
+    background: palette.brandText,
+    color: palette.onBrand,
     fontSize: '17px',
     fontWeight: 'bold',
     fontFamily: 'inherit',

@@ -1,8 +1,9 @@
 import React, { memo, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { HEAD_BLUE, ON_ACCENT } from '../../utils/colors';
+import { palette } from '../../theme/palette';
+import { themed } from '../../theme/styles';
 import { useScreen } from '../../utils/screen_util';
 import { formatClock } from '../../utils/time_util';
 import { wrapWords } from '../../platform/word_wrap';
@@ -56,9 +57,14 @@ export const Head = memo(function Head({ roleLine, cooperatorName, today }: Head
   );
 });
 
-const styles = StyleSheet.create({
-  band: { backgroundColor: HEAD_BLUE, width: '100%', alignItems: 'center', paddingHorizontal: 16 },
-  line: { color: ON_ACCENT, textAlign: 'center' },
+const styles = themed(() => ({
+  band: {
+    backgroundColor: palette.brandHead,
+    width: '100%',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+  },
+  line: { color: palette.onBrand, textAlign: 'center' },
   clock: { fontVariant: ['tabular-nums'], opacity: 0.95 },
   slogan: { fontWeight: '600', letterSpacing: 1 },
-});
+}));

@@ -1,7 +1,8 @@
 import React, { forwardRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { DARK_TEXT, SURFACE, TILE_BLUE } from '../../utils/colors';
+import { palette } from '../../theme/palette';
+import { themed } from '../../theme/styles';
 
 /**
  * The 战报 as a picture for phones: the same lines as the text, drawn off the screen so the
@@ -33,7 +34,7 @@ export const ReportCard = forwardRef<View, { lines: string[] }>(function ReportC
 
 const WIDTH = 360;
 
-const styles = StyleSheet.create({
+const styles = themed(() => ({
   // Right of the screen's edge: laid out and drawn for the capture, never seen.
   card: {
     position: 'absolute',
@@ -41,10 +42,10 @@ const styles = StyleSheet.create({
     right: -WIDTH - 40,
     width: WIDTH,
     padding: 20,
-    backgroundColor: SURFACE,
+    backgroundColor: palette.surface,
     borderTopWidth: 6,
-    borderTopColor: TILE_BLUE,
+    borderTopColor: palette.tile,
   },
-  head: { color: TILE_BLUE, fontSize: 18, fontWeight: '700', marginBottom: 8 },
-  line: { color: DARK_TEXT, fontSize: 15, lineHeight: 24 },
-});
+  head: { color: palette.tile, fontSize: 18, fontWeight: '700', marginBottom: 8 },
+  line: { color: palette.textPrimary, fontSize: 15, lineHeight: 24 },
+}));

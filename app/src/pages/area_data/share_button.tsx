@@ -1,7 +1,8 @@
 import React, { memo, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, type View } from 'react-native';
+import { Platform, Pressable, Text, type View } from 'react-native';
 
-import { PICKER_BLUE } from '../../widgets/date_search';
+import { palette } from '../../theme/palette';
+import { themed } from '../../theme/styles';
 import { useMounted } from '../../state/use_mounted';
 import { ReportCard } from './report_card';
 import { reportOf, share } from './share_action';
@@ -60,10 +61,10 @@ export default memo(function ShareButton({ input }: { input: ReportInput | null 
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themed(() => ({
   // 44 points to tap, drawn no taller than the line it sits on: the extra reaches up into the
   // gap under the tiles, not down over the list button below the line.
   button: { paddingTop: 30, marginTop: -30, paddingRight: 16, justifyContent: 'center' },
   // The deeper blue: the app's own is too light for small text on white.
-  text: { color: PICKER_BLUE, fontSize: 13, lineHeight: 14, fontWeight: '600' },
-});
+  text: { color: palette.brandText, fontSize: 13, lineHeight: 14, fontWeight: '600' },
+}));

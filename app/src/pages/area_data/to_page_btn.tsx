@@ -1,9 +1,10 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import React, { memo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import type { RootStackParamList } from '../../router_types';
-import { BLUE, ON_ACCENT } from '../../utils/colors';
+import { palette } from '../../theme/palette';
+import { themed } from '../../theme/styles';
 import { isLeader } from '../../state/session';
 import { useScreen } from '../../utils/screen_util';
 import { Chevron } from '../../widgets/chevron';
@@ -43,23 +44,23 @@ export const UcToPageBtn = memo(function UcToPageBtn({
       ]}
     >
       <Text style={[styles.label, { fontSize: Math.max(15, screen.dp(32)) }]}>{label}</Text>
-      <Chevron size={Math.max(22, screen.dp(48))} color={ON_ACCENT} />
+      <Chevron size={Math.max(22, screen.dp(48))} color={palette.onBrand} />
     </Pressable>
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themed(() => ({
   button: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: BLUE,
-    shadowColor: '#1F4E79',
+    backgroundColor: palette.brand,
+    shadowColor: palette.tileShadow,
     shadowOpacity: 0.25,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
   pressed: { opacity: 0.8 },
-  label: { color: ON_ACCENT, fontWeight: '500' },
-});
+  label: { color: palette.onBrand, fontWeight: '500' },
+}));

@@ -1,8 +1,9 @@
 import React, { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { money } from '../../entity/json_read';
-import { ON_ACCENT, TILE_BLUE, TILE_ORANGE } from '../../utils/colors';
+import { palette } from '../../theme/palette';
+import { themed } from '../../theme/styles';
 import { isLeader } from '../../state/session';
 import { useScreen } from '../../utils/screen_util';
 import { OPENS_PAGE, summary } from '../../platform/a11y_props';
@@ -126,23 +127,23 @@ export const WrapItem = memo(function WrapItem({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themed(() => ({
   // When title and value do not fit on one line, the value takes a line of its own (pushed to
   // the right), so the title keeps its whole line before it is ever cut.
   tile: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    backgroundColor: TILE_BLUE,
-    shadowColor: '#1F4E79',
+    backgroundColor: palette.tile,
+    shadowColor: palette.tileShadow,
     shadowOpacity: 0.28,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
     elevation: 5,
   },
   pressed: { opacity: 0.85, transform: [{ scale: 0.99 }] },
-  title: { flexGrow: 1, flexShrink: 1, minWidth: 0, color: ON_ACCENT },
-  value: { color: TILE_ORANGE, fontWeight: '700' },
-  unit: { color: ON_ACCENT, textAlign: 'right' },
+  title: { flexGrow: 1, flexShrink: 1, minWidth: 0, color: palette.onBrand },
+  value: { color: palette.tileFigure, fontWeight: '700' },
+  unit: { color: palette.onBrand, textAlign: 'right' },
   right: { marginLeft: 'auto', paddingLeft: 8, flexShrink: 0 },
-});
+}));

@@ -6,13 +6,13 @@ import { money } from '../../entity/json_read';
 import { summary } from '../../platform/a11y_props';
 import { labelled } from '../../platform/word_wrap';
 import { dateTime, rowStyles as s } from './row_card';
-import { ANDROID_BLUE, IOS_GREEN } from '../../utils/colors';
+import { palette } from '../../theme/palette';
 
 /** Payment channel label: only exactly "ios" is Apple; everything else counts as Android. */
 export function getTypeString(payType: string): { text: string; colour: string } {
   return payType === 'ios'
-    ? { text: '苹果支付', colour: IOS_GREEN }
-    : { text: '安卓支付', colour: ANDROID_BLUE };
+    ? { text: '苹果支付', colour: palette.payApple }
+    : { text: '安卓支付', colour: palette.payAndroid };
 }
 
 /** One purchase: account and amount, payment time and channel, goods. */

@@ -2,7 +2,7 @@ import React, { memo } from 'react';
 import { Text, View } from 'react-native';
 
 import type { UcUserInfo } from '../../entity/uc_user_info';
-import { ORANGE_TEXT } from '../../utils/colors';
+import { palette } from '../../theme/palette';
 import { summary } from '../../platform/a11y_props';
 import { labelled } from '../../platform/word_wrap';
 import { dateTime, rowStyles as s } from './row_card';
@@ -22,7 +22,7 @@ export const DataUserRow = memo(function DataUserRow({ record }: { record: UcUse
         <Text style={s.label}>用户所在地：</Text>
         {record.cityName}
       </Text>
-      <Text {...part} style={[s.line, { color: ORANGE_TEXT }]}>
+      <Text {...part} style={[s.line, { color: palette.accentText }]}>
         {dateTime('注册时间', record.createDate)}
       </Text>
     </View>

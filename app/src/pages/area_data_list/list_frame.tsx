@@ -7,7 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList, SearchResult } from '../../router_types';
 import { AppBarPage } from '../../utils/app_bar_util';
-import { BLUE, DARK_TEXT, NOTE_GREY, ON_ACCENT, PAGE_BG } from '../../utils/colors';
+import { palette } from '../../theme/palette';
+import { themed } from '../../theme/styles';
 import { FreshLine } from '../../widgets/fresh_line';
 import { RefreshControl } from '../../widgets/refresh_control';
 import { RetryLine } from '../../widgets/retry_line';
@@ -76,7 +77,7 @@ function SearchButton({ from }: { from: ListRoute }) {
             aria-hidden
             name="magnify-plus-outline"
             size={20}
-            color={ON_ACCENT}
+            color={palette.onBrand}
           />
         </View>
       )}
@@ -163,13 +164,13 @@ export function ListFrame<T>({ title, from, list, renderItem, salesmanName = '' 
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_BG },
+const styles = themed(() => ({
+  page: { flex: 1, backgroundColor: palette.background },
   list: { flex: 1 },
   content: { paddingTop: 10 },
   fresh: { textAlign: 'center', paddingTop: 8 },
   footer: { textAlign: 'center', fontSize: 13, paddingVertical: 16 },
-  empty: { textAlign: 'center', fontSize: 15, color: NOTE_GREY, paddingTop: 32 },
+  empty: { textAlign: 'center', fontSize: 15, color: palette.textSecondary, paddingTop: 32 },
   retry: { marginVertical: 12 },
   conditions: {
     flexDirection: 'row',
@@ -178,28 +179,28 @@ const styles = StyleSheet.create({
     columnGap: 8,
     paddingLeft: 12,
     paddingRight: 4,
-    backgroundColor: '#EAF2FB',
+    backgroundColor: palette.filterBand,
   },
   conditionsText: {
     flexGrow: 1,
     flexShrink: 1,
     fontSize: 13,
-    color: DARK_TEXT,
+    color: palette.textPrimary,
     paddingVertical: 6,
   },
   clear: { minHeight: 44, minWidth: 44, paddingHorizontal: 10, justifyContent: 'center' },
-  clearText: { fontSize: 14, color: '#1F6AA8', fontWeight: '600' },
+  clearText: { fontSize: 14, color: palette.brandTextStrong, fontWeight: '600' },
   // 44 points to tap; the drawn square stays 30.
   searchTarget: { padding: 7, margin: -7 },
   searchButton: {
     width: 30,
     height: 30,
     borderRadius: 6,
-    backgroundColor: BLUE,
+    backgroundColor: palette.brand,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.6)',
+    borderColor: palette.onBrandHint,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.6 },
-});
+}));

@@ -1,27 +1,28 @@
 import React from 'react';
-import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { type StyleProp, type TextStyle } from 'react-native';
 
 import { keepTogether, labelled } from '../../platform/word_wrap';
 
-import { DARK_TEXT, SURFACE } from '../../utils/colors';
+import { palette } from '../../theme/palette';
+import { themed } from '../../theme/styles';
 
 /** Card look shared by the user and purchase rows. */
-export const rowStyles = StyleSheet.create({
+export const rowStyles = themed(() => ({
   card: {
     marginHorizontal: 12,
     marginBottom: 10,
     paddingHorizontal: 14,
     paddingVertical: 12,
     borderRadius: 8,
-    backgroundColor: SURFACE,
-    shadowColor: '#000000',
+    backgroundColor: palette.surface,
+    shadowColor: palette.shadow,
     shadowOpacity: 0.05,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
     elevation: 1,
   },
-  line: { color: DARK_TEXT, fontSize: 14, lineHeight: 22 },
-  label: { color: '#666666' },
+  line: { color: palette.textPrimary, fontSize: 14, lineHeight: 22 },
+  label: { color: palette.textSecondary },
   // A pair that does not fit side by side puts its second half on a line of its own.
   split: {
     flexDirection: 'row',
@@ -30,7 +31,7 @@ export const rowStyles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   left: { flexShrink: 1, marginRight: 8 },
-});
+}));
 
 /** "label：date time": the date stays with its label, the time may go to the next line. */
 export function dateTime(label: string, text: string, labelStyle?: StyleProp<TextStyle>) {

@@ -3,16 +3,16 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import type { Wire } from '../../entity/json_read';
-import type { ListPage, Outcome } from '../../services/api';
-import { isLeader, readSession } from '../../state/session';
 import { useGeneration } from '../../state/use_generation';
 import { useAskOnReconnect } from '../../state/use_reconnect';
-import { FOOTER_IDLE_TEXT, HOME_BAR_BLUE } from '../../utils/colors';
+import { palette } from '../../theme/palette';
+import type { ListPage, Outcome } from '../../services/api';
+import { isLeader, readSession } from '../../state/session';
 
 export const FOOTER_IDLE = '没有更多数据';
 export const FOOTER_LOADING = '正在加载中...';
-export const FOOTER_IDLE_COLOUR = FOOTER_IDLE_TEXT;
-export const FOOTER_LOADING_COLOUR = HOME_BAR_BLUE;
+export const FOOTER_IDLE_COLOUR = palette.footerIdle;
+export const FOOTER_LOADING_COLOUR = palette.footerBusy;
 /** A first page that arrived with no rows. */
 export const EMPTY_TEXT = '暂无数据';
 

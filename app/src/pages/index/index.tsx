@@ -5,7 +5,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../router_types';
-import { BLUE, NOTE_GREY, SURFACE } from '../../utils/colors';
+import { palette } from '../../theme/palette';
+import { themed } from '../../theme/styles';
 import { readSession } from '../../state/session';
 import { preloadSignedIn, useSignedIn } from '../../signed_in_pages';
 import { AssetIcon } from '../../widgets/asset_icon';
@@ -118,7 +119,12 @@ export function IndexPage({ fromLogin }: { fromLogin: boolean }) {
                     size={selected ? 25 : 23}
                   />
                 </View>
-                <Text style={[styles.label, { color: selected ? BLUE : NOTE_GREY }]}>
+                <Text
+                  style={[
+                    styles.label,
+                    { color: selected ? palette.brand : palette.textSecondary },
+                  ]}
+                >
                   {tab.label}
                 </Text>
               </Pressable>
@@ -138,14 +144,14 @@ export function IndexPage({ fromLogin }: { fromLogin: boolean }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: SURFACE },
+const styles = themed(() => ({
+  page: { flex: 1, backgroundColor: palette.surface },
   pages: { flex: 1 },
   tab: { ...StyleSheet.absoluteFill },
   hidden: { display: 'none' },
   splash: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: SURFACE,
+    backgroundColor: palette.surface,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 100,
@@ -153,12 +159,12 @@ const styles = StyleSheet.create({
   },
   bar: {
     flexDirection: 'row',
-    backgroundColor: SURFACE,
+    backgroundColor: palette.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E2E2E2',
+    borderTopColor: palette.dividerTabs,
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 4, minHeight: 56 },
-  itemPressed: { backgroundColor: '#F4F6F9' },
+  itemPressed: { backgroundColor: palette.pressedTab },
   iconBox: { width: 25, height: 25, alignItems: 'center', justifyContent: 'center' },
   label: { marginTop: 3, fontSize: 12 },
-});
+}));

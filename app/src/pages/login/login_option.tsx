@@ -1,7 +1,8 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { BLUE, ON_ACCENT, argb } from '../../utils/colors';
+import { palette } from '../../theme/palette';
+import { themed } from '../../theme/styles';
 import { ROLE, ROLE_WORDS } from '../../state/session';
 import { useScreen } from '../../utils/screen_util';
 
@@ -9,9 +10,6 @@ export const ROLE_OPTIONS = [
   { code: ROLE.leader, label: ROLE_WORDS.leader },
   { code: ROLE.salesman, label: ROLE_WORDS.salesman },
 ] as const;
-
-const FACE = argb('FFF2F2F2');
-const LABEL = argb('FFFF8333');
 
 /** The role selector: the selected role is drawn light with an orange label. */
 export function LoginOption({
@@ -44,7 +42,11 @@ export function LoginOption({
                   pressed && styles.pressed,
                 ]}
               >
-                <Text style={[styles.label, { color: selected ? LABEL : ON_ACCENT }]}>{label}</Text>
+                <Text
+                  style={[styles.label, { color: selected ? palette.accent : palette.onBrand }]}
+                >
+                  {label}
+                </Text>
               </View>
             )}
           </Pressable>
@@ -54,7 +56,7 @@ export function LoginOption({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => ({
   row: { flexDirection: 'row' },
   // The tappable area reaches 44 points; the drawn face keeps its height.
   target: { flex: 1, paddingVertical: 4, marginVertical: -4 },
@@ -66,8 +68,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  selected: { backgroundColor: FACE, borderColor: FACE },
-  plain: { backgroundColor: BLUE, borderColor: 'rgba(255,255,255,0.7)' },
+  selected: { backgroundColor: palette.optionFace, borderColor: palette.optionFace },
+  plain: { backgroundColor: palette.brand, borderColor: palette.onBrandBorder },
   pressed: { opacity: 0.75 },
   label: { fontSize: 15, fontWeight: '600' },
-});
+}));

@@ -6,16 +6,17 @@ import {
   Pressable,
   ScrollView,
   StatusBar,
-  StyleSheet,
   Text,
   View,
 } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { NO_FOCUS_RING, PAGE_TITLE } from '../../platform/a11y_props';
-import { BLUE, DARK_TEXT, ON_ACCENT, SURFACE } from '../../utils/colors';
-import { useCoverApp, useDialogFocus } from '../../utils/cover';
+import { PAGE_TITLE } from '../../platform/a11y_props';
+import { palette } from '../../theme/palette';
+import { themed } from '../../theme/styles';
+import { useCoverApp } from '../../widgets/cover';
+import { DialogFrame } from '../../widgets/dialog_frame';
 import { setInert } from '../../platform/focus_util';
 import { alert } from '../../utils/dialog_util';
 import { Global } from '../../utils/global_util';
@@ -56,16 +57,18 @@ export function createTextField(
         onChangeText={input.onChange}
         placeholder={hint}
         accessibilityLabel={hint}
-        placeholderTextColor="rgba(255,255,255,0.6)"
+        placeholderTextColor={palette.onBrandHint}
         keyboardType={keyboard}
         secureTextEntry={hidden}
         autoCapitalize="none"
         autoCorrect={false}
-        selectionColor={ON_ACCENT}
-        ringColor={ON_ACCENT}
+        selectionColor={palette.onBrand}
+        ringColor={palette.onBrand}
         style={[styles.input, { height: screen.dp(90) }]}
       />
-      {eye ? <PasswordEye shown={eye.shown} onToggle={eye.onToggle} color={ON_ACCENT} /> : null}
+      {eye ? (
+        <PasswordEye shown={eye.shown} onToggle={eye.onToggle} color={palette.onBrand} />
+      ) : null}
     </View>
   );
 }
@@ -246,34 +249,26 @@ export function LoginPasswordPage({ status, msg }: { status: number; msg: string
 
 /** The loading dialog's body: named, it takes the focus while the login runs. */
 function LoadingContent() {
-  const ref = useDialogFocus();
   return (
-    <View
-      ref={ref}
-      tabIndex={-1}
-      role="dialog"
-      aria-modal
-      aria-label="登录中，请稍后..."
-      aria-busy
-      style={[styles.loadingInner, NO_FOCUS_RING]}
-    >
+    // The page covers the app while the login runs.
+    <DialogFrame label="登录中，请稍后..." coverApp={false} busy style={styles.loadingInner}>
       {/* The platform's spinner turns by itself (CSS on the web): no redraw each frame while the
           login request is out. */}
-      <ActivityIndicator color={BLUE} size={32} aria-hidden />
+      <ActivityIndicator color={palette.brand} size={32} aria-hidden />
       <Text style={styles.loadingText}>登录中，请稍后...</Text>
-    </View>
+    </DialogFrame>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: BLUE },
+const styles = themed(() => ({
+  page: { flex: 1, backgroundColor: palette.brand },
   column: { alignItems: 'stretch' },
   logoTile: {
     alignSelf: 'center',
-    backgroundColor: SURFACE,
+    backgroundColor: palette.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
@@ -281,7 +276,7 @@ const styles = StyleSheet.create({
   },
   title: {
     textAlign: 'center',
-    color: ON_ACCENT,
+    color: palette.onBrand,
     fontSize: 22,
     fontWeight: '700',
     letterSpacing: 1,
@@ -290,33 +285,33 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,
-    borderBottomColor: 'rgba(255,255,255,0.75)',
+    borderBottomColor: palette.onBrandRule,
   },
   input: {
     flex: 1,
     minWidth: 0,
     minHeight: 44,
-    color: ON_ACCENT,
+    color: palette.onBrand,
     fontSize: 16,
     paddingHorizontal: 2,
   },
   login: {
     minHeight: 44,
     borderRadius: 22,
-    backgroundColor: SURFACE,
+    backgroundColor: palette.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  loginPressed: { backgroundColor: '#E3EEF8' },
-  loginText: { color: BLUE, fontSize: 17, fontWeight: '700' },
+  loginPressed: { backgroundColor: palette.pressedOnBrand },
+  loginText: { color: palette.brand, fontSize: 17, fontWeight: '700' },
   loadingBox: {
     alignSelf: 'center',
     alignItems: 'center',
-    backgroundColor: SURFACE,
+    backgroundColor: palette.surface,
     borderRadius: 10,
     paddingVertical: 22,
     paddingHorizontal: 28,
   },
   loadingInner: { alignItems: 'center' },
-  loadingText: { marginTop: 14, fontSize: 14, color: DARK_TEXT },
-});
+  loadingText: { marginTop: 14, fontSize: 14, color: palette.textPrimary },
+}));

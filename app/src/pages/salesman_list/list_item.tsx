@@ -3,12 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { money } from '../../entity/json_read';
 import type { TeamAchievement } from '../../entity/team_achievement';
-import { DARK_TEXT, NOTE_RED } from '../../utils/colors';
+import { palette } from '../../theme/palette';
+import { themed } from '../../theme/styles';
 import { useScreen } from '../../utils/screen_util';
 import { summary } from '../../platform/a11y_props';
 import { keepTogether, labelled } from '../../platform/word_wrap';
 
-const RED = NOTE_RED;
+const RED = palette.attention;
 
 /** The card of one direct salesman. */
 export const ListItem = memo(function ListItem({
@@ -89,17 +90,17 @@ export const ListItem = memo(function ListItem({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themed(() => ({
   card: {
-    backgroundColor: '#EAF3FC',
+    backgroundColor: palette.surfaceTint,
     borderRadius: 10,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#C9DFF4',
+    borderColor: palette.surfaceTintBorder,
   },
   // A pair that does not fit side by side puts its second half on a line of its own.
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8 },
-  text: { color: DARK_TEXT, flexShrink: 1 },
+  text: { color: palette.textPrimary, flexShrink: 1 },
   left: { flexGrow: 1 },
   right: { flexGrow: 1, textAlign: 'right' },
   red: { color: RED, fontWeight: '600' },
-});
+}));

@@ -1,8 +1,9 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { TeamAchievement } from '../../entity/team_achievement';
-import { BLUE, DARK_TEXT, ON_ACCENT } from '../../utils/colors';
+import { palette } from '../../theme/palette';
+import { themed } from '../../theme/styles';
 
 /** The service's own order, by amount, by number of users. */
 export const RANK_BY = ['默认', '业绩', '用户数'] as const;
@@ -22,13 +23,18 @@ export function ranked(records: TeamAchievement[], by: number): TeamAchievement[
 }
 
 /** Gold, silver and bronze for the first three places (shared by a tie); the rest a plain grey. */
-export const MEDALS = ['#D4A017', '#A7A9AC', '#B87333'];
-
 export function RankMark({ rank }: { rank: number }) {
   return (
     <View
       testID="rank-mark"
-      style={[styles.mark, { backgroundColor: MEDALS[rank - 1] ?? '#E0E0E0' }]}
+      style={[
+        styles.mark,
+        {
+          backgroundColor:
+            [palette.rankGold, palette.rankSilver, palette.rankBronze][rank - 1] ??
+            palette.rankPlain,
+        },
+      ]}
     >
       <Text style={[styles.markText, rank > 3 && styles.plain]}>{rank}</Text>
     </View>
@@ -55,7 +61,7 @@ export function RankBar({ by, onChange }: { by: number; onChange: (by: number) =
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => ({
   // Wraps at large text rather than pushing a choice past the edge.
   bar: {
     flexDirection: 'row',
@@ -65,7 +71,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
     gap: 8,
   },
-  label: { color: DARK_TEXT, fontSize: 14 },
+  label: { color: palette.textPrimary, fontSize: 14 },
   choice: {
     minHeight: 44,
     minWidth: 56,
@@ -73,11 +79,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 22,
     borderWidth: 1,
-    borderColor: BLUE,
+    borderColor: palette.brand,
   },
-  on: { backgroundColor: BLUE },
-  choiceText: { color: BLUE, fontSize: 14, textAlign: 'center' },
-  onText: { color: ON_ACCENT, fontWeight: '600' },
+  on: { backgroundColor: palette.brand },
+  choiceText: { color: palette.brand, fontSize: 14, textAlign: 'center' },
+  onText: { color: palette.onBrand, fontWeight: '600' },
   mark: {
     width: 24,
     height: 24,
@@ -86,6 +92,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 8,
   },
-  markText: { color: ON_ACCENT, fontSize: 13, fontWeight: '700' },
-  plain: { color: DARK_TEXT },
-});
+  markText: { color: palette.onBrand, fontSize: 13, fontWeight: '700' },
+  plain: { color: palette.textPrimary },
+}));

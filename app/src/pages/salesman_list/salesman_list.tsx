@@ -1,11 +1,12 @@
 import React, { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import type { TeamAchievement } from '../../entity/team_achievement';
 import { api } from '../../services/api';
 import { isLeader, readSession } from '../../state/session';
 import { AppBarPage } from '../../utils/app_bar_util';
-import { DARK_TEXT, NOTE_GREY, SURFACE } from '../../utils/colors';
+import { palette } from '../../theme/palette';
+import { themed } from '../../theme/styles';
 import { useScreen } from '../../utils/screen_util';
 import { useGeneration } from '../../state/use_generation';
 import { DateSearch, NO_RANGE, dateParam, type DateRange } from '../../widgets/date_search';
@@ -143,8 +144,8 @@ export function SalesmanList() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: SURFACE },
-  heading: { color: DARK_TEXT, fontWeight: '600', textAlign: 'left' },
-  empty: { textAlign: 'center', fontSize: 15, color: NOTE_GREY },
-});
+const styles = themed(() => ({
+  page: { flex: 1, backgroundColor: palette.surface },
+  heading: { color: palette.textPrimary, fontWeight: '600', textAlign: 'left' },
+  empty: { textAlign: 'center', fontSize: 15, color: palette.textSecondary },
+}));

@@ -3,8 +3,9 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { OptionsValue } from '../../entity/options_value';
-import { DARK_TEXT, SURFACE } from '../../utils/colors';
-import { useCoverApp } from '../../utils/cover';
+import { palette } from '../../theme/palette';
+import { themed } from '../../theme/styles';
+import { useCoverApp } from '../../widgets/cover';
 
 type Props = {
   visible: boolean;
@@ -55,11 +56,11 @@ export function SalesmanSheet({ visible, options, onPick, onClose }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => ({
   layer: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.35)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: palette.scrimSheet },
   sheet: {
-    backgroundColor: SURFACE,
+    backgroundColor: palette.surface,
     borderTopLeftRadius: 14,
     borderTopRightRadius: 14,
     paddingTop: 8,
@@ -71,20 +72,20 @@ const styles = StyleSheet.create({
     width: 36,
     height: 4,
     borderRadius: 2,
-    backgroundColor: '#D6D9DE',
+    backgroundColor: palette.borderField,
     marginBottom: 8,
   },
   scroll: { flexGrow: 0 },
   column: { paddingHorizontal: 20, paddingVertical: 8 },
   entry: {
     borderWidth: 1,
-    borderColor: '#D6D9DE',
+    borderColor: palette.borderField,
     borderRadius: 8,
     paddingVertical: 12,
     marginVertical: 6,
     alignItems: 'center',
-    backgroundColor: SURFACE,
+    backgroundColor: palette.surface,
   },
-  entryPressed: { backgroundColor: '#EEF4FB' },
-  entryText: { color: DARK_TEXT, fontSize: 15 },
-});
+  entryPressed: { backgroundColor: palette.pressedEntry },
+  entryText: { color: palette.textPrimary, fontSize: 15 },
+}));

@@ -6,7 +6,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { OptionsValue } from '../../entity/options_value';
 import type { RootStackParamList } from '../../router_types';
 import { AppBarPage } from '../../utils/app_bar_util';
-import { DARK_TEXT, GREY_TEXT, NOTE_RED, PAGE_BG, SURFACE } from '../../utils/colors';
+import { palette } from '../../theme/palette';
+import { themed } from '../../theme/styles';
 import { useScreen } from '../../utils/screen_util';
 import { api } from '../../services/api';
 import { isLeader, useSession } from '../../state/session';
@@ -63,7 +64,7 @@ export function Search() {
   const [phone, setPhone] = useState('');
   const [salesmanId, setSalesmanId] = useState('');
   const [salesmanLabel, setSalesmanLabel] = useState(SALESMAN_PLACEHOLDER);
-  const [salesmanColour, setSalesmanColour] = useState(GREY_TEXT);
+  const [salesmanColour, setSalesmanColour] = useState(palette.placeholder);
   const { role: roleCode } = useSession();
   const [options, setOptions] = useState<readonly OptionsValue[]>([]);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -98,7 +99,7 @@ export function Search() {
   const pickSalesman = (o: OptionsValue) => {
     setSalesmanId(o.value);
     setSalesmanLabel(o.name);
-    setSalesmanColour(DARK_TEXT);
+    setSalesmanColour(palette.textPrimary);
     setSheetOpen(false);
   };
 
@@ -187,7 +188,7 @@ export function Search() {
               onChangeText={(t) => setPhone(t.slice(0, PHONE_MAX))}
               maxLength={PHONE_MAX}
               placeholder="输入用户电话"
-              placeholderTextColor={GREY_TEXT}
+              placeholderTextColor={palette.placeholder}
               keyboardType="number-pad"
               inputMode="numeric"
               returnKeyType="done"
@@ -206,12 +207,17 @@ export function Search() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_BG },
+const styles = themed(() => ({
+  page: { flex: 1, backgroundColor: palette.background },
   content: { paddingBottom: 40 },
-  heading: { textAlign: 'center', color: DARK_TEXT, fontWeight: '500' },
-  note: { textAlign: 'center', color: NOTE_RED, marginTop: 8, marginBottom: 16 },
-  group: { backgroundColor: SURFACE, marginHorizontal: 12, borderRadius: 8, overflow: 'hidden' },
+  heading: { textAlign: 'center', color: palette.textPrimary, fontWeight: '500' },
+  note: { textAlign: 'center', color: palette.attention, marginTop: 8, marginBottom: 16 },
+  group: {
+    backgroundColor: palette.surface,
+    marginHorizontal: 12,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
   // With large text the value or the field moves under its label instead of pushing it out.
   band: {
     flexDirection: 'row',
@@ -219,11 +225,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     alignContent: 'center',
     paddingVertical: 2,
-    backgroundColor: SURFACE,
+    backgroundColor: palette.surface,
   },
-  divided: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E4E6EA' },
-  bandPressed: { backgroundColor: '#F0F4FA' },
-  label: { color: DARK_TEXT, flexShrink: 0 },
+  divided: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.divider },
+  bandPressed: { backgroundColor: palette.pressedTint },
+  label: { color: palette.textPrimary, flexShrink: 0 },
   value: { flexGrow: 1, flexShrink: 1, flexBasis: 120, minWidth: 0 },
   input: {
     flexGrow: 1,
@@ -231,8 +237,8 @@ const styles = StyleSheet.create({
     flexBasis: 120,
     minWidth: 0,
     minHeight: 44,
-    color: DARK_TEXT,
+    color: palette.textPrimary,
     paddingVertical: 10,
     paddingHorizontal: 0,
   },
-});
+}));

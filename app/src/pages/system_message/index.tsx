@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 
 import type { MessageItem } from '../../entity/message_item';
 import { AppBarPage } from '../../utils/app_bar_util';
-import { DARK_TEXT, NOTE_GREY, PAGE_BG, SURFACE } from '../../utils/colors';
+import { palette } from '../../theme/palette';
+import { themed } from '../../theme/styles';
 import { useScreen } from '../../utils/screen_util';
 
 function MessageRow({ item }: { item: MessageItem }) {
@@ -44,7 +45,7 @@ export function News({ initialMessages = [] }: { initialMessages?: MessageItem[]
         ]}
         ListEmptyComponent={
           <View style={[styles.empty, { paddingTop: screen.dp(240) }]}>
-            <MaterialCommunityIcons name="bell-outline" size={56} color="#C8CDD3" />
+            <MaterialCommunityIcons name="bell-outline" size={56} color={palette.emptyIcon} />
             <Text style={styles.emptyText}>暂无系统消息</Text>
           </View>
         }
@@ -53,15 +54,15 @@ export function News({ initialMessages = [] }: { initialMessages?: MessageItem[]
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_BG },
+const styles = themed(() => ({
+  page: { flex: 1, backgroundColor: palette.background },
   list: { paddingHorizontal: 16, paddingBottom: 24 },
   grow: { flexGrow: 1 },
-  row: { backgroundColor: SURFACE, borderRadius: 8, padding: 14 },
+  row: { backgroundColor: palette.surface, borderRadius: 8, padding: 14 },
   rowHead: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, fontSize: 16, fontWeight: '600', color: DARK_TEXT },
-  date: { marginLeft: 8, fontSize: 12, color: NOTE_GREY },
-  content: { marginTop: 8, fontSize: 14, lineHeight: 21, color: '#666666' },
+  title: { flex: 1, fontSize: 16, fontWeight: '600', color: palette.textPrimary },
+  date: { marginLeft: 8, fontSize: 12, color: palette.textSecondary },
+  content: { marginTop: 8, fontSize: 14, lineHeight: 21, color: palette.textSecondary },
   empty: { alignItems: 'center' },
-  emptyText: { marginTop: 12, fontSize: 15, color: NOTE_GREY },
-});
+  emptyText: { marginTop: 12, fontSize: 15, color: palette.textSecondary },
+}));

@@ -1,7 +1,8 @@
 import React, { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
-import { BLUE, NOTE_GREY, ORANGE } from '../../utils/colors';
+import { palette } from '../../theme/palette';
+import { themed } from '../../theme/styles';
 
 export type Bar = { value: number | null; label: string };
 
@@ -68,7 +69,7 @@ export function BarChart({ bars, width, height, selected, onSelect, top }: Props
                 <View
                   style={{
                     height: h,
-                    backgroundColor: i === selected ? ORANGE : BLUE,
+                    backgroundColor: i === selected ? palette.accent : palette.brand,
                     borderTopLeftRadius: Math.min(3, (column - gap) / 3),
                     borderTopRightRadius: Math.min(3, (column - gap) / 3),
                   }}
@@ -83,12 +84,17 @@ export function BarChart({ bars, width, height, selected, onSelect, top }: Props
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => ({
   scale: { position: 'absolute', top: 0, left: 0, right: 0 },
-  topLine: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD', marginTop: 17 },
-  topText: { position: 'absolute', top: 0, left: 0, color: NOTE_GREY, fontSize: 11 },
+  topLine: { height: StyleSheet.hairlineWidth, backgroundColor: palette.border, marginTop: 17 },
+  topText: { position: 'absolute', top: 0, left: 0, color: palette.textSecondary, fontSize: 11 },
   row: { flex: 1, flexDirection: 'row' },
   column: { flex: 1, justifyContent: 'flex-end' },
-  missing: { borderWidth: 1, borderStyle: 'dashed', borderColor: '#AAAAAA', borderBottomWidth: 0 },
-  axis: { height: 1, backgroundColor: '#BBBBBB' },
-});
+  missing: {
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: palette.chartMissing,
+    borderBottomWidth: 0,
+  },
+  axis: { height: 1, backgroundColor: palette.chartAxis },
+}));

@@ -1,12 +1,13 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
 import { api } from '../../services/api';
 import { memberKey, readSession } from '../../state/session';
 import type { RootStackParamList } from '../../router_types';
 import { AppBarPage } from '../../utils/app_bar_util';
-import { BLUE, DARK_TEXT, DEEP_BLUE, NOTE_GREY, ON_ACCENT, SURFACE } from '../../utils/colors';
+import { palette } from '../../theme/palette';
+import { themed } from '../../theme/styles';
 import { countText, yuanShort, yuanText } from '../area_data/figure_text';
 import { memberMemo, type ShownTotals } from '../../state/member_memo';
 import { FIGURES as TABLE, figureOf, type Totals, type TrendKey } from '../area_data/figures';
@@ -316,12 +317,12 @@ function TrendBody({ figure, title, range, kind, kinds, setKind, lastSeven }: Bo
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: SURFACE },
-  body: { padding: 16, flexGrow: 1, backgroundColor: SURFACE },
-  heading: { color: DARK_TEXT, fontSize: 18, fontWeight: '700' },
-  line: { color: DARK_TEXT, fontSize: 14, marginVertical: 6 },
-  small: { color: NOTE_GREY, fontSize: 12 },
+const styles = themed(() => ({
+  page: { flex: 1, backgroundColor: palette.surface },
+  body: { padding: 16, flexGrow: 1, backgroundColor: palette.surface },
+  heading: { color: palette.textPrimary, fontSize: 18, fontWeight: '700' },
+  line: { color: palette.textPrimary, fontSize: 14, marginVertical: 6 },
+  small: { color: palette.textSecondary, fontSize: 12 },
   sums: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -329,8 +330,8 @@ const styles = StyleSheet.create({
     columnGap: 12,
     marginBottom: 12,
   },
-  sum: { color: DARK_TEXT, fontSize: 14, marginVertical: 4 },
-  strong: { color: BLUE, fontWeight: '700' },
+  sum: { color: palette.textPrimary, fontSize: 14, marginVertical: 4 },
+  strong: { color: palette.brand, fontWeight: '700' },
   kinds: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginVertical: 8 },
   kind: {
     minHeight: 44,
@@ -339,28 +340,28 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 22,
     borderWidth: 1,
-    borderColor: DEEP_BLUE,
+    borderColor: palette.brandText,
   },
   // The deeper blue: small text on white needs more than the app's own blue gives.
-  kindOn: { backgroundColor: DEEP_BLUE },
-  kindText: { color: DEEP_BLUE, fontSize: 14, textAlign: 'center' },
-  kindTextOn: { color: ON_ACCENT, fontWeight: '600' },
+  kindOn: { backgroundColor: palette.brandText },
+  kindText: { color: palette.brandText, fontSize: 14, textAlign: 'center' },
+  kindTextOn: { color: palette.onBrand, fontWeight: '600' },
   empty: {
     height: 200,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 8,
-    backgroundColor: '#F5F6F8',
+    backgroundColor: palette.background,
   },
-  emptyText: { color: NOTE_GREY, fontSize: 15 },
+  emptyText: { color: palette.textSecondary, fontSize: 15 },
   axis: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
   retryRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   retry: {
-    backgroundColor: BLUE,
+    backgroundColor: palette.brand,
     borderRadius: 4,
     minHeight: 44,
     minWidth: 88,
     justifyContent: 'center',
   },
-  retryText: { color: ON_ACCENT, fontSize: 15, textAlign: 'center' },
-});
+  retryText: { color: palette.onBrand, fontSize: 15, textAlign: 'center' },
+}));

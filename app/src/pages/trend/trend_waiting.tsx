@@ -1,20 +1,21 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import { AppBarPage } from '../../utils/app_bar_util';
-import { BLUE, SURFACE } from '../../utils/colors';
+import { palette } from '../../theme/palette';
+import { themed } from '../../theme/styles';
 
 /** The trend page's frame while its code loads: its title bar and back arrow at once. */
 export function TrendWaiting() {
   return (
     <View style={styles.page}>
       <AppBarPage title="业绩趋势" />
-      <ActivityIndicator style={styles.circle} color={BLUE} accessibilityLabel="加载中" />
+      <ActivityIndicator style={styles.circle} color={palette.brand} accessibilityLabel="加载中" />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: SURFACE },
+const styles = themed(() => ({
+  page: { flex: 1, backgroundColor: palette.surface },
   circle: { marginTop: 32 },
-});
+}));

@@ -1,10 +1,11 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import React, { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import type { RootStackParamList } from '../../router_types';
 import { AppBarHomePage } from '../../utils/app_bar_home_util';
-import { ON_ACCENT, PAGE_BG } from '../../utils/colors';
+import { palette } from '../../theme/palette';
+import { themed } from '../../theme/styles';
 import { useScreen } from '../../utils/screen_util';
 import { askVersion } from '../../services/api';
 import { claimsUsers, useSession } from '../../state/session';
@@ -44,7 +45,7 @@ export function UcPage() {
 
   return (
     <View style={styles.page}>
-      <AppBarHomePage title="我的" titleColour={ON_ACCENT} />
+      <AppBarHomePage title="我的" titleColour={palette.onBrand} />
       <ScrollView
         style={styles.list}
         contentContainerStyle={[styles.content, { minHeight: screen.height }]}
@@ -86,8 +87,8 @@ export function UcPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_BG },
+const styles = themed(() => ({
+  page: { flex: 1, backgroundColor: palette.background },
   list: { flex: 1 },
-  content: { backgroundColor: PAGE_BG },
-});
+  content: { backgroundColor: palette.background },
+}));

@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text } from 'react-native';
+import { Image, type ImageSourcePropType, Pressable, Text } from 'react-native';
 
-import { DARK_TEXT, NOTE_GREY, SURFACE } from '../../utils/colors';
+import { palette } from '../../theme/palette';
+import { themed } from '../../theme/styles';
 
 type Props = {
   title: string;
@@ -23,7 +24,7 @@ export function UcOptionItem({ title, icon, trailing, top, onTap }: Props) {
       // The trailing text (the installed version) is part of what the row says.
       accessibilityLabel={trailing !== '' ? `${title} ${trailing}` : title}
       onPress={onTap}
-      android_ripple={{ color: '#E6E6E6' }}
+      android_ripple={{ color: palette.ripple }}
       style={({ pressed }) => [styles.row, { marginTop: top }, pressed && styles.pressed]}
     >
       {icon !== null && (
@@ -31,24 +32,29 @@ export function UcOptionItem({ title, icon, trailing, top, onTap }: Props) {
       )}
       <Text style={styles.title}>{title}</Text>
       {trailing !== '' && <Text style={styles.trailing}>{trailing}</Text>}
-      <MaterialCommunityIcons aria-hidden name="chevron-right" size={24} color="#C4C4C4" />
+      <MaterialCommunityIcons
+        aria-hidden
+        name="chevron-right"
+        size={24}
+        color={palette.chevronSoft}
+      />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: SURFACE,
+    backgroundColor: palette.surface,
     paddingLeft: 16,
     paddingRight: 10,
     // Grows with large system text instead of clipping it.
     minHeight: 54,
     paddingVertical: 6,
   },
-  pressed: { backgroundColor: '#F0F0F0' },
+  pressed: { backgroundColor: palette.pressed },
   icon: { width: 22, height: 22, marginRight: 12 },
-  title: { flex: 1, fontSize: 16, color: DARK_TEXT },
-  trailing: { fontSize: 13, color: NOTE_GREY, marginRight: 2 },
-});
+  title: { flex: 1, fontSize: 16, color: palette.textPrimary },
+  trailing: { fontSize: 13, color: palette.textSecondary, marginRight: 2 },
+}));

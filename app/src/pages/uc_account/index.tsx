@@ -4,8 +4,9 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import type { RootStackParamList } from '../../router_types';
 import { AppBarPage } from '../../utils/app_bar_util';
-import { BLUE, DARK_TEXT, ON_ACCENT, PAGE_BG } from '../../utils/colors';
-import { useCoverApp } from '../../utils/cover';
+import { palette } from '../../theme/palette';
+import { themed } from '../../theme/styles';
+import { useCoverApp } from '../../widgets/cover';
 import { type Screen, useScreen } from '../../utils/screen_util';
 import { signOut } from '../../state/session';
 import { EjectDialog } from '../../widgets/eject_dialog';
@@ -103,17 +104,17 @@ export function UcAccount() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_BG },
+const styles = themed(() => ({
+  page: { flex: 1, backgroundColor: palette.background },
   backdrop: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: palette.scrim,
   },
   box: { padding: 18, justifyContent: 'space-between' },
   question: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 16 },
-  questionText: { fontSize: 17, color: DARK_TEXT, textAlign: 'center' },
+  questionText: { fontSize: 17, color: palette.textPrimary, textAlign: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', columnGap: BUTTON_GAP },
   // The design's 108 points wide, narrower when the box is: always 8 points apart.
   button: {
@@ -126,9 +127,9 @@ const styles = StyleSheet.create({
   // 44 points to tap; the drawn button stays 40 high.
   target: { paddingVertical: 2, marginVertical: -2, flexBasis: 108, flexShrink: 1 },
   // A grey dark enough for white large type.
-  cancel: { backgroundColor: '#8A8A8A' },
-  confirm: { backgroundColor: BLUE },
+  cancel: { backgroundColor: palette.muted },
+  confirm: { backgroundColor: palette.brand },
   pressed: { opacity: 0.8 },
   // Large bold type: white on these fills then meets the contrast asked of large text.
-  buttonText: { color: ON_ACCENT, fontSize: 19, fontWeight: 'bold' },
-});
+  buttonText: { color: palette.onBrand, fontSize: 19, fontWeight: 'bold' },
+}));

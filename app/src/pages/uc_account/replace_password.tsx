@@ -4,15 +4,8 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { api, noReply } from '../../services/api';
 import { signOut, useSession } from '../../state/session';
 import { AppBarPage } from '../../utils/app_bar_util';
-import {
-  BLUE,
-  DARK_TEXT,
-  GREY_TEXT,
-  NOTE_GREY,
-  ON_ACCENT,
-  PAGE_BG,
-  SURFACE,
-} from '../../utils/colors';
+import { palette } from '../../theme/palette';
+import { themed } from '../../theme/styles';
 import { useScreen } from '../../utils/screen_util';
 import { toast } from '../../utils/toast_util';
 import { PasswordEye } from '../../widgets/password_eye';
@@ -23,7 +16,6 @@ export const CODE_LABEL = '获取验证码';
 export const RESEND_LABEL = '重新发送';
 
 // The eye in a grey that reads as a control on white (4.5:1).
-const EYE = '#767676';
 
 const passwordKeyboard = Platform.OS === 'android' ? 'visible-password' : 'default';
 
@@ -110,7 +102,7 @@ export function ReplacePassword() {
             keyboardType="number-pad"
             maxLength={6}
             placeholder="请输入验证码"
-            placeholderTextColor={GREY_TEXT}
+            placeholderTextColor={palette.placeholder}
             accessibilityLabel="验证码"
           />
           <Pressable
@@ -142,10 +134,14 @@ export function ReplacePassword() {
               autoCorrect={false}
               maxLength={20}
               placeholder="请输入新密码"
-              placeholderTextColor={GREY_TEXT}
+              placeholderTextColor={palette.placeholder}
               accessibilityLabel="新密码"
             />
-            <PasswordEye shown={newShown} onToggle={() => setNewShown((v) => !v)} color={EYE} />
+            <PasswordEye
+              shown={newShown}
+              onToggle={() => setNewShown((v) => !v)}
+              color={palette.icon}
+            />
           </View>
         </View>
         <View style={styles.divider} />
@@ -162,13 +158,13 @@ export function ReplacePassword() {
               autoCorrect={false}
               maxLength={20}
               placeholder="请再次输入新密码"
-              placeholderTextColor={GREY_TEXT}
+              placeholderTextColor={palette.placeholder}
               accessibilityLabel="再次输入"
             />
             <PasswordEye
               shown={repeatShown}
               onToggle={() => setRepeatShown((v) => !v)}
-              color={EYE}
+              color={palette.icon}
             />
           </View>
         </View>
@@ -190,16 +186,22 @@ export function ReplacePassword() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_BG },
+const styles = themed(() => ({
+  page: { flex: 1, backgroundColor: palette.background },
   phoneBlock: {
     alignItems: 'center',
-    backgroundColor: SURFACE,
+    backgroundColor: palette.surface,
     paddingHorizontal: 16,
     paddingVertical: 18,
   },
-  caption: { fontSize: 14, color: NOTE_GREY },
-  phone: { marginTop: 8, fontSize: 24, fontWeight: 'bold', color: DARK_TEXT, minHeight: 30 },
+  caption: { fontSize: 14, color: palette.textSecondary },
+  phone: {
+    marginTop: 8,
+    fontSize: 24,
+    fontWeight: 'bold',
+    color: palette.textPrimary,
+    minHeight: 30,
+  },
   // With large text what does not fit moves to a line of its own (the field below its label,
   // the code button below the field) instead of running past the edge or cutting the hint.
   row: {
@@ -207,13 +209,17 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     alignItems: 'center',
     rowGap: 6,
-    backgroundColor: SURFACE,
+    backgroundColor: palette.surface,
     paddingHorizontal: 16,
     paddingVertical: 5,
     minHeight: 54,
   },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5', marginLeft: 16 },
-  label: { minWidth: 84, flexShrink: 0, fontSize: 15, color: DARK_TEXT },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: palette.dividerRow,
+    marginLeft: 16,
+  },
+  label: { minWidth: 84, flexShrink: 0, fontSize: 15, color: palette.textPrimary },
   // No focus ring on the web: the row itself is the field's frame.
   // A password field and its eye move together.
   field: {
@@ -232,7 +238,7 @@ const styles = StyleSheet.create({
     minWidth: 0,
     minHeight: 44,
     fontSize: 15,
-    color: DARK_TEXT,
+    color: palette.textPrimary,
     paddingVertical: 0,
   },
   // A code is six digits: the field can be narrower, so the button stays beside it on small phones.
@@ -244,19 +250,19 @@ const styles = StyleSheet.create({
     height: 34,
     paddingHorizontal: 10,
     borderRadius: 17,
-    backgroundColor: BLUE,
+    backgroundColor: palette.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  codeButtonText: { color: ON_ACCENT, fontSize: 14 },
+  codeButtonText: { color: palette.onBrand, fontSize: 14 },
   pressed: { opacity: 0.8 },
   submit: {
     marginHorizontal: 24,
     height: 46,
     borderRadius: 23,
-    backgroundColor: BLUE,
+    backgroundColor: palette.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  submitText: { color: ON_ACCENT, fontSize: 17, fontWeight: '600' },
-});
+  submitText: { color: palette.onBrand, fontSize: 17, fontWeight: '600' },
+}));

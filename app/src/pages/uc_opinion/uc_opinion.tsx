@@ -3,17 +3,10 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../../conf/settings';
-import { announce } from '../../utils/announce';
+import { announce } from '../../widgets/announce';
 import { AppBarPage } from '../../utils/app_bar_util';
-import {
-  BLUE,
-  DARK_TEXT,
-  GREY_TEXT,
-  NOTE_GREY,
-  ON_ACCENT,
-  PAGE_BG,
-  SURFACE,
-} from '../../utils/colors';
+import { palette } from '../../theme/palette';
+import { themed } from '../../theme/styles';
 import { useScreen } from '../../utils/screen_util';
 import { api, noReply } from '../../services/api';
 import { readSession } from '../../state/session';
@@ -97,7 +90,7 @@ export function UcOpinionPage() {
             numberOfLines={6}
             textAlignVertical="top"
             placeholder="请描述您遇到的问题或提出您的宝贵建议..."
-            placeholderTextColor={GREY_TEXT}
+            placeholderTextColor={palette.placeholder}
             accessibilityLabel="反馈内容"
           />
         </View>
@@ -111,7 +104,7 @@ export function UcOpinionPage() {
             keyboardType="number-pad"
             maxLength={CONTACT_MAX_DIGITS}
             placeholder="请输入您的手机号"
-            placeholderTextColor={GREY_TEXT}
+            placeholderTextColor={palette.placeholder}
             accessibilityLabel="联系方式"
           />
           <Pressable
@@ -148,7 +141,7 @@ export function UcOpinionPage() {
             accessibilityRole="progressbar"
             accessibilityLabel="提交中."
           >
-            <ActivityIndicator size="large" color={ON_ACCENT} aria-hidden />
+            <ActivityIndicator size="large" color={palette.onBrand} aria-hidden />
             <Text style={styles.busyText}>提交中.</Text>
           </View>
         </View>
@@ -157,12 +150,12 @@ export function UcOpinionPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_BG },
+const styles = themed(() => ({
+  page: { flex: 1, backgroundColor: palette.background },
   content: { paddingBottom: 32 },
   opinionBox: {
     marginHorizontal: 16,
-    backgroundColor: SURFACE,
+    backgroundColor: palette.surface,
     borderRadius: 8,
     padding: 12,
   },
@@ -170,7 +163,7 @@ const styles = StyleSheet.create({
     flex: 1,
     fontSize: 15,
     lineHeight: 22,
-    color: DARK_TEXT,
+    color: palette.textPrimary,
     padding: 0,
   },
   // With large text the field goes under its label and "提交" under the field.
@@ -185,17 +178,17 @@ const styles = StyleSheet.create({
     paddingLeft: 12,
     paddingRight: 6,
     minHeight: 50,
-    backgroundColor: SURFACE,
+    backgroundColor: palette.surface,
     borderRadius: 8,
   },
-  contactLabel: { fontSize: 15, color: DARK_TEXT, flexShrink: 0 },
+  contactLabel: { fontSize: 15, color: palette.textPrimary, flexShrink: 0 },
   contactInput: {
     flexGrow: 1,
     flexShrink: 1,
     flexBasis: 130,
     minHeight: 44,
     fontSize: 15,
-    color: DARK_TEXT,
+    color: palette.textPrimary,
     paddingVertical: 0,
     minWidth: 0,
   },
@@ -205,14 +198,14 @@ const styles = StyleSheet.create({
     height: 36,
     paddingHorizontal: 20,
     borderRadius: 18,
-    backgroundColor: BLUE,
+    backgroundColor: palette.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.8 },
-  submitText: { color: ON_ACCENT, fontSize: 15 },
+  submitText: { color: palette.onBrand, fontSize: 15 },
   info: { marginHorizontal: 20 },
-  infoText: { fontSize: 13, lineHeight: 22, color: NOTE_GREY },
+  infoText: { fontSize: 13, lineHeight: 22, color: palette.textSecondary },
   infoHead: { marginTop: 14, fontSize: 14 },
   overlay: {
     ...StyleSheet.absoluteFill,
@@ -223,9 +216,9 @@ const styles = StyleSheet.create({
     width: 120,
     height: 120,
     borderRadius: 10,
-    backgroundColor: 'rgba(0,0,0,0.7)',
+    backgroundColor: palette.scrimSending,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  busyText: { marginTop: 12, color: ON_ACCENT, fontSize: 14 },
-});
+  busyText: { marginTop: 12, color: palette.onBrand, fontSize: 14 },
+}));

@@ -1,16 +1,17 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { AppBarPage } from '../../utils/app_bar_util';
-import { BLUE, DARK_TEXT, NOTE_RED, PAGE_BG, SURFACE } from '../../utils/colors';
+import { palette } from '../../theme/palette';
+import { themed } from '../../theme/styles';
 import { alert } from '../../utils/dialog_util';
 import { useScreen } from '../../utils/screen_util';
 import { keptDp } from '../../utils/text_size';
 import { api } from '../../services/api';
 import { readSession } from '../../state/session';
 import { toast } from '../../utils/toast_util';
-import { BusyLayer, useBusy } from './busy_layer';
-import { PHONE_LENGTH, PhoneBand } from './phone_band';
+import { BusyLayer, useBusy } from '../../widgets/busy_layer';
+import { PHONE_LENGTH, PhoneBand } from '../../widgets/phone_band';
 import { SubmitBut } from './submit_but';
 
 const NOTICE = [
@@ -94,15 +95,15 @@ export function PhoneSalesmanPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_BG },
+const styles = themed(() => ({
+  page: { flex: 1, backgroundColor: palette.background },
   body: { flex: 1 },
-  lead: { textAlign: 'center', color: DARK_TEXT },
+  lead: { textAlign: 'center', color: palette.textPrimary },
   notice: {
     borderWidth: 1,
-    borderColor: BLUE,
-    backgroundColor: SURFACE,
+    borderColor: palette.brand,
+    backgroundColor: palette.surface,
   },
-  noticeHead: { color: NOTE_RED, fontWeight: '600', textAlign: 'left' },
-  noticeLine: { color: DARK_TEXT, textAlign: 'left' },
-});
+  noticeHead: { color: palette.attention, fontWeight: '600', textAlign: 'left' },
+  noticeLine: { color: palette.textPrimary, textAlign: 'left' },
+}));

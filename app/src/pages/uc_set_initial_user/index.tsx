@@ -2,15 +2,16 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppBarPage } from '../../utils/app_bar_util';
-import { DARK_TEXT, NOTE_GREY, NOTE_RED, PAGE_BG, SURFACE } from '../../utils/colors';
+import { palette } from '../../theme/palette';
+import { themed } from '../../theme/styles';
 import { alert } from '../../utils/dialog_util';
 import { useScreen } from '../../utils/screen_util';
 import { keptDp } from '../../utils/text_size';
 import { api } from '../../services/api';
 import { readSession } from '../../state/session';
 import { toast } from '../../utils/toast_util';
-import { BusyLayer, useBusy } from '../uc_phone_salesman_input/busy_layer';
-import { PHONE_LENGTH, PhoneBand } from '../uc_phone_salesman_input/phone_band';
+import { BusyLayer, useBusy } from '../../widgets/busy_layer';
+import { PHONE_LENGTH, PhoneBand } from '../../widgets/phone_band';
 import { SubmitBut } from './submit_but';
 
 const NOTICE = [
@@ -144,27 +145,27 @@ export function SetInitialUserPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_BG },
+const styles = themed(() => ({
+  page: { flex: 1, backgroundColor: palette.background },
   body: { flex: 1 },
   current: {
     alignItems: 'center',
-    backgroundColor: SURFACE,
+    backgroundColor: palette.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E2E4E8',
+    borderColor: palette.borderBand,
   },
-  currentLabel: { color: NOTE_GREY },
-  currentPhone: { color: DARK_TEXT, fontWeight: '700', letterSpacing: 1, minHeight: 30 },
-  noticeHead: { color: NOTE_RED, fontWeight: '600', textAlign: 'left' },
-  noticeLine: { color: DARK_TEXT, textAlign: 'left' },
+  currentLabel: { color: palette.textSecondary },
+  currentPhone: { color: palette.textPrimary, fontWeight: '700', letterSpacing: 1, minHeight: 30 },
+  noticeHead: { color: palette.attention, fontWeight: '600', textAlign: 'left' },
+  noticeLine: { color: palette.textPrimary, textAlign: 'left' },
   card: {
     alignItems: 'center',
-    backgroundColor: SURFACE,
-    shadowColor: '#000000',
+    backgroundColor: palette.surface,
+    shadowColor: palette.shadow,
     shadowOpacity: 0.06,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  cardText: { color: DARK_TEXT, textAlign: 'center' },
-});
+  cardText: { color: palette.textPrimary, textAlign: 'center' },
+}));

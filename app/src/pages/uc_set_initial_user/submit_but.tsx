@@ -1,2 +1,8 @@
-// The same confirm button as the ownership page: centred, blue, "确定".
-export { SubmitBut } from '../uc_phone_salesman_input/submit_but';
+import React from 'react';
+
+import { PrimaryButton } from '../../widgets/primary_button';
+
+/** The page's confirm button: centred, blue, "确定". */
+export function SubmitBut({ onTap, busy = false }: { onTap: () => void; busy?: boolean }) {
+  return <PrimaryButton label="确定" onPress={onTap} busy={busy} />;
+}

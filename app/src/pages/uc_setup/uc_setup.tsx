@@ -4,7 +4,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../../router_types';
 import { AppBarPage } from '../../utils/app_bar_util';
-import { PAGE_BG } from '../../utils/colors';
+import { palette } from '../../theme/palette';
+import { themed } from '../../theme/styles';
 import { useScreen } from '../../utils/screen_util';
 import { claimsUsers, useSession } from '../../state/session';
 import { UnitListArrow } from '../../widgets/unit_list_arrow';
@@ -48,7 +49,7 @@ export function UcSetUpPage() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_BG },
+const styles = themed(() => ({
+  page: { flex: 1, backgroundColor: palette.background },
   content: { paddingBottom: 24 },
-});
+}));

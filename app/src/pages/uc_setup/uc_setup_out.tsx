@@ -1,9 +1,10 @@
 import React, { useRef } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { usePlayState } from '../../utils/play_state';
+import { palette } from '../../theme/palette';
+import { themed } from '../../theme/styles';
 import { signOut } from '../../state/session';
-import { SURFACE } from '../../utils/colors';
 
 /** Forget the token (and only the token), then leave for a login page that stands alone. */
 export async function logOut(): Promise<void> {
@@ -19,7 +20,7 @@ export function UcSetUpOut({ label, top }: { label: string; top: number }) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      android_ripple={{ color: '#E6E6E6' }}
+      android_ripple={{ color: palette.ripple }}
       style={({ pressed }) => [styles.band, { marginTop: top }, pressed && styles.pressed]}
       onPress={() => {
         if (leaving.current) return;
@@ -34,14 +35,14 @@ export function UcSetUpOut({ label, top }: { label: string; top: number }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => ({
   band: {
     minHeight: 52,
     paddingVertical: 6,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: SURFACE,
+    backgroundColor: palette.surface,
   },
-  pressed: { backgroundColor: '#F0F0F0' },
-  label: { fontSize: 16, color: '#E5484D' },
-});
+  pressed: { backgroundColor: palette.pressed },
+  label: { fontSize: 16, color: palette.danger },
+}));

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { untilQuiet } from '../../../../test/quiet';
-import { FALL_GREEN, LEVEL_GREY, RISE_RED } from '../change_line';
+import { palette } from '../../../theme/palette';
 import { SharedUtil } from '../../../utils/shared_util';
 import { AreaDataPage } from '../area_data';
 import { startHeldServer } from '../../../../test/fake_service';
@@ -87,9 +87,9 @@ describe('the tiles against a fair period', () => {
       '团队苹果系统业绩额，0元，较上期下降100.0%，今日截至10:30',
     );
     // 红涨绿跌, the mark and the sign kept.
-    expect(screen.getByText('较上期 ▲ +12.3%')).toHaveStyle({ color: RISE_RED });
-    expect(screen.getByText('较上期 ▼ -25.0%')).toHaveStyle({ color: FALL_GREEN });
-    expect(screen.getByText('上期为0')).toHaveStyle({ color: LEVEL_GREY });
+    expect(screen.getByText('较上期 ▲ +12.3%')).toHaveStyle({ color: palette.rise });
+    expect(screen.getByText('较上期 ▼ -25.0%')).toHaveStyle({ color: palette.fall });
+    expect(screen.getByText('上期为0')).toHaveStyle({ color: palette.level });
     // The team's size is how many there are now: no comparison.
     expect(tile('直属业务员总数').props.accessibilityLabel).toBe('直属业务员总数，3人');
     expect(screen.queryAllByText(/^较上期 /)).toHaveLength(3);

@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useSyncExternalStore } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { MAIN_REGION, NO_FOCUS_RING } from '../platform/a11y_props';
+import { MAIN_REGION } from '../platform/a11y_props';
 import { focusInto, focusedNow, refocus, setInert } from '../platform/focus_util';
 
 // How many dialogs drawn above the page stack are open now.
@@ -72,35 +72,6 @@ export function useDialogFocus(active = true) {
     };
   }, [active]);
   return ref;
-}
-
-/**
- * The body of a dialog drawn above the page stack: named for screen readers, it takes the
- * focus while it shows and hides the pages beneath it.
- */
-export function DialogFrame({
-  label,
-  style,
-  children,
-}: {
-  label: string;
-  style?: StyleProp<ViewStyle>;
-  children: React.ReactNode;
-}) {
-  useCoverApp(true);
-  const ref = useDialogFocus();
-  return (
-    <View
-      ref={ref}
-      tabIndex={-1}
-      role="dialog"
-      aria-modal
-      aria-label={label}
-      style={[NO_FOCUS_RING, style]}
-    >
-      {children}
-    </View>
-  );
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

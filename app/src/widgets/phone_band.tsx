@@ -1,10 +1,11 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { DARK_TEXT, GREY_TEXT, SURFACE } from '../../utils/colors';
-import { useScreen } from '../../utils/screen_util';
-import { keptDp } from '../../utils/text_size';
-import { AppTextInput } from '../../widgets/app_text_input';
+import { palette } from '../theme/palette';
+import { themed } from '../theme/styles';
+import { useScreen } from '../utils/screen_util';
+import { keptDp } from '../utils/text_size';
+import { AppTextInput } from './app_text_input';
 
 export const PHONE_LENGTH = 11;
 
@@ -30,7 +31,7 @@ export function PhoneBand({
         value={value}
         onChangeText={(t) => onChange(t.slice(0, PHONE_LENGTH))}
         placeholder={placeholder}
-        placeholderTextColor={GREY_TEXT}
+        placeholderTextColor={palette.placeholder}
         keyboardType="numeric"
         maxLength={PHONE_LENGTH}
         accessibilityLabel={label}
@@ -39,16 +40,22 @@ export function PhoneBand({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => ({
   band: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: SURFACE,
+    backgroundColor: palette.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E2E4E8',
+    borderColor: palette.borderBand,
   },
-  label: { color: DARK_TEXT },
+  label: { color: palette.textPrimary },
   // No wider than the room beside the label: a browser's field has a width of its own.
-  input: { flex: 1, minWidth: 0, alignSelf: 'stretch', color: DARK_TEXT, paddingHorizontal: 8 },
-});
+  input: {
+    flex: 1,
+    minWidth: 0,
+    alignSelf: 'stretch',
+    color: palette.textPrimary,
+    paddingHorizontal: 8,
+  },
+}));

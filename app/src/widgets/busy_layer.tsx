@@ -1,9 +1,10 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { announce } from '../../utils/announce';
-import { useMounted } from '../../state/use_mounted';
-import { ON_ACCENT } from '../../utils/colors';
+import { announce } from './announce';
+import { useMounted } from '../state/use_mounted';
+import { palette } from '../theme/palette';
+import { themed } from '../theme/styles';
 
 /**
  * Busy state of a page that may have more than one request pending: it stays set until the
@@ -48,20 +49,20 @@ export function BusyLayer({ visible }: { visible: boolean }) {
         accessibilityRole="progressbar"
         accessibilityLabel="加载中"
       >
-        <ActivityIndicator size="large" color={ON_ACCENT} aria-hidden />
+        <ActivityIndicator size="large" color={palette.onBrand} aria-hidden />
       </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themed(() => ({
   layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', zIndex: 10 },
   box: {
     width: 88,
     height: 88,
     borderRadius: 10,
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: palette.scrimBusy,
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));
