@@ -47,7 +47,7 @@ export function buildResult(s: {
     endDate: s.endText === END_PLACEHOLDER ? '' : s.endText,
     phone: s.phone,
   };
-  if (isLeader({ role: s.roleCode })) result.salesmanId = s.salesmanId;
+  if (isLeader(s.roleCode)) result.salesmanId = s.salesmanId;
   return result;
 }
 
@@ -79,10 +79,8 @@ export function Search() {
   const loadMoreData = useCallback(async () => {
     const r = await api.salesmanOptions();
     if (!mounted.current || r.kind === 'failed') return;
-    if (r.kind === 'refused' || !r.data) {
-      console.log('/options/salesmanAppOpt', r.kind === 'ok' ? 'options are not a list' : r);
-      return;
-    }
+    // Refused, or options that are not a list.
+    if (r.kind === 'refused' || !r.data) return console.log('/options/salesmanAppOpt', r);
     const decoded = r.data;
     setOptions((prev) => prev.concat(decoded));
   }, []);
@@ -130,7 +128,7 @@ export function Search() {
     );
   };
 
-  const leader = isLeader({ role: roleCode });
+  const leader = isLeader(roleCode);
   const font = Math.max(14, screen.dp(28));
   const band = [
     styles.band,
