@@ -7,7 +7,7 @@ beforeEach(() => {
   // Required here, not above: a test's own module mocks must reach the session's imports.
   require('./src/state/session').resetSessionForTests();
   // Wired as the app's start wires it.
-  require('./src/services/transport').connectTransport();
+  require('./src/state/session').connectTransport();
 });
 
 // A ceiling, not a wait: Testing Library's 1 s for waitFor/findBy is reached on a busy machine.

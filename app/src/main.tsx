@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { MyApp } from './router';
-import { connectTransport } from './services/transport';
+import { connectTransport } from './state/session';
 import { lockPortrait } from './platform/orientation';
 import { PlayStateProvider } from './utils/play_state';
 import { SharedUtil } from './utils/shared_util';

@@ -14,7 +14,7 @@ import { Text } from 'react-native';
 import type { RootStackParamList } from '../src/router_types';
 import { AlertHost } from '../src/utils/dialog_util';
 import { Global } from '../src/utils/global_util';
-import { connectTransport } from '../src/services/transport';
+import { connectTransport } from '../src/state/session';
 import { PlayStateProvider } from '../src/utils/play_state';
 import { ToastHost } from '../src/utils/toast_util';
 import { RangePickerHost } from '../src/widgets/date_search';

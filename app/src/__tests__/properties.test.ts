@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { quietAfterEach, untilQuiet } from '../../test/quiet';
 import { json, startScriptServer, type Script } from '../../test/script_server';
 import { DioUtil, type PostOutcome } from '../conf/http';
-import { connectTransport } from '../services/transport';
+import { connectTransport } from '../state/session';
 import { CooperateData } from '../entity/cooperate_data';
 import { MessageItem } from '../entity/message_item';
 import { OptionsValue } from '../entity/options_value';

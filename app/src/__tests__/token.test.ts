@@ -1,7 +1,7 @@
 import { quietAfterEach } from '../../test/quiet';
 import { json, startScriptServer, type Script } from '../../test/script_server';
 import { DioUtil } from '../conf/http';
-import { connectTransport } from '../services/transport';
+import { connectTransport } from '../state/session';
 import { Global } from '../utils/global_util';
 import { SharedUtil, type StoreKey } from '../utils/shared_util';
 import * as toastUtil from '../utils/toast_util';

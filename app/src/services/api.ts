@@ -63,7 +63,6 @@ async function ask<P extends Path, T>(
   return { kind: 'failed', failure };
 }
 
-const msgData = (r: Reply) => replyMsg(r);
 const nothing = () => undefined;
 
 /** A page of a list: its rows read, its total when it is a whole number, the reply's other figures. */
@@ -105,53 +104,45 @@ export function readVersionInfo(reply: Reply): VersionInfo | null {
   return { version, changelog, packageUrl, versionStatus };
 }
 
+// Fields may be left out only where the path needs none.
+type Params<P extends Path> =
+  Record<string, never> extends RequestOf<P> ? [params?: RequestOf<P>] : [params: RequestOf<P>];
+
+/** The function for one path: its fields in, its reader's data out. */
+const call =
+  <P extends Path, T>(path: P, read: (reply: Reply) => T, msgOf?: (reply: Reply) => string) =>
+  (...[params]: Params<P>) =>
+    ask(path, params as RequestOf<P> | undefined, read, msgOf);
+
 /** One function per path; each hands back the reply's data through its record's reader. */
 export const api = {
   /** The login's data as the wire gives it; a refusal's text in its text form. */
-  loginSalesman: (p: RequestOf<'/common/loginSalesman'>) =>
-    ask(
-      '/common/loginSalesman',
-      p,
-      (r): Wire<LoginData> => (isObject(r.data) ? r.data : {}),
-      (r) => textForm(r.msg),
-    ),
-  agreement: (p: RequestOf<'/app/agreement/agreement'>) =>
-    ask('/app/agreement/agreement', p, (r) => textForm(r.data)),
+  loginSalesman: call(
+    '/common/loginSalesman',
+    (r): Wire<LoginData> => (isObject(r.data) ? r.data : {}),
+    (r) => textForm(r.msg),
+  ),
+  agreement: call('/app/agreement/agreement', (r) => textForm(r.data)),
   /** The totals; null when the reply carries no object of them. */
-  data: (p: RequestOf<'/salesmanApp/data'>) =>
-    ask('/salesmanApp/data', p, (r) => (isObject(r.data) ? CooperateData.fromJson(r.data) : null)),
+  data: call('/salesmanApp/data', (r) =>
+    isObject(r.data) ? CooperateData.fromJson(r.data) : null,
+  ),
   /** The direct salesmen's entries; null when the reply carries no list of them. */
-  teamList: (p: RequestOf<'/salesmanApp/teamInSalesmanNumList'>) =>
-    ask('/salesmanApp/teamInSalesmanNumList', p, team),
-  userList: (p: RequestOf<'/salesmanApp/userList'>) =>
-    ask(
-      '/salesmanApp/userList',
-      p,
-      listReader<UcUserInfo, UserPage>((j) => UcUserInfo.fromJson(j)),
-    ),
-  buyList: (p: RequestOf<'/salesmanApp/buyList'>) =>
-    ask(
-      '/salesmanApp/buyList',
-      p,
-      listReader<UcUserBuyInfo, BuyPage>((j) => UcUserBuyInfo.fromJson(j)),
-    ),
+  teamList: call('/salesmanApp/teamInSalesmanNumList', team),
+  userList: call('/salesmanApp/userList', listReader<UcUserInfo, UserPage>(UcUserInfo.fromJson)),
+  buyList: call('/salesmanApp/buyList', listReader<UcUserBuyInfo, BuyPage>(UcUserBuyInfo.fromJson)),
   /** The salesmen to filter by; null when the reply carries no list. */
-  salesmanOptions: () =>
-    ask('/options/salesmanAppOpt', undefined, (r) =>
-      Array.isArray(r.data) ? r.data.map((o) => OptionsValue.fromJson(o)) : null,
-    ),
-  appUpdate: () => ask('/appUpdate/info', undefined, readVersionInfo),
-  sendSms: (p: RequestOf<'/send/sendSms'>) => ask('/send/sendSms', p, nothing),
-  updatePassword: (p: RequestOf<'/account/updatePassword'>) =>
-    ask('/account/updatePassword', p, nothing),
-  submitOpinion: (p: RequestOf<'/account/submitOpinion'>) =>
-    ask('/account/submitOpinion', p, nothing),
+  salesmanOptions: call('/options/salesmanAppOpt', (r) =>
+    Array.isArray(r.data) ? r.data.map(OptionsValue.fromJson) : null,
+  ),
+  appUpdate: call('/appUpdate/info', readVersionInfo),
+  sendSms: call('/send/sendSms', nothing),
+  updatePassword: call('/account/updatePassword', nothing),
+  submitOpinion: call('/account/submitOpinion', nothing),
   /** Each of these answers with a text for the member, in "msg", on success too. */
-  inputPhone: (p: RequestOf<'/belongTo/inputPhone'>) => ask('/belongTo/inputPhone', p, msgData),
-  initialUserState: (p: RequestOf<'/belongTo/getIsInitialUserPhone'>) =>
-    ask('/belongTo/getIsInitialUserPhone', p, msgData),
-  setInitialUser: (p: RequestOf<'/belongTo/setInitialUser'>) =>
-    ask('/belongTo/setInitialUser', p, msgData),
+  inputPhone: call('/belongTo/inputPhone', replyMsg),
+  initialUserState: call('/belongTo/getIsInitialUserPhone', replyMsg),
+  setInitialUser: call('/belongTo/setInitialUser', replyMsg),
 } satisfies Record<PathName, unknown>;
 
 /** The published version for the update dialog; null for a refusal, a failure or an unreadable one. */

@@ -1,6 +1,7 @@
 import type { LoginData, ROLE as ContractRole, ROLE_WORDS as ContractWords } from 'contract';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 
+import { DioUtil } from '../conf/http';
 import { Global } from '../utils/global_util';
 import { SharedUtil, textForm } from '../utils/shared_util';
 import { toast } from '../utils/toast_util';
@@ -34,22 +35,17 @@ function put(m: Member): Member {
   return m;
 }
 
-const KEYS = ['authorization', 'phone', 'userType', 'userName', 'cooperatorName'] as const;
-
 /** What the store is known to hold already (written at sign-in or read before); "" for the rest. */
-function knownMember(): { member: Member; whole: boolean } {
-  const [token, phone, role, name, cooperator] = KEYS.map((k) => SharedUtil.knownValue(k));
+const knownMember = (): Member => {
+  const k = SharedUtil.knownValue;
   return {
-    member: {
-      signedIn: (token ?? '') !== '',
-      phone: phone ?? '',
-      role: role ?? '',
-      name: name ?? '',
-      cooperator: cooperator ?? '',
-    },
-    whole: [token, phone, role, name, cooperator].every((v) => v !== undefined),
+    signedIn: (k('authorization') ?? '') !== '',
+    phone: k('phone') ?? '',
+    role: k('userType') ?? '',
+    name: k('userName') ?? '',
+    cooperator: k('cooperatorName') ?? '',
   };
-}
+};
 
 async function load(): Promise<Member> {
   let token = '';
@@ -71,10 +67,9 @@ async function load(): Promise<Member> {
 /** The member, read from the store once per process (under the splash); later calls share it. */
 export function readSession(): Promise<Member> {
   if (!read) {
-    // The first frame already shows what is known; the rest follows from the store.
-    const known = knownMember();
-    member = known.member;
-    read = known.whole ? Promise.resolve(member) : load();
+    // The first frame already shows what is known; the one read of the store follows.
+    member = knownMember();
+    read = load();
   }
   return read;
 }
@@ -86,14 +81,14 @@ export function currentMember(): Member {
 }
 
 /** The member's role as the tiles and the lists tell it apart. */
-export const isLeader = (m: Pick<Member, 'role'>) => m.role === ROLE.leader;
+export const isLeader = (role: string) => role === ROLE.leader;
 
 // Besides the salesman's own code the service may hand out a third one, whose members also
 // claim customer-app users; it has no word of its own.
-const CLAIMING = new Set<string>([ROLE.salesman, '3']);
+const THIRD_CODE = '3';
 
 /** The member claims customer-app users (the phone-ownership and initial-user pages). */
-export const claimsUsers = (m: Pick<Member, 'role'>) => CLAIMING.has(m.role);
+export const claimsUsers = (role: string) => role === ROLE.salesman || role === THIRD_CODE;
 
 /** A key for what the app keeps per member (the trend's periods): the same member, the same key. */
 export const memberKey = (m: Member) => `${m.phone}|${m.role}`;
@@ -106,7 +101,6 @@ const subscribe = (l: () => void) => {
 /** The member, redrawn when sign-in or a way out changes it. */
 export function useSession(): Member {
   const m = useSyncExternalStore(subscribe, currentMember, currentMember);
-  useEffect(() => void readSession(), []);
   return m;
 }
 
@@ -153,24 +147,34 @@ const FAREWELL = {
  */
 export async function signOut(reason: SignOutReason): Promise<boolean> {
   const removal = SharedUtil.removeValue('authorization');
-  if (reason === 'newPassword') {
+  const newPassword = reason === 'newPassword';
+  if (newPassword) {
     void SharedUtil.removeValue('phone');
     void SharedUtil.removeValue('userType');
-    put({ ...member, signedIn: false, phone: '', role: '' });
-  } else {
-    put({ ...member, signedIn: false });
   }
+  put({ ...member, signedIn: false, ...(newPassword && { phone: '', role: '' }) });
   read = Promise.resolve(member);
-  // Leaving by the member's own hand waits for the token to be gone before the farewell.
-  if (reason === 'logOut' || reason === 'deregistered') await removal;
-  else void removal;
-  if (typeof reason === 'string') toast(FAREWELL[reason]);
+  const refused = typeof reason === 'string' ? null : reason;
+  if (!refused) {
+    // Leaving by the member's own hand waits for the token to be gone before the farewell.
+    if (!newPassword) await removal;
+    toast(FAREWELL[reason as keyof typeof FAREWELL]);
+  }
   forgetMember();
-  const { status, msg } =
-    typeof reason === 'string'
-      ? { status: 0, msg: '' }
-      : { status: reason.refused, msg: reason.msg };
-  return Global.resetTo({ name: '/login_password', params: { status, msg } });
+  return Global.resetTo({
+    name: '/login_password',
+    params: refused ? { status: refused.refused, msg: refused.msg } : { status: 0, msg: '' },
+  });
+}
+
+/** Hands the one transport what it needs from the shell: notices, the token, the way out. */
+export function connectTransport(): void {
+  DioUtil.configure({
+    // Looked up at each call, so a test's spy on it is seen.
+    toast: (text) => toast(text),
+    token: sessionToken,
+    signedOut: (status, msg) => void signOut({ refused: status, msg }),
+  });
 }
 
 /** For tests: the next reader reads the store again. */

@@ -3,7 +3,7 @@ import { SharedUtil } from '../../utils/shared_util';
 import * as toastUtil from '../../utils/toast_util';
 import { quietAfterEach } from '../../../test/quiet';
 import { startScriptServer, json, type SeenRequest } from '../../../test/script_server';
-import { connectTransport } from '../../services/transport';
+import { connectTransport } from '../../state/session';
 import { DioUtil, INSECURE_ADDRESS, NETWORK_FAILED, decodeEnvelope, maskHeaders } from '../http';
 
 jest.mock('../../utils/global_util', () => ({ Global: { resetTo: jest.fn(() => true) } }));

@@ -225,7 +225,7 @@ export function AreaDataPage() {
     );
 
   const { role: roleCode, name: userName, cooperator: cooperatorName } = member;
-  const leader = isLeader(member);
+  const leader = isLeader(member.role);
   const roleLine = `${leader ? ROLE_WORDS.leader : ROLE_WORDS.salesman} - ${userName}`;
   return (
     <View style={styles.page}>

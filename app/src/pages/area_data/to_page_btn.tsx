@@ -26,7 +26,7 @@ export const UcToPageBtn = memo(function UcToPageBtn({
 }) {
   const navigation = useNavigation();
   const screen = useScreen();
-  const leader = isLeader({ role: roleCode });
+  const leader = isLeader(roleCode);
   return (
     <Pressable
       accessibilityRole="button"

@@ -49,7 +49,7 @@ export const WrapItem = memo(function WrapItem({
   failed = false,
 }: WrapItemProps) {
   const screen = useScreen();
-  const leader = isLeader({ role: roleCode });
+  const leader = isLeader(roleCode);
   const value = failed ? NO_FIGURE : valueText(amount, count);
   const valueSize = Math.max(19, screen.dp(38));
   const unitSize = Math.max(14, screen.dp(28));

@@ -95,7 +95,7 @@ export function usePagedList<T, W>({ path, request, onPage }: PagedListConfig<T,
     const pageNo = loadedPage.current + 1;
     const c = conditions.current;
     const params: ListRequest = {
-      ...(isLeader({ role: userType }) ? { salesmanId: c.salesmanId } : {}),
+      ...(isLeader(userType) ? { salesmanId: c.salesmanId } : {}),
       phone: c.phone,
       userType,
       startDate: c.startDate,
@@ -106,8 +106,8 @@ export function usePagedList<T, W>({ path, request, onPage }: PagedListConfig<T,
     const r = await request(params);
     // Only the current list's reply is read, once; a page without rows is no page.
     const page = isLatest() && r.kind === 'ok' ? r.data : null;
-    if (isLatest() && r.kind === 'refused') console.log(path, r);
-    else if (isLatest() && r.kind === 'ok' && !page) console.log(path, 'reply without rows');
+    // Refused, or a reply without rows.
+    if (!page && r.kind !== 'failed' && isLatest()) console.log(path, r);
     if (page) {
       loadedPage.current = pageNo;
       setFailure(null);
@@ -200,7 +200,7 @@ export function usePagedList<T, W>({ path, request, onPage }: PagedListConfig<T,
   const applySearch = useCallback(
     (values: Partial<Record<keyof Conditions, string>>) => {
       conditions.current = {
-        salesmanId: isLeader({ role: roleCode.current })
+        salesmanId: isLeader(roleCode.current)
           ? (values.salesmanId ?? '')
           : conditions.current.salesmanId,
         phone: values.phone ?? '',

@@ -67,7 +67,7 @@ export function SalesmanList() {
       const member = await readSession();
       if (!alive) return;
       roleCode.current = member.role;
-      setLeader(isLeader(member));
+      setLeader(isLeader(member.role));
       void loadMoreData();
     };
     void getUserType();

@@ -48,7 +48,7 @@ export function buildResult(s: {
     endDate: s.endText === END_PLACEHOLDER ? '' : s.endText,
     phone: s.phone,
   };
-  if (isLeader({ role: s.roleCode })) result.salesmanId = s.salesmanId;
+  if (isLeader(s.roleCode)) result.salesmanId = s.salesmanId;
   return result;
 }
 
@@ -80,10 +80,8 @@ export function Search() {
   const loadMoreData = useCallback(async () => {
     const r = await api.salesmanOptions();
     if (!mounted.current || r.kind === 'failed') return;
-    if (r.kind === 'refused' || !r.data) {
-      console.log('/options/salesmanAppOpt', r.kind === 'ok' ? 'options are not a list' : r);
-      return;
-    }
+    // Refused, or options that are not a list.
+    if (r.kind === 'refused' || !r.data) return console.log('/options/salesmanAppOpt', r);
     const decoded = r.data;
     setOptions((prev) => prev.concat(decoded));
   }, []);
@@ -131,7 +129,7 @@ export function Search() {
     );
   };
 
-  const leader = isLeader({ role: roleCode });
+  const leader = isLeader(roleCode);
   const font = Math.max(14, screen.dp(28));
   const band = [
     styles.band,

@@ -19,7 +19,7 @@ const ICON_SETTINGS = require('../../../assets/images/uc_sz.png');
 
 /** The phone-ownership entries are for salesmen only (codes "2" and "3"); compared as text. */
 export function showsSalesmanRows(userType: string): boolean {
-  return claimsUsers({ role: userType });
+  return claimsUsers(userType);
 }
 
 /** The second tab: the member's door to the account functions. */

@@ -25,7 +25,7 @@ export function UcSetUpPage() {
     <View style={styles.page}>
       <AppBarPage title="设置" />
       <ScrollView contentContainerStyle={styles.content}>
-        {claimsUsers(member) && (
+        {claimsUsers(member.role) && (
           <UnitListArrow
             title="设置初始用户"
             top={gap}
