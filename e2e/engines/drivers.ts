@@ -4,6 +4,7 @@ import http from 'node:http';
 import net from 'node:net';
 import { join } from 'node:path';
 
+import { PNG } from 'pngjs';
 import puppeteer, { type Browser, type ElementHandle, type Page } from 'puppeteer-core';
 
 import { listenOnLoopback } from '../harness/loopback';
@@ -384,14 +385,15 @@ export async function startWebKit(env: Record<string, string>): Promise<Engine> 
       await run('() => { history.back(); }');
     },
     screenshot: async (file) => {
-      // The phone frame alone, cut from the window by the driver; then back into the frame.
-      await call('POST', `${s}/frame/parent`, {});
-      try {
-        const b64 = (await call('GET', `${s}/element/${await phoneFrame()}/screenshot`)) as string;
-        writeFileSync(file, Buffer.from(b64, 'base64'));
-      } finally {
-        await call('POST', `${s}/frame`, { id: { [ELEMENT]: await phoneFrame() } });
-      }
+      // The frame sits at the window's top left; the rest of the window is cut away. (The
+      // driver's element screenshot of the frame leaves its top rows black here.)
+      const b64 = (await call('GET', `${s}/screenshot`)) as string;
+      const whole = PNG.sync.read(Buffer.from(b64, 'base64'));
+      const width = Math.min(VIEWPORT.width, whole.width);
+      const height = Math.min(VIEWPORT.height, whole.height);
+      const frame = new PNG({ width, height });
+      PNG.bitblt(whole, frame, 0, 0, width, height, 0, 0);
+      writeFileSync(file, PNG.sync.write(frame));
     },
     touchDrag: null,
     close: async () => {
