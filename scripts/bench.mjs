@@ -1,5 +1,5 @@
 // The app's performance next to a bare Expo app with the same libraries, built in the same run.
-// Prints one table and writes it into the README's "Performance" section; fails when a bundle is
+// Prints one table and writes it into docs/performance.md above the notes kept there by hand; fails when a bundle is
 // over its budget against the baseline. `--smoke` runs every step once at its smallest size,
 // checks the budgets and writes nothing.
 import { createHash } from 'node:crypto';
@@ -79,6 +79,8 @@ const RUNS = SIZE.runs;
 const DEMO_PASSWORD = process.env.SEED_PASSWORD || 'varel123';
 const PAGE_SIZE = 10;
 const COMMAND = 'npm run bench';
+// Where the hand-kept notes start in docs/performance.md; everything above it is written here.
+const NOTES_HEADING = '## What the figures are made of';
 
 // The app is built against this address and served with the running service's put in its
 // place: the service's port is the system's pick, known only once it listens.
@@ -671,11 +673,13 @@ try {
       const expoVersion = JSON.parse(
         readFileSync(join(root, 'node_modules', 'expo', 'package.json'), 'utf8'),
       ).version.split('.')[0];
-      // What the figures are made of is analysis, kept by hand beside the benchmark.
-      const notesPath = join(root, 'bench', 'performance_notes.md');
-      const notes = existsSync(notesPath) && readFileSync(notesPath, 'utf8').trim() !== '';
+      // What the figures are made of is analysis, kept by hand below the generated part.
+      const docPath = join(root, 'docs', 'performance.md');
+      const before = existsSync(docPath) ? readFileSync(docPath, 'utf8') : '';
+      const notesAt = before.indexOf(`\n${NOTES_HEADING}\n`);
+      const notes = notesAt >= 0 ? before.slice(notesAt + 1) : '';
       const section = [
-        '## Performance',
+        '# Performance',
         '',
         `Measured with \`${COMMAND}\` on ${when} (Chromium ${browser.version()}, Node ${process.version}). The baseline is a bare Expo ${expoVersion} app`,
         'with the same React Navigation stack, react-native-paper and react-native-paper-dates, rendering one',
@@ -720,11 +724,10 @@ try {
         '',
         partsTable,
         '',
-        // The analysis itself stays beside the bench; the README keeps the figures and a link.
         ...(notes
           ? [
-              'What the figures are made of, where the time goes and what was fixed on the way:',
-              '[bench/performance_notes.md](bench/performance_notes.md).',
+              'What the figures are made of, where the time goes and what was fixed on the way: the',
+              'notes below.',
               '',
             ]
           : []),
@@ -741,12 +744,8 @@ try {
       ].join('\n');
       console.log('\n' + table + '\n\n' + partsTable + '\n\n' + loadLine + '\n');
 
-      const readmePath = join(root, 'README.md');
-      const readme = readFileSync(readmePath, 'utf8');
-      const at = readme.indexOf('\n## Performance\n');
-      const kept = at >= 0 ? readme.slice(0, at + 1) : readme.replace(/\n*$/, '\n\n');
-      writeFileSync(readmePath, kept + section);
-      console.log('README.md: Performance section written.');
+      writeFileSync(docPath, notes ? `${section}\n${notes}` : section);
+      console.log('docs/performance.md: figures written.');
       for (const b of budgets) console.log(b.line);
       if (over.length) {
         failed = true;

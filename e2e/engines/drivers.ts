@@ -4,9 +4,10 @@ import http from 'node:http';
 import net from 'node:net';
 import { join } from 'node:path';
 
-import { crc32, deflateSync, inflateSync } from 'node:zlib';
-
+import { PNG } from 'pngjs';
 import puppeteer, { type Browser, type ElementHandle, type Page } from 'puppeteer-core';
+
+import { listenOnLoopback } from '../harness/loopback';
 
 /** What the engine suites ask of a browser: the few things a member does, and a look inside. */
 export type Engine = {
@@ -205,75 +206,6 @@ async function startDisplay(): Promise<{ display: string; child: ChildProcess }>
   return { display: `:${n}`, child };
 }
 
-/** The top-left `w`×`h` of an 8-bit RGB(A) PNG (what WebDriver screenshots are). */
-export function cropPng(png: Buffer, w: number, h: number): Buffer {
-  const width = png.readUInt32BE(16);
-  const height = png.readUInt32BE(20);
-  const [depth, colour] = [png[24], png[25]];
-  if (depth !== 8 || (colour !== 2 && colour !== 6)) throw new Error('unexpected PNG format');
-  const bpp = colour === 6 ? 4 : 3;
-  const idat: Buffer[] = [];
-  for (let at = 8; at < png.length;) {
-    const len = png.readUInt32BE(at);
-    const type = png.toString('latin1', at + 4, at + 8);
-    if (type === 'IDAT') idat.push(png.subarray(at + 8, at + 8 + len));
-    at += 12 + len;
-  }
-  const raw = inflateSync(Buffer.concat(idat));
-  const stride = width * bpp;
-  const rows: Buffer[] = [];
-  let prev = Buffer.alloc(stride);
-  for (let y = 0; y < height; y++) {
-    const f = raw[y * (stride + 1)];
-    const line = Buffer.from(raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1)));
-    for (let x = 0; x < stride; x++) {
-      const a = x >= bpp ? (line[x - bpp] as number) : 0;
-      const b = prev[x] as number;
-      const c = x >= bpp ? (prev[x - bpp] as number) : 0;
-      const p = a + b - c;
-      const [pa, pb, pc] = [Math.abs(p - a), Math.abs(p - b), Math.abs(p - c)];
-      const pred =
-        f === 1
-          ? a
-          : f === 2
-            ? b
-            : f === 3
-              ? (a + b) >> 1
-              : f === 4
-                ? pa <= pb && pa <= pc
-                  ? a
-                  : pb <= pc
-                    ? b
-                    : c
-                : 0;
-      line[x] = ((line[x] as number) + pred) & 0xff;
-    }
-    rows.push(line);
-    prev = line;
-  }
-  const cw = Math.min(w, width);
-  const ch = Math.min(h, height);
-  const out = Buffer.alloc((cw * bpp + 1) * ch);
-  for (let y = 0; y < ch; y++) (rows[y] as Buffer).copy(out, y * (cw * bpp + 1) + 1, 0, cw * bpp);
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([len, body, crc]);
-  };
-  const ihdr = Buffer.from(png.subarray(16, 29));
-  ihdr.writeUInt32BE(cw, 0);
-  ihdr.writeUInt32BE(ch, 4);
-  return Buffer.concat([
-    png.subarray(0, 8),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(out)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
 // ---------------------------------------------------------------------------------------------
 // WebKit: W3C WebDriver over plain HTTP. Only a dozen commands are needed, and talking to the
 // driver directly keeps its capabilities exactly as WebKitGTK documents them (a client library
@@ -312,10 +244,9 @@ async function serveFrame(): Promise<{ url: string; close: () => Promise<void> }
         `</body></html>`,
     );
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
-  const { port } = server.address() as net.AddressInfo;
+  const url = await listenOnLoopback(server);
   return {
-    url: `http://127.0.0.1:${port}/`,
+    url: `${url}/`,
     close: () =>
       new Promise<void>((r) => {
         server.close(() => r());
@@ -454,9 +385,15 @@ export async function startWebKit(env: Record<string, string>): Promise<Engine> 
       await run('() => { history.back(); }');
     },
     screenshot: async (file) => {
-      // The frame sits at the window's top left; the rest of the window is cut away.
+      // The frame sits at the window's top left; the rest of the window is cut away. (The
+      // driver's element screenshot of the frame leaves its top rows black here.)
       const b64 = (await call('GET', `${s}/screenshot`)) as string;
-      writeFileSync(file, cropPng(Buffer.from(b64, 'base64'), VIEWPORT.width, VIEWPORT.height));
+      const whole = PNG.sync.read(Buffer.from(b64, 'base64'));
+      const width = Math.min(VIEWPORT.width, whole.width);
+      const height = Math.min(VIEWPORT.height, whole.height);
+      const frame = new PNG({ width, height });
+      PNG.bitblt(whole, frame, 0, 0, width, height, 0, 0);
+      writeFileSync(file, PNG.sync.write(frame));
     },
     touchDrag: null,
     close: async () => {

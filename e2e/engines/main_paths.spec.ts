@@ -16,31 +16,11 @@ import {
   type Service,
 } from './engine_fixtures';
 import { startOtherOrigin } from '../harness/other_origin';
+import { expectedTotals, memberId } from '../harness/service_reads';
 
-const memberId = (service: Service, phone: string) =>
-  (service.db().prepare('SELECT id FROM members WHERE phone = ?').get(phone) as { id: number }).id;
-
-/** A member's figures straight from the service's database: total and users, for a day range. */
+/** A member's total and users as the tiles write them, for a day range. */
 function figures(service: Service, owners: number[], start = '', end = '') {
-  const db = service.db();
-  const marks = owners.map(() => '?').join(',');
-  const from = start ? `${start} 00:00:00` : '0000';
-  const to = end ? `${end} 23:59:59` : '9999';
-  const cents = (
-    db
-      .prepare(
-        `SELECT COALESCE(SUM(amount_cents), 0) AS c FROM purchases
-         WHERE salesman_id IN (${marks}) AND pay_date BETWEEN ? AND ?`,
-      )
-      .get(...owners, from, to) as { c: number }
-  ).c;
-  const users = (
-    db
-      .prepare(
-        `SELECT COUNT(*) AS n FROM app_users WHERE salesman_id IN (${marks}) AND create_date BETWEEN ? AND ?`,
-      )
-      .get(...owners, from, to) as { n: number }
-  ).n;
+  const { cents, users } = expectedTotals(service, owners, start, end);
   return { total: cents > 0 ? `${(cents / 100).toFixed(2)} 元` : '0 元', users: `${users} 人` };
 }
 

@@ -1,6 +1,7 @@
 import http from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type { Socket } from 'node:net';
 import type { Path, Refusal } from 'contract';
+import { listenOnLoopback } from './loopback';
 
 /** What the proxy does to a request on a path instead of (or before) passing it on. */
 export type Fault =
@@ -158,14 +159,10 @@ export async function startFaultProxy(opts: {
     sockets.add(s);
     s.on('close', () => sockets.delete(s));
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve());
-  });
-  const { port } = server.address() as AddressInfo;
+  const url = await listenOnLoopback(server);
 
   return {
-    url: `http://127.0.0.1:${port}`,
+    url,
     setFault: (path, fault, times = Infinity) => rules.set(path, { fault, remaining: times }),
     clear: (path) => (path === undefined ? rules.clear() : rules.delete(path)),
     hits: (path) => counts.get(path) ?? 0,

@@ -65,7 +65,7 @@ export async function shot(page: Page, name: string) {
   await page.screenshot({ path: `screenshots/${name}.png` });
 }
 
-type Member = { phone: string; password: string };
+export type Member = { phone: string; password: string };
 
 /** Signs in through the service: the store's values after a past login. */
 export async function sessionValues(service: Service, who: Member, userType: '1' | '2') {

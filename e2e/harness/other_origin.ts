@@ -1,5 +1,5 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { listenOnLoopback } from './loopback';
 
 /** Another origin on this machine that would answer if the page got through to it. */
 export async function startOtherOrigin() {
@@ -9,9 +9,9 @@ export async function startOtherOrigin() {
     res.writeHead(200, { 'Access-Control-Allow-Origin': '*' });
     res.end('{}');
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  const url = await listenOnLoopback(server);
   return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    url: `${url}/`,
     /** How many requests reached it. */
     reached: () => reached,
     // A browser may keep a speculative connection open without sending anything on it.

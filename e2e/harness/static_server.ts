@@ -1,9 +1,9 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 
 import { API_PLACEHOLDER } from './paths';
+import { listenOnLoopback } from './loopback';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -69,14 +69,10 @@ export async function serveExport(dir: string): Promise<ExportServer> {
     });
     res.end(data);
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve());
-  });
-  const { port } = server.address() as AddressInfo;
+  const url = await listenOnLoopback(server);
 
   return {
-    url: `http://127.0.0.1:${port}`,
+    url,
     setApiUrl: (url) => {
       if (url !== null && apiUrl !== null) {
         throw new Error(`the app already talks to ${apiUrl}: one service per test`);

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { PATHS, type Path } from 'contract';
+import { PATHS } from 'contract';
 import type { Page, TestInfo } from '@playwright/test';
 import { appendFileSync } from 'node:fs';
 
@@ -14,6 +14,8 @@ import {
 } from '../harness/fixtures';
 import { axeSummaryFile } from '../harness/paths';
 import type { Service } from '../harness/service';
+import { holdNext, startSignedIn } from '../harness/app_steps';
+import { publish } from '../harness/service_reads';
 
 type Impact = 'critical' | 'serious' | 'moderate' | 'minor';
 const IMPACTS: Impact[] = ['critical', 'serious', 'moderate', 'minor'];
@@ -75,35 +77,7 @@ async function scan(page: Page, info: TestInfo, view: string) {
   expect.soft(blocking, `critical/serious axe findings on ${view}`).toEqual([]);
 }
 
-/** Holds the next POST to `path` until the returned release is called; later ones pass. */
-async function holdNext(page: Page, path: Path) {
-  let release: () => void = () => {};
-  const gate = new Promise<void>((r) => (release = r));
-  let held = false;
-  await page.route(`**${path}`, async (route) => {
-    if (!held && route.request().method() === 'POST') {
-      held = true;
-      await gate;
-    }
-    await route.continue();
-  });
-  return release;
-}
-
-function publish(service: Service, version: string, status: string) {
-  const set = service.db().prepare('UPDATE settings SET value = ? WHERE key = ?');
-  set.run(version, 'app.version');
-  set.run(status, 'app.versionStatus');
-}
-
 const back = (page: Page) => page.getByRole('button', { name: '返回' }).click();
-
-async function startSignedIn(page: Page, service: Service, who: 'leader' | 'salesman') {
-  await signInStored(page, service, DEMO[who], who === 'leader' ? '1' : '2');
-  await openApp(page);
-  // By text: an update dialog may already hide the tabs from the accessibility tree.
-  await expect(page.getByText('首页', { exact: true })).toBeVisible();
-}
 
 async function rangePicker(page: Page, info: TestInfo, view: string) {
   await page.getByRole('button', { name: /日期范围/ }).click();
@@ -191,7 +165,7 @@ test.describe('axe finds no critical or serious fault', () => {
   test('team leader: every page and dialog', async ({ page, service }, info) => {
     test.setTimeout(180_000);
     publish(service, '9.9.9', '1');
-    await startSignedIn(page, service, 'leader');
+    await startSignedIn(page, service, DEMO.leader, '1', { behindDialog: true });
     await expect(page.getByText('您有新的版本更新')).toBeVisible();
     await scan(page, info, 'leader: update dialog');
     await page.getByRole('button', { name: '稍后更新' }).click();
@@ -247,7 +221,7 @@ test.describe('axe finds no critical or serious fault', () => {
 
   test('salesman: every page and dialog', async ({ page, service }, info) => {
     test.setTimeout(180_000);
-    await startSignedIn(page, service, 'salesman');
+    await startSignedIn(page, service, DEMO.salesman, '2', { behindDialog: true });
     await expect(page.getByText('业务员 - 李业务')).toBeVisible();
     await expect(page.getByRole('button', { name: '查 询' })).toBeVisible();
     await scan(page, info, 'salesman: dashboard');
@@ -355,7 +329,7 @@ test.describe('dialogs, announcements and the keyboard', () => {
     page,
     service,
   }) => {
-    await startSignedIn(page, service, 'leader');
+    await startSignedIn(page, service, DEMO.leader, '1', { behindDialog: true });
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByRole('button', { name: /^设置/ }).click();
     await page.getByRole('button', { name: /^账户安全/ }).click();
@@ -393,7 +367,7 @@ test.describe('dialogs, announcements and the keyboard', () => {
     page,
     service,
   }) => {
-    await startSignedIn(page, service, 'leader');
+    await startSignedIn(page, service, DEMO.leader, '1', { behindDialog: true });
     await expect(page.getByRole('button', { name: '查 询' })).toBeVisible();
     await expect(page.getByRole('tablist').getByRole('tab')).toHaveCount(2);
     await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');

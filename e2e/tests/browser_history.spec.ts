@@ -2,29 +2,16 @@ import type { Page } from '@playwright/test';
 
 import { DEMO, expect, openApp, recordToasts, shot, signInStored, test } from '../harness/fixtures';
 import type { Service } from '../harness/service';
+import { startSignedIn } from '../harness/app_steps';
+import { lastCode } from '../harness/service_reads';
 
 const loginButton = (page: Page) => page.getByRole('button', { name: '登 录' });
 const tabs = (page: Page) => page.getByRole('tab');
-
-async function startSignedIn(page: Page, service: Service) {
-  await signInStored(page, service, DEMO.salesman, '2');
-  await openApp(page);
-  await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
-}
 
 async function openSettings(page: Page) {
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByRole('button', { name: '设置' }).click();
   await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
-}
-
-function lastCode(service: Service, phone: string): string {
-  const codes = [
-    ...service.output().matchAll(new RegExp(`\\[sms\\] ${phone}: 验证码 (\\d{6})`, 'g')),
-  ];
-  const code = codes.at(-1)?.[1];
-  if (!code) throw new Error('no code in the service output');
-  return code;
 }
 
 /**

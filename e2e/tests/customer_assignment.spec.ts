@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
-import { PATHS, type Path } from 'contract';
+import { PATHS } from 'contract';
 
-import { DEMO, expect, openApp, recordToasts, shot, signInStored, test } from '../harness/fixtures';
+import { DEMO, expect, recordToasts, shot, test } from '../harness/fixtures';
 import type { Service } from '../harness/service';
+import { holdNext, startSignedIn } from '../harness/app_steps';
+import { memberId } from '../harness/service_reads';
 
 const toast = (page: Page) => page.getByTestId('toast');
 const busyLayer = (page: Page) => page.getByRole('progressbar', { name: '加载中' });
@@ -10,10 +12,9 @@ const busyLayer = (page: Page) => page.getByRole('progressbar', { name: '加载�
 const pageConfirm = (page: Page) => page.getByRole('button', { name: '确定' }).first();
 const dialogConfirm = (page: Page) => page.getByRole('button', { name: '确定' }).last();
 
-async function startSignedIn(page: Page, service: Service, who = DEMO.salesman) {
-  await signInStored(page, service, who, '2');
-  await openApp(page);
-  await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
+/** Signed in as a salesman from an earlier run, on the user centre. */
+async function startInUserCentre(page: Page, service: Service, who = DEMO.salesman) {
+  await startSignedIn(page, service, who, '2');
   await page.getByRole('tab', { name: '我的' }).click();
 }
 
@@ -28,30 +29,12 @@ async function openInitialUserPage(page: Page) {
   await expect(page.getByText('当前手机号')).toBeVisible();
 }
 
-/** Holds the next request to `path` until the returned release is called; later ones pass. */
-async function holdNextRequest(page: Page, path: Path) {
-  let release: () => void = () => {};
-  const gate = new Promise<void>((r) => (release = r));
-  let held = false;
-  await page.route(`**${path}`, async (route) => {
-    if (!held && route.request().method() === 'POST') {
-      held = true;
-      await gate;
-    }
-    await route.continue();
-  });
-  return release;
-}
-
-const memberId = (service: Service, phone: string) =>
-  (service.db().prepare('SELECT id FROM members WHERE phone = ?').get(phone) as { id: number }).id;
-
 test.describe('user-phone ownership', () => {
   test('a salesman claims an eligible user, who then shows in the user list', async ({
     page,
     service,
   }) => {
-    await startSignedIn(page, service);
+    await startInUserCentre(page, service);
     await openOwnershipPage(page);
     const field = page.getByPlaceholder('输入用户电话');
     await expect(
@@ -70,7 +53,7 @@ test.describe('user-phone ownership', () => {
     await field.pressSequentially('166000000019');
     await expect(field).toHaveValue('16600000001');
 
-    const release = await holdNextRequest(page, PATHS.inputPhone);
+    const release = await holdNext(page, PATHS.inputPhone);
     await pageConfirm(page).click();
     await expect(busyLayer(page)).toBeVisible();
     await shot(page, 'claim_busy');
@@ -97,7 +80,7 @@ test.describe('user-phone ownership', () => {
     page,
     service,
   }) => {
-    await startSignedIn(page, service);
+    await startInUserCentre(page, service);
     await openOwnershipPage(page);
     const field = page.getByPlaceholder('输入用户电话');
     const cases: [string, string][] = [
@@ -129,8 +112,8 @@ test.describe('initial user', () => {
     service,
   }) => {
     const toasts = await recordToasts(page);
-    await startSignedIn(page, service);
-    const releaseCheck = await holdNextRequest(page, PATHS.initialUserState);
+    await startInUserCentre(page, service);
+    const releaseCheck = await holdNext(page, PATHS.initialUserState);
     await openInitialUserPage(page);
     await expect(page.getByText(DEMO.salesman.phone)).toBeVisible();
     await expect(busyLayer(page)).toBeVisible();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { dayBack, DEMO, expect, openApp, shot, signInStored, test } from '../harness/fixtures';
-import type { Service } from '../harness/service';
+import { expectedTotals, memberId, type ExpectedTotals } from '../harness/service_reads';
 
 /** After the 3 s splash, once the dashboard takes taps. */
 async function dashboardShown(page: Page, roleLine: string) {
@@ -9,45 +9,15 @@ async function dashboardShown(page: Page, roleLine: string) {
   await page.getByRole('button', { name: '查 询' }).click({ trial: true });
 }
 
-type Figures = { allUser: number; android: number; ios: number };
-
-const memberId = (service: Service, phone: string) =>
-  (service.db().prepare('SELECT id FROM members WHERE phone = ?').get(phone) as { id: number }).id;
-
-/** The figures straight from the service's database, for the given owners and day range. */
-function figuresOf(service: Service, owners: number[], start = '', end = ''): Figures {
-  const db = service.db();
-  const marks = owners.map(() => '?').join(',');
-  const from = start ? `${start} 00:00:00` : '0000';
-  const to = end ? `${end} 23:59:59` : '9999';
-  const sum = (type: string) =>
-    (
-      db
-        .prepare(
-          `SELECT COALESCE(SUM(amount_cents), 0) AS c FROM purchases
-           WHERE salesman_id IN (${marks}) AND pay_type = ? AND pay_date BETWEEN ? AND ?`,
-        )
-        .get(...owners, type, from, to) as { c: number }
-    ).c;
-  const users = (
-    db
-      .prepare(
-        `SELECT COUNT(*) AS n FROM app_users WHERE salesman_id IN (${marks}) AND create_date BETWEEN ? AND ?`,
-      )
-      .get(...owners, from, to) as { n: number }
-  ).n;
-  return { allUser: users, android: sum('android'), ios: sum('ios') };
-}
-
 /** Cents as a tile shows them: two decimals above zero, else the count (0). */
 const tileAmount = (cents: number) => (cents > 0 ? (cents / 100).toFixed(2) : '0');
 
-async function expectTiles(page: Page, prefix: string, f: Figures, salesmen?: number) {
+async function expectTiles(page: Page, prefix: string, f: ExpectedTotals, salesmen?: number) {
   const tiles: [string, string][] = [
     [`${prefix}业绩总额`, `${tileAmount(f.android + f.ios)} 元`],
     [`${prefix}安卓系统业绩额`, `${tileAmount(f.android)} 元`],
     [`${prefix}苹果系统业绩额`, `${tileAmount(f.ios)} 元`],
-    [`${prefix}用户总数`, `${f.allUser} 人`],
+    [`${prefix}用户总数`, `${f.users} 人`],
   ];
   if (salesmen !== undefined) tiles.push(['直属业务员总数', `${salesmen} 人`]);
   for (const [title, value] of tiles) {
@@ -70,7 +40,7 @@ test('a team leader sees his totals, picks a range, queries, and opens his sales
   await dashboardShown(page, '团队长 - 张团长');
   await expect(page.getByText('在路上，我们携手共进！')).toBeVisible();
   await expect(page.getByText('Varel电子华东合作商')).toBeVisible();
-  const all = figuresOf(service, team);
+  const all = expectedTotals(service, team);
   expect(all.android).toBeGreaterThan(0);
   expect(all.ios).toBeGreaterThan(0);
   await expectTiles(page, '团队', all, 2);
@@ -101,7 +71,7 @@ test('a team leader sees his totals, picks a range, queries, and opens his sales
   // A pick alone changes only the bar.
   await expectTiles(page, '团队', all, 2);
   await page.getByRole('button', { name: '查 询' }).click();
-  const ranged = figuresOf(service, team, start.text, end.text);
+  const ranged = expectedTotals(service, team, start.text, end.text);
   expect(ranged).not.toEqual(all);
   await expectTiles(page, '团队', ranged, 2);
   await shot(page, 'dashboard_leader_ranged');
@@ -117,13 +87,13 @@ test('a team leader sees his totals, picks a range, queries, and opens his sales
     [DEMO.salesman.phone, '李业务'],
     [DEMO.salesman2.phone, '王业务'],
   ] as const) {
-    const f = figuresOf(service, [memberId(service, phone)]);
+    const f = expectedTotals(service, [memberId(service, phone)]);
     const card = page.getByLabel(new RegExp(`^姓名：${name}，`));
     await expect(card).toContainText(`姓名：${name}`);
     await expect(card).toContainText(`电话：${phone}`);
     await expect(card).toContainText('日期范围：未设置查询日期');
     await expect(card).toContainText(`业绩总额：${((f.android + f.ios) / 100).toFixed(2)} 元`);
-    await expect(card).toContainText(`用户数：${f.allUser} 人`);
+    await expect(card).toContainText(`用户数：${f.users} 人`);
     await expect(card).toContainText(`安卓业绩额：${(f.android / 100).toFixed(2)} 元`);
     await expect(card).toContainText(`苹果业绩额：${(f.ios / 100).toFixed(2)} 元`);
   }
@@ -136,7 +106,11 @@ test('a salesman sees only his own figures and the salesman set', async ({ page,
   await signInStored(page, service, DEMO.salesman, '2');
   await openApp(page);
   await dashboardShown(page, '业务员 - 李业务');
-  await expectTiles(page, '业务员', figuresOf(service, [memberId(service, DEMO.salesman.phone)]));
+  await expectTiles(
+    page,
+    '业务员',
+    expectedTotals(service, [memberId(service, DEMO.salesman.phone)]),
+  );
   await expect(page.getByText('直属业务员总数')).toHaveCount(0);
   await expect(page.getByRole('button', { name: '直属业务员列表' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: '用户列表' })).toBeVisible();

@@ -2,9 +2,11 @@ import type { Locator, Page, Request } from '@playwright/test';
 import { PATHS, type Path } from 'contract';
 
 import type { Fault } from '../harness/fault_proxy';
-import { DEMO, expect, openApp, shot, signInStored, test } from '../harness/fault_fixtures';
+import { DEMO, expect, shot, test } from '../harness/fault_fixtures';
 import { recordToasts, sentBody } from '../harness/fixtures';
 import type { Service } from '../harness/service';
+import { openUserCentre, startSignedIn, storeValue } from '../harness/app_steps';
+import { lastCode, memberId } from '../harness/service_reads';
 
 // Past the client's 10 s limits, so the time-outs really fire.
 const PAST_LIMIT_MS = 11_000;
@@ -16,25 +18,9 @@ const HTML_502: Fault = { kind: 'html502' };
 const CLOSE: Fault = { kind: 'close' };
 const STALL: Fault = { kind: 'stallBody' };
 
-type Who = typeof DEMO.leader | typeof DEMO.salesman;
 type ListPath = typeof PATHS.userList | typeof PATHS.buyList;
 
 const toastBox = (page: Page) => page.getByTestId('toast');
-const storeValue = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
-
-/** Signed in from an earlier run; the splash passes and the tabs show. */
-async function startSignedIn(page: Page, service: Service, who: Who, role: '1' | '2') {
-  const stored = await signInStored(page, service, who, role);
-  await openApp(page);
-  await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
-  return stored;
-}
-
-async function openUserCentre(page: Page) {
-  await page.getByRole('tab', { name: '我的' }).click();
-  await expect(page.getByRole('button', { name: '设置', exact: true })).toBeVisible();
-}
-
 /**
  * Settles when the app's next POST to `path` has ended, with a reply or without one. Set it up
  * before the action that sends the request.
@@ -61,9 +47,6 @@ function pagesAsked(page: Page, path: ListPath) {
   });
   return asked;
 }
-
-const memberId = (service: Service, phone: string) =>
-  (service.db().prepare('SELECT id FROM members WHERE phone = ?').get(phone) as { id: number }).id;
 
 /** What a fault shows on a page that reports nothing itself: only the client's own toast. */
 const clientToast = (fault: Fault) => (fault.kind === 'noStatus' ? ['系统错误'] : []);
@@ -379,15 +362,6 @@ async function openReplacePassword(page: Page) {
   await page.getByRole('button', { name: '账户安全' }).click();
   await page.getByRole('button', { name: '修改密码' }).click();
   await expect(page.getByText(DEMO.salesman.phone)).toBeVisible();
-}
-
-function lastCode(service: Service, phone: string): string {
-  const codes = [
-    ...service.output().matchAll(new RegExp(`\\[sms\\] ${phone}: 验证码 (\\d{6})`, 'g')),
-  ];
-  const code = codes.at(-1)?.[1];
-  if (!code) throw new Error('no code in the service output');
-  return code;
 }
 
 /** The seconds the code button shows while counting, or null for any other label. */

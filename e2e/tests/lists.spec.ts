@@ -14,6 +14,7 @@ import {
   watchApi,
 } from '../harness/fixtures';
 import type { Service } from '../harness/service';
+import { memberId } from '../harness/service_reads';
 
 type Who = typeof DEMO.leader | typeof DEMO.salesman;
 
@@ -32,9 +33,6 @@ async function wheelDown(page: Page, px = 1600) {
   await page.mouse.move(187, 500);
   await page.mouse.wheel(0, px);
 }
-
-const memberId = (service: Service, phone: string) =>
-  (service.db().prepare('SELECT id FROM members WHERE phone = ?').get(phone) as { id: number }).id;
 
 test('a salesman scrolls the user list to its end and sees exactly his users', async ({
   page,

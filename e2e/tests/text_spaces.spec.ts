@@ -1,6 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 
-import { DEMO, expect, openApp, signInStored, test } from '../harness/fixtures';
+import { expect, test } from '../harness/fixtures';
+import { startSignedIn } from '../harness/app_steps';
 
 const RUN = '  至  ';
 
@@ -38,12 +39,6 @@ async function measure(field: Locator) {
       whiteSpace: style.whiteSpace,
     };
   }, RUN);
-}
-
-async function startSignedIn(page: Page, service: Parameters<typeof signInStored>[1]) {
-  await signInStored(page, service, DEMO.salesman, '2');
-  await openApp(page);
-  await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
 }
 
 test.describe('runs of spaces are drawn as written', () => {

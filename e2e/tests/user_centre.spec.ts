@@ -12,44 +12,10 @@ import {
   test,
   watchApi,
 } from '../harness/fixtures';
-import type { Service } from '../harness/service';
-
-const storeValue = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+import { openUserCentre, startSignedIn, storeValue } from '../harness/app_steps';
+import { lastCode, publish } from '../harness/service_reads';
 
 const toast = (page: Page) => page.getByTestId('toast');
-
-/** Signed in from an earlier run; the splash passes and the tabs show. */
-async function startSignedIn(
-  page: Page,
-  service: Service,
-  who: { phone: string; password: string } = DEMO.salesman,
-  role: '1' | '2' = '2',
-) {
-  await signInStored(page, service, who, role);
-  await openApp(page);
-  await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
-}
-
-async function openUserCentre(page: Page) {
-  await page.getByRole('tab', { name: '我的' }).click();
-  await expect(page.getByRole('button', { name: '设置' })).toBeVisible();
-}
-
-function publish(service: Service, version: string, status: string, changelog?: string) {
-  const set = service.db().prepare('UPDATE settings SET value = ? WHERE key = ?');
-  set.run(version, 'app.version');
-  set.run(status, 'app.versionStatus');
-  if (changelog !== undefined) set.run(changelog, 'app.changelog');
-}
-
-function lastCode(service: Service, phone: string): string {
-  const codes = [
-    ...service.output().matchAll(new RegExp(`\\[sms\\] ${phone}: 验证码 (\\d{6})`, 'g')),
-  ];
-  const code = codes.at(-1)?.[1];
-  if (!code) throw new Error('no code in the service output');
-  return code;
-}
 
 async function loginWith(page: Page, phone: string, password: string, { tick = false } = {}) {
   await page.getByPlaceholder('请输入手机号').fill(phone);

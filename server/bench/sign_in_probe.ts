@@ -5,7 +5,7 @@
 import { Agent, request as httpRequest } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
-import { hashPassword } from '../src/auth';
+import { hashPassword } from '../src/passwords';
 import { openDb, type Database } from '../src/db/index';
 import { DEMO_ACCOUNTS, demoPassword, seed } from '../src/db/seed';
 import type { ServiceLimits } from '../src/limits';

@@ -87,3 +87,33 @@ export function limitsFromEnv(env: NodeJS.ProcessEnv): Partial<ServiceLimits> {
 export function resolveLimits(given: Partial<ServiceLimits> = {}): ServiceLimits {
   return { ...DEFAULT_LIMITS, ...given };
 }
+
+// The limits below guard accounts rather than the service's capacity, so they are the same
+// everywhere and the environment does not move them.
+
+// Sign-in failures are counted for each phone at each address: whoever fails at someone's
+// phone shuts only their own address out of it, and the member, from anywhere else, still
+// signs in.
+export const PAIR_FAILURE_LIMIT = 5;
+// For sweeping many phones from one address; higher, as an office shares one address, and a
+// member's mistakes there are forgiven once that member signs in.
+export const ADDRESS_FAILURE_LIMIT = 20;
+export const FAILURE_WINDOW_MS = 15 * MINUTE_MS;
+/** Failures at one phone, from anywhere, before its tries are spaced out. */
+export const PHONE_FREE_FAILURES = 5;
+/** The spacing after that: doubling from the first delay up to the last. */
+export const PHONE_FIRST_DELAY_MS = 1000;
+export const PHONE_MAX_DELAY_MS = 5 * MINUTE_MS;
+
+/** How long after its latest failure a phone takes its next try from an address that failed at it. */
+export function phoneDelayMs(failures: number): number {
+  if (failures <= PHONE_FREE_FAILURES) return 0;
+  const doublings = Math.min(failures - PHONE_FREE_FAILURES - 1, 30);
+  return Math.min(PHONE_FIRST_DELAY_MS * 2 ** doublings, PHONE_MAX_DELAY_MS);
+}
+
+/** A texted code's life, and the wait before the same phone is sent another. */
+export const SMS_CODE_TTL_MS = 5 * MINUTE_MS;
+export const SMS_RESEND_MS = MINUTE_MS;
+/** Wrong entries of one code before it is void. */
+export const CODE_MAX_TRIES = 5;

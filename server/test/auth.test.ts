@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { BAD_REQUEST_MSG, TOKEN_REFUSED_MSG } from '../src/app';
-import { hashPassword, revokeSessions, SESSION_DAYS, verifyPassword } from '../src/auth';
+import { revokeSessions, SESSION_DAYS } from '../src/auth';
+import { hashPassword, verifyPassword } from '../src/passwords';
 import { setSetting, VERSION_SETTINGS } from '../src/db/index';
 import { PUBLISHED_VERSION } from '../src/db/seed';
 import { DAY_MS } from '../src/time';
-import { startTestServer, TEST_NOW, type TestServer } from './helpers';
+import { movableClock, startTestServer, type TestServer } from './helpers';
 
 describe('password hashing', () => {
   const stored = hashPassword('varel123');
@@ -59,11 +60,11 @@ const PROTECTED: [string, Record<string, unknown> | undefined][] = [
 
 describe('token check on protected paths', () => {
   let server: TestServer;
-  let clock = TEST_NOW;
+  const clock = movableClock();
   let token: string;
 
   before(async () => {
-    server = await startTestServer({ now: () => clock });
+    server = await startTestServer({ now: clock.now });
     token = await server.login('13800000002', '2');
   });
   after(() => server.close());
@@ -93,7 +94,7 @@ describe('token check on protected paths', () => {
         id: number;
       }
     ).id;
-    revokeSessions(server.db, memberId, clock);
+    revokeSessions(server.db, memberId, clock.now());
     refused(await server.post('/appUpdate/info', undefined, own));
     assert.equal((await server.post('/appUpdate/info', undefined, other)).status, 200);
   });
@@ -110,15 +111,15 @@ describe('token check on protected paths', () => {
   });
 
   it(`keeps a token for ${SESSION_DAYS} days and refuses it afterwards`, async () => {
-    const start = clock;
+    const start = clock.now();
     const own = await server.login('13900000001', '1');
     try {
-      clock = new Date(start.getTime() + SESSION_DAYS * DAY_MS - 1000);
+      clock.set(new Date(start.getTime() + SESSION_DAYS * DAY_MS - 1000));
       assert.equal((await server.post('/appUpdate/info', undefined, own)).status, 200);
-      clock = new Date(start.getTime() + SESSION_DAYS * DAY_MS + 1000);
+      clock.set(new Date(start.getTime() + SESSION_DAYS * DAY_MS + 1000));
       refused(await server.post('/appUpdate/info', undefined, own));
     } finally {
-      clock = start;
+      clock.set(start);
     }
   });
 });

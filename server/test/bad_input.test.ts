@@ -7,7 +7,7 @@ import { TOKEN_REFUSED_MSG } from '../src/app';
 import { createSession, hashToken } from '../src/auth';
 import type { Database } from '../src/db/index';
 import { demoPassword } from '../src/db/seed';
-import { startTestServer, TEST_NOW, type TestServer } from './helpers';
+import { movableClock, startTestServer, type TestServer } from './helpers';
 
 // Every path the app calls, with the fields it sends and a body the app could send.
 interface PathCase {
@@ -443,7 +443,7 @@ const fieldValue = fc.oneof(
 describe('bad input on every path', () => {
   let server: TestServer;
   let base: URL;
-  let clock = TEST_NOW;
+  const clock = movableClock();
   const tokens: Record<'leader' | 'salesman' | 'revoked' | 'expired', string> = {
     leader: '',
     salesman: '',
@@ -454,7 +454,7 @@ describe('bad input on every path', () => {
   let state: Record<string, TableState>;
 
   before(async () => {
-    server = await startTestServer({ now: () => clock });
+    server = await startTestServer({ now: clock.now });
     base = new URL(server.url);
     tokens.leader = await server.login('13800000001', '1');
     tokens.salesman = await server.login('13800000002', '2');
@@ -485,7 +485,7 @@ describe('bad input on every path', () => {
 
   /** Sends one input and checks the answer and the data; returns the envelope status. */
   async function check(p: PathCase, input: Input): Promise<number> {
-    if (p.limited) clock = new Date(clock.getTime() + 61_000);
+    if (p.limited) clock.tick(61_000);
     const headers: Record<string, string | string[]> = { ...input.req.headers };
     const token = tokenValue(input.token);
     if (token !== undefined && headers.authorization === undefined) headers.authorization = token;

@@ -9,7 +9,13 @@ import { openDb, type Database } from '../src/db/index';
 import { seed } from '../src/db/seed';
 import { CLAIM_MSG, CONFLICT, INITIAL_MSG, NOT_BOUND, REFUSED } from '../src/routes/belong_to';
 import { DAY_MS, formatDateTime } from '../src/time';
-import { demoPasswordHashes, startTestServer, TEST_NOW, type TestServer } from './helpers';
+import {
+  demoPasswordHashes,
+  movableClock,
+  startTestServer,
+  TEST_NOW,
+  type TestServer,
+} from './helpers';
 
 const LI = '13800000002'; // 华东
 const WANG = '13800000003'; // 华东
@@ -255,15 +261,15 @@ describe('claims racing through two service processes on one database file', () 
 describe('initial user', () => {
   let server: TestServer;
   const tokens = new Map<string, string>();
-  let clock = TEST_NOW;
+  const clock = movableClock();
 
   before(async () => {
-    server = await startTestServer({ now: () => clock });
+    server = await startTestServer({ now: clock.now });
   });
   after(() => server.close());
   beforeEach(async () => {
     // Every case signs in afresh: past the previous case's sign-ins and claim attempts.
-    clock = new Date(clock.getTime() + SIGN_IN_WINDOW_MS + 1000);
+    clock.tick(SIGN_IN_WINDOW_MS + 1000);
     seed(server.db, { now: TEST_NOW, passwordHashes: demoPasswordHashes() });
     for (const [phone, role] of [
       [LI, '2'],

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { hashPassword } from '../src/auth';
+import { hashPassword } from '../src/passwords';
 import { demoPassword } from '../src/db/seed';
 import type { Envelope } from '../src/envelope';
-import { FAILURE_WINDOW_MS } from '../src/routes/common';
-import { startTestServer, TEST_NOW, type TestServer } from './helpers';
+import { FAILURE_WINDOW_MS } from '../src/limits';
+import { movableClock, startTestServer, type TestServer } from './helpers';
 
 const REFUSED_TOKEN = [401, 403];
 const PASSWORD = demoPassword();
@@ -22,14 +22,14 @@ function assertRefused(reply: Envelope, what: string): void {
 
 describe('password guessing', () => {
   let server: TestServer;
-  let clock = TEST_NOW;
+  const clock = movableClock();
 
   before(async () => {
-    server = await startTestServer({ now: () => clock });
+    server = await startTestServer({ now: clock.now });
   });
   after(() => server.close());
   beforeEach(() => {
-    clock = new Date(clock.getTime() + FAILURE_WINDOW_MS + 1000);
+    clock.tick(FAILURE_WINDOW_MS + 1000);
   });
 
   const login = (
@@ -96,24 +96,24 @@ describe('password guessing', () => {
     assertRefused(reply, 'sign-in from a claimed new address');
     assert.equal(sessionsOf('13900000001'), 0);
 
-    clock = new Date(clock.getTime() + FAILURE_WINDOW_MS + 1000);
+    clock.tick(FAILURE_WINDOW_MS + 1000);
     assert.equal((await login('13900000001', PASSWORD, '1')).status, 200);
   });
 });
 
 describe('SMS codes', () => {
   let server: TestServer;
-  let clock = TEST_NOW;
+  const clock = movableClock();
   let token = '';
   const phone = '13800000001';
 
   before(async () => {
-    server = await startTestServer({ now: () => clock });
+    server = await startTestServer({ now: clock.now });
   });
   after(() => server.close());
   // Each case starts with the demo password, no codes and a minute past any send limit.
   beforeEach(async () => {
-    clock = new Date(clock.getTime() + 10 * 60_000);
+    clock.tick(10 * 60_000);
     server.db.exec('DELETE FROM sms_codes');
     server.db
       .prepare('UPDATE members SET password_hash = ? WHERE phone = ?')
@@ -133,9 +133,9 @@ describe('SMS codes', () => {
     burst.filter((r) => r.status !== 200).forEach((r, i) => assertRefused(r, `resend ${i + 1}`));
     assert.equal(server.sms.sent.filter((s) => s.phone === phone).length, 1);
 
-    clock = new Date(clock.getTime() + 30_000);
+    clock.tick(30_000);
     assertRefused(await sendSms(), 'resend after 30 s');
-    clock = new Date(clock.getTime() + 31_000);
+    clock.tick(31_000);
     assert.equal((await sendSms()).status, 200);
     assert.equal(server.sms.sent.filter((s) => s.phone === phone).length, 2);
     // The code travels only through the sender, never in a reply.
@@ -161,7 +161,7 @@ describe('SMS codes', () => {
     assert.equal(await canLogin('newpass123'), false);
 
     // A fresh code, a minute later, works again.
-    clock = new Date(clock.getTime() + 61_000);
+    clock.tick(61_000);
     assert.equal((await sendSms()).status, 200);
     const fresh = server.sms.lastCode(phone) ?? '';
     assert.notEqual(fresh, '');

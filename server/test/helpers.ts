@@ -7,7 +7,7 @@ import { Compile } from 'typebox/compile';
 import { buildApp } from '../src/app';
 import type { ServiceLimits } from '../src/limits';
 import { openDb, type Database } from '../src/db/index';
-import { hashPassword } from '../src/auth';
+import { hashPassword } from '../src/passwords';
 import { DEMO_ACCOUNTS, demoPassword, seed, type SeedOptions } from '../src/db/seed';
 import { MemorySender } from '../src/sms';
 
@@ -37,6 +37,25 @@ function isJson(res: Response): boolean {
 
 /** A fixed clock so seeded figures and expiry checks are reproducible. */
 export const TEST_NOW = new Date(2025, 5, 15, 12, 0, 0);
+
+/** A clock the tests move by hand: the service reads `now`, a test moves it past a window. */
+export interface MovableClock {
+  readonly now: () => Date;
+  /** Moves the clock on by `ms`; returns the new time. */
+  tick(ms: number): Date;
+  set(at: Date): void;
+}
+
+export function movableClock(start: Date = TEST_NOW): MovableClock {
+  let at = start;
+  return {
+    now: () => at,
+    tick: (ms) => (at = new Date(at.getTime() + ms)),
+    set: (to) => {
+      at = to;
+    },
+  };
+}
 
 export interface TestServerOptions {
   seed?: SeedOptions;

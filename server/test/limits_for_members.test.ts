@@ -3,16 +3,11 @@ import { Agent } from 'node:http';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import { demoPassword } from '../src/db/seed';
 import type { Envelope } from '../src/envelope';
-import {
-  ADDRESS_FAILURE_LIMIT,
-  FAILURE_WINDOW_MS,
-  PAIR_FAILURE_LIMIT,
-  SIGN_IN_BUSY_MSG,
-  SIGN_IN_REFUSED_MSG,
-  TOO_MANY_FAILURES_MSG,
-} from '../src/routes/common';
+import { ADDRESS_FAILURE_LIMIT, FAILURE_WINDOW_MS, PAIR_FAILURE_LIMIT } from '../src/limits';
+import { SIGN_IN_BUSY_MSG, SIGN_IN_REFUSED_MSG, TOO_MANY_FAILURES_MSG } from '../src/routes/common';
 import {
   addSalesmen,
+  movableClock,
   postFrom,
   startTestServer,
   TEST_NOW,
@@ -29,13 +24,14 @@ const WANG = '13800000003';
 const statuses = (replies: Envelope[]) => replies.map((r) => r.status);
 
 function withServer(opts: TestServerOptions = {}) {
-  const ctx = { server: undefined as unknown as TestServer, clock: TEST_NOW };
+  const ctx = { server: undefined as unknown as TestServer };
+  const clock = movableClock();
   beforeEach(async () => {
-    ctx.clock = TEST_NOW;
-    ctx.server = await startTestServer({ now: () => ctx.clock, ...opts });
+    clock.set(TEST_NOW);
+    ctx.server = await startTestServer({ now: clock.now, ...opts });
   });
   afterEach(() => ctx.server.close());
-  const tick = (ms: number) => (ctx.clock = new Date(ctx.clock.getTime() + ms));
+  const tick = clock.tick;
   const login = (from: string, phone: string, password: string, headers?: Record<string, string>) =>
     postFrom(
       ctx.server,

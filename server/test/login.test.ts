@@ -2,24 +2,19 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { hashToken } from '../src/auth';
 import { DEMO_ACCOUNTS, demoPassword } from '../src/db/seed';
-import {
-  ADDRESS_FAILURE_LIMIT,
-  FAILURE_WINDOW_MS,
-  PAIR_FAILURE_LIMIT,
-  SIGN_IN_REFUSED_MSG,
-  TOO_MANY_FAILURES_MSG,
-} from '../src/routes/common';
+import { ADDRESS_FAILURE_LIMIT, FAILURE_WINDOW_MS, PAIR_FAILURE_LIMIT } from '../src/limits';
+import { SIGN_IN_REFUSED_MSG, TOO_MANY_FAILURES_MSG } from '../src/routes/common';
 import { DAY_MS, formatDateTime } from '../src/time';
-import { startTestServer, TEST_NOW, type TestServer } from './helpers';
+import { movableClock, startTestServer, type TestServer } from './helpers';
 
 const CHINESE = /[\u4e00-\u9fff]/;
 
 describe('/common/loginSalesman', () => {
   let server: TestServer;
-  let clock = TEST_NOW;
+  const clock = movableClock();
 
   before(async () => {
-    server = await startTestServer({ now: () => clock });
+    server = await startTestServer({ now: clock.now });
     server.db
       .prepare("UPDATE members SET deregistered_at = '2025-01-01 00:00:00' WHERE phone = ?")
       .run('13900000002');
@@ -27,7 +22,7 @@ describe('/common/loginSalesman', () => {
   after(() => server.close());
   // Each case starts outside the previous case's failure window.
   beforeEach(() => {
-    clock = new Date(clock.getTime() + FAILURE_WINDOW_MS + 1000);
+    clock.tick(FAILURE_WINDOW_MS + 1000);
   });
 
   const login = (phone: string, password: string, userType: string) =>
@@ -56,7 +51,7 @@ describe('/common/loginSalesman', () => {
       assert.deepEqual(row, [
         {
           token_hash: hashToken(token),
-          expires_at: formatDateTime(new Date(clock.getTime() + 7 * DAY_MS)),
+          expires_at: formatDateTime(new Date(clock.now().getTime() + 7 * DAY_MS)),
         },
       ]);
 
@@ -116,7 +111,7 @@ describe('/common/loginSalesman', () => {
       ['wrong', '13800000002', 'nope-nope'],
     ];
     for (let round = 0; round < 7; round++) {
-      clock = new Date(clock.getTime() + FAILURE_WINDOW_MS + 1000);
+      clock.tick(FAILURE_WINDOW_MS + 1000);
       for (const [name, phone, password] of cases) {
         const start = performance.now();
         const reply = await login(phone, password, '2');
@@ -150,7 +145,7 @@ describe('/common/loginSalesman', () => {
     // Another phone from the same address is still under the address limit.
     assert.equal((await login('13800000002', demoPassword(), '2')).status, 200);
 
-    clock = new Date(clock.getTime() + FAILURE_WINDOW_MS + 1000);
+    clock.tick(FAILURE_WINDOW_MS + 1000);
     assert.equal((await login('13800000003', demoPassword(), '2')).status, 200);
   });
 
@@ -161,14 +156,14 @@ describe('/common/loginSalesman', () => {
     const blocked = await login('13800000001', demoPassword(), '1');
     assert.equal(blocked.msg, TOO_MANY_FAILURES_MSG);
 
-    clock = new Date(clock.getTime() + FAILURE_WINDOW_MS + 1000);
+    clock.tick(FAILURE_WINDOW_MS + 1000);
     assert.equal((await login('13800000001', demoPassword(), '1')).status, 200);
   });
 
   it('counts only failures inside the window', async () => {
     for (let i = 0; i < PAIR_FAILURE_LIMIT - 1; i++)
       await login('13800000002', 'wrong-password', '2');
-    clock = new Date(clock.getTime() + FAILURE_WINDOW_MS + 1000);
+    clock.tick(FAILURE_WINDOW_MS + 1000);
     await login('13800000002', 'wrong-password', '2');
     assert.equal((await login('13800000002', demoPassword(), '2')).status, 200);
   });

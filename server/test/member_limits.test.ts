@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Envelope } from '../src/envelope';
 import { DAY_MS } from '../src/time';
-import { startTestServer, TEST_NOW, type TestServer } from './helpers';
+import { movableClock, startTestServer, type TestServer } from './helpers';
 
 // What one signed-in member may ask for how often: claim lookups and bindings, and feedback.
 // A refusal for asking too often is an envelope the pages show, never 401/403.
@@ -19,17 +19,17 @@ const WANG = '13800000003';
 
 describe('claim attempts per member', () => {
   let server: TestServer;
-  let clock = TEST_NOW;
+  const clock = movableClock();
   const tokens = new Map<string, string>();
 
   before(async () => {
-    server = await startTestServer({ now: () => clock });
+    server = await startTestServer({ now: clock.now });
     tokens.set(LI, await server.login(LI, '2'));
     tokens.set(WANG, await server.login(WANG, '2'));
   });
   after(() => server.close());
   beforeEach(() => {
-    clock = new Date(clock.getTime() + DAY_MS + MINUTE_MS);
+    clock.tick(DAY_MS + MINUTE_MS);
   });
 
   const claim = (who: string, phone: string) =>
@@ -55,21 +55,21 @@ describe('claim attempts per member', () => {
     // Another salesman's attempts are his own.
     assert.notEqual((await claim(WANG, probes[0]!)).status, 429);
 
-    clock = new Date(clock.getTime() + MINUTE_MS + 1000);
+    clock.tick(MINUTE_MS + 1000);
     assert.notEqual((await claim(LI, probes[0]!)).status, 429);
   });
 
   it(`answers ${CLAIMS_PER_DAY} a day, however they are spread over the minutes`, async () => {
     const replies: Envelope[] = [];
     for (let i = 0; i < CLAIMS_PER_DAY + 5; i++) {
-      if (i % CLAIMS_PER_MINUTE === 0) clock = new Date(clock.getTime() + MINUTE_MS + 1000);
+      if (i % CLAIMS_PER_MINUTE === 0) clock.tick(MINUTE_MS + 1000);
       replies.push(await claim(LI, probes[i % probes.length]!));
     }
     assert.equal(replies.filter((r) => r.status !== 429).length, CLAIMS_PER_DAY);
     assert.ok(replies.slice(CLAIMS_PER_DAY).every((r) => isLimit(r, replies.at(-1)!)));
-    clock = new Date(clock.getTime() + 3 * 3600 * 1000);
+    clock.tick(3 * 3600 * 1000);
     assert.equal((await claim(LI, probes[0]!)).status, 429, 'a new day began three hours later');
-    clock = new Date(clock.getTime() + DAY_MS);
+    clock.tick(DAY_MS);
     assert.notEqual((await claim(LI, probes[0]!)).status, 429);
   });
 
@@ -81,10 +81,10 @@ describe('claim attempts per member', () => {
 
 describe('feedback posts per member', () => {
   let server: TestServer;
-  let clock = TEST_NOW;
+  const clock = movableClock();
   let token = '';
   before(async () => {
-    server = await startTestServer({ now: () => clock });
+    server = await startTestServer({ now: clock.now });
     token = await server.login(LI, '2');
   });
   after(() => server.close());
@@ -102,15 +102,15 @@ describe('feedback posts per member', () => {
     assert.equal(stored(), OPINIONS_PER_HOUR);
 
     // Refused feedback (empty) is not counted.
-    clock = new Date(clock.getTime() + 3600 * 1000 + 1000);
+    clock.tick(3600 * 1000 + 1000);
     assert.equal((await send('   ')).status, 400);
     for (let hour = 1; hour < OPINIONS_PER_DAY / OPINIONS_PER_HOUR; hour++) {
       for (let i = 0; i < OPINIONS_PER_HOUR; i++) assert.equal((await send('好')).status, 200);
-      clock = new Date(clock.getTime() + 3600 * 1000 + 1000);
+      clock.tick(3600 * 1000 + 1000);
     }
     assert.equal(stored(), OPINIONS_PER_DAY);
     assert.equal((await send('好')).status, 429, 'past the day limit');
-    clock = new Date(clock.getTime() + DAY_MS);
+    clock.tick(DAY_MS);
     assert.equal((await send('好')).status, 200);
   });
 });

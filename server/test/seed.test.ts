@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
-import { verifyPassword } from '../src/auth';
+import { verifyPassword } from '../src/passwords';
 import { openDb, type Database } from '../src/db/index';
 import {
   DEMO_ACCOUNTS,

@@ -2,13 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { TOKEN_REFUSED_MSG } from '../src/app';
 import { demoPassword } from '../src/db/seed';
-import {
-  ADDRESS_FAILURE_LIMIT,
-  FAILURE_WINDOW_MS,
-  PAIR_FAILURE_LIMIT,
-  SIGN_IN_REFUSED_MSG,
-} from '../src/routes/common';
-import { startTestServer, TEST_NOW, type TestServer } from './helpers';
+import { ADDRESS_FAILURE_LIMIT, FAILURE_WINDOW_MS, PAIR_FAILURE_LIMIT } from '../src/limits';
+import { SIGN_IN_REFUSED_MSG } from '../src/routes/common';
+import { movableClock, startTestServer, type TestServer } from './helpers';
 
 // The sign-in road as the app walks it: login, the home page's first requests with the
 // token, a revoked token turning into the "登录提示" message, the agreements read before login.
@@ -18,14 +14,14 @@ const isRefusal = (status: number) => ![200, 401, 403].includes(status);
 
 describe('sign-in road', () => {
   let server: TestServer;
-  let clock = TEST_NOW;
+  const clock = movableClock();
 
   before(async () => {
-    server = await startTestServer({ now: () => clock });
+    server = await startTestServer({ now: clock.now });
   });
   after(() => server.close());
   beforeEach(() => {
-    clock = new Date(clock.getTime() + FAILURE_WINDOW_MS + 1000);
+    clock.tick(FAILURE_WINDOW_MS + 1000);
   });
 
   const login = (

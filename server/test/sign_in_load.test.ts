@@ -6,7 +6,7 @@ import { Worker } from 'node:worker_threads';
 import { createSession, hashToken } from '../src/auth';
 import { DEMO_ACCOUNTS, demoPassword } from '../src/db/seed';
 import type { Envelope } from '../src/envelope';
-import { quantile, startTestServer, TEST_NOW, waitFor, type TestServer } from './helpers';
+import { movableClock, quantile, startTestServer, type TestServer, waitFor } from './helpers';
 
 // Sign-ins as a crowd makes them: the rest of the service keeps answering, each account and
 // each address gets a bounded number, and the sessions they leave behind do not pile up.
@@ -100,13 +100,13 @@ describe('a crowd signing in with the right password', () => {
 
 describe('sign-ins that succeed', () => {
   let server: TestServer;
-  let clock = TEST_NOW;
+  const clock = movableClock();
   before(async () => {
-    server = await startTestServer({ now: () => clock });
+    server = await startTestServer({ now: clock.now });
   });
   after(() => server.close());
   beforeEach(() => {
-    clock = new Date(clock.getTime() + WINDOW_MS + 1000);
+    clock.tick(WINDOW_MS + 1000);
   });
 
   const body = (a: (typeof LIVE)[number]) => ({
@@ -129,7 +129,7 @@ describe('sign-ins that succeed', () => {
     assert.equal(replies[10]!.data, null);
     // Another account is not held by this one's count.
     assert.equal((await loginFrom(server, from(20), body(LIVE[2]!))).status, 200);
-    clock = new Date(clock.getTime() + WINDOW_MS + 1000);
+    clock.tick(WINDOW_MS + 1000);
     assert.equal((await loginFrom(server, from(0), body(salesman))).status, 200);
   });
 
@@ -143,13 +143,13 @@ describe('sign-ins that succeed', () => {
 
 describe('sessions', () => {
   let server: TestServer;
-  let clock = TEST_NOW;
+  const clock = movableClock();
   before(async () => {
-    server = await startTestServer({ now: () => clock });
+    server = await startTestServer({ now: clock.now });
   });
   after(() => server.close());
   beforeEach(() => {
-    clock = new Date(clock.getTime() + WINDOW_MS + 1000);
+    clock.tick(WINDOW_MS + 1000);
   });
 
   const info = (token: string) => server.post('/appUpdate/info', undefined, token);
@@ -159,7 +159,7 @@ describe('sessions', () => {
     for (let i = 0; i < SESSIONS_KEPT + 2; i++) {
       tokens.push(await server.login('13800000003', '2'));
       // Distinct creation times, a second apart, so "oldest" is not left to the row order.
-      clock = new Date(clock.getTime() + 1000);
+      clock.tick(1000);
     }
     assert.equal(sessionRows(server, '13800000003'), SESSIONS_KEPT);
     const statuses = await Promise.all(tokens.map(async (t) => (await info(t)).status));
@@ -168,9 +168,9 @@ describe('sessions', () => {
 
   it('expired and revoked ones are deleted when their member signs in again', async () => {
     const id = memberId(server, '13800000002');
-    const long = new Date(clock.getTime() - 30 * 24 * 3600 * 1000);
+    const long = new Date(clock.now().getTime() - 30 * 24 * 3600 * 1000);
     const expired = createSession(server.db, id, long);
-    const revoked = createSession(server.db, id, clock);
+    const revoked = createSession(server.db, id, clock.now());
     server.db
       .prepare('UPDATE sessions SET revoked_at = ? WHERE token_hash = ?')
       .run('2025-01-01 00:00:00', hashToken(revoked));
@@ -186,12 +186,12 @@ describe('sessions', () => {
   });
 
   it('expired and revoked ones are deleted on a timer, whoever signs in', async () => {
-    const server = await startTestServer({ now: () => clock, limits: { sessionPurgeMs: 20 } });
+    const server = await startTestServer({ now: clock.now, limits: { sessionPurgeMs: 20 } });
     after(() => server.close());
     const id = memberId(server, '13900000001');
-    const long = new Date(clock.getTime() - 30 * 24 * 3600 * 1000);
-    const dead = [createSession(server.db, id, long), createSession(server.db, id, clock)];
-    const kept = createSession(server.db, id, clock);
+    const long = new Date(clock.now().getTime() - 30 * 24 * 3600 * 1000);
+    const dead = [createSession(server.db, id, long), createSession(server.db, id, clock.now())];
+    const kept = createSession(server.db, id, clock.now());
     server.db
       .prepare('UPDATE sessions SET revoked_at = ? WHERE token_hash = ?')
       .run('2025-01-01 00:00:00', hashToken(dead[1]!));

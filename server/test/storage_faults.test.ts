@@ -8,7 +8,7 @@ import { STORAGE_ERROR_MSG } from '../src/app';
 import { openDb } from '../src/db/index';
 import { demoPassword } from '../src/db/seed';
 import type { Envelope } from '../src/envelope';
-import { startTestServer, TEST_NOW, type TestServer } from './helpers';
+import { movableClock, startTestServer, TEST_NOW, type TestServer } from './helpers';
 
 // A store that cannot take a write (a full disk, a read-only file): the member is told to try
 // again, the fault is logged whatever the log setting, and nothing it did not keep is counted.
@@ -19,11 +19,11 @@ const statuses = (replies: Envelope[]) => replies.map((r) => r.status);
 
 describe('when the store refuses writes', () => {
   let server: TestServer;
-  let clock = TEST_NOW;
+  const clock = movableClock();
   beforeEach(async () => {
-    clock = TEST_NOW;
+    clock.set(TEST_NOW);
     server = await startTestServer({
-      now: () => clock,
+      now: clock.now,
       beforeListen: (app) => {
         // What better-sqlite3 throws when the disk is full.
         app.post('/test/full-disk', { config: { open: true } }, async () => {
@@ -84,7 +84,7 @@ describe('when the store refuses writes', () => {
 
   it('still serves reads, noting the session use it could not store', async () => {
     const token = await server.login(LI, '2');
-    clock = new Date(clock.getTime() + 5 * 60_000);
+    clock.tick(5 * 60_000);
     readOnly(true);
     assert.equal((await server.post('/salesmanApp/data', { userType: '2' }, token)).status, 200);
     assert.equal(storageErrors().length, 1);
@@ -93,13 +93,13 @@ describe('when the store refuses writes', () => {
 
 describe('the session cap', () => {
   let server: TestServer;
-  let clock = TEST_NOW;
+  const clock = movableClock();
   beforeEach(async () => {
-    clock = TEST_NOW;
-    server = await startTestServer({ now: () => clock });
+    clock.set(TEST_NOW);
+    server = await startTestServer({ now: clock.now });
   });
   afterEach(() => server.close());
-  const tick = (ms: number) => (clock = new Date(clock.getTime() + ms));
+  const { tick } = clock;
   const use = async (token: string) =>
     (await server.post('/appUpdate/info', undefined, token)).status;
 

@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { hashPassword, verifyPassword } from '../src/auth';
+import { hashPassword, verifyPassword } from '../src/passwords';
 import { setSetting, VERSION_SETTINGS } from '../src/db/index';
 import { PUBLISHED_VERSION } from '../src/db/seed';
 import {
   CODE_EXPIRED_MSG,
-  CODE_MAX_TRIES,
   CODE_VOID_MSG,
   CODE_WRONG_MSG,
   OPINION_EMPTY_MSG,
@@ -14,26 +13,20 @@ import {
   PASSWORD_LENGTH_MSG,
   PHONE_MISMATCH_MSG,
 } from '../src/routes/account';
-import {
-  SMS_CODE_TTL_MS,
-  SMS_OWN_PHONE_MSG,
-  SMS_RESEND_MS,
-  SMS_TOO_OFTEN_MSG,
-} from '../src/routes/send';
-import { startTestServer, TEST_NOW, type TestServer } from './helpers';
+import { CODE_MAX_TRIES, SMS_CODE_TTL_MS, SMS_RESEND_MS } from '../src/limits';
+import { SMS_OWN_PHONE_MSG, SMS_TOO_OFTEN_MSG } from '../src/routes/send';
+import { movableClock, startTestServer, type TestServer } from './helpers';
 
 const LEADER = '13800000001';
 const SALESMAN = '13800000002';
 const OTHER = '13900000002';
 
 let server: TestServer;
-let clock = TEST_NOW;
-const tick = (ms: number) => {
-  clock = new Date(clock.getTime() + ms);
-};
+const clock = movableClock();
+const { tick } = clock;
 
 before(async () => {
-  server = await startTestServer({ now: () => clock });
+  server = await startTestServer({ now: clock.now });
 });
 after(() => server.close());
 // Each case starts well past the previous case's resend window.

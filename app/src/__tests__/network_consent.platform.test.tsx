@@ -48,6 +48,7 @@ const isNative = Platform.OS !== 'web';
 (isNative ? it : it.skip)(
   'starts watching the network only once the notice is answered',
   async () => {
+    jest.useFakeTimers();
     const { unmount } = render(<Root />);
     // The splash, then the login page under the first-start notice.
     await act(async () => {

@@ -1,5 +1,5 @@
 import { ROLE, type Role } from 'contract';
-import { hashPassword } from '../auth';
+import { hashPassword } from '../passwords';
 import { DAY_MS, formatDateTime } from '../time';
 import { VERSION_SETTINGS, type Database } from './index';
 import { seedClaims } from './seed_claims';

@@ -1,16 +1,17 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { OPINION_MAX_UNITS, passwordLengthOk, PATHS } from 'contract';
-import { hashPasswordAsync, revokeSessions, signedIn } from '../auth';
+import { revokeSessions, signedIn } from '../auth';
 import type { AppContext } from '../context';
 import { fail, ok } from '../envelope';
+import { CODE_MAX_TRIES } from '../limits';
+import { hashPasswordAsync } from '../passwords';
 import { FULL, LineFullError, takeEach, WindowLimiter } from '../rate_limit';
 import { schemaOf, typed } from '../route_schema';
 import { DAY_MS, formatDateTime } from '../time';
 import { MOBILE_PHONE } from './belong_to';
 import { hashSmsCode } from './send';
 
-export const CODE_MAX_TRIES = 5;
 export { OPINION_MAX_UNITS, PASSWORD_MAX, PASSWORD_MIN } from 'contract';
 
 export const PHONE_MISMATCH_MSG = '手机号与当前账号不符';

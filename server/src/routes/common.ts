@@ -1,25 +1,23 @@
 import type { FastifyInstance } from 'fastify';
 import { PATHS, ROLE } from 'contract';
 import { randomBytes } from 'node:crypto';
-import { createSession, hashPassword, verifyPasswordAsync } from '../auth';
+import { createSession } from '../auth';
 import type { AppContext } from '../context';
 import type { MemberRow } from '../db/index';
 import { fail, ok } from '../envelope';
+import {
+  ADDRESS_FAILURE_LIMIT,
+  FAILURE_WINDOW_MS,
+  PAIR_FAILURE_LIMIT,
+  PHONE_FIRST_DELAY_MS,
+  PHONE_FREE_FAILURES,
+  PHONE_MAX_DELAY_MS,
+  phoneDelayMs,
+} from '../limits';
+import { hashPassword, verifyPasswordAsync } from '../passwords';
 import { FULL, KeyedLine, LineFullError, takeEach, WindowLimiter } from '../rate_limit';
 import { schemaOf, typed } from '../route_schema';
 
-// Failures are counted for each phone at each address: whoever fails at someone's phone shuts
-// only their own address out of it, and the member, from anywhere else, still signs in.
-export const PAIR_FAILURE_LIMIT = 5;
-// For sweeping many phones from one address; higher, as an office shares one address, and a
-// member's mistakes there are forgiven once that member signs in.
-export const ADDRESS_FAILURE_LIMIT = 20;
-export const FAILURE_WINDOW_MS = 15 * 60 * 1000;
-/** Failures at one phone, from anywhere, before its tries are spaced out. */
-export const PHONE_FREE_FAILURES = 5;
-/** The spacing after that: doubling from the first delay up to the last. */
-export const PHONE_FIRST_DELAY_MS = 1000;
-export const PHONE_MAX_DELAY_MS = 5 * 60 * 1000;
 export const TOO_MANY_FAILURES_MSG = '登录失败次数过多，请稍后再试';
 /** One answer for an unknown phone, a deregistered account and a wrong password. */
 export const SIGN_IN_REFUSED_MSG = '手机号或密码错误';
@@ -28,13 +26,6 @@ export const SIGN_IN_BUSY_MSG = '登录人数较多，请稍后再试';
 
 // Checked when the phone is unknown, so that refusal costs as much as a wrong password.
 const DUMMY_HASH = hashPassword(randomBytes(16).toString('base64url'));
-
-/** How long after its latest failure a phone takes its next try from an address that failed at it. */
-export function phoneDelayMs(failures: number): number {
-  if (failures <= PHONE_FREE_FAILURES) return 0;
-  const doublings = Math.min(failures - PHONE_FREE_FAILURES - 1, 30);
-  return Math.min(PHONE_FIRST_DELAY_MS * 2 ** doublings, PHONE_MAX_DELAY_MS);
-}
 
 export default async function routes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { limits } = ctx;

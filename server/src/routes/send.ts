@@ -4,11 +4,10 @@ import { PATHS } from 'contract';
 import { signedIn } from '../auth';
 import type { AppContext } from '../context';
 import { fail, ok } from '../envelope';
+import { SMS_CODE_TTL_MS, SMS_RESEND_MS } from '../limits';
 import { schemaOf, typed } from '../route_schema';
 import { formatDateTime } from '../time';
 
-export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
-export const SMS_RESEND_MS = 60 * 1000;
 export const SMS_OWN_PHONE_MSG = '只能向本账号的手机号发送验证码';
 export const SMS_TOO_OFTEN_MSG = '验证码发送过于频繁，请稍后再试';
 

@@ -24,7 +24,22 @@ import {
   type BucketKind,
 } from './buckets';
 import { keep, keptFresh, keptTable } from './trend_cache';
-import { keepTogether } from '../../platform/word_wrap';
+import { keepTogether, labelled } from '../../platform/word_wrap';
+
+/**
+ * "label：figure" kept on one line with its label; an amount's 万 form after it may go to the
+ * next line, so a narrow or zoomed screen still fits it.
+ */
+function figureLine(label: string, value: string) {
+  const wan = value.indexOf('（');
+  const head = wan < 0 ? value : value.slice(0, wan);
+  return (
+    <>
+      {labelled(label, <Text style={styles.strong}>{keepTogether(head)}</Text>)}
+      {wan < 0 ? null : <Text style={styles.strong}>{value.slice(wan)}</Text>}
+    </>
+  );
+}
 
 const IN_FLIGHT = 4;
 const KIND_TEXT = { day: ['按日', '最佳日'], week: ['按周', '最佳周'], month: ['按月', '最佳月'] };
@@ -259,9 +274,7 @@ function TrendBody({ figure, title, range, kind, kinds, setKind, lastSeven }: Bo
       ) : null}
       <View style={styles.sums}>
         <Text style={styles.sum}>
-          {lastSeven ? '近7天合计' : '合计'}
-          {'：'}
-          <Text style={styles.strong}>{complete ? keepTogether(show(total)) : '—'}</Text>
+          {figureLine(lastSeven ? '近7天合计' : '合计', complete ? show(total) : '—')}
         </Text>
         <Text style={styles.sum}>
           {bestText}

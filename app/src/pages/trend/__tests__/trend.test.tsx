@@ -14,6 +14,9 @@ import { startHeldServer } from '../../../../test/fake_service';
 import Trend, { checked } from '../trend';
 import { fixDate } from '../../../../test/clock';
 
+// A figure is joined to its label by an invisible word joiner.
+const plain = (t: string) => t.replace(/\u2060/g, '');
+
 const Stack = createStackNavigator<RootStackParamList>();
 let srv: Awaited<ReturnType<typeof startHeldServer>>;
 
@@ -97,7 +100,9 @@ describe('the trend of a figure', () => {
     expect(screen.getByText('2024-02-25 至 2024-03-02（按日）')).toBeOnTheScreen();
     expect(screen.getByText('今日截至 09:00')).toBeOnTheScreen();
     // 250 + … + 290 + 10 + 20
-    expect(screen.getByText(/^近7天合计/)).toHaveTextContent('近7天合计：1,380.00元');
+    expect(screen.getByText(/^近7天合计/)).toHaveTextContent('近7天合计：1,380.00元', {
+      normalizer: plain,
+    });
     expect(screen.getByText('02-29 290.00元')).toBeOnTheScreen();
     // A week has only one way to be drawn.
     expect(screen.queryByRole('radio')).toBeNull();
@@ -116,7 +121,9 @@ describe('the trend of a figure', () => {
       startDate: '2024-03-02',
       endDate: '2024-03-02',
     });
-    expect(screen.getByText(/^近7天合计/)).toHaveTextContent('近7天合计：1,380.00元');
+    expect(screen.getByText(/^近7天合计/)).toHaveTextContent('近7天合计：1,380.00元', {
+      normalizer: plain,
+    });
     screen.unmount();
 
     await SharedUtil.setValue('phone', '13800000002');
@@ -141,7 +148,11 @@ describe('the trend of a figure', () => {
     // A new process: nothing in memory, the store still holds the finished days.
     memberMemo.trend = null;
     const second = openTrend(PAST_WEEK);
-    await waitFor(() => expect(screen.getByText(/^合计/)).toHaveTextContent('合计：1,610.00元'));
+    await waitFor(() =>
+      expect(screen.getByText(/^合计/)).toHaveTextContent('合计：1,610.00元', {
+        normalizer: plain,
+      }),
+    );
     await untilQuiet(srv.open);
     expect(srv.held.length).toBe(7);
     second.unmount();
@@ -160,7 +171,7 @@ describe('the trend of a figure', () => {
     const range = { ...AMOUNT, start: '2024-02-26', end: '2024-03-02' };
     const first = openTrend(range);
     await answerAll(6);
-    expect(screen.getByText(/^合计/)).toHaveTextContent('合计：1,130.00元');
+    expect(screen.getByText(/^合计/)).toHaveTextContent('合计：1,130.00元', { normalizer: plain });
     first.unmount();
 
     // A purchase dated yesterday was entered since: the tile now says 1000 元 more.
@@ -188,7 +199,7 @@ describe('the trend of a figure', () => {
       '2024-02-29',
       '2024-03-01',
     ]);
-    expect(screen.getByText(/^合计/)).toHaveTextContent('合计：2,130.00元');
+    expect(screen.getByText(/^合计/)).toHaveTextContent('合计：2,130.00元', { normalizer: plain });
     screen.unmount();
 
     // Now they agree: the next opening asks for today alone.
@@ -203,12 +214,16 @@ describe('the trend of a figure', () => {
     await answerAll(7);
     first.unmount();
     openTrend(PAST_WEEK);
-    await waitFor(() => expect(screen.getByText(/^合计/)).toHaveTextContent('合计：1,610.00元'));
+    await waitFor(() =>
+      expect(screen.getByText(/^合计/)).toHaveTextContent('合计：1,610.00元', {
+        normalizer: plain,
+      }),
+    );
     await act(async () =>
       screen.getByTestId('trend-scroll').props.refreshControl.props.onRefresh(),
     );
     await answerAll(14);
-    expect(screen.getByText(/^合计/)).toHaveTextContent('合计：1,610.00元');
+    expect(screen.getByText(/^合计/)).toHaveTextContent('合计：1,610.00元', { normalizer: plain });
   });
 
   it('a failed bucket is drawn missing, the total and the best wait for it; 重 试 asks for it alone', async () => {
@@ -219,14 +234,18 @@ describe('the trend of a figure', () => {
     );
     expect(screen.getByText('1 段数据未取到')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: '2024-02-29：未取到' })).toBeOnTheScreen();
-    expect(screen.getByText(/^近7天合计/)).toHaveTextContent('近7天合计：—');
-    expect(screen.getByText(/^最佳日/)).toHaveTextContent('最佳日：—');
+    expect(screen.getByText(/^近7天合计/)).toHaveTextContent('近7天合计：—', { normalizer: plain });
+    expect(screen.getByText(/^最佳日/)).toHaveTextContent('最佳日：—', { normalizer: plain });
     fireEvent.press(screen.getByRole('button', { name: '重 试' }));
     await answerAll(8);
     expect(JSON.parse(srv.body(7)).startDate).toBe('2024-02-29');
     expect(screen.queryByText('1 段数据未取到')).toBeNull();
-    expect(screen.getByText(/^近7天合计/)).toHaveTextContent('近7天合计：1,380.00元');
-    expect(screen.getByText(/^最佳日/)).toHaveTextContent('最佳日：02-29 290.00元');
+    expect(screen.getByText(/^近7天合计/)).toHaveTextContent('近7天合计：1,380.00元', {
+      normalizer: plain,
+    });
+    expect(screen.getByText(/^最佳日/)).toHaveTextContent('最佳日：02-29 290.00元', {
+      normalizer: plain,
+    });
   });
 
   it('a range with nothing in it says 暂无数据', async () => {
@@ -234,7 +253,7 @@ describe('the trend of a figure', () => {
     await answerAll(7, () => ({ status: 200, msg: 'ok', data: { allMoney: 0 } }));
     expect(screen.getByText('暂无数据')).toBeOnTheScreen();
     expect(screen.queryByTestId('trend-bars')).toBeNull();
-    expect(screen.getByText(/^最佳日/)).toHaveTextContent('最佳日：—');
+    expect(screen.getByText(/^最佳日/)).toHaveTextContent('最佳日：—', { normalizer: plain });
   });
 
   it.each([
@@ -278,7 +297,9 @@ describe('the trend of a figure', () => {
     expect(
       screen.getByRole('button', { name: '2024-02-01 至 2024-02-29：10.00元' }),
     ).toBeOnTheScreen();
-    expect(screen.getByText(/^最佳月/)).toHaveTextContent('最佳月：2024-01 310.00元');
+    expect(screen.getByText(/^最佳月/)).toHaveTextContent('最佳月：2024-01 310.00元', {
+      normalizer: plain,
+    });
   });
 
   it('a touch anywhere in the chart picks the nearest bar, and a drag moves the choice', async () => {
