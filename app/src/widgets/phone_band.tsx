@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { palette } from '../theme/palette';
 import { themed } from '../theme/styles';
 import { useScreen } from '../utils/screen_util';
-import { keptDp } from '../utils/text_size';
+import { keptDp } from '../theme/text_size';
 import { AppTextInput } from './app_text_input';
 
 export const PHONE_LENGTH = 11;

@@ -4,7 +4,7 @@ import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-nat
 import { palette } from '../theme/palette';
 import { themed } from '../theme/styles';
 import { useScreen } from '../utils/screen_util';
-import { keptDp } from '../utils/text_size';
+import { keptDp } from '../theme/text_size';
 
 type Props = {
   label: string;

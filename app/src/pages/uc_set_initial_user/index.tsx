@@ -6,7 +6,7 @@ import { palette } from '../../theme/palette';
 import { themed } from '../../theme/styles';
 import { alert } from '../../utils/dialog_util';
 import { useScreen } from '../../utils/screen_util';
-import { keptDp } from '../../utils/text_size';
+import { keptDp } from '../../theme/text_size';
 import { api } from '../../services/api';
 import { readSession } from '../../state/session';
 import { toast } from '../../utils/toast_util';

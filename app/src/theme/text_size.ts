@@ -1,4 +1,4 @@
-import type { Screen } from './screen_util';
+import type { Screen } from '../utils/screen_util';
 
 // The width the design's sizes are read at: a 375-point phone, where 30 units are 15 points.
 const READING_WIDTH = 375;
