@@ -19,6 +19,8 @@ export type Engine = {
   has(find: Find): Promise<boolean>;
   /** Where the element is, if a tap at its centre would reach it (nothing covers it). */
   reachable(find: Find): Promise<string | null>;
+  /** A turn of the mouse wheel at (x, y) of the viewport, `dy` CSS pixels down. */
+  wheel(x: number, y: number, dy: number): Promise<void>;
   /** A real click (pointer input from the driver) on the element `find` picks. */
   click(find: Find): Promise<void>;
   /** Focuses the field, clears it and types `text` through the driver's keyboard. */
@@ -38,10 +40,18 @@ export type Find =
   | { placeholder: string }
   | { text: string | RegExp }
   | { testId: string }
+  /** A mark the test itself set on the page, such as `[data-last-control]`. */
+  | { css: string }
   /** By accessible name alone, as a row or a tile that reads out its lines. */
   | { label: string | RegExp };
 
 export const VIEWPORT = { width: 375, height: 812 };
+
+/**
+ * How the app is shown. `zoom: 2` is a member's 200 % page zoom on the 375×812 phone: a layout
+ * viewport of 187.5×406 CSS pixels drawn on the same 375×812 device pixels.
+ */
+export type EngineOptions = { zoom?: number };
 /** How long a click or a fill waits for its element (a dialog closing, a page sliding in). */
 const LOOKUP_MS = 10_000;
 
@@ -113,6 +123,8 @@ const FINDER = `
       all = [...document.querySelectorAll('[aria-label]')].filter((el) =>
         match(norm(el.getAttribute('aria-label')), q.label),
       );
+    } else if (q.css !== undefined) {
+      all = [...document.querySelectorAll(q.css)];
     } else if (q.testId !== undefined) {
       all = [...document.querySelectorAll('[data-testid="' + q.testId + '"]')];
     } else {
@@ -196,10 +208,11 @@ async function stop(child: ChildProcess | null) {
 }
 
 /** A virtual display of its own (the server picks a free number and says which). */
-async function startDisplay(): Promise<{ display: string; child: ChildProcess }> {
+async function startDisplay(scale: number): Promise<{ display: string; child: ChildProcess }> {
+  const side = 1024 * scale;
   const child = spawn(
     ENGINE_BINARIES.xvfb,
-    ['-displayfd', '1', '-screen', '0', '1024x1024x24', '-nolisten', 'tcp'],
+    ['-displayfd', '1', '-screen', '0', `${side}x${side}x24`, '-nolisten', 'tcp'],
     { stdio: ['ignore', 'pipe', 'pipe'] },
   );
   const n = await waitOutput(child, /^(\d+)\s*$/m, 'Xvfb');
@@ -233,14 +246,17 @@ const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf';
  * a page from another port of this machine (the same site; nothing is partitioned). The frame's
  * navigations are the tab's history, so the browser's back button works on the app as at the top.
  */
-async function serveFrame(): Promise<{ url: string; close: () => Promise<void> }> {
+async function serveFrame(size: {
+  width: number;
+  height: number;
+}): Promise<{ url: string; close: () => Promise<void> }> {
   const server = http.createServer((req, res) => {
     const src = new URL(req.url ?? '/', 'http://x').searchParams.get('src') ?? 'about:blank';
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
     res.end(
       `<!doctype html><html style="overflow:hidden"><body style="margin:0;overflow:hidden;background:#000">` +
         `<iframe id="phone" src="${src.replace(/"/g, '&quot;')}" ` +
-        `style="border:0;display:block;width:${VIEWPORT.width}px;height:${VIEWPORT.height}px"></iframe>` +
+        `style="border:0;display:block;width:${size.width}px;height:${size.height}px"></iframe>` +
         `</body></html>`,
     );
   });
@@ -255,16 +271,27 @@ async function serveFrame(): Promise<{ url: string; close: () => Promise<void> }
   };
 }
 
-export async function startWebKit(env: Record<string, string>): Promise<Engine> {
-  const frame = await serveFrame();
-  const display = await startDisplay();
+export async function startWebKit(
+  env: Record<string, string>,
+  { zoom = 1 }: EngineOptions = {},
+): Promise<Engine> {
+  // Zoomed, GTK draws every CSS pixel on zoom² device pixels (devicePixelRatio = zoom) and the
+  // frame holds the phone's size divided by the zoom: WebDriver has no page zoom of its own.
+  const size = { width: VIEWPORT.width / zoom, height: VIEWPORT.height / zoom };
+  const frame = await serveFrame(size);
+  const display = await startDisplay(zoom);
   let driver: ChildProcess | null = null;
   let base = '';
   try {
     for (let attempt = 0; ; attempt++) {
       const port = await freePort();
       driver = spawn(ENGINE_BINARIES.webkitDriver, [`--port=${port}`], {
-        env: { ...process.env, ...env, DISPLAY: display.display },
+        env: {
+          ...process.env,
+          ...env,
+          DISPLAY: display.display,
+          ...(zoom === 1 ? {} : { GDK_SCALE: String(zoom) }),
+        },
         stdio: ['ignore', 'pipe', 'pipe'],
       });
       try {
@@ -334,7 +361,8 @@ export async function startWebKit(env: Record<string, string>): Promise<Engine> 
   };
 
   // Room for the whole frame, so the outer page never scrolls it out of place.
-  await call('POST', `${s}/window/rect`, { width: 480, height: VIEWPORT.height + 200 });
+  await call('POST', `${s}/window/rect`, { width: 480, height: size.height + 200 });
+  let wheelTurns = 0;
   const phoneFrame = async () =>
     (
       (await call('POST', `${s}/element`, {
@@ -365,6 +393,21 @@ export async function startWebKit(env: Record<string, string>): Promise<Engine> 
     },
     has: (find) => run<boolean>(`(q) => !!(${FINDER})(q)`, wire(find)),
     reachable: (find) => run<string | null>(REACHABLE, wire(find)),
+    wheel: async (x, y, dy) => {
+      // WebKitGTK's driver keeps a wheel source's deltas as a running total and sends only the
+      // difference (a second turn of the same source does nothing); a fresh source each turn.
+      await call('POST', `${s}/actions`, {
+        actions: [
+          {
+            type: 'wheel',
+            id: `wheel${++wheelTurns}`,
+            actions: [
+              { type: 'scroll', x: Math.round(x), y: Math.round(y), deltaX: 0, deltaY: dy },
+            ],
+          },
+        ],
+      });
+    },
     fill: async (find, text) => {
       const id = await element(find);
       await call('POST', `${s}/element/${id}/click`, {});
@@ -386,7 +429,8 @@ export async function startWebKit(env: Record<string, string>): Promise<Engine> 
     },
     screenshot: async (file) => {
       // The frame sits at the window's top left; the rest of the window is cut away. (The
-      // driver's element screenshot of the frame leaves its top rows black here.)
+      // driver's element screenshot of the frame leaves its top rows black here.) The window's
+      // PNG has device pixels: the phone's 375×812 at any zoom.
       const b64 = (await call('GET', `${s}/screenshot`)) as string;
       const whole = PNG.sync.read(Buffer.from(b64, 'base64'));
       const width = Math.min(VIEWPORT.width, whole.width);
@@ -408,13 +452,24 @@ export async function startWebKit(env: Record<string, string>): Promise<Engine> 
 // ---------------------------------------------------------------------------------------------
 // Firefox: its own WebDriver BiDi endpoint, through puppeteer-core (no geckodriver).
 
-export async function startFirefox(env: Record<string, string>): Promise<Engine> {
+export async function startFirefox(
+  env: Record<string, string>,
+  { zoom = 1 }: EngineOptions = {},
+): Promise<Engine> {
+  // Page zoom as Firefox's own: fewer CSS pixels, each on more device pixels.
+  const viewport = {
+    width: Math.round(VIEWPORT.width / zoom),
+    height: Math.round(VIEWPORT.height / zoom),
+    deviceScaleFactor: 2 * zoom,
+    hasTouch: true,
+    isMobile: true,
+  };
   const browser: Browser = await puppeteer.launch({
     browser: 'firefox',
     executablePath: ENGINE_BINARIES.firefox,
     headless: true,
     env: { ...process.env, ...env },
-    defaultViewport: { ...VIEWPORT, hasTouch: true, isMobile: true, deviceScaleFactor: 2 },
+    defaultViewport: viewport,
     extraPrefsFirefox: {
       'intl.accept_languages': 'zh-CN',
       // Touch events as a phone has them, so pull-to-refresh hears a finger.
@@ -424,7 +479,7 @@ export async function startFirefox(env: Record<string, string>): Promise<Engine>
     },
   });
   const page: Page = (await browser.pages())[0] ?? (await browser.newPage());
-  await page.setViewport({ ...VIEWPORT, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  await page.setViewport(viewport);
 
   const handle = async (find: Find): Promise<ElementHandle<Element>> => {
     for (const deadline = Date.now() + LOOKUP_MS; ;) {
@@ -459,6 +514,10 @@ export async function startFirefox(env: Record<string, string>): Promise<Engine>
       (await page.evaluate(`!!(${FINDER})(${JSON.stringify(wire(find))})`)) as boolean,
     reachable: async (find) =>
       (await page.evaluate(`(${REACHABLE})(${JSON.stringify(wire(find))})`)) as string | null,
+    wheel: async (x, y, dy) => {
+      await page.mouse.move(x, y);
+      await page.mouse.wheel({ deltaY: dy });
+    },
     fill: async (find, text) => {
       const h = await handle(find);
       await h.click();
@@ -486,6 +545,10 @@ export async function startFirefox(env: Record<string, string>): Promise<Engine>
   };
 }
 
-export function startEngine(name: EngineName, env: Record<string, string>): Promise<Engine> {
-  return name === 'webkit' ? startWebKit(env) : startFirefox(env);
+export function startEngine(
+  name: EngineName,
+  env: Record<string, string>,
+  options: EngineOptions = {},
+): Promise<Engine> {
+  return name === 'webkit' ? startWebKit(env, options) : startFirefox(env, options);
 }

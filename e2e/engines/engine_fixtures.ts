@@ -12,7 +12,7 @@ export { expect };
 /** The engines' screenshots, kept with the test output for a person to look at. */
 export const engineShotsDir = join(e2eDir, 'screenshots', 'engines');
 
-type Fixtures = { engine: Engine };
+type Fixtures = { engine: Engine; engineZoom: number };
 type WorkerFixtures = { engineName: EngineName };
 
 /**
@@ -21,8 +21,14 @@ type WorkerFixtures = { engineName: EngineName };
  */
 export const test = base.extend<Fixtures, WorkerFixtures>({
   engineName: ['webkit', { option: true, scope: 'worker' }],
-  engine: async ({ engineName }, use, testInfo) => {
-    const engine = await startEngine(engineName, { TZ: 'Asia/Shanghai', LANG: 'zh_CN.UTF-8' });
+  /** The page zoom the app is shown at (1 = 100 %). */
+  engineZoom: [1, { option: true }],
+  engine: async ({ engineName, engineZoom }, use, testInfo) => {
+    const engine = await startEngine(
+      engineName,
+      { TZ: 'Asia/Shanghai', LANG: 'zh_CN.UTF-8' },
+      { zoom: engineZoom },
+    );
     await use(engine);
     if (testInfo.status !== testInfo.expectedStatus) {
       // What the page showed when it failed, for the report.

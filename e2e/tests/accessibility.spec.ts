@@ -15,6 +15,7 @@ import {
 import { axeSummaryFile } from '../harness/paths';
 import type { Service } from '../harness/service';
 import { holdNext, startSignedIn } from '../harness/app_steps';
+import { lastControlOnTop, markLastControl, noteTapOnLastControl } from '../harness/last_control';
 import { publish } from '../harness/service_reads';
 
 type Impact = 'critical' | 'serious' | 'moderate' | 'minor';
@@ -628,58 +629,22 @@ function splitPairs(page: Page) {
 }
 
 /**
- * The last control of the page on top, in reading order: what a member reaches by scrolling to
- * the end. The tab bar stays in place and is left out; so are pages under the current one.
- */
-function markLastControl(page: Page) {
-  return page.evaluate(() => {
-    document.querySelector('[data-last-control]')?.removeAttribute('data-last-control');
-    const shown = (e: Element) =>
-      e.getClientRects().length > 0 &&
-      getComputedStyle(e).visibility !== 'hidden' &&
-      !e.closest('[aria-hidden="true"], [inert], [role="tablist"]');
-    const controls = Array.from(
-      document.querySelectorAll(
-        '[role="button"], button, [role="radio"], [role="checkbox"], [role="link"], input, textarea',
-      ),
-    ).filter(shown);
-    const last = controls.at(-1);
-    if (!last) return '';
-    last.setAttribute('data-last-control', '');
-    return (last.getAttribute('aria-label') ?? (last as HTMLElement).innerText ?? '').trim();
-  });
-}
-
-/**
  * Scrolls the way a member does (the wheel over the page, never a script moving a hidden
  * overflow) until the page's last control is in view, then taps it and sees the tap arrive.
  */
 async function reachLastControl(page: Page, where: string) {
-  const name = await markLastControl(page);
+  const name = await page.evaluate(markLastControl);
   expect(name, `${where}: a control to reach`).not.toBe('');
   const target = page.locator('[data-last-control]');
   const vw = await page.evaluate(() => [innerWidth, innerHeight] as const);
-  // In view and on top at its centre: not under the tab bar or anything else drawn over it.
-  const inView = () =>
-    target.evaluate((e) => {
-      const r = e.getBoundingClientRect();
-      if (r.height === 0 || r.top < 0 || r.bottom > innerHeight + 1) return false;
-      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-      return !!hit && (e === hit || e.contains(hit));
-    });
+  const inView = () => page.evaluate(lastControlOnTop);
   for (let i = 0; i < 40 && !(await inView()); i++) {
     await page.mouse.move(vw[0] / 2, vw[1] / 2);
     await page.mouse.wheel(0, 120);
     await frames(page, 2);
   }
   expect(await inView(), `${where}: "${name}" scrolled into view by hand`).toBe(true);
-  // Noted on the document: the tap may take the control's page away.
-  await target.evaluate((e) => {
-    document.documentElement.removeAttribute('data-tapped');
-    e.addEventListener('click', () => document.documentElement.setAttribute('data-tapped', ''), {
-      once: true,
-    });
-  });
+  await page.evaluate(noteTapOnLastControl);
   const box = (await target.boundingBox())!;
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   await expect(page.locator('html'), `${where}: "${name}" takes the tap`).toHaveAttribute(
