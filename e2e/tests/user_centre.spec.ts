@@ -75,7 +75,10 @@ test.describe('user centre', () => {
     await expect(page.getByRole('tab', { name: '我的' })).toHaveCount(0);
   });
 
-  test('deregistration asks first, then forgets the token', async ({ page, service }) => {
+  test('deregistration asks first, says what it does, then forgets the member on this device', async ({
+    page,
+    service,
+  }) => {
     await startSignedIn(page, service);
     await openUserCentre(page);
     await page.getByRole('button', { name: '设置' }).click();
@@ -86,6 +89,9 @@ test.describe('user centre', () => {
     await page.getByRole('button', { name: '注销账号' }).click();
     const question = page.getByText('您是否确定注销当前账号？');
     await expect(question).toBeVisible();
+    await expect(
+      page.getByText(/^将退出登录并清除本机上的账号信息。如需注销账号，请联系客服[\d-]+$/),
+    ).toBeVisible();
     await steady(question); // let the fade-in finish
     await shot(page, 'uc_account_deregister_dialog');
     await page.mouse.click(20, 780);
@@ -95,10 +101,13 @@ test.describe('user centre', () => {
 
     await page.getByRole('button', { name: '注销账号' }).click();
     await page.getByRole('button', { name: '确定' }).click();
-    await expect(toast(page)).toHaveText('注销成功。');
+    await expect(toast(page)).toHaveText('已退出并清除本机账号信息');
     await expect(page.getByRole('button', { name: '登 录' })).toBeVisible();
     expect(await storeValue(page, 'authorization')).toBeNull();
-    expect(await storeValue(page, 'phone')).toBe(DEMO.salesman.phone);
+    for (const key of ['phone', 'userType', 'userName', 'cooperatorName', 'trendCache']) {
+      expect([key, await storeValue(page, key)]).toEqual([key, null]);
+    }
+    expect(await storeValue(page, 'agreementDialogState')).not.toBeNull();
   });
 
   test('change the password with the texted code, then only the new one signs in', async ({

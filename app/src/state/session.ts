@@ -3,7 +3,7 @@ import { useSyncExternalStore } from 'react';
 
 import { DioUtil } from '../conf/http';
 import { Global } from '../utils/global_util';
-import { SharedUtil, textForm } from '../utils/shared_util';
+import { SharedUtil, textForm, type StoreKey } from '../utils/shared_util';
 import { toast } from '../utils/toast_util';
 import { forgetMember } from './member_memo';
 
@@ -109,6 +109,15 @@ export function sessionToken(): string | Promise<string> {
   return SharedUtil.knownValue('authorization') ?? SharedUtil.getValue('authorization');
 }
 
+/** Every key stored for the member (the agreement notice flag belongs to the device). */
+const MEMBER_KEYS = [
+  'phone',
+  'userType',
+  'userName',
+  'cooperatorName',
+  'trendCache',
+] as const satisfies readonly StoreKey[];
+
 /** Stores a successful login's member (each write started without waiting, in this order). */
 export function signIn(
   token: string,
@@ -122,6 +131,9 @@ export function signIn(
     name: textForm(data.userName),
     cooperator: textForm(data.cooperatorName),
   };
+  // On a shared browser the last member's kept figures must not reach the next one; the
+  // other keys are all written below.
+  if (memberKey(read ? member : knownMember()) !== memberKey(m)) forgetMember();
   void SharedUtil.setValue('authorization', token);
   void SharedUtil.setValue('phone', m.phone);
   void SharedUtil.setValue('userType', m.role);
@@ -136,28 +148,36 @@ export type SignOutReason =
 
 const FAREWELL = {
   logOut: '退出成功',
-  deregistered: '注销成功。',
+  deregistered: '已退出并清除本机账号信息',
   newPassword: '修改成功，请重新登录',
 } as const;
 
 /**
- * Forgets what the reason takes (the token always; a new password also the phone and role; the
- * rest stays until the next login overwrites it), everything the app kept for the member, and
- * puts one fresh login page in place of the whole stack. False when there is no stack yet.
+ * Forgets what the reason takes (the token always; a new password also the phone and role;
+ * leaving the device, every key of the member; the rest stays until the next login overwrites
+ * it), everything the app kept for the member, and puts one fresh login page in place of the
+ * whole stack. False when there is no stack yet.
  */
 export async function signOut(reason: SignOutReason): Promise<boolean> {
   const removal = SharedUtil.removeValue('authorization');
   const newPassword = reason === 'newPassword';
-  if (newPassword) {
-    void SharedUtil.removeValue('phone');
-    void SharedUtil.removeValue('userType');
-  }
-  put({ ...member, signedIn: false, ...(newPassword && { phone: '', role: '' }) });
+  const everything = reason === 'deregistered';
+  const removals = everything
+    ? MEMBER_KEYS.map((k) => SharedUtil.removeValue(k))
+    : newPassword
+      ? [SharedUtil.removeValue('phone'), SharedUtil.removeValue('userType')]
+      : [];
+  put(
+    everything
+      ? NOBODY
+      : { ...member, signedIn: false, ...(newPassword && { phone: '', role: '' }) },
+  );
   read = Promise.resolve(member);
   const refused = typeof reason === 'string' ? null : reason;
   if (!refused) {
-    // Leaving by the member's own hand waits for the token to be gone before the farewell.
-    if (!newPassword) await removal;
+    // Leaving by the member's own hand waits for the token to be gone before the farewell;
+    // leaving the device also for the rest, so the farewell is true when it is read.
+    if (!newPassword) await Promise.all([removal, ...(everything ? removals : [])]);
     toast(FAREWELL[reason as keyof typeof FAREWELL]);
   }
   forgetMember();

@@ -9,10 +9,11 @@ import { themed } from '../../theme/styles';
 import { useCoverApp } from '../../widgets/cover';
 import { type Screen, useScreen } from '../../utils/screen_util';
 import { signOut } from '../../state/session';
+import { settings } from '../../conf/settings';
 import { EjectDialog } from '../../widgets/eject_dialog';
 import { UnitListArrow } from '../../widgets/unit_list_arrow';
 
-/** Deregistration happens on the device only: the token goes, the other keys stay. */
+/** The service has no way to deregister: the member leaves and the device forgets them. */
 export async function deregister(): Promise<void> {
   await signOut('deregistered');
 }
@@ -33,6 +34,9 @@ function TipsDialog({ screen, onCancel }: { screen: Screen; onCancel: () => void
               <View style={styles.question}>
                 <Text style={styles.questionText} allowFontScaling={false}>
                   您是否确定注销当前账号？
+                </Text>
+                <Text style={styles.detailText} allowFontScaling={false}>
+                  {DETAIL}
                 </Text>
               </View>
               <View style={styles.buttons}>
@@ -77,6 +81,9 @@ function TipsDialog({ screen, onCancel }: { screen: Screen; onCancel: () => void
   );
 }
 
+/** What "确定" does, and where a real deregistration is asked for. */
+export const DETAIL = `将退出登录并清除本机上的账号信息。如需注销账号，请联系客服${settings.servicePhone}`;
+
 const DIALOG_MARGIN = 12;
 const BUTTON_GAP = 8;
 
@@ -115,6 +122,7 @@ const styles = themed(() => ({
   box: { padding: 18, justifyContent: 'space-between' },
   question: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 16 },
   questionText: { fontSize: 17, color: palette.textPrimary, textAlign: 'center' },
+  detailText: { fontSize: 14, color: palette.textDialog, textAlign: 'center', marginTop: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', columnGap: BUTTON_GAP },
   // The design's 108 points wide, narrower when the box is: always 8 points apart.
   button: {

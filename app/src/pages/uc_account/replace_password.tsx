@@ -1,3 +1,4 @@
+import type { PASSWORD_MAX as ContractMax, PASSWORD_MIN as ContractMin } from 'contract';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -14,6 +15,15 @@ import { AppTextInput } from '../../widgets/app_text_input';
 export const COUNTDOWN_SECONDS = 60;
 export const CODE_LABEL = '获取验证码';
 export const RESEND_LABEL = '重新发送';
+
+// The login page's rule, counted as it counts: code points, so a password set here can be sent.
+export const PASSWORD_MIN: typeof ContractMin = 6;
+export const PASSWORD_MAX: typeof ContractMax = 20;
+export const PASSWORD_LENGTH_MSG = '新密码长度应为6-20位';
+const passwordLengthOk = (text: string) => {
+  const n = Array.from(text).length;
+  return n >= PASSWORD_MIN && n <= PASSWORD_MAX;
+};
 
 // The eye in a grey that reads as a control on white (4.5:1).
 
@@ -69,6 +79,10 @@ export function ReplacePassword() {
   };
 
   const subNewPassword = () => {
+    if (!passwordLengthOk(newPassword)) {
+      toast(PASSWORD_LENGTH_MSG);
+      return;
+    }
     if (newPassword !== repeat) {
       toast('两次密码不一致。');
       return;

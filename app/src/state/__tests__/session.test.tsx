@@ -115,7 +115,13 @@ describe('leaving the account', () => {
       'login 401 登录过期',
     ],
     ['log-out', 'logOut', ['authorization'], '退出成功', 'login 0 '],
-    ['deregistration', 'deregistered', ['authorization'], '注销成功。', 'login 0 '],
+    [
+      'leaving the device',
+      'deregistered',
+      ['authorization', 'phone', 'userType', 'userName', 'cooperatorName'],
+      '已退出并清除本机账号信息',
+      'login 0 ',
+    ],
     [
       'a new password',
       'newPassword',
@@ -188,5 +194,37 @@ describe('the session', () => {
     expect(await SharedUtil.getValue('userType')).toBe('2');
     // A missing value is stored in its text form, as the login always did.
     expect(await SharedUtil.getValue('cooperatorName')).toBe('null');
+  });
+});
+
+describe('a sign-in as another member', () => {
+  const kept = '[["13800000001|1|2026-12-01|2026-12-01",{"allMoney":1}]]';
+  // Another phone or another role is another member; the same one keeps what was kept.
+  it.each<[string, string, number, boolean]>([
+    ['another phone', '13800000009', 1, true],
+    ['another role', '13800000001', 2, true],
+    ['the same member', '13800000001', 1, false],
+  ])('%s: the kept figures go first? %s', async (_n, phone, role, forgets) => {
+    for (const [k, v] of MEMBER) await SharedUtil.setValue(k, v);
+    await SharedUtil.setValue('trendCache', kept);
+    resetSessionForTests();
+    await readSession();
+    memberMemo.rankBy = 2;
+    memberMemo.trend = new Map([
+      ['13800000001|1|2026-12-01|2026-12-01', { ...new CooperateData(), at: Date.now() }],
+    ]);
+    memberMemo.shown = { start: '2026-12-01', end: '2026-12-01', totals: new CooperateData() };
+    signIn('tok-2', phone, { userType: role, userName: '新成员', cooperatorName: '新合作商' });
+    expect(await SharedUtil.getValue('trendCache')).toBe(forgets ? '' : kept);
+    if (forgets) expect(memberMemo).toMatchObject({ rankBy: 0, trend: null, shown: null });
+    else expect(memberMemo.trend?.size).toBe(1);
+    expect(await stored()).toEqual({
+      authorization: 'tok-2',
+      phone,
+      userType: String(role),
+      userName: '新成员',
+      cooperatorName: '新合作商',
+      agreementDialogState: '1',
+    });
   });
 });

@@ -164,13 +164,35 @@ describe('changing the password', () => {
     expect(posts.calls).toEqual([]);
   });
 
-  it('sends empty passwords unchanged: the service decides', async () => {
+  // The login page's rule, in code points: 'ab😀😀' is six code units but four characters.
+  it.each<[string, string]>([
+    ['empty', ''],
+    ['four characters in six code units', 'ab😀😀'],
+    ['five characters', 'abcde'],
+    ['twenty-one characters', 'a'.repeat(21)],
+  ])('refuses a new password of %s with its own message and sends nothing', async (_n, pw) => {
     await openPage();
+    type('验证码', '123456');
+    type('新密码', pw);
+    type('再次输入', pw);
+    await confirm();
+    expect(toastText()).toBe('新密码长度应为6-20位');
+    expect(posts.calls).toEqual([]);
+  });
+
+  it.each<[string, string]>([
+    ['six characters with emoji', 'abcd😀😀'],
+    ['twenty characters', 'a'.repeat(20)],
+  ])('sends a new password of %s', async (_n, pw) => {
+    await openPage();
+    type('验证码', '123456');
+    type('新密码', pw);
+    type('再次输入', pw);
     await confirm();
     expect(posts.calls).toEqual([
       {
         path: '/account/updatePassword',
-        params: { userType: '2', phone: '13800000002', code: '', newPassword: '' },
+        params: { userType: '2', phone: '13800000002', code: '123456', newPassword: pw },
       },
     ]);
   });

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal, Text } from 'react-native';
 
 import { SharedUtil, type StoreKey } from '../../../utils/shared_util';
-import { UcAccount } from '../index';
+import { settings } from '../../../conf/settings';
+import { DETAIL, UcAccount } from '../index';
 import { scriptPosts, settle } from '../../../../test/fake_service';
 import { renderInStack, stackNames, toastText } from '../../../../test/render';
 
@@ -43,7 +44,13 @@ describe('UcAccount', () => {
   it('the confirmation draws its texts at scale 1.0 and closes on the system back key', async () => {
     await openTips();
     expect(question()).toBeOnTheScreen();
-    for (const t of ['您是否确定注销当前账号？', '取消', '确定']) {
+    expect(
+      screen.getByText(
+        `将退出登录并清除本机上的账号信息。如需注销账号，请联系客服${settings.servicePhone}`,
+      ),
+    ).toBeOnTheScreen();
+    expect(settings.servicePhone).not.toBe('');
+    for (const t of ['您是否确定注销当前账号？', DETAIL, '取消', '确定']) {
       const text = screen.UNSAFE_getAllByType(Text).find((n) => n.props.children === t);
       expect(text?.props.allowFontScaling).toBe(false);
     }
@@ -63,17 +70,18 @@ describe('UcAccount', () => {
     expect(posts.calls).toEqual([]);
   });
 
-  it('"确定" forgets only the token and leaves the login page alone on the stack', async () => {
+  it('"确定" forgets every key of the member but the notice flag and leaves the login page alone', async () => {
     await openTips();
     fireEvent.press(screen.getByRole('button', { name: '确定' }));
     await settle();
-    expect(toastText()).toBe('注销成功。');
+    expect(toastText()).toBe('已退出并清除本机账号信息');
     expect(stackNames()).toEqual(['/login_password']);
     expect(question()).toBeNull();
     for (const key of Object.keys(STORED) as StoreKey[]) {
-      expect(await SharedUtil.getValue(key)).toBe(
-        key === 'authorization' || key === 'trendCache' ? '' : STORED[key],
-      );
+      expect([key, await SharedUtil.getValue(key)]).toEqual([
+        key,
+        key === 'agreementDialogState' ? STORED[key] : '',
+      ]);
     }
     expect(posts.calls).toEqual([]);
   });
