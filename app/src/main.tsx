@@ -6,7 +6,6 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { MyApp } from './router';
 import { connectTransport } from './state/session';
-import { frameRefusal } from './platform/frame_guard';
 import { lockPortrait } from './platform/orientation';
 import { PlayStateProvider } from './utils/play_state';
 import { SharedUtil } from './utils/shared_util';
@@ -16,8 +15,6 @@ import { SharedUtil } from './utils/shared_util';
 const firstFrame = () => SplashScreen.hide();
 
 export function Root() {
-  const refusal = frameRefusal();
-  if (refusal) return refusal;
   return (
     <GestureHandlerRootView style={styles.root} onLayout={firstFrame}>
       <PlayStateProvider>
