@@ -178,10 +178,20 @@ test('2,000 loaded purchases keep few rows mounted', async ({ page, service }) =
 
   const api = watchApi(page);
   await openList(page, service, DEMO.salesman, '2', '业绩列表');
+  // On a busy machine a page can outlast the transport's time-out: the footer then offers its
+  // retry at the list's end, where no further scroll event comes, and a member taps it.
+  const retryLine = page.getByRole('button', { name: '加载失败，点击重试' });
+  let retried = 0;
   for (let i = 0; i < 1500 && loaded < 2000; i++) {
     await wheelDown(page, 4000);
     await api.quiet();
+    if (await retryLine.isVisible()) {
+      retried++;
+      await retryLine.click();
+      await api.quiet();
+    }
   }
+  console.log(`purchase pages retried after a failure: ${retried}`);
   expect(loaded).toBeGreaterThanOrEqual(2000);
   await frames(page, 10);
   const mounted = await page.getByTestId('buy-row').count();
