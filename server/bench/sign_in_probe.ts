@@ -5,10 +5,10 @@
 import { Agent, request as httpRequest } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
-import { hashPassword } from '../src/passwords';
 import { openDb, type Database } from '../src/db/index';
 import { DEMO_ACCOUNTS, demoPassword, seed } from '../src/db/seed';
 import type { ServiceLimits } from '../src/limits';
+import { addSalesmen } from '../test/helpers';
 
 interface Reply {
   status: number;
@@ -95,21 +95,6 @@ function post(
   });
 }
 
-/** Extra salesmen of the first cooperator, all with the demo password. */
-function addMembers(db: Database, n: number): string[] {
-  const hash = hashPassword(PASSWORD);
-  const coop = (
-    db.prepare('SELECT id FROM cooperators ORDER BY id LIMIT 1').get() as { id: number }
-  ).id;
-  const insert = db.prepare(
-    `INSERT INTO members (phone, name, role, leader_id, cooperator_id, password_hash, created_at)
-     VALUES (?, ?, '2', NULL, ?, ?, '2025-01-01 00:00:00')`,
-  );
-  const phones = Array.from({ length: n }, (_, i) => `1351000${String(i).padStart(4, '0')}`);
-  db.transaction(() => phones.forEach((p, i) => insert.run(p, `业务${i}`, coop, hash)))();
-  return phones;
-}
-
 const tally = (replies: Reply[]) => {
   const out: Record<string, number> = {};
   for (const r of replies) out[`${r.status} ${r.msg}`] = (out[`${r.status} ${r.msg}`] ?? 0) + 1;
@@ -155,7 +140,7 @@ const scenarios: Record<string, () => Promise<string>> = {
   // A whole office on one address: seventy members sign in within ten minutes.
   async office() {
     const p = await start({ clock: true });
-    const phones = addMembers(p.db, 70);
+    const phones = addSalesmen(p.db, 70);
     const replies: Reply[] = [];
     for (const phone of phones) {
       replies.push(await login(p, '127.0.0.4', phone, PASSWORD, '2'));
@@ -182,7 +167,7 @@ const scenarios: Record<string, () => Promise<string>> = {
   // then ten members behind the same proxy sign in.
   async proxy() {
     const p = await start({ clock: true, trustProxy: '127.0.0.1' });
-    const phones = addMembers(p.db, 10);
+    const phones = addSalesmen(p.db, 10);
     for (let i = 0; i < 25; i++) {
       await login(p, '127.0.0.1', `1370000${String(i).padStart(4, '0')}`, 'x', '2', {
         'x-forwarded-for': '203.0.113.66',
@@ -205,7 +190,7 @@ const scenarios: Record<string, () => Promise<string>> = {
   // beforehand so that the tries arrive together.
   async crowd() {
     const p = await start({ limits: LIFTED });
-    const phones = addMembers(p.db, 200);
+    const phones = addSalesmen(p.db, 200);
     const agents = Array.from({ length: 200 }, () => new Agent({ keepAlive: true, maxSockets: 1 }));
     const send = (i: number) =>
       login(p, `127.0.2.${i + 1}`, phones[i]!, PASSWORD, '2', {}, agents[i]);
@@ -226,7 +211,7 @@ const scenarios: Record<string, () => Promise<string>> = {
   // members from clean addresses sign in twice a second for 20 s.
   async starve() {
     const p = await start({ limits: LIFTED });
-    const phones = addMembers(p.db, 40);
+    const phones = addSalesmen(p.db, 40);
     let running = true;
     const attackers = Array.from({ length: ATTACKERS }, async (_, a) => {
       const from = `127.0.${3 + Math.floor(a / 250)}.${(a % 250) + 1}`;
