@@ -2,10 +2,10 @@ import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { MyApp } from './router';
 import { connectTransport } from './state/session';
+import { GestureRoot } from './platform/gesture_root';
 import { lockPortrait } from './platform/orientation';
 import { PlayStateProvider } from './utils/play_state';
 import { SharedUtil } from './utils/shared_util';
@@ -16,11 +16,11 @@ const firstFrame = () => SplashScreen.hide();
 
 export function Root() {
   return (
-    <GestureHandlerRootView style={styles.root} onLayout={firstFrame}>
+    <GestureRoot style={styles.root} onLayout={firstFrame}>
       <PlayStateProvider>
         <MyApp />
       </PlayStateProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -3,7 +3,14 @@
 // here, so a twin that takes other arguments or returns something else fails the type check.
 import type React from 'react';
 import type { ReactNode, RefObject } from 'react';
-import type { RefreshControlProps, StyleProp, TextInputProps, TextStyle, View } from 'react-native';
+import type {
+  RefreshControlProps,
+  StyleProp,
+  TextInputProps,
+  TextStyle,
+  View,
+  ViewProps,
+} from 'react-native';
 
 import type { IconName } from './widgets/asset_icon';
 import type { SignedIn } from './signed_in_pages';
@@ -35,6 +42,7 @@ export type FocusApi = {
   setInert(node: unknown, inert: boolean): void;
 };
 
+export type GestureRootApi = { GestureRoot: React.ComponentType<ViewProps> };
 export type OrientationApi = { lockPortrait(): Promise<void> };
 export type StorePageApi = { openStorePage(): Promise<void> };
 
@@ -89,6 +97,8 @@ export type Checked = [
   Satisfies<AnnounceApi, typeof import('./widgets/announce.web')>,
   Satisfies<FocusApi, typeof import('./platform/focus_util')>,
   Satisfies<FocusApi, typeof import('./platform/focus_util.web')>,
+  Satisfies<GestureRootApi, typeof import('./platform/gesture_root')>,
+  Satisfies<GestureRootApi, typeof import('./platform/gesture_root.web')>,
   Satisfies<OrientationApi, typeof import('./platform/orientation')>,
   Satisfies<OrientationApi, typeof import('./platform/orientation.native')>,
   Satisfies<StorePageApi, typeof import('./platform/store_page')>,
