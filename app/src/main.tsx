@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import { MyApp } from './router';
 import { connectTransport } from './state/session';
+import { frameRefusal } from './platform/frame_guard';
 import { GestureRoot } from './platform/gesture_root';
 import { lockPortrait } from './platform/orientation';
 import { PlayStateProvider } from './utils/play_state';
@@ -15,6 +16,8 @@ import { SharedUtil } from './utils/shared_util';
 const firstFrame = () => SplashScreen.hide();
 
 export function Root() {
+  const refusal = frameRefusal();
+  if (refusal) return refusal;
   return (
     <GestureRoot style={styles.root} onLayout={firstFrame}>
       <PlayStateProvider>

@@ -1,13 +1,12 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, readdirSync, writeFileSync } from 'node:fs';
-import http from 'node:http';
 import net from 'node:net';
 import { join } from 'node:path';
 
 import { PNG } from 'pngjs';
 import puppeteer, { type Browser, type ElementHandle, type Page } from 'puppeteer-core';
 
-import { listenOnLoopback } from '../harness/loopback';
+import { PHONE_FRAME_PATH } from '../harness/static_server';
 
 /** What the engine suites ask of a browser: the few things a member does, and a look inside. */
 export type Engine = {
@@ -243,32 +242,18 @@ const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf';
 
 /**
  * GTK keeps MiniBrowser's window at least 447 px wide, so the app is shown in a 375×812 frame of
- * a page from another port of this machine (the same site; nothing is partitioned). The frame's
- * navigations are the tab's history, so the browser's back button works on the app as at the top.
+ * a harness page that the export server answers on the app's own origin (the app refuses to start
+ * in another origin's frame). The frame's navigations are the tab's history, so the browser's back
+ * button works on the app as at the top.
  */
-async function serveFrame(size: {
-  width: number;
-  height: number;
-}): Promise<{ url: string; close: () => Promise<void> }> {
-  const server = http.createServer((req, res) => {
-    const src = new URL(req.url ?? '/', 'http://x').searchParams.get('src') ?? 'about:blank';
-    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
-    res.end(
-      `<!doctype html><html style="overflow:hidden"><body style="margin:0;overflow:hidden;background:#000">` +
-        `<iframe id="phone" src="${src.replace(/"/g, '&quot;')}" ` +
-        `style="border:0;display:block;width:${size.width}px;height:${size.height}px"></iframe>` +
-        `</body></html>`,
-    );
+function phoneFrameUrl(url: string, size: { width: number; height: number }): string {
+  const at = new URL(url);
+  const q = new URLSearchParams({
+    src: `${at.pathname}${at.search}${at.hash}`,
+    w: String(size.width),
+    h: String(size.height),
   });
-  const url = await listenOnLoopback(server);
-  return {
-    url: `${url}/`,
-    close: () =>
-      new Promise<void>((r) => {
-        server.close(() => r());
-        server.closeAllConnections();
-      }),
-  };
+  return `${at.origin}${PHONE_FRAME_PATH}?${q}`;
 }
 
 export async function startWebKit(
@@ -278,7 +263,6 @@ export async function startWebKit(
   // Zoomed, GTK draws every CSS pixel on zoom² device pixels (devicePixelRatio = zoom) and the
   // frame holds the phone's size divided by the zoom: WebDriver has no page zoom of its own.
   const size = { width: VIEWPORT.width / zoom, height: VIEWPORT.height / zoom };
-  const frame = await serveFrame(size);
   const display = await startDisplay(zoom);
   let driver: ChildProcess | null = null;
   let base = '';
@@ -306,7 +290,6 @@ export async function startWebKit(
     }
   } catch (e) {
     await stop(display.child);
-    await frame.close();
     throw e;
   }
 
@@ -375,7 +358,7 @@ export async function startWebKit(
     name: 'webkit',
     goto: async (url) => {
       await call('POST', `${s}/frame`, { id: null });
-      await call('POST', `${s}/url`, { url: `${frame.url}?src=${encodeURIComponent(url)}` });
+      await call('POST', `${s}/url`, { url: phoneFrameUrl(url, size) });
       await call('POST', `${s}/frame`, { id: { [ELEMENT]: await phoneFrame() } });
       // Until the app's page (not the frame's first about:blank) has loaded.
       for (const deadline = Date.now() + 60_000; ;) {
@@ -442,7 +425,6 @@ export async function startWebKit(
     touchDrag: null,
     close: async () => {
       await call('DELETE', s).catch(() => null);
-      await frame.close();
       await stop(driver);
       await stop(display.child);
     },

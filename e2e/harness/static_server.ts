@@ -19,6 +19,27 @@ const TYPES: Record<string, string> = {
 /** Where the base address can be inlined: the bundle and the page that loads it. */
 const REWRITTEN = new Set(['.js', '.html']);
 
+/**
+ * A harness page on the app's own origin that shows a path of the app in a phone-sized frame
+ * (`?src=/path&w=375&h=812`), for engines whose window cannot be made that small.
+ */
+export const PHONE_FRAME_PATH = '/__harness/phone_frame';
+
+function phoneFramePage(query: URLSearchParams): string {
+  const src = query.get('src') ?? '/';
+  // Only a path of this origin: the page is the app's frame, nothing else.
+  const path = src.startsWith('/') && !src.startsWith('//') ? src : '/';
+  const px = (v: string | null) => `${Math.max(1, Math.round(Number(v) || 0))}px`;
+  const attr = (v: string) =>
+    v.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+  return (
+    '<!doctype html><html style="overflow:hidden"><body style="margin:0;overflow:hidden;background:#000">' +
+    `<iframe id="phone" src="${attr(path)}" ` +
+    `style="border:0;display:block;width:${px(query.get('w'))};height:${px(query.get('h'))}"></iframe>` +
+    '</body></html>'
+  );
+}
+
 export type ExportServer = {
   /** The origin the app is loaded from. */
   url: string;
@@ -47,7 +68,16 @@ export async function serveExport(dir: string): Promise<ExportServer> {
   };
 
   const server = http.createServer((req, res) => {
-    const urlPath = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    const [rawPath, rawQuery = ''] = (req.url ?? '/').split('?');
+    const urlPath = decodeURIComponent(rawPath);
+    if (urlPath === PHONE_FRAME_PATH) {
+      res.writeHead(200, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Cache-Control': 'no-store',
+      });
+      res.end(phoneFramePage(new URLSearchParams(rawQuery)));
+      return;
+    }
     const safe = normalize(urlPath).replace(/^(\.\.[/\\])+/, '');
     let file = join(dir, safe);
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
