@@ -26,6 +26,9 @@ const APP_NAME = 'Varel电子管理端';
 const ANDROID_PERMISSIONS = [
   'android.permission.INTERNET',
   'android.permission.ACCESS_NETWORK_STATE',
+  // The fingerprint/face unlock (expo-local-authentication); no prompt, granted at install.
+  'android.permission.USE_BIOMETRIC',
+  'android.permission.USE_FINGERPRINT',
 ];
 // Asked for by the template or by libraries, never needed by this app.
 const BLOCKED_PERMISSIONS = [
@@ -175,7 +178,7 @@ describe('android', () => {
     }
   });
 
-  it('asks in a release build for the network only: what the template and libraries add is removed', () => {
+  it('asks in a release build for the network and the biometric unlock only: what the template and libraries add is removed', () => {
     // The release manifest is the main one merged with each linked library's; an entry marked
     // tools:node="remove" in the main one takes that permission out of all of them.
     const main = permissions(manifest);
