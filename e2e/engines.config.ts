@@ -28,6 +28,8 @@ function workerCount(): number {
 /** The main paths in WebKit (Safari's engine) and Firefox, on the Chromium suite's harness. */
 export default defineConfig<object, { engineName: EngineName }>({
   testDir: './engines',
+  // Its own folder: the Chromium suite's failure context, written just before, stays to be read.
+  outputDir: './test-results/engines',
   workers: workerCount(),
   fullyParallel: true,
   timeout: 180_000,

@@ -22,6 +22,7 @@ function workerCount(): number {
 
 export default defineConfig({
   testDir: './tests',
+  outputDir: './test-results/chromium',
   // Every port is picked by the system and every test has its own service and browser context,
   // so tests of one file run side by side too.
   workers: workerCount(),
@@ -39,6 +40,8 @@ export default defineConfig({
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     trace: 'off',
+    // What the page showed when a test failed, kept with its error context.
+    screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: chromium,
       args: [

@@ -192,6 +192,18 @@ test('2,000 loaded purchases keep few rows mounted', async ({ page, service }) =
     }
   }
   console.log(`purchase pages retried after a failure: ${retried}`);
+  if (loaded < 2000) {
+    // Where the list stood when it stopped asking, for the report.
+    const where = await page.getByTestId('paged-list').evaluate((el) => {
+      const s = [el, ...el.querySelectorAll('*')].find((n) => n.scrollHeight > n.clientHeight + 1);
+      return s ? { top: s.scrollTop, height: s.scrollHeight, client: s.clientHeight } : null;
+    });
+    console.log(
+      `stopped at ${loaded} rows: ${JSON.stringify(where)}; footer "${await footer(page)
+        .textContent()
+        .catch(() => '')}"`,
+    );
+  }
   expect(loaded).toBeGreaterThanOrEqual(2000);
   await frames(page, 10);
   const mounted = await page.getByTestId('buy-row').count();
