@@ -27,10 +27,6 @@ jest.mock('@react-native-community/netinfo', () => {
     useNetInfo: jest.fn(record('useNetInfo', { isConnected: true })),
   };
 });
-jest.mock('expo-screen-orientation', () => ({
-  OrientationLock: { PORTRAIT: 1, PORTRAIT_UP: 2 },
-  lockAsync: jest.fn(async () => {}),
-}));
 // Insets at once, as a phone gives them, so the root draws without waiting for native ones.
 jest.mock(
   'react-native-safe-area-context',
