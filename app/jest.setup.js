@@ -34,7 +34,12 @@ console.log = (...args) => {
   realLog(...args);
 };
 
-// No native network module in tests: the library's own mock, driven by the tests that need it.
-jest.mock('@react-native-community/netinfo', () =>
-  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
-);
+// No native network module in tests: a stand-in for the interface the app reads (connected,
+// no changes), driven by the tests that need it.
+jest.mock('@react-native-community/netinfo/src/internal/nativeInterface', () => ({
+  __esModule: true,
+  default: {
+    getCurrentState: jest.fn(async () => ({ type: 'wifi', isConnected: true })),
+    eventEmitter: { addListener: jest.fn(() => ({ remove: jest.fn() })) },
+  },
+}));
