@@ -1,6 +1,27 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// Phones reach the library's native module directly. Here it answers, in the native module's
+// callback form, from the library's mock through its single-key calls, so a test seeds, reads
+// and fails the store through the mock whichever way the app reaches it.
+jest.mock('@react-native-async-storage/async-storage/src/RCTAsyncStorage', () => {
+  const store = jest.requireMock('@react-native-async-storage/async-storage');
+  const answer = (work, done) =>
+    work.then(
+      (result) => done(null, result),
+      (e) => done([{ message: e instanceof Error ? e.message : String(e) }]),
+    );
+  return {
+    __esModule: true,
+    default: {
+      multiGet: (keys, done) =>
+        answer(Promise.all(keys.map(async (k) => [k, await store.getItem(k)])), done),
+      multiSet: (pairs, done) =>
+        answer(Promise.all(pairs.map(([k, v]) => store.setItem(k, v))), done),
+      multiRemove: (keys, done) => answer(Promise.all(keys.map((k) => store.removeItem(k))), done),
+    },
+  };
+});
 
 // An in-memory secure store, so the token path behaves like a phone's.
 jest.mock('expo-secure-store', () => {
@@ -34,7 +55,12 @@ console.log = (...args) => {
   realLog(...args);
 };
 
-// No native network module in tests: the library's own mock, driven by the tests that need it.
-jest.mock('@react-native-community/netinfo', () =>
-  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
-);
+// No native network module in tests: a stand-in for the interface the app reads (connected,
+// no changes), driven by the tests that need it.
+jest.mock('@react-native-community/netinfo/src/internal/nativeInterface', () => ({
+  __esModule: true,
+  default: {
+    getCurrentState: jest.fn(async () => ({ type: 'wifi', isConnected: true })),
+    eventEmitter: { addListener: jest.fn(() => ({ remove: jest.fn() })) },
+  },
+}));

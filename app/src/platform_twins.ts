@@ -54,6 +54,8 @@ export type TokenStoreApi = {
   };
 };
 
+export type PlainStoreApi = { plainStore: TokenStoreApi['tokenStore'] };
+
 export type PickerA11yApi = { usePickerTidy(open: boolean): void };
 export type HtmlDocumentApi = { HtmlDocument(props: { html: string }): React.ReactNode };
 export type SystemBackApi = { subscribeSystemBack(onBack: () => boolean): () => void };
@@ -106,6 +108,8 @@ export type Checked = [
   Satisfies<StorePageApi, typeof import('./platform/store_page.native')>,
   Satisfies<TokenStoreApi, typeof import('./platform/token_store')>,
   Satisfies<TokenStoreApi, typeof import('./platform/token_store.native')>,
+  Satisfies<PlainStoreApi, typeof import('./platform/plain_store')>,
+  Satisfies<PlainStoreApi, typeof import('./platform/plain_store.native')>,
   Satisfies<PickerA11yApi, typeof import('./widgets/picker_a11y')>,
   Satisfies<PickerA11yApi, typeof import('./widgets/picker_a11y.web')>,
   Satisfies<HtmlDocumentApi, typeof import('./pages/agreement/html_document')>,

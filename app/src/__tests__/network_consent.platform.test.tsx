@@ -10,27 +10,30 @@ import { SPLASH_MS } from '../pages/index';
 import { Root } from '../main';
 import { startNetworkState, useOffline } from '../platform/network_state';
 
-const mockNetInfo = { loads: 0, calls: [] as string[] };
-jest.mock('@react-native-community/netinfo', () => {
+const mockNetInfo = { loads: 0, calls: [] as string[], frontLoads: 0 };
+jest.mock('@react-native-community/netinfo/src/internal/nativeInterface', () => {
   mockNetInfo.loads += 1;
-  const record =
-    (name: string, result?: unknown) =>
-    (..._args: unknown[]) => {
-      mockNetInfo.calls.push(name);
-      return result;
-    };
   return {
-    configure: jest.fn(record('configure')),
-    addEventListener: jest.fn(record('addEventListener', () => {})),
-    fetch: jest.fn(record('fetch', Promise.resolve({ isConnected: true }))),
-    refresh: jest.fn(record('refresh', Promise.resolve({ isConnected: true }))),
-    useNetInfo: jest.fn(record('useNetInfo', { isConnected: true })),
+    __esModule: true,
+    default: {
+      getCurrentState: jest.fn(async () => {
+        mockNetInfo.calls.push('getCurrentState');
+        return { isConnected: true };
+      }),
+      eventEmitter: {
+        addListener: jest.fn(() => {
+          mockNetInfo.calls.push('addListener');
+          return { remove: () => {} };
+        }),
+      },
+    },
   };
 });
-jest.mock('expo-screen-orientation', () => ({
-  OrientationLock: { PORTRAIT: 1, PORTRAIT_UP: 2 },
-  lockAsync: jest.fn(async () => {}),
-}));
+// The library's front carries a reachability check that fetches an outside address: never loaded.
+jest.mock('@react-native-community/netinfo', () => {
+  mockNetInfo.frontLoads += 1;
+  return {};
+});
 // Insets at once, as a phone gives them, so the root draws without waiting for native ones.
 jest.mock(
   'react-native-safe-area-context',
@@ -55,13 +58,17 @@ const isNative = Platform.OS !== 'web';
       jest.advanceTimersByTime(SPLASH_MS);
     });
     const agree = await screen.findByText('同意');
-    expect(mockNetInfo).toEqual({ loads: 0, calls: [] });
+    expect(mockNetInfo).toEqual({ loads: 0, calls: [], frontLoads: 0 });
 
     fireEvent.press(agree);
     await act(async () => {});
     expect(await AsyncStorage.getItem('agreementDialogState')).toBe('0');
-    // Loaded, told never to fetch an outside address, then listened to.
-    expect(mockNetInfo).toEqual({ loads: 1, calls: ['configure', 'addEventListener'] });
+    // Loaded, then listened to and asked, by the banner.
+    expect(mockNetInfo).toEqual({
+      loads: 1,
+      calls: ['addListener', 'getCurrentState'],
+      frontLoads: 0,
+    });
     unmount();
   },
 );
@@ -73,5 +80,5 @@ const isNative = Platform.OS !== 'web';
   render(<Probe />);
   startNetworkState();
   render(<Probe />);
-  expect(mockNetInfo).toEqual({ loads: 0, calls: [] });
+  expect(mockNetInfo).toEqual({ loads: 0, calls: [], frontLoads: 0 });
 });

@@ -2,7 +2,7 @@
 // imported by its plain name, so the file under test is the one that platform's bundle gets.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
-import * as ScreenOrientation from 'expo-screen-orientation';
+import { requireNativeModule } from 'expo';
 import * as SecureStore from 'expo-secure-store';
 import React from 'react';
 import { BackHandler, Image, Linking, Platform } from 'react-native';
@@ -20,14 +20,20 @@ import { getAppVersion } from '../platform/version_util';
 import { AssetIcon } from '../widgets/asset_icon';
 
 jest.mock('react-native-webview', () => jest.requireActual('../../test/webview_mock'));
-jest.mock('expo-screen-orientation', () => ({
-  OrientationLock: { PORTRAIT: 1, PORTRAIT_UP: 2 },
-  lockAsync: jest.fn(async () => {}),
-}));
+// The phones' lock goes straight to the native module; the web twin must not reach it at all.
+jest.mock('expo', () => {
+  const actual = jest.requireActual('expo');
+  const orientation = { lockAsync: jest.fn(async (_lock: number) => {}) };
+  return {
+    ...actual,
+    requireNativeModule: (name: string) =>
+      name === 'ExpoScreenOrientation' ? orientation : actual.requireNativeModule(name),
+  };
+});
 
 const os = Platform.OS;
 const isNative = os === 'ios' || os === 'android';
-const lockAsync = ScreenOrientation.lockAsync as jest.Mock;
+const { lockAsync } = requireNativeModule<{ lockAsync: jest.Mock }>('ExpoScreenOrientation');
 
 beforeEach(async () => {
   jest.clearAllMocks();
@@ -86,9 +92,10 @@ describe('orientation lock', () => {
   it(
     isNative ? 'locks portrait, falling back to upright' : 'leaves the browser alone',
     async () => {
-      lockAsync.mockRejectedValueOnce(new Error('unsupported'));
+      if (isNative) lockAsync.mockRejectedValueOnce(new Error('unsupported'));
       await lockPortrait();
-      expect(lockAsync.mock.calls).toEqual(isNative ? [[1], [2]] : []);
+      // OrientationLock.PORTRAIT, then PORTRAIT_UP.
+      expect(lockAsync.mock.calls).toEqual(isNative ? [[2], [3]] : []);
     },
   );
 });

@@ -17,10 +17,6 @@ jest.mock('expo-splash-screen', () => ({
   setOptions: jest.fn(),
   hide: jest.fn(),
 }));
-jest.mock('expo-screen-orientation', () => ({
-  OrientationLock: { PORTRAIT: 1, PORTRAIT_UP: 2 },
-  lockAsync: jest.fn(async () => {}),
-}));
 jest.mock('react-native-webview', () => jest.requireActual('../../test/webview_mock'));
 
 const secure = SecureStore as unknown as { __data: Map<string, string> };

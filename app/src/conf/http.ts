@@ -52,8 +52,10 @@ export function maskHeaders(headers: Record<string, string>): Record<string, str
   return out;
 }
 
+// Development builds only. Written as __DEV__ itself, which the release build replaces with
+// false, so the log and the header copies it needs are left out of it altogether.
 function requestLog(...parts: unknown[]) {
-  if (settings.isDev) console.log('[http]', ...parts);
+  if (__DEV__) console.log('[http]', ...parts);
 }
 
 type TimerKind = 'connect' | 'receive';
@@ -205,12 +207,12 @@ export class DioUtil {
         controller.abort();
       }, ms);
 
-    if (settings.isDev) requestLog('POST', url, maskHeaders(headers));
+    if (__DEV__) requestLog('POST', url, maskHeaders(headers));
     let timer = arm('connect', CONNECT_TIMEOUT_MS);
     try {
       const res = await fetch(url, { method: 'POST', headers, body, signal: controller.signal });
       clearTimeout(timer);
-      if (settings.isDev) {
+      if (__DEV__) {
         const replyHeaders: Record<string, string> = {};
         res.headers.forEach((v, k) => {
           replyHeaders[k] = v;

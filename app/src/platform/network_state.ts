@@ -1,27 +1,33 @@
-import type { NetInfoState, NetInfoSubscription } from '@react-native-community/netinfo';
+import type { NetInfoState } from '@react-native-community/netinfo';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-type NetInfoModule = {
-  configure(options: { reachabilityShouldRun: () => boolean }): void;
-  addEventListener(listener: (state: NetInfoState) => void): NetInfoSubscription;
+type Connection = Pick<NetInfoState, 'isConnected'>;
+
+/** The library's thin interface to its native side: the current state and its change events. */
+type NativeNetInfo = {
+  getCurrentState(): Promise<Connection>;
+  eventEmitter: {
+    addListener(event: string, listener: (state: Connection) => void): { remove(): void };
+  };
 };
+
+const CHANGED = 'netInfo.networkStatusDidChange';
 
 // The library's native side starts watching the moment it is loaded and reads the carrier's
 // name: a read that Chinese stores' privacy scans flag when it comes before the consent notice
 // is answered. So it is loaded only by startNetworkState(), called once the notice has been
 // answered; until then the banner reports connected.
-let netInfo: NetInfoModule | null = null;
+let netInfo: NativeNetInfo | null = null;
 const waiting = new Set<() => void>();
 
 export function startNetworkState(): void {
   if (netInfo) return;
+  // Only the native interface, not the library's front: that one carries a reachability check
+  // that fetches an outside address (a Google page on phones). Nothing outside the service is
+  // ever contacted, so the banner relies on the platform's connection state alone.
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on consent, not at start
-  const lib = require('@react-native-community/netinfo') as NetInfoModule;
-  // The library's own reachability check would fetch an outside address (a Google page on
-  // phones) every so often. Nothing outside the service is ever contacted: the banner relies
-  // on the platform's connection state alone (on the web, the browser's online/offline).
-  lib.configure({ reachabilityShouldRun: () => false });
-  netInfo = lib;
+  netInfo = require('@react-native-community/netinfo/src/internal/nativeInterface')
+    .default as NativeNetInfo;
   for (const changed of waiting) changed();
 }
 
@@ -37,6 +43,25 @@ const current = () => netInfo;
 export function useOffline(): boolean {
   const lib = useSyncExternalStore(subscribeStart, current, current);
   const [offline, setOffline] = useState(false);
-  useEffect(() => lib?.addEventListener((state) => setOffline(state.isConnected === false)), [lib]);
+  useEffect(() => {
+    if (!lib) return;
+    // A change reported while the current state is being read is newer than that answer.
+    let settled = false;
+    const apply = (state: Connection) => setOffline(state.isConnected === false);
+    const subscription = lib.eventEmitter.addListener(CHANGED, (state) => {
+      settled = true;
+      apply(state);
+    });
+    lib.getCurrentState().then(
+      (state) => {
+        if (!settled) apply(state);
+      },
+      (e: unknown) => console.log('network state read failed', e),
+    );
+    return () => {
+      settled = true;
+      subscription.remove();
+    };
+  }, [lib]);
   return offline;
 }

@@ -1,12 +1,22 @@
-import * as ScreenOrientation from 'expo-screen-orientation';
+import { requireNativeModule } from 'expo';
+import type { OrientationLock } from 'expo-screen-orientation';
+
+// One call of the native module: the library's JS wrapper brings every orientation API and its
+// tables along (about 9 KB of each phone bundle) only to check the value passed here.
+type OrientationModule = { lockAsync(lock: OrientationLock): Promise<void> };
+
+const PORTRAIT: OrientationLock.PORTRAIT = 2;
+const PORTRAIT_UP: OrientationLock.PORTRAIT_UP = 3;
+
+const native = requireNativeModule<OrientationModule>('ExpoScreenOrientation');
 
 /** Portrait both ways up; devices that cannot (notched iPhones) fall back to upright. */
 export async function lockPortrait(): Promise<void> {
   try {
-    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
+    await native.lockAsync(PORTRAIT);
   } catch {
     try {
-      await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
+      await native.lockAsync(PORTRAIT_UP);
     } catch (e) {
       console.log('orientation lock failed', e);
     }

@@ -1,6 +1,6 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
 
+import { plainStore } from '../platform/plain_store';
 import { tokenStore } from '../platform/token_store';
 
 export type StoreKey =
@@ -14,12 +14,6 @@ export type StoreKey =
   | 'trendCache';
 
 const SECRET_KEYS: ReadonlySet<string> = new Set(['authorization']);
-
-const plainStore = {
-  get: (k: string) => AsyncStorage.getItem(k),
-  set: (k: string, v: string) => AsyncStorage.setItem(k, v),
-  remove: (k: string) => AsyncStorage.removeItem(k),
-};
 
 function backend(key: string) {
   return SECRET_KEYS.has(key) ? tokenStore : plainStore;
@@ -73,13 +67,13 @@ export const SharedUtil = {
     if (Platform.OS === 'web') return Promise.resolve();
     return enqueue(async () => {
       try {
-        if ((await AsyncStorage.getItem(INSTALL_MARK)) !== null) return;
-        const answered = await AsyncStorage.getItem('agreementDialogState');
+        if ((await plainStore.get(INSTALL_MARK)) !== null) return;
+        const answered = await plainStore.get('agreementDialogState');
         if (!answered) {
           await tokenStore.remove('authorization');
           started('authorization', '');
         }
-        await AsyncStorage.setItem(INSTALL_MARK, '1');
+        await plainStore.set(INSTALL_MARK, '1');
       } catch (e) {
         // No mark written: tried again at the next start.
         console.log('install check failed', e);

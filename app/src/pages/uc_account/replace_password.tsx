@@ -37,8 +37,6 @@ export function ReplacePassword() {
   const [code, setCode] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [repeat, setRepeat] = useState('');
-  const [newShown, setNewShown] = useState(false);
-  const [repeatShown, setRepeatShown] = useState(false);
   const [label, setLabel] = useState(CODE_LABEL);
   // Mirrors the running timer, so a screen reader can say that taps are ignored meanwhile.
   const [counting, setCounting] = useState(false);
@@ -135,53 +133,19 @@ export function ReplacePassword() {
           </Pressable>
         </View>
         <View style={styles.divider} />
-        <View style={styles.row}>
-          <Text style={styles.label}>新密码：</Text>
-          <View style={styles.field}>
-            <AppTextInput
-              style={styles.input}
-              value={newPassword}
-              onChangeText={setNewPassword}
-              secureTextEntry={!newShown}
-              keyboardType={passwordKeyboard}
-              autoCapitalize="none"
-              autoCorrect={false}
-              maxLength={20}
-              placeholder="请输入新密码"
-              placeholderTextColor={palette.placeholder}
-              accessibilityLabel="新密码"
-            />
-            <PasswordEye
-              shown={newShown}
-              onToggle={() => setNewShown((v) => !v)}
-              color={palette.icon}
-            />
-          </View>
-        </View>
+        <PasswordRow
+          label="新密码"
+          placeholder="请输入新密码"
+          value={newPassword}
+          onChange={setNewPassword}
+        />
         <View style={styles.divider} />
-        <View style={styles.row}>
-          <Text style={styles.label}>再次输入：</Text>
-          <View style={styles.field}>
-            <AppTextInput
-              style={styles.input}
-              value={repeat}
-              onChangeText={setRepeat}
-              secureTextEntry={!repeatShown}
-              keyboardType={passwordKeyboard}
-              autoCapitalize="none"
-              autoCorrect={false}
-              maxLength={20}
-              placeholder="请再次输入新密码"
-              placeholderTextColor={palette.placeholder}
-              accessibilityLabel="再次输入"
-            />
-            <PasswordEye
-              shown={repeatShown}
-              onToggle={() => setRepeatShown((v) => !v)}
-              color={palette.icon}
-            />
-          </View>
-        </View>
+        <PasswordRow
+          label="再次输入"
+          placeholder="请再次输入新密码"
+          value={repeat}
+          onChange={setRepeat}
+        />
 
         <Pressable
           accessibilityRole="button"
@@ -196,6 +160,37 @@ export function ReplacePassword() {
           <Text style={styles.submitText}>确认修改</Text>
         </Pressable>
       </ScrollView>
+    </View>
+  );
+}
+
+/** A password field under its label, in dots until its eye is tapped. */
+function PasswordRow(props: {
+  label: string;
+  placeholder: string;
+  value: string;
+  onChange: (text: string) => void;
+}) {
+  const [shown, setShown] = useState(false);
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{`${props.label}：`}</Text>
+      <View style={styles.field}>
+        <AppTextInput
+          style={styles.input}
+          value={props.value}
+          onChangeText={props.onChange}
+          secureTextEntry={!shown}
+          keyboardType={passwordKeyboard}
+          autoCapitalize="none"
+          autoCorrect={false}
+          maxLength={PASSWORD_MAX}
+          placeholder={props.placeholder}
+          placeholderTextColor={palette.placeholder}
+          accessibilityLabel={props.label}
+        />
+        <PasswordEye shown={shown} onToggle={() => setShown((v) => !v)} color={palette.icon} />
+      </View>
     </View>
   );
 }
