@@ -32,7 +32,9 @@ function TipsDialog({ screen, onCancel }: { screen: Screen; onCancel: () => void
       transparent
       visible={!locked}
       animationType="fade"
-      onRequestClose={onCancel} aria-label="注销账号">
+      onRequestClose={onCancel}
+      aria-label="注销账号"
+    >
       <View style={styles.backdrop} testID="tips-backdrop">
         <View style={{ width }}>
           <EjectDialog>
