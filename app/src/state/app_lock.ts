@@ -1,9 +1,21 @@
-import { authenticateAsync, hasHardwareAsync, isEnrolledAsync } from 'expo-local-authentication';
+import type {
+  LocalAuthenticationOptions,
+  LocalAuthenticationResult,
+} from 'expo-local-authentication';
+// The native module itself: the package's wrapper only adds defaults and argument checks, and
+// costs each phone bundle about 6 KB.
+import NativeModule from 'expo-local-authentication/build/ExpoLocalAuthentication';
 import { AppState, type AppStateStatus } from 'react-native';
 import { useSyncExternalStore } from 'react';
 
 import { SharedUtil } from '../utils/shared_util';
 import { currentMember, memberKey, readSession, signOut } from './session';
+
+const native = NativeModule as {
+  hasHardwareAsync(): Promise<boolean>;
+  isEnrolledAsync(): Promise<boolean>;
+  authenticateAsync(o: LocalAuthenticationOptions): Promise<LocalAuthenticationResult>;
+};
 
 /** How long the app may stay in the background before it asks again: 立即, 1, 5, 15 分钟. */
 export const LOCK_AFTER_MIN = [0, 1, 5, 15] as const;
@@ -19,16 +31,14 @@ export type LockSetting = { member: string; after: number };
 export type LockView = {
   state: 'pending' | 'open' | 'hidden' | 'locked';
   asking: boolean;
-  /** The phone can no longer unlock (no finger, face or passcode): only the password is left. */
-  unusable: boolean;
   setting: LockSetting | null;
 };
 
-let view: LockView = { state: 'pending', asking: false, unusable: false, setting: null };
-// When the app went to the background while open; null when it has not since it was opened.
-let leftAt: number | null = null;
-// Left while locked: the prompt comes again when the member comes back.
-let askOnActive = false;
+let view: LockView = { state: 'pending', asking: false, setting: null };
+// When the app last went to the background (0: not since it was opened). Left while locked, or
+// at a cold start before the app was active, the prompt comes when the member is back.
+let leftAt = 0;
+let leaving = false;
 const listeners = new Set<() => void>();
 
 function put(next: Partial<LockView>) {
@@ -49,71 +59,47 @@ export function mySetting(setting = view.setting): LockSetting | null {
   return m.signedIn && setting?.member === memberKey(m) ? setting : null;
 }
 
-/** Whether a return after `leftAt` (ms) asks again. A clock set back counts as long enough. */
+/** Whether a return after `left` (ms) asks again. A clock set back counts as long enough. */
 export const lockDue = (left: number, now: number, afterMin: number) =>
   afterMin === 0 || now < left || now - left > afterMin * 60_000;
 
 /** A finger or face is enrolled on hardware that reads it. */
-export async function biometricsReady(): Promise<boolean> {
-  try {
-    return (await hasHardwareAsync()) && (await isEnrolledAsync());
-  } catch (e) {
-    console.log('biometrics check failed', e);
-    return false;
-  }
-}
+export const biometricsReady = (): Promise<boolean> =>
+  native.hasHardwareAsync().then(
+    (hardware) => hardware && native.isEnrolledAsync(),
+    () => false,
+  );
 
 /**
- * The system's prompt (biometrics, and the phone's passcode as its own fallback). App state
- * changes while it is up are the prompt's own and are not the member leaving.
+ * The system's prompt (biometrics, and the phone's passcode as its own fallback): true when it
+ * was the member. App state changes while it is up are the prompt's own, not the member leaving.
  */
-async function verify(promptMessage: string): Promise<'passed' | 'failed' | 'unusable'> {
+function verify(promptMessage: string): Promise<boolean> {
   put({ asking: true });
-  try {
-    const r = await authenticateAsync({ promptMessage, cancelLabel: '取消' });
-    if (r?.success) return 'passed';
-    return r && ['not_enrolled', 'not_available', 'passcode_not_set'].includes(r.error)
-      ? 'unusable'
-      : 'failed';
-  } catch (e) {
-    console.log('unlock prompt failed', e);
-    return 'failed';
-  } finally {
-    put({ asking: false });
-  }
+  return native
+    .authenticateAsync({ promptMessage, cancelLabel: '取消' })
+    .then(null, (e: unknown) => console.log('unlock prompt failed', e))
+    .then((r) => {
+      put({ asking: false });
+      return !!r?.success;
+    });
 }
 
 /** Asks the member to unlock; the pages show again once the system says it is them. */
-export async function unlock(): Promise<void> {
+export function unlock(): void {
   if (view.asking) return;
-  const outcome = await verify('解锁Varel电子管理端');
-  if (view.state !== 'locked') return;
-  if (outcome === 'passed') {
-    leftAt = null;
-    put({ state: 'open', unusable: false });
-  } else put({ unusable: outcome === 'unusable' });
+  void verify('解锁Varel电子管理端').then((passed) => {
+    if (!passed || view.state !== 'locked') return;
+    leftAt = 0;
+    put({ state: 'open' });
+  });
 }
-
-let leaving = false;
 
 /** "用密码登录": leaves for the login page; the setting stays for the member's next sign-in. */
-export async function passwordInstead(): Promise<void> {
+export function passwordInstead(): void {
   if (leaving) return;
   leaving = true;
-  try {
-    await signOut('passwordInstead');
-  } finally {
-    leaving = false;
-  }
-}
-
-/** The member signed in or left: any way out ends the lock; another member's setting goes. */
-export function memberChanged(): void {
-  if (view.state === 'pending') return;
-  if (currentMember().signedIn) return dropOthersSetting();
-  leftAt = null;
-  askOnActive = false;
-  if (view.state !== 'open') put({ state: 'open', unusable: false });
+  void signOut('passwordInstead').finally(() => (leaving = false));
 }
 
 function store(setting: LockSetting | null): Promise<void> {
@@ -124,76 +110,72 @@ function store(setting: LockSetting | null): Promise<void> {
 }
 
 /** Turns the lock on for the signed-in member once the system has seen it is them. */
-export async function switchOn(): Promise<boolean> {
-  if (view.asking) return false;
-  const ok = (await verify('开启指纹/面容解锁')) === 'passed';
-  // Asked only after the prompt: the member may have left meanwhile.
-  const m = currentMember();
-  if (ok && m.signedIn) await store({ member: memberKey(m), after: 0 });
-  return ok;
+export function switchOn(): Promise<unknown> {
+  if (view.asking) return Promise.resolve();
+  return verify('开启指纹/面容解锁').then((passed) => {
+    // Asked only after the prompt: the member may have left meanwhile.
+    const m = currentMember();
+    if (passed && m.signedIn) return store({ member: memberKey(m), after: 0 });
+  });
 }
 
 export const switchOff = () => store(null);
 export const lockAfter = (after: number) => {
   const s = mySetting();
-  return s ? store({ ...s, after }) : Promise.resolve();
+  if (s) void store({ ...s, after });
 };
 
-/** A setting left by another member who signed in here before goes with the next sign-in. */
-export function dropOthersSetting(): void {
-  const m = currentMember();
-  if (m.signedIn && view.setting && !mySetting()) void store(null);
+/**
+ * The member signed in or left: any way out ends the lock; a setting another member left on
+ * this phone goes once someone else is signed in.
+ */
+export function memberChanged(): void {
+  if (view.state === 'pending') return;
+  if (!currentMember().signedIn) {
+    leftAt = 0;
+    if (view.state !== 'open') put({ state: 'open' });
+  } else if (view.setting && !mySetting()) void store(null);
+}
+
+function onAppState(next: AppStateStatus) {
+  const s = mySetting();
+  if (view.asking || view.state === 'pending' || !s) return;
+  if (next !== 'active') {
+    if (next === 'background') leftAt ||= Date.now();
+    if (view.state === 'open') put({ state: 'hidden' });
+    return;
+  }
+  const locked = view.state === 'locked';
+  const due = leftAt > 0 && (locked || lockDue(leftAt, Date.now(), s.after));
+  leftAt = 0;
+  if (!locked) put({ state: due ? 'locked' : 'open' });
+  if (due) unlock();
 }
 
 function parse(text: string): LockSetting | null {
   try {
-    const s = JSON.parse(text) as Partial<LockSetting>;
-    return typeof s.member === 'string' && LOCK_AFTER_MIN.some((n) => n === s.after)
-      ? (s as LockSetting)
-      : null;
+    const s = JSON.parse(text) as LockSetting;
+    return typeof s.member === 'string' && typeof s.after === 'number' ? s : null;
   } catch {
     return null;
   }
 }
 
-function onAppState(next: AppStateStatus) {
-  if (view.asking || view.state === 'pending') return;
-  if (next === 'active') {
-    if (view.state === 'hidden') {
-      const s = mySetting();
-      const due = s !== null && leftAt !== null && lockDue(leftAt, Date.now(), s.after);
-      leftAt = null;
-      put({ state: due ? 'locked' : 'open' });
-      if (due) void unlock();
-    } else if (view.state === 'locked' && askOnActive) {
-      askOnActive = false;
-      void unlock();
-    }
-    return;
-  }
-  if (!mySetting()) return;
-  if (next === 'background') {
-    if (view.state === 'locked') askOnActive = true;
-    else leftAt ??= Date.now();
-  }
-  if (view.state === 'open') put({ state: 'hidden' });
-}
-
 /** The lock at a cold start: reads the member and the setting, then asks or opens. */
 export function startAppLock(): () => void {
-  view = { state: 'pending', asking: false, unusable: false, setting: null };
-  leftAt = null;
-  askOnActive = false;
+  put({ state: 'pending', asking: false, setting: null });
+  leftAt = 0;
   const sub = AppState.addEventListener('change', onAppState);
-  void (async () => {
-    await readSession();
-    const setting = parse(await SharedUtil.getValue('appLock'));
-    const locked = mySetting(setting) !== null;
-    put({ setting, state: locked ? 'locked' : 'open' });
-    if (!locked) dropOthersSetting();
-    // Before the app is active the prompt cannot show; it comes with the first 'active'.
-    else if (AppState.currentState === 'active') void unlock();
-    else askOnActive = true;
-  })();
+  void readSession()
+    .then(() => SharedUtil.getValue('appLock'))
+    .then((text) => {
+      const setting = parse(text);
+      const locked = !!mySetting(setting);
+      put({ setting, state: locked ? 'locked' : 'open' });
+      if (!locked) memberChanged();
+      else if (AppState.currentState === 'active') unlock();
+      // Before the app is active the prompt cannot show; it comes with the first 'active'.
+      else leftAt = 1;
+    });
   return () => sub.remove();
 }

@@ -29,7 +29,7 @@ export function AppLock() {
   useEffect(startAppLock, []);
   const member = useSession();
   useEffect(memberChanged, [member]);
-  const { state, asking, unusable } = useLockView();
+  const { state, asking } = useLockView();
   // Until a cold start knows whether the lock applies, nothing of the pages shows.
   const shown = useAppLocked() || state === 'pending';
   useCoverApp(shown);
@@ -51,24 +51,20 @@ export function AppLock() {
         </Text>
         {state === 'locked' ? (
           <>
-            <Text style={styles.note}>
-              {unusable ? '本机指纹/面容不可用，请用密码登录' : '已锁定，验证身份后继续使用'}
-            </Text>
-            {unusable ? null : (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="指纹/面容解锁"
-                aria-busy={asking}
-                onPress={() => void unlock()}
-                style={({ pressed }) => [styles.unlock, pressed && styles.unlockPressed]}
-              >
-                <Text style={styles.unlockText}>指纹/面容解锁</Text>
-              </Pressable>
-            )}
+            <Text style={styles.note}>已锁定，验证身份后继续使用</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="指纹/面容解锁"
+              aria-busy={asking}
+              onPress={unlock}
+              style={({ pressed }) => [styles.unlock, pressed && styles.unlockPressed]}
+            >
+              <Text style={styles.unlockText}>指纹/面容解锁</Text>
+            </Pressable>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="用密码登录"
-              onPress={() => void passwordInstead()}
+              onPress={passwordInstead}
               style={styles.password}
             >
               <Text style={styles.passwordText}>用密码登录</Text>

@@ -24,30 +24,18 @@ export function LockRows({ top }: { top: number }) {
   useSession();
   const setting = mySetting(useLockView().setting);
   const [ready, setReady] = useState(false);
-  const [busy, setBusy] = useState(false);
-  useEffect(() => {
-    let alive = true;
-    void biometricsReady().then((r) => alive && setReady(r));
-    return () => {
-      alive = false;
-    };
-  }, []);
+  useEffect(() => void biometricsReady().then(setReady), []);
   if (!ready && !setting) return null;
 
   const on = setting !== null;
-  const toggle = () => {
-    if (busy) return;
-    setBusy(true);
-    void (on ? switchOff() : switchOn()).finally(() => setBusy(false));
-  };
   return (
     <View style={{ marginTop: top }}>
       <Pressable
         accessibilityRole="switch"
         accessibilityLabel={TITLE}
         aria-checked={on}
-        aria-busy={busy}
-        onPress={toggle}
+        // A second tap while the system's prompt opens is ignored there.
+        onPress={on ? switchOff : switchOn}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
         <Text style={styles.title}>{TITLE}</Text>
@@ -73,7 +61,7 @@ export function LockRows({ top }: { top: number }) {
                   role="radio"
                   aria-checked={chosen}
                   aria-label={name}
-                  onPress={() => void lockAfter(min)}
+                  onPress={() => lockAfter(min)}
                   style={[styles.choice, chosen && styles.chosen]}
                 >
                   <Text style={[styles.choiceText, chosen && styles.chosenText]}>{name}</Text>

@@ -217,13 +217,15 @@ describeNative('the cover while locked', () => {
     expect(screen.getByText('首页内容')).toBeOnTheScreen();
   });
 
-  it.each(['not_enrolled', 'passcode_not_set', 'not_available'])(
-    'after "%s" offers only the password',
+  it.each(['not_enrolled', 'passcode_not_set', 'not_available', 'lockout'])(
+    'after "%s" (the phone cannot or will not ask) stays locked, the password still offered',
     async (error) => {
       await lockedStart([{ success: false, error }]);
-      expect(screen.getByText('本机指纹/面容不可用，请用密码登录')).toBeOnTheScreen();
-      expect(screen.queryByRole('button', { name: '指纹/面容解锁' })).toBeNull();
-      expect(screen.getByRole('button', { name: '用密码登录' })).toBeOnTheScreen();
+      expect(cover()).not.toBeNull();
+      expect(screen.queryByText('首页内容')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: '用密码登录' }));
+      await waitFor(() => expect(stackNames()).toEqual(['/login_password']));
+      expect(cover()).toBeNull();
     },
   );
 
