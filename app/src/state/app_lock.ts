@@ -134,6 +134,8 @@ export function memberChanged(): void {
   if (!currentMember().signedIn) {
     leftAt = 0;
     if (view.state !== 'open') put({ state: 'open' });
+    // Read after the way out's removals: leaving the device takes the setting with it.
+    void SharedUtil.getValue('appLock').then((text) => put({ setting: parse(text) }));
   } else if (view.setting && !mySetting()) void store(null);
 }
 

@@ -116,7 +116,7 @@ const styles = themed(() => ({
     justifyContent: 'center',
   },
   unlockPressed: { backgroundColor: palette.pressedOnBrand },
-  unlockText: { color: palette.brandText, fontSize: 17, fontWeight: '700' },
+  unlockText: { color: palette.brandText, fontSize: 17, fontWeight: '700', textAlign: 'center' },
   password: { marginTop: 16, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   passwordText: { color: palette.onBrand, fontSize: 16, textDecorationLine: 'underline' },
 }));

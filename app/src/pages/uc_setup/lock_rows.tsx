@@ -46,6 +46,7 @@ export function LockRows({ top }: { top: number }) {
           importantForAccessibility="no-hide-descendants"
           accessibilityElementsHidden
           trackColor={{ true: palette.brand, false: palette.borderDisabled }}
+          thumbColor={palette.surface}
         />
       </Pressable>
       {setting ? (

@@ -271,6 +271,23 @@ describeNative('the cover while locked', () => {
     expect(screen.getByText('首页内容')).toBeOnTheScreen();
   });
 
+  it('leaving the device takes the setting: signed in again, nothing asks', async () => {
+    phone({ answers: [{ success: true }] });
+    await storeMember({ lock: mine(0) });
+    coldStart();
+    await waitFor(() => expect(cover()).toBeNull());
+    await act(async () => void (await signOut('deregistered')));
+    expect(await SharedUtil.getValue('appLock')).toBe('');
+    await act(async () => {
+      signIn('tok-2', MEMBER.phone, { userType: MEMBER.role, userName: '李业务' });
+      Global.resetTo({ name: '/', params: { fromLogin: true } });
+    });
+    await moveTo('background');
+    await moveTo('active');
+    expect(cover()).toBeNull();
+    expect(prompts()).toBe(1);
+  });
+
   it('a way out while it shows (a refused token) takes the cover away', async () => {
     await lockedStart([{ success: false, error: 'user_cancel' }]);
     await act(async () => void (await signOut({ refused: 401, msg: '登录已过期' })));
