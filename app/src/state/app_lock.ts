@@ -34,15 +34,19 @@ export type LockView = {
   setting: LockSetting | null;
 };
 
-let view: LockView = { state: 'pending', asking: false, setting: null };
+let state: LockView['state'] = 'pending';
+let asking = false;
+let setting: LockSetting | null = null;
+// What the screens redraw on: it moves on with every change.
+let version = 0;
 // When the app last went to the background (0: not since it was opened). Left while locked, or
 // at a cold start before the app was active, the prompt comes when the member is back.
 let leftAt = 0;
 let leaving = false;
 const listeners = new Set<() => void>();
 
-function put(next: Partial<LockView>) {
-  view = { ...view, ...next };
+function changed() {
+  version++;
   listeners.forEach((l) => l());
 }
 
@@ -51,12 +55,15 @@ const subscribe = (l: () => void) => {
   return () => void listeners.delete(l);
 };
 
-export const useLockView = () => useSyncExternalStore(subscribe, () => view);
+export function useLockView(): LockView {
+  useSyncExternalStore(subscribe, () => version);
+  return { state, asking, setting };
+}
 
 /** The setting, if it is the signed-in member's own. */
-export function mySetting(setting = view.setting): LockSetting | null {
+export function mySetting(s = setting): LockSetting | null {
   const m = currentMember();
-  return m.signedIn && setting?.member === memberKey(m) ? setting : null;
+  return m.signedIn && s?.member === memberKey(m) ? s : null;
 }
 
 /** Whether a return after `left` (ms) asks again. A clock set back counts as long enough. */
@@ -75,23 +82,26 @@ export const biometricsReady = (): Promise<boolean> =>
  * was the member. App state changes while it is up are the prompt's own, not the member leaving.
  */
 function verify(promptMessage: string): Promise<boolean> {
-  put({ asking: true });
+  asking = true;
+  changed();
   return native
     .authenticateAsync({ promptMessage, cancelLabel: '取消' })
     .then(null, (e: unknown) => console.log('unlock prompt failed', e))
     .then((r) => {
-      put({ asking: false });
+      asking = false;
+      changed();
       return !!r?.success;
     });
 }
 
 /** Asks the member to unlock; the pages show again once the system says it is them. */
 export function unlock(): void {
-  if (view.asking) return;
+  if (asking) return;
   void verify('解锁Varel电子管理端').then((passed) => {
-    if (!passed || view.state !== 'locked') return;
+    if (!passed || state !== 'locked') return;
     leftAt = 0;
-    put({ state: 'open' });
+    state = 'open';
+    changed();
   });
 }
 
@@ -102,16 +112,17 @@ export function passwordInstead(): void {
   void signOut('passwordInstead').finally(() => (leaving = false));
 }
 
-function store(setting: LockSetting | null): Promise<void> {
-  put({ setting });
-  return setting
-    ? SharedUtil.setValue('appLock', JSON.stringify(setting))
+function store(next: LockSetting | null): Promise<void> {
+  setting = next;
+  changed();
+  return next
+    ? SharedUtil.setValue('appLock', JSON.stringify(next))
     : SharedUtil.removeValue('appLock');
 }
 
 /** Turns the lock on for the signed-in member once the system has seen it is them. */
 export function switchOn(): Promise<unknown> {
-  if (view.asking) return Promise.resolve();
+  if (asking) return Promise.resolve();
   return verify('开启指纹/面容解锁').then((passed) => {
     // Asked only after the prompt: the member may have left meanwhile.
     const m = currentMember();
@@ -130,28 +141,30 @@ export const lockAfter = (after: number) => {
  * this phone goes once someone else is signed in.
  */
 export function memberChanged(): void {
-  if (view.state === 'pending') return;
+  if (state === 'pending') return;
   if (!currentMember().signedIn) {
     leftAt = 0;
-    if (view.state !== 'open') put({ state: 'open' });
+    state = 'open';
+    changed();
     // Read after the way out's removals: leaving the device takes the setting with it.
-    void SharedUtil.getValue('appLock').then((text) => put({ setting: parse(text) }));
-  } else if (view.setting && !mySetting()) void store(null);
+    void SharedUtil.getValue('appLock').then((text) => void (setting = parse(text)));
+  } else if (setting && !mySetting()) void store(null);
 }
 
 function onAppState(next: AppStateStatus) {
   const s = mySetting();
-  if (view.asking || view.state === 'pending' || !s) return;
+  if (asking || state === 'pending' || !s) return;
   if (next !== 'active') {
     if (next === 'background') leftAt ||= Date.now();
-    if (view.state === 'open') put({ state: 'hidden' });
-    return;
+    if (state === 'open') state = 'hidden';
+  } else {
+    const locked = state === 'locked';
+    const due = leftAt > 0 && (locked || lockDue(leftAt, Date.now(), s.after));
+    leftAt = 0;
+    if (!locked) state = due ? 'locked' : 'open';
+    if (due) unlock();
   }
-  const locked = view.state === 'locked';
-  const due = leftAt > 0 && (locked || lockDue(leftAt, Date.now(), s.after));
-  leftAt = 0;
-  if (!locked) put({ state: due ? 'locked' : 'open' });
-  if (due) unlock();
+  changed();
 }
 
 function parse(text: string): LockSetting | null {
@@ -165,15 +178,19 @@ function parse(text: string): LockSetting | null {
 
 /** The lock at a cold start: reads the member and the setting, then asks or opens. */
 export function startAppLock(): () => void {
-  put({ state: 'pending', asking: false, setting: null });
+  state = 'pending';
+  asking = false;
+  setting = null;
   leftAt = 0;
+  changed();
   const sub = AppState.addEventListener('change', onAppState);
   void readSession()
     .then(() => SharedUtil.getValue('appLock'))
     .then((text) => {
-      const setting = parse(text);
-      const locked = !!mySetting(setting);
-      put({ setting, state: locked ? 'locked' : 'open' });
+      setting = parse(text);
+      const locked = !!mySetting();
+      state = locked ? 'locked' : 'open';
+      changed();
       if (!locked) memberChanged();
       else if (AppState.currentState === 'active') unlock();
       // Before the app is active the prompt cannot show; it comes with the first 'active'.
