@@ -63,6 +63,9 @@ const applicationId = appEnv === 'preview' ? `${storeId}.preview` : storeId;
 
 const BRAND_BLUE = '#4394D6';
 
+// Shown by iOS the first time the lock asks for Face ID.
+const FACE_ID_USAGE = '用于以面容 ID 解锁 Varel电子管理端，保护业绩与客户信息';
+
 // Reasons for the "required reason" APIs that React Native, Expo modules and the key-value store
 // use (UserDefaults, file timestamps, boot time for timers, free disk space for caches).
 const privacyManifests: NonNullable<ExpoConfig['ios']>['privacyManifests'] = {
@@ -170,8 +173,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     favicon: './assets/images/logo.png',
   },
   plugins: [
-    // The token is read without biometrics, so no Face ID prompt text is declared.
-    ['expo-secure-store', { faceIDPermission: false }],
+    // The token is read without biometrics; the Face ID text is the lock's. Both plugins write
+    // the same key, so both are given the same text, whichever of them runs last.
+    ['expo-secure-store', { faceIDPermission: FACE_ID_USAGE }],
+    // Adds USE_BIOMETRIC and USE_FINGERPRINT (Android 6–8 reads fingerprints through the latter).
+    ['expo-local-authentication', { faceIDPermission: FACE_ID_USAGE }],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
     'expo-status-bar',
     [

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { describe, it } from 'node:test';
 import { inflateSync } from 'node:zlib';
 
@@ -22,7 +22,9 @@ const read = (...p) => readFileSync(join(dir, ...p), 'utf8');
 
 const APP_NAME = 'Varel电子管理端';
 
-// What the Android app may ask for: the network, and whether it is up (the offline banner).
+// What the Android app may ask for: the network, whether it is up (the offline banner), and the
+// fingerprint or face for the lock (USE_FINGERPRINT on the Android versions before the
+// biometric prompt).
 const ANDROID_PERMISSIONS = [
   'android.permission.INTERNET',
   'android.permission.ACCESS_NETWORK_STATE',
@@ -382,8 +384,11 @@ describe('ios', () => {
     assert.equal(info.NSAppTransportSecurity?.NSExceptionDomains, undefined);
   });
 
-  it('asks for no biometrics it does not use', () => {
-    assert.equal(info.NSFaceIDUsageDescription, undefined);
+  it('says in Chinese why the lock asks for Face ID', () => {
+    assert.equal(
+      info.NSFaceIDUsageDescription,
+      '用于以面容 ID 解锁 Varel电子管理端，保护业绩与客户信息',
+    );
   });
 
   it('asks in Chinese before saving the 战报 picture to the photo library', () => {
@@ -505,5 +510,40 @@ describe('ios token', () => {
     ].map((m) => m[1]);
     // Names are cut to 17 characters in the listing; only WHEN_UNLOCKED_THIS_DEVICE_ONLY starts so.
     assert.deepEqual(constants, ['WHEN_UNLOCKED_THI']);
+  });
+});
+
+describe('the fingerprint/face lock in the shipped bundles', () => {
+  const files = (platform, ext) => {
+    const d = join(bundles, '_expo', 'static', 'js', platform);
+    return existsSync(d)
+      ? readdirSync(d)
+          .filter((f) => f.endsWith(ext))
+          .map((f) => join(d, f))
+      : [];
+  };
+  // Hermes keeps text outside ASCII as UTF-16.
+  const holds = (bytes, text) =>
+    bytes.includes(Buffer.from(text, 'utf8')) || bytes.includes(Buffer.from(text, 'utf16le'));
+  // The module's native name, and the cover's own words.
+  const MARKS = ['ExpoLocalAuthentication', '用密码登录'];
+
+  it('is in both phone bundles', () => {
+    for (const platform of ['android', 'ios']) {
+      const [file, ...rest] = files(platform, '.hbc');
+      assert.ok(file && rest.length === 0, `one ${platform} bundle expected`);
+      const bytes = readFileSync(file);
+      for (const mark of MARKS) assert.ok(holds(bytes, mark), `${platform} lacks ${mark}`);
+    }
+  });
+
+  it('is nowhere in the web export, entry or chunks', () => {
+    const web = files('web', '.js');
+    assert.ok(web.length > 1, 'the web export has an entry and chunks');
+    for (const file of web) {
+      const bytes = readFileSync(file);
+      for (const mark of [...MARKS, 'expo-local-authentication', '指纹/面容'])
+        assert.ok(!holds(bytes, mark), `${basename(file)} holds ${mark}`);
+    }
   });
 });

@@ -88,6 +88,8 @@ export type FontsApi = { THEME_FONT_FAMILY: string | undefined };
 export type AppTextInputApi = {
   AppTextInput(props: TextInputProps & { ringColor?: string }): React.ReactNode;
 };
+export type AppLockApi = { AppLock(): React.ReactNode; useAppLocked(): boolean };
+export type LockRowsApi = { LockRows(props: { top: number }): React.ReactNode };
 export type AssetIconApi = {
   AssetIcon: React.ComponentType<{ name: IconName; size: number }>;
 };
@@ -137,4 +139,8 @@ export type Checked = [
   Satisfies<AppTextInputApi, typeof import('./widgets/app_text_input.web')>,
   Satisfies<AssetIconApi, typeof import('./widgets/asset_icon')>,
   Satisfies<AssetIconApi, typeof import('./widgets/asset_icon.web')>,
+  Satisfies<AppLockApi, typeof import('./widgets/app_lock')>,
+  Satisfies<AppLockApi, typeof import('./widgets/app_lock.web')>,
+  Satisfies<LockRowsApi, typeof import('./pages/uc_setup/lock_rows')>,
+  Satisfies<LockRowsApi, typeof import('./pages/uc_setup/lock_rows.web')>,
 ];

@@ -14,6 +14,7 @@ import type { RootStackParamList } from './router_types';
 import { signedInScreen, useSignedIn } from './signed_in_pages';
 import { CustomRouteSlide } from './utils/cartoon';
 import { AppCover } from './widgets/cover';
+import { AppLock } from './widgets/app_lock';
 import { AlertHost } from './utils/dialog_util';
 import { Global } from './utils/global_util';
 import { startNetworkState } from './platform/network_state';
@@ -166,6 +167,7 @@ export function MyApp() {
         <RangePickerLayer />
         <ToastHost />
       </PaperProvider>
+      <AppLock />
     </SafeAreaProvider>
   );
 }

@@ -116,6 +116,7 @@ const MEMBER_KEYS = [
   'userName',
   'cooperatorName',
   'trendCache',
+  'appLock',
 ] as const satisfies readonly StoreKey[];
 
 /** Stores a successful login's member (each write started without waiting, in this order). */
@@ -144,7 +145,12 @@ export function signIn(
 
 /** Every way out of the account: the service refused the token, or the member left. */
 export type SignOutReason =
-  { refused: number; msg: string } | 'logOut' | 'deregistered' | 'newPassword';
+  | { refused: number; msg: string }
+  | 'logOut'
+  | 'deregistered'
+  | 'newPassword'
+  // "用密码登录" on the lock's cover.
+  | 'passwordInstead';
 
 const FAREWELL = {
   logOut: '退出成功',
@@ -178,7 +184,8 @@ export async function signOut(reason: SignOutReason): Promise<boolean> {
     // Leaving by the member's own hand waits for the token to be gone before the farewell;
     // leaving the device also for the rest, so the farewell is true when it is read.
     if (!newPassword) await Promise.all([removal, ...(everything ? removals : [])]);
-    toast(FAREWELL[reason as keyof typeof FAREWELL]);
+    // The member asked for the login page itself: no farewell.
+    if (reason !== 'passwordInstead') toast(FAREWELL[reason as keyof typeof FAREWELL]);
   }
   forgetMember();
   return Global.resetTo({

@@ -11,7 +11,9 @@ export type StoreKey =
   | 'cooperatorName'
   | 'agreementDialogState'
   // The trend page's finished periods, removed whenever the member leaves.
-  | 'trendCache';
+  | 'trendCache'
+  // The fingerprint/face lock: whose it is and how long the app may stay in the background.
+  | 'appLock';
 
 const SECRET_KEYS: ReadonlySet<string> = new Set(['authorization']);
 

@@ -19,6 +19,7 @@ import Calendar from 'react-native-paper-dates/src/Date/Calendar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { toggleState } from '../platform/a11y_props';
+import { useAppLocked } from './app_lock';
 import { QUICK_RANGES, quickRange, selectsRange, type QuickRangeName } from './quick_ranges';
 import { palette } from '../theme/palette';
 import { themed } from '../theme/styles';
@@ -80,10 +81,11 @@ export function RangePickerModal(props: RangePickerModalProps) {
   );
   const muted = theme.colors.onSurfaceVariant;
   const big = window.width > 650;
+  const locked = useAppLocked();
 
   return (
     <Modal
-      visible
+      visible={!locked}
       transparent
       animationType={Platform.OS === 'web' ? 'none' : 'slide'}
       onRequestClose={onDismiss}

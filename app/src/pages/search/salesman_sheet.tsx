@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { OptionsValue } from '../../entity/options_value';
 import { palette } from '../../theme/palette';
 import { themed } from '../../theme/styles';
+import { useAppLocked } from '../../widgets/app_lock';
 import { useCoverApp } from '../../widgets/cover';
 
 type Props = {
@@ -18,9 +19,10 @@ type Props = {
 export function SalesmanSheet({ visible, options, onPick, onClose }: Props) {
   const insets = useSafeAreaInsets();
   useCoverApp(visible);
+  const locked = useAppLocked();
   return (
     <Modal
-      visible={visible}
+      visible={visible && !locked}
       transparent
       animationType="slide"
       onRequestClose={onClose}

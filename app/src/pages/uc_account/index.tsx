@@ -6,6 +6,7 @@ import type { RootStackParamList } from '../../router_types';
 import { AppBarPage } from '../../utils/app_bar_util';
 import { palette } from '../../theme/palette';
 import { themed } from '../../theme/styles';
+import { useAppLocked } from '../../widgets/app_lock';
 import { useCoverApp } from '../../widgets/cover';
 import { type Screen, useScreen } from '../../utils/screen_util';
 import { signOut } from '../../state/session';
@@ -21,12 +22,19 @@ export async function deregister(): Promise<void> {
 function TipsDialog({ screen, onCancel }: { screen: Screen; onCancel: () => void }) {
   const [busy, setBusy] = useState(false);
   useCoverApp(true);
+  const locked = useAppLocked();
   // The design's width, but never wider than the screen less a margin on each side; the text
   // stays at scale 1.0, so on a narrow or zoomed screen the box grows in height instead.
   const width = Math.min(screen.dp(580), screen.width - 2 * DIALOG_MARGIN);
   return (
     // A tap outside leaves it open (the backdrop has no action); the system back key closes it.
-    <Modal transparent visible animationType="fade" onRequestClose={onCancel} aria-label="注销账号">
+    <Modal
+      transparent
+      visible={!locked}
+      animationType="fade"
+      onRequestClose={onCancel}
+      aria-label="注销账号"
+    >
       <View style={styles.backdrop} testID="tips-backdrop">
         <View style={{ width }}>
           <EjectDialog>

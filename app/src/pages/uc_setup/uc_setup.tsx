@@ -9,9 +9,10 @@ import { themed } from '../../theme/styles';
 import { useScreen } from '../../utils/screen_util';
 import { claimsUsers, useSession } from '../../state/session';
 import { UnitListArrow } from '../../widgets/unit_list_arrow';
+import { LockRows } from './lock_rows';
 import { UcSetUpOut } from './uc_setup_out';
 
-/** Settings: initial user (salesmen), account security, the two agreements, log-out. */
+/** Settings: initial user (salesmen), account security, the phone's lock, the two agreements, log-out. */
 export function UcSetUpPage() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const screen = useScreen();
@@ -33,6 +34,7 @@ export function UcSetUpPage() {
           />
         )}
         <UnitListArrow title="账户安全" top={gap} onTap={() => navigation.navigate('UcAccount')} />
+        <LockRows top={gap} />
         <UnitListArrow
           title="隐私政策"
           top={gap}

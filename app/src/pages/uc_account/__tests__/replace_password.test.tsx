@@ -13,6 +13,7 @@ const STORED: Record<StoreKey, string> = {
   cooperatorName: 'Varel电子华东合作商',
   agreementDialogState: '0',
   trendCache: '[["13800000002|2|2026-12-01|2026-12-01",{"allMoney":1}]]',
+  appLock: '{"member":"13800000002|2","after":5}',
 };
 
 type Answer = Parameters<typeof scriptPosts>[0] extends (c: never) => infer R ? R : never;

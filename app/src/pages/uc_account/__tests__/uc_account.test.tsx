@@ -15,6 +15,7 @@ const STORED: Record<StoreKey, string> = {
   cooperatorName: 'Varel电子华东合作商',
   agreementDialogState: '0',
   trendCache: '[["13800000002|2|2026-12-01|2026-12-01",{"allMoney":1}]]',
+  appLock: '{"member":"13800000002|2","after":5}',
 };
 
 let posts: ReturnType<typeof scriptPosts>;
