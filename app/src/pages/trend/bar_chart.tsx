@@ -1,4 +1,4 @@
-import React, { useRef } from 'react';
+import React, { memo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import { palette } from '../../theme/palette';
@@ -53,36 +53,70 @@ export function BarChart({ bars, width, height, selected, onSelect, top }: Props
         onResponderGrant={pick}
         onResponderMove={pick}
       >
-        {bars.map((b, i) => {
-          const h = b.value === null ? 0 : max > 0 ? Math.max(1, (b.value / max) * room) : 1;
-          return (
-            <Pressable
-              key={i}
-              role="button"
-              aria-label={b.label}
-              style={[styles.column, { paddingHorizontal: gap / 2 }]}
-              onPress={() => onSelect(i)}
-            >
-              {b.value === null ? (
-                <View style={[styles.missing, { height: room * 0.6 }]} />
-              ) : (
-                <View
-                  style={{
-                    height: h,
-                    backgroundColor: i === selected ? palette.accent : palette.brand,
-                    borderTopLeftRadius: Math.min(3, (column - gap) / 3),
-                    borderTopRightRadius: Math.min(3, (column - gap) / 3),
-                  }}
-                />
-              )}
-            </Pressable>
-          );
-        })}
+        {bars.map((b, i) => (
+          <Column
+            key={i}
+            index={i}
+            label={b.label}
+            // A missing value keeps its outline; the others are scaled to the tallest.
+            height={b.value === null ? null : max > 0 ? Math.max(1, (b.value / max) * room) : 1}
+            missing={room * 0.6}
+            gap={gap}
+            radius={Math.min(3, (column - gap) / 3)}
+            selected={i === selected}
+            onSelect={onSelect}
+          />
+        ))}
       </View>
       <View style={styles.axis} aria-hidden />
     </View>
   );
 }
+
+type ColumnProps = {
+  index: number;
+  label: string;
+  height: number | null;
+  missing: number;
+  gap: number;
+  radius: number;
+  selected: boolean;
+  onSelect: (i: number) => void;
+};
+
+/** One bar; only the bars whose figure, scale or choice changed are drawn again. */
+const Column = memo(function Column({
+  index,
+  label,
+  height,
+  missing,
+  gap,
+  radius,
+  selected,
+  onSelect,
+}: ColumnProps) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      style={[styles.column, { paddingHorizontal: gap / 2 }]}
+      onPress={() => onSelect(index)}
+    >
+      {height === null ? (
+        <View style={[styles.missing, { height: missing }]} />
+      ) : (
+        <View
+          style={{
+            height,
+            backgroundColor: selected ? palette.accent : palette.brand,
+            borderTopLeftRadius: radius,
+            borderTopRightRadius: radius,
+          }}
+        />
+      )}
+    </Pressable>
+  );
+});
 
 const styles = themed(() => ({
   scale: { position: 'absolute', top: 0, left: 0, right: 0 },

@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
 import { api } from '../../services/api';
@@ -254,24 +254,7 @@ function TrendBody({ figure, title, range, kind, kinds, setKind, lastSeven }: Bo
           style={styles.small}
         >{`今日截至 ${formatClock(todayAt ?? new Date()).slice(0, 5)}`}</Text>
       ) : null}
-      {kinds.length > 1 ? (
-        <View role="radiogroup" aria-label="统计方式" style={styles.kinds}>
-          {kinds.map((k) => (
-            <Pressable
-              key={k}
-              role="radio"
-              aria-checked={k === kind}
-              aria-label={KIND_TEXT[k][0]}
-              style={[styles.kind, k === kind && styles.kindOn]}
-              onPress={() => setKind(k)}
-            >
-              <Text style={[styles.kindText, k === kind && styles.kindTextOn]}>
-                {KIND_TEXT[k][0]}
-              </Text>
-            </Pressable>
-          ))}
-        </View>
-      ) : null}
+      {kinds.length > 1 ? <KindChoice kinds={kinds} kind={kind} setKind={setKind} /> : null}
       <View style={styles.sums}>
         <Text style={styles.sum}>
           {figureLine(lastSeven ? '近7天合计' : '合计', complete ? show(total) : '—')}
@@ -329,6 +312,30 @@ function TrendBody({ figure, title, range, kind, kinds, setKind, lastSeven }: Bo
     </ScrollView>
   );
 }
+
+// Apart from the figures, so a bucket's reply does not draw the choice again.
+const KindChoice = memo(function KindChoice({
+  kinds,
+  kind,
+  setKind,
+}: Pick<BodyProps, 'kinds' | 'kind' | 'setKind'>) {
+  return (
+    <View role="radiogroup" aria-label="统计方式" style={styles.kinds}>
+      {kinds.map((k) => (
+        <Pressable
+          key={k}
+          role="radio"
+          aria-checked={k === kind}
+          aria-label={KIND_TEXT[k][0]}
+          style={[styles.kind, k === kind && styles.kindOn]}
+          onPress={() => setKind(k)}
+        >
+          <Text style={[styles.kindText, k === kind && styles.kindTextOn]}>{KIND_TEXT[k][0]}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+});
 
 const styles = themed(() => ({
   page: { flex: 1, backgroundColor: palette.surface },
