@@ -1,14 +1,14 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import Constants from 'expo-constants';
-import React, { lazy, Suspense, useEffect, useState } from 'react';
+import React, { Suspense, useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Agreement } from './pages/agreement/agreement';
 import { IndexPage } from './pages/index/index';
 import { LoginPasswordPage } from './pages/login/login_password';
-import { loadTrend, loadedTrend } from './pages/trend/trend_chunk';
+import { trendPage } from './pages/trend/trend_chunk';
 import { TrendWaiting } from './pages/trend/trend_waiting';
 import { listAddresses } from './list_addresses';
 import type { RootStackParamList } from './router_types';
@@ -76,20 +76,12 @@ const LoginScreen = ({ route }: P<'/login_password'>) => {
     <LoginPasswordPage status={0} msg="" />
   );
 };
-// Its own chunk on the web, asked for once the figures are drawn (or at the first tap on a
-// tile). A lazy page suspends at its first mount even with its chunk in, and React then holds
-// the page back for about 300 ms after the fallback: once loaded, the page is mounted directly.
-const LazyTrend = lazy(loadTrend);
-function TrendScreen() {
-  const [Page] = useState(loadedTrend);
-  return Page ? (
-    <Page />
-  ) : (
-    <Suspense fallback={<TrendWaiting />}>
-      <LazyTrend />
-    </Suspense>
-  );
-}
+// Its own chunk on the web, asked for once the figures are drawn (or at the first tap).
+const TrendScreen = () => (
+  <Suspense fallback={<TrendWaiting />}>
+    <trendPage.Preloaded />
+  </Suspense>
+);
 
 const AgreementScreen = ({ route }: P<'Agreement'>) => (
   <Agreement type={route.params?.type ?? 'use'} />

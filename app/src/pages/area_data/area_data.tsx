@@ -1,13 +1,5 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import React, {
-  lazy,
-  Suspense,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import React, { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { CooperateData } from '../../entity/cooperate_data';
@@ -34,9 +26,14 @@ import { UcToPageBtn } from './to_page_btn';
 import { WrapItem, valueText } from './wrap_item';
 import { palette } from '../../theme/palette';
 import { themed } from '../../theme/styles';
+import { preloadable } from '../../utils/preloaded';
 
-// The share and what it needs come as a chunk of their own on the web.
-const ShareButton = lazy(() => import('./share_button'));
+// The share and what it needs come as a chunk of their own on the web, asked for as soon as the
+// dashboard's code is in (under the splash or the login page), so none of it runs in the wait
+// for the first figures.
+const share = preloadable(() => import('./share_button'));
+share.preload();
+const ShareButton = share.Preloaded;
 
 /** How a load was asked for: a refresh (pull or "刷 新") that fails gives back the last figures. */
 type Asked = 'load' | 'pull' | 'refresh';

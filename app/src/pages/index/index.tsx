@@ -11,7 +11,7 @@ import { readSession } from '../../state/session';
 import { preloadSignedIn, useSignedIn } from '../../signed_in_pages';
 import { AssetIcon } from '../../widgets/asset_icon';
 import { afterPaint, FiguresShownContext } from '../../state/after_figures';
-import { preloadTrend } from '../trend/trend_chunk';
+import { trendPage } from '../trend/trend_chunk';
 import { doubleClickBack } from './back_gate';
 import { useSystemBack } from './system_back';
 
@@ -37,7 +37,7 @@ export function IndexPage({ fromLogin }: { fromLogin: boolean }) {
   // The trend page's chunk follows the figures' frame, so a tap on a tile never waits for it.
   const figuresShown = useCallback(() => {
     startTransition(() => setUcMounted(true));
-    void afterPaint().then(preloadTrend);
+    void afterPaint().then(trendPage.preload);
   }, []);
   // The tab pages, on the web a chunk of their own that comes while the splash shows.
   const pages = useSignedIn(showPages);

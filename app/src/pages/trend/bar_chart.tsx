@@ -1,4 +1,4 @@
-import React, { memo, useRef } from 'react';
+import React, { createContext, memo, useContext, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import { palette } from '../../theme/palette';
@@ -36,47 +36,53 @@ export function BarChart({ bars, width, height, selected, onSelect, top }: Props
     const i = Math.floor((e.nativeEvent.pageX - left.current) / column);
     onSelect(Math.max(0, Math.min(bars.length - 1, i)));
   };
+  // Points per unit of the figure: a new tallest bar redraws only the bars themselves, not
+  // their buttons.
+  const scale = max > 0 ? room / max : 0;
   return (
-    <View style={{ width, height }}>
-      <View style={styles.scale} aria-hidden>
-        <View style={styles.topLine} />
-        {top ? <Text style={styles.topText}>{top}</Text> : null}
+    <Scale.Provider value={scale}>
+      <View style={{ width, height }}>
+        <View style={styles.scale} aria-hidden>
+          <View style={styles.topLine} />
+          {top ? <Text style={styles.topText}>{top}</Text> : null}
+        </View>
+        <View
+          ref={row}
+          style={styles.row}
+          testID="trend-bars"
+          onLayout={() => row.current?.measureInWindow((x) => (left.current = x))}
+          // Ahead of the columns, so a touch between or beside thin bars still picks one.
+          onStartShouldSetResponderCapture={() => true}
+          onMoveShouldSetResponderCapture={() => true}
+          onResponderGrant={pick}
+          onResponderMove={pick}
+        >
+          {bars.map((b, i) => (
+            <Column
+              key={i}
+              index={i}
+              label={b.label}
+              value={b.value}
+              missing={room * 0.6}
+              gap={gap}
+              radius={Math.min(3, (column - gap) / 3)}
+              selected={i === selected}
+              onSelect={onSelect}
+            />
+          ))}
+        </View>
+        <View style={styles.axis} aria-hidden />
       </View>
-      <View
-        ref={row}
-        style={styles.row}
-        testID="trend-bars"
-        onLayout={() => row.current?.measureInWindow((x) => (left.current = x))}
-        // Ahead of the columns, so a touch between or beside thin bars still picks one.
-        onStartShouldSetResponderCapture={() => true}
-        onMoveShouldSetResponderCapture={() => true}
-        onResponderGrant={pick}
-        onResponderMove={pick}
-      >
-        {bars.map((b, i) => (
-          <Column
-            key={i}
-            index={i}
-            label={b.label}
-            // A missing value keeps its outline; the others are scaled to the tallest.
-            height={b.value === null ? null : max > 0 ? Math.max(1, (b.value / max) * room) : 1}
-            missing={room * 0.6}
-            gap={gap}
-            radius={Math.min(3, (column - gap) / 3)}
-            selected={i === selected}
-            onSelect={onSelect}
-          />
-        ))}
-      </View>
-      <View style={styles.axis} aria-hidden />
-    </View>
+    </Scale.Provider>
   );
 }
+
+const Scale = createContext(0);
 
 type ColumnProps = {
   index: number;
   label: string;
-  height: number | null;
+  value: number | null;
   missing: number;
   gap: number;
   radius: number;
@@ -88,7 +94,7 @@ type ColumnProps = {
 const Column = memo(function Column({
   index,
   label,
-  height,
+  value,
   missing,
   gap,
   radius,
@@ -102,21 +108,29 @@ const Column = memo(function Column({
       style={[styles.column, { paddingHorizontal: gap / 2 }]}
       onPress={() => onSelect(index)}
     >
-      {height === null ? (
+      {value === null ? (
         <View style={[styles.missing, { height: missing }]} />
       ) : (
-        <View
-          style={{
-            height,
-            backgroundColor: selected ? palette.accent : palette.brand,
-            borderTopLeftRadius: radius,
-            borderTopRightRadius: radius,
-          }}
-        />
+        <Filled value={value} selected={selected} radius={radius} />
       )}
     </Pressable>
   );
 });
+
+function Filled({ value, selected, radius }: { value: number; selected: boolean; radius: number }) {
+  const scale = useContext(Scale);
+  return (
+    <View
+      style={{
+        // A bar of zero (or all zeros) still shows as a line.
+        height: scale > 0 ? Math.max(1, value * scale) : 1,
+        backgroundColor: selected ? palette.accent : palette.brand,
+        borderTopLeftRadius: radius,
+        borderTopRightRadius: radius,
+      }}
+    />
+  );
+}
 
 const styles = themed(() => ({
   scale: { position: 'absolute', top: 0, left: 0, right: 0 },

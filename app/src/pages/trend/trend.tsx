@@ -176,18 +176,28 @@ function TrendBody({ figure, title, range, kind, kinds, setKind, lastSeven }: Bo
       // A bucket asked again keeps what it showed when the new answer does not come.
       const ask = async (queue: number[], keepShown: boolean) => {
         const done: [string, Totals][] = [];
+        const request = (i: number) => {
+          const b = buckets[i];
+          return api.data({ userType, startDate: b.start, endDate: b.end });
+        };
         const worker = async () => {
-          for (let i = queue.shift(); i !== undefined && mounted.current; i = queue.shift()) {
-            const b = buckets[i];
-            const r = await api.data({ userType, startDate: b.start, endDate: b.end });
-            const got: Slot = r.kind === 'ok' && r.data ? { ...r.data } : 'failed';
+          let i = queue.shift();
+          let asked = i === undefined ? null : request(i);
+          while (i !== undefined && asked && mounted.current) {
+            const r = await asked;
             if (!mounted.current) return;
+            // The next bucket's request leaves before this reply is drawn, so four stay out.
+            const next = queue.shift();
+            asked = next === undefined ? null : request(next);
+            const b = buckets[i];
+            const got: Slot = r.kind === 'ok' && r.data ? { ...r.data } : 'failed';
             if (got !== 'failed') {
               fromKept.current.delete(i);
               if (b.end < today) done.push([key(b), got]);
               else setTodayAt(new Date());
             }
             if (got !== 'failed' || !keepShown) put(i, got);
+            i = next;
           }
         };
         await Promise.all(Array.from({ length: IN_FLIGHT }, worker));
