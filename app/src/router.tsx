@@ -1,13 +1,14 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import Constants from 'expo-constants';
-import React, { lazy, Suspense, useEffect } from 'react';
+import React, { Suspense, useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Agreement } from './pages/agreement/agreement';
 import { IndexPage } from './pages/index/index';
 import { LoginPasswordPage } from './pages/login/login_password';
+import { trendPage } from './pages/trend/trend_chunk';
 import { TrendWaiting } from './pages/trend/trend_waiting';
 import { listAddresses } from './list_addresses';
 import type { RootStackParamList } from './router_types';
@@ -76,11 +77,10 @@ const LoginScreen = ({ route }: P<'/login_password'>) => {
     <LoginPasswordPage status={0} msg="" />
   );
 };
-// Its own chunk on the web, fetched on the first tap on a tile.
-const Trend = lazy(() => import('./pages/trend/trend'));
+// Its own chunk on the web, asked for once the figures are drawn (or at the first tap).
 const TrendScreen = () => (
   <Suspense fallback={<TrendWaiting />}>
-    <Trend />
+    <trendPage.Preloaded />
   </Suspense>
 );
 

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { PATHS } from 'contract';
 
 import { DEMO, expect, openApp, recordToasts, shot, signInStored, test } from '../harness/fixtures';
 import type { Service } from '../harness/service';
@@ -96,8 +97,12 @@ const leavings: Leaving[] = [
     leave: async (page, service) => {
       await openSettings(page);
       await page.getByRole('button', { name: '返回' }).last().click();
+      // The dashboard's own update check follows its figures: it ends before the token is
+      // revoked, so the refusal comes from the tap on "查 询".
+      const checked = page.waitForResponse((r) => r.url().endsWith(PATHS.appUpdate));
       await page.getByRole('tab', { name: '首页' }).click();
       await expect(page.getByRole('button', { name: '查 询' })).toBeVisible();
+      await checked;
       service.db().prepare("UPDATE sessions SET revoked_at = datetime('now')").run();
       await page.getByRole('button', { name: '查 询' }).click();
       await expect(page.getByText('登录提示')).toBeVisible();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { PATHS } from 'contract';
 
+import { openUserCentre } from '../harness/app_steps';
 import type { Fault } from '../harness/fault_proxy';
 import {
   DEMO,
@@ -148,10 +149,14 @@ test.describe('dashboard under faults', () => {
     await signInStored(page, service, DEMO.leader, '1');
     const api = watchApi(page);
     // Neither is refused before both have been sent, so both are in flight when the first lands.
+    // The dashboard's own update check waits for its figures, so the member's check is the
+    // second request: asked while the figures are still out.
     const together = [DATA, UPDATE];
     proxy.setFault(DATA, { kind: 'status401', msg: '登录已过期', until: together });
     proxy.setFault(UPDATE, { kind: 'status401', msg: '登录已过期', until: together });
     await openApp(page);
+    await openUserCentre(page);
+    await page.getByRole('button', { name: /检查更新/ }).click();
     await expect(page.getByText('登录提示')).toBeVisible();
     expect(proxy.hits(DATA)).toBeGreaterThanOrEqual(1);
     expect(proxy.hits(UPDATE)).toBeGreaterThanOrEqual(1);

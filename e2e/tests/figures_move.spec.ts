@@ -127,8 +127,10 @@ for (const who of [DEMO.leader, DEMO.salesman]) {
       /^[^，]+，[\d.]+元$/,
     );
     await expect(page.getByText(/^较|上期为0$/)).toHaveCount(0);
-    // The first screen carries neither the trend page nor the ranking.
-    expect(chunks.filter((c) => c !== 'share_action')).toEqual([]);
+    // The ranking is not asked for; the trend page is, once the figures are drawn, so a tap on
+    // a tile finds it in.
+    await expect.poll(() => chunks).toContain('trend');
+    expect(chunks.filter((c) => c === 'ranked_cards')).toEqual([]);
 
     await query(page, '近7天');
     const total = page.getByLabel(new RegExp(`^${p}业绩总额，`));

@@ -27,10 +27,13 @@ const NOBODY: Member = { signedIn: false, phone: '', role: '', name: '', coopera
 
 let member: Member = NOBODY;
 let read: Promise<Member> | null = null;
+// The store has been read (or written at sign-in): `member` is what it holds.
+let settled = false;
 const listeners = new Set<() => void>();
 
 function put(m: Member): Member {
   member = m;
+  settled = true;
   for (const l of listeners) l();
   return m;
 }
@@ -79,6 +82,12 @@ export function currentMember(): Member {
   if (!read) void readSession();
   return member;
 }
+
+/**
+ * The member once the store has been read, null before: a request started while a page is
+ * being built leaves at once instead of after a turn of the promise queue.
+ */
+export const settledMember = (): Member | null => (settled ? member : null);
 
 /** The member's role as the tiles and the lists tell it apart. */
 export const isLeader = (role: string) => role === ROLE.leader;
@@ -208,4 +217,5 @@ export function connectTransport(): void {
 export function resetSessionForTests(): void {
   read = null;
   member = NOBODY;
+  settled = false;
 }

@@ -177,58 +177,14 @@ export const DateSearch = memo(function DateSearch({
   onQuery,
 }: DateSearchProps) {
   const screen = useScreen();
-  const mounted = useMounted();
-
-  const pick = async () => {
-    const range = await _showRangeDatePickerForTheme();
-    if (!mounted.current) return;
-    if (!range) {
-      toast('已取消');
-      return;
-    }
-    const { start, end } = rangeTexts(range);
-    if (range.quick) onPicked(start, end, PICKED_DATE_COLOUR, range.quick);
-    else onPicked(start, end, PICKED_DATE_COLOUR);
-  };
-
   const font = Math.max(13, screen.dp(28));
   return (
     <View
       style={[styles.bar, { paddingHorizontal: screen.dp(30), paddingVertical: screen.dp(20) }]}
     >
-      <Text style={[styles.hint, { fontSize: Math.max(11, screen.dp(24)) }]}>
-        {wrapWords('默认起始时间0点0分0秒 至 结束时间23点59分59秒')}
-      </Text>
-      <Pressable
-        accessibilityRole="button"
-        // Says what the box shows, so the current range is heard before the picker opens.
-        accessibilityLabel={`日期范围：${startDate}  至  ${endDate}`}
-        onPress={() => void pick()}
-        style={[styles.fieldTarget, { marginTop: screen.dp(16) - FIELD_REACH }]}
-      >
-        {({ pressed }) => (
-          <View style={[styles.field, pressed && styles.fieldPressed]}>
-            <Text style={[styles.fieldText, { fontSize: font }]}>
-              日期范围：<Text style={{ color: dateColor }}>{dateShown(startDate)}</Text>
-              {'  至  '}
-              <Text style={{ color: dateColor }}>{dateShown(endDate)}</Text>
-            </Text>
-          </View>
-        )}
-      </Pressable>
+      <RangeBox {...{ startDate, endDate, dateColor, onPicked }} />
       <View style={[styles.row, { marginTop: screen.dp(20) }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="刷 新"
-          onPress={onRefresh}
-          style={styles.target}
-        >
-          {({ pressed }) => (
-            <View style={[styles.button, styles.refresh, pressed && styles.pressed]}>
-              <Text style={[styles.buttonText, styles.refreshText, { fontSize: font }]}>刷 新</Text>
-            </View>
-          )}
-        </Pressable>
+        <RefreshButton onRefresh={onRefresh} font={font} />
         <View style={styles.spinnerSlot}>
           {loading ? (
             <ActivityIndicator
@@ -255,6 +211,81 @@ export const DateSearch = memo(function DateSearch({
         </Pressable>
       </View>
     </View>
+  );
+});
+
+type RangeBoxProps = Pick<DateSearchProps, 'startDate' | 'endDate' | 'dateColor' | 'onPicked'>;
+
+// The hint and the range box, apart from the buttons: a load's start and end redraw only
+// the circle and "查 询".
+const RangeBox = memo(function RangeBox({
+  startDate,
+  endDate,
+  dateColor,
+  onPicked,
+}: RangeBoxProps) {
+  const screen = useScreen();
+  const mounted = useMounted();
+
+  const pick = async () => {
+    const range = await _showRangeDatePickerForTheme();
+    if (!mounted.current) return;
+    if (!range) {
+      toast('已取消');
+      return;
+    }
+    const { start, end } = rangeTexts(range);
+    if (range.quick) onPicked(start, end, PICKED_DATE_COLOUR, range.quick);
+    else onPicked(start, end, PICKED_DATE_COLOUR);
+  };
+
+  const font = Math.max(13, screen.dp(28));
+  return (
+    <>
+      <Text style={[styles.hint, { fontSize: Math.max(11, screen.dp(24)) }]}>
+        {wrapWords('默认起始时间0点0分0秒 至 结束时间23点59分59秒')}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        // Says what the box shows, so the current range is heard before the picker opens.
+        accessibilityLabel={`日期范围：${startDate}  至  ${endDate}`}
+        onPress={() => void pick()}
+        style={[styles.fieldTarget, { marginTop: screen.dp(16) - FIELD_REACH }]}
+      >
+        {({ pressed }) => (
+          <View style={[styles.field, pressed && styles.fieldPressed]}>
+            <Text style={[styles.fieldText, { fontSize: font }]}>
+              日期范围：<Text style={{ color: dateColor }}>{dateShown(startDate)}</Text>
+              {'  至  '}
+              <Text style={{ color: dateColor }}>{dateShown(endDate)}</Text>
+            </Text>
+          </View>
+        )}
+      </Pressable>
+    </>
+  );
+});
+
+const RefreshButton = memo(function RefreshButton({
+  onRefresh,
+  font,
+}: {
+  onRefresh: () => void;
+  font: number;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="刷 新"
+      onPress={onRefresh}
+      style={styles.target}
+    >
+      {({ pressed }) => (
+        <View style={[styles.button, styles.refresh, pressed && styles.pressed]}>
+          <Text style={[styles.buttonText, styles.refreshText, { fontSize: font }]}>刷 新</Text>
+        </View>
+      )}
+    </Pressable>
   );
 });
 

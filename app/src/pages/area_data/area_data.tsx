@@ -1,13 +1,5 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import React, {
-  lazy,
-  Suspense,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import React, { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { CooperateData } from '../../entity/cooperate_data';
@@ -15,7 +7,7 @@ import { memberMemo } from '../../state/member_memo';
 import { tilesFor, type Figure, type FigureKey } from './figures';
 import { periodOf } from '../../dates';
 import { askVersion, api } from '../../services/api';
-import { isLeader, readSession, ROLE_WORDS, useSession } from '../../state/session';
+import { isLeader, readSession, ROLE_WORDS, settledMember, useSession } from '../../state/session';
 import { useScreen } from '../../utils/screen_util';
 import { formatDate } from '../../utils/time_util';
 import { toast } from '../../utils/toast_util';
@@ -26,7 +18,7 @@ import { RefreshControl } from '../../widgets/refresh_control';
 import { REFRESH_FAILED_TEXT, RetryLine } from '../../widgets/retry_line';
 import { useAskOnReconnect } from '../../state/use_reconnect';
 import { useSilentUpdateCheck } from '../../widgets/app_update_dialog';
-import { useFiguresShown } from '../../state/after_figures';
+import { afterPaint, firstTime, useFiguresShown } from '../../state/after_figures';
 import { changeOf } from './change_line';
 import { previousOf, useComparison, type Compared } from './comparison';
 import { Head } from './head';
@@ -34,9 +26,14 @@ import { UcToPageBtn } from './to_page_btn';
 import { WrapItem, valueText } from './wrap_item';
 import { palette } from '../../theme/palette';
 import { themed } from '../../theme/styles';
+import { preloadable } from '../../utils/preloaded';
 
-// The share and what it needs come as a chunk of their own on the web.
-const ShareButton = lazy(() => import('./share_button'));
+// The share and what it needs come as a chunk of their own on the web, asked for as soon as the
+// dashboard's code is in (under the splash or the login page), so none of it runs in the wait
+// for the first figures.
+const share = preloadable(() => import('./share_button'));
+share.preload();
+const ShareButton = share.Preloaded;
 
 /** How a load was asked for: a refresh (pull or "刷 新") that fails gives back the last figures. */
 type Asked = 'load' | 'pull' | 'refresh';
@@ -73,7 +70,11 @@ export function AreaDataPage() {
   const { compared, ask, clear, retry, restore, snapshot } = useComparison();
   const navigation = useNavigation();
   const [today] = useState(() => formatDate(new Date()));
-  const updateDialog = useSilentUpdateCheck(askVersion);
+  // The silent update check waits for the first figures to be drawn: its reply is never
+  // handled inside the member's wait for them.
+  const [drawn] = useState(firstTime);
+  const askLater = useCallback(() => drawn.done.then(afterPaint).then(askVersion), [drawn]);
+  const updateDialog = useSilentUpdateCheck(askLater);
 
   // Actions set the range and then load at once, before a re-render could hand doData the new one.
   const rangeRef = useRef<DateRange>(NO_RANGE);
@@ -119,7 +120,8 @@ export function AreaDataPage() {
         setFailed(false);
         setRefreshFailed(true);
       };
-      const { role: userType } = await readSession();
+      // Read synchronously once known, so the request leaves inside the mount's commit.
+      const { role: userType } = settledMember() ?? (await readSession());
       if (!isLatest()) return;
       const r = await api.data({ userType, startDate: dateParam(start), endDate: dateParam(end) });
       if (isLatest()) {
@@ -146,9 +148,10 @@ export function AreaDataPage() {
         // A refused token has left the page already.
         if (r.kind === 'failed' && r.failure.kind !== 'signedOut') fail();
       }
+      drawn.tell();
       figuresShown();
     },
-    [next, figuresShown, setRange, ask, restore],
+    [next, figuresShown, setRange, ask, restore, drawn],
   );
 
   // In the mount's commit, so the request leaves before the browser lays out and paints the

@@ -10,7 +10,8 @@ import { themed } from '../../theme/styles';
 import { readSession } from '../../state/session';
 import { preloadSignedIn, useSignedIn } from '../../signed_in_pages';
 import { AssetIcon } from '../../widgets/asset_icon';
-import { FiguresShownContext } from '../../state/after_figures';
+import { afterPaint, FiguresShownContext } from '../../state/after_figures';
+import { trendPage } from '../trend/trend_chunk';
 import { doubleClickBack } from './back_gate';
 import { useSystemBack } from './system_back';
 
@@ -33,7 +34,11 @@ export function IndexPage({ fromLogin }: { fromLogin: boolean }) {
   // The user centre is hidden until its tab is chosen. It is built once the dashboard's first
   // request has ended (in a transition, after the figures), or at once when "我的" is tapped.
   const [ucMounted, setUcMounted] = useState(false);
-  const figuresShown = useCallback(() => startTransition(() => setUcMounted(true)), []);
+  // The trend page's chunk follows the figures' frame, so a tap on a tile never waits for it.
+  const figuresShown = useCallback(() => {
+    startTransition(() => setUcMounted(true));
+    void afterPaint().then(trendPage.preload);
+  }, []);
   // The tab pages, on the web a chunk of their own that comes while the splash shows.
   const pages = useSignedIn(showPages);
   useEffect(preloadSignedIn, []);

@@ -1,4 +1,4 @@
-import React, { useRef } from 'react';
+import React, { createContext, memo, useContext, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import { palette } from '../../theme/palette';
@@ -36,51 +36,99 @@ export function BarChart({ bars, width, height, selected, onSelect, top }: Props
     const i = Math.floor((e.nativeEvent.pageX - left.current) / column);
     onSelect(Math.max(0, Math.min(bars.length - 1, i)));
   };
+  // Points per unit of the figure: a new tallest bar redraws only the bars themselves, not
+  // their buttons.
+  const scale = max > 0 ? room / max : 0;
   return (
-    <View style={{ width, height }}>
-      <View style={styles.scale} aria-hidden>
-        <View style={styles.topLine} />
-        {top ? <Text style={styles.topText}>{top}</Text> : null}
-      </View>
-      <View
-        ref={row}
-        style={styles.row}
-        testID="trend-bars"
-        onLayout={() => row.current?.measureInWindow((x) => (left.current = x))}
-        // Ahead of the columns, so a touch between or beside thin bars still picks one.
-        onStartShouldSetResponderCapture={() => true}
-        onMoveShouldSetResponderCapture={() => true}
-        onResponderGrant={pick}
-        onResponderMove={pick}
-      >
-        {bars.map((b, i) => {
-          const h = b.value === null ? 0 : max > 0 ? Math.max(1, (b.value / max) * room) : 1;
-          return (
-            <Pressable
+    <Scale.Provider value={scale}>
+      <View style={{ width, height }}>
+        <View style={styles.scale} aria-hidden>
+          <View style={styles.topLine} />
+          {top ? <Text style={styles.topText}>{top}</Text> : null}
+        </View>
+        <View
+          ref={row}
+          style={styles.row}
+          testID="trend-bars"
+          onLayout={() => row.current?.measureInWindow((x) => (left.current = x))}
+          // Ahead of the columns, so a touch between or beside thin bars still picks one.
+          onStartShouldSetResponderCapture={() => true}
+          onMoveShouldSetResponderCapture={() => true}
+          onResponderGrant={pick}
+          onResponderMove={pick}
+        >
+          {bars.map((b, i) => (
+            <Column
               key={i}
-              role="button"
-              aria-label={b.label}
-              style={[styles.column, { paddingHorizontal: gap / 2 }]}
-              onPress={() => onSelect(i)}
-            >
-              {b.value === null ? (
-                <View style={[styles.missing, { height: room * 0.6 }]} />
-              ) : (
-                <View
-                  style={{
-                    height: h,
-                    backgroundColor: i === selected ? palette.accent : palette.brand,
-                    borderTopLeftRadius: Math.min(3, (column - gap) / 3),
-                    borderTopRightRadius: Math.min(3, (column - gap) / 3),
-                  }}
-                />
-              )}
-            </Pressable>
-          );
-        })}
+              index={i}
+              label={b.label}
+              value={b.value}
+              missing={room * 0.6}
+              gap={gap}
+              radius={Math.min(3, (column - gap) / 3)}
+              selected={i === selected}
+              onSelect={onSelect}
+            />
+          ))}
+        </View>
+        <View style={styles.axis} aria-hidden />
       </View>
-      <View style={styles.axis} aria-hidden />
-    </View>
+    </Scale.Provider>
+  );
+}
+
+const Scale = createContext(0);
+
+type ColumnProps = {
+  index: number;
+  label: string;
+  value: number | null;
+  missing: number;
+  gap: number;
+  radius: number;
+  selected: boolean;
+  onSelect: (i: number) => void;
+};
+
+/** One bar; only the bars whose figure, scale or choice changed are drawn again. */
+const Column = memo(function Column({
+  index,
+  label,
+  value,
+  missing,
+  gap,
+  radius,
+  selected,
+  onSelect,
+}: ColumnProps) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      style={[styles.column, { paddingHorizontal: gap / 2 }]}
+      onPress={() => onSelect(index)}
+    >
+      {value === null ? (
+        <View style={[styles.missing, { height: missing }]} />
+      ) : (
+        <Filled value={value} selected={selected} radius={radius} />
+      )}
+    </Pressable>
+  );
+});
+
+function Filled({ value, selected, radius }: { value: number; selected: boolean; radius: number }) {
+  const scale = useContext(Scale);
+  return (
+    <View
+      style={{
+        // A bar of zero (or all zeros) still shows as a line.
+        height: scale > 0 ? Math.max(1, value * scale) : 1,
+        backgroundColor: selected ? palette.accent : palette.brand,
+        borderTopLeftRadius: radius,
+        borderTopRightRadius: radius,
+      }}
+    />
   );
 }
 

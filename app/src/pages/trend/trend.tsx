@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
 import { api } from '../../services/api';
@@ -176,18 +176,28 @@ function TrendBody({ figure, title, range, kind, kinds, setKind, lastSeven }: Bo
       // A bucket asked again keeps what it showed when the new answer does not come.
       const ask = async (queue: number[], keepShown: boolean) => {
         const done: [string, Totals][] = [];
+        const request = (i: number) => {
+          const b = buckets[i];
+          return api.data({ userType, startDate: b.start, endDate: b.end });
+        };
         const worker = async () => {
-          for (let i = queue.shift(); i !== undefined && mounted.current; i = queue.shift()) {
-            const b = buckets[i];
-            const r = await api.data({ userType, startDate: b.start, endDate: b.end });
-            const got: Slot = r.kind === 'ok' && r.data ? { ...r.data } : 'failed';
+          let i = queue.shift();
+          let asked = i === undefined ? null : request(i);
+          while (i !== undefined && asked && mounted.current) {
+            const r = await asked;
             if (!mounted.current) return;
+            // The next bucket's request leaves before this reply is drawn, so four stay out.
+            const next = queue.shift();
+            asked = next === undefined ? null : request(next);
+            const b = buckets[i];
+            const got: Slot = r.kind === 'ok' && r.data ? { ...r.data } : 'failed';
             if (got !== 'failed') {
               fromKept.current.delete(i);
               if (b.end < today) done.push([key(b), got]);
               else setTodayAt(new Date());
             }
             if (got !== 'failed' || !keepShown) put(i, got);
+            i = next;
           }
         };
         await Promise.all(Array.from({ length: IN_FLIGHT }, worker));
@@ -254,24 +264,7 @@ function TrendBody({ figure, title, range, kind, kinds, setKind, lastSeven }: Bo
           style={styles.small}
         >{`今日截至 ${formatClock(todayAt ?? new Date()).slice(0, 5)}`}</Text>
       ) : null}
-      {kinds.length > 1 ? (
-        <View role="radiogroup" aria-label="统计方式" style={styles.kinds}>
-          {kinds.map((k) => (
-            <Pressable
-              key={k}
-              role="radio"
-              aria-checked={k === kind}
-              aria-label={KIND_TEXT[k][0]}
-              style={[styles.kind, k === kind && styles.kindOn]}
-              onPress={() => setKind(k)}
-            >
-              <Text style={[styles.kindText, k === kind && styles.kindTextOn]}>
-                {KIND_TEXT[k][0]}
-              </Text>
-            </Pressable>
-          ))}
-        </View>
-      ) : null}
+      {kinds.length > 1 ? <KindChoice kinds={kinds} kind={kind} setKind={setKind} /> : null}
       <View style={styles.sums}>
         <Text style={styles.sum}>
           {figureLine(lastSeven ? '近7天合计' : '合计', complete ? show(total) : '—')}
@@ -329,6 +322,30 @@ function TrendBody({ figure, title, range, kind, kinds, setKind, lastSeven }: Bo
     </ScrollView>
   );
 }
+
+// Apart from the figures, so a bucket's reply does not draw the choice again.
+const KindChoice = memo(function KindChoice({
+  kinds,
+  kind,
+  setKind,
+}: Pick<BodyProps, 'kinds' | 'kind' | 'setKind'>) {
+  return (
+    <View role="radiogroup" aria-label="统计方式" style={styles.kinds}>
+      {kinds.map((k) => (
+        <Pressable
+          key={k}
+          role="radio"
+          aria-checked={k === kind}
+          aria-label={KIND_TEXT[k][0]}
+          style={[styles.kind, k === kind && styles.kindOn]}
+          onPress={() => setKind(k)}
+        >
+          <Text style={[styles.kindText, k === kind && styles.kindTextOn]}>{KIND_TEXT[k][0]}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+});
 
 const styles = themed(() => ({
   page: { flex: 1, backgroundColor: palette.surface },
