@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { Portal, ProgressBar } from 'react-native-paper';
+import { Portal } from 'react-native-paper';
 
 import { useMounted } from '../state/use_mounted';
 import { palette } from '../theme/palette';
@@ -101,12 +101,21 @@ export default memo(function ExportButton({ job }: { job: ExportJob }) {
             </Text>
             {asking ? (
               <>
-                <ProgressBar
-                  progress={asking.of ? asking.done / asking.of : 0}
-                  indeterminate={asking.of === null}
-                  color={palette.brand}
+                <View
+                  role="progressbar"
+                  aria-label="导出进度"
+                  aria-valuemin={0}
+                  aria-valuemax={asking.of ?? undefined}
+                  aria-valuenow={asking.of === null ? undefined : asking.done}
                   style={styles.bar}
-                />
+                >
+                  <View
+                    style={[
+                      styles.fill,
+                      { width: `${asking.of ? (100 * asking.done) / asking.of : 0}%` },
+                    ]}
+                  />
+                </View>
                 {asking.total !== null && asking.of !== null && asking.total > asking.of ? (
                   <Text style={styles.note}>
                     共 {asking.total} 条，导出前 {asking.of} 条
@@ -147,7 +156,14 @@ const styles = themed(() => ({
   dialog: { backgroundColor: palette.surface, borderRadius: 8, padding: 20 },
   title: { fontSize: 18, fontWeight: '600', color: palette.textPrimary, textAlign: 'center' },
   line: { fontSize: 15, lineHeight: 22, color: palette.textDialog, marginTop: 16 },
-  bar: { marginTop: 12, height: 6, borderRadius: 3, backgroundColor: palette.divider },
+  bar: {
+    marginTop: 12,
+    height: 6,
+    borderRadius: 3,
+    overflow: 'hidden',
+    backgroundColor: palette.divider,
+  },
+  fill: { height: 6, backgroundColor: palette.brand },
   note: { fontSize: 13, lineHeight: 18, color: palette.textSecondary, marginTop: 8 },
   actions: { alignItems: 'center', marginTop: 20 },
   action: {
