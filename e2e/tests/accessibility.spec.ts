@@ -717,10 +717,9 @@ const leaderVisits: Visit[] = [
       await page.getByRole('button', { name: /^用户列表/ }).click();
       await expect(page.getByTestId('user-row').first()).toBeVisible();
     },
-    // The list's last control is its search button, at the top.
+    // The list's last control is its 导出, under the title bar: the file is downloaded.
     afterLast: async (page) => {
-      await expect(page.getByRole('heading', { name: '搜索' })).toBeVisible();
-      await back(page);
+      await expect(page.getByText(/^已导出 \d+ 条$/)).toBeVisible();
     },
   },
   {
@@ -745,8 +744,7 @@ const leaderVisits: Visit[] = [
       await expect(page.getByTestId('buy-row').first()).toBeVisible();
     },
     afterLast: async (page) => {
-      await expect(page.getByRole('heading', { name: '搜索' })).toBeVisible();
-      await back(page);
+      await expect(page.getByText(/^已导出 \d+ 条$/)).toBeVisible();
     },
   },
   {

@@ -19,30 +19,33 @@ type Options = {
   cancelled: () => boolean;
   /** A list served in pages; false for a path that answers everything at once. */
   paged?: boolean;
-  max?: number;
 };
 
 function stopOf(r: Outcome<unknown>): Stop {
-  if (r.kind === 'ok') return { kind: 'stopped', why: '数据格式有误' };
-  if (r.kind === 'refused') {
-    const why = r.msg || (r.status === 429 ? TOO_OFTEN : `服务拒绝了请求（${r.status}）`);
-    return { kind: 'stopped', why };
-  }
-  const f = r.failure;
-  if (f.kind === 'signedOut') return { kind: 'signedOut' };
-  if ('message' in f)
-    return { kind: 'stopped', why: f.message === badStatusText(429) ? TOO_OFTEN : f.message };
-  return { kind: 'stopped', why: '系统错误' };
+  if (r.kind === 'failed' && r.failure.kind === 'signedOut') return { kind: 'signedOut' };
+  const f = r.kind === 'failed' ? r.failure : null;
+  const why =
+    r.kind === 'refused'
+      ? r.msg || (r.status === 429 ? TOO_OFTEN : `服务拒绝了请求（${r.status}）`)
+      : !f
+        ? '数据格式有误'
+        : !('message' in f)
+          ? '系统错误'
+          : f.message === badStatusText(429)
+            ? TOO_OFTEN
+            : f.message;
+  return { kind: 'stopped', why };
 }
 
 /**
- * Every page of a list, two requests at a time, up to `max` rows. The page size is the
+ * Every page of a list, two requests at a time, up to EXPORT_MAX rows. The page size is the
  * service's: it is learnt from the first page. The first refusal or failure ends it, and a
- * cancel asks nothing more and drops what is still on its way.
+ * cancel asks nothing more and drops what is still on its way. Promise chains rather than
+ * async functions: phones carry the code of each, and an async one weighs five times more.
  */
-export async function collectPages<T, D>(
+export function collectPages<T, D>(
   ask: (pageNo: number) => Promise<Outcome<Page<T, D> | null>>,
-  { onProgress, cancelled, paged = true, max = EXPORT_MAX }: Options,
+  { onProgress, cancelled, paged = true }: Options,
 ): Promise<Collected<T, D>> {
   const pages: T[][] = [];
   let next = 1;
@@ -51,12 +54,12 @@ export async function collectPages<T, D>(
   let first: D | null = null;
   let got = 0;
   let stop: Stop | null = null;
-  const want = () => (total === null ? null : Math.min(total, max));
 
-  const worker = async () => {
-    while (!stop && next <= last && got < max) {
-      const pageNo = next++;
-      const r = await ask(pageNo);
+  // One request after the other; two of these run side by side.
+  const step = (): Promise<void> | undefined => {
+    if (stop || next > last || got >= EXPORT_MAX) return;
+    const pageNo = next++;
+    return ask(pageNo).then((r) => {
       if (!stop && cancelled()) stop = { kind: 'cancelled' };
       if (stop) return;
       if (r.kind !== 'ok' || !r.data) {
@@ -68,18 +71,20 @@ export async function collectPages<T, D>(
         first = r.data.data;
         total = r.data.total ?? (paged ? null : rows.length);
         if (total !== null && rows.length > 0)
-          last = Math.min(last, Math.ceil(Math.min(total, max) / rows.length));
+          last = Math.min(last, Math.ceil(Math.min(total, EXPORT_MAX) / rows.length));
       }
       // A page past the end: the list is shorter than its total said.
       if (rows.length === 0) last = Math.min(last, pageNo - 1);
       pages[pageNo - 1] = rows;
       got += rows.length;
-      const of = want();
+      const of = total === null ? null : Math.min(total, EXPORT_MAX);
       onProgress(of === null ? got : Math.min(got, of), of, total);
-    }
+      return step();
+    });
   };
-  await Promise.all(paged ? [worker(), worker()] : [worker()]);
-  if (stop) return stop;
-  const rows = pages.flat().slice(0, max);
-  return { kind: 'done', rows, total: total ?? rows.length, first };
+  return Promise.all([step(), paged && step()]).then(() => {
+    if (stop) return stop;
+    const rows = pages.flat().slice(0, EXPORT_MAX);
+    return { kind: 'done', rows, total: total ?? rows.length, first };
+  });
 }

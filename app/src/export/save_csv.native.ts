@@ -1,5 +1,5 @@
 import { requireNativeModule } from 'expo';
-import * as Sharing from 'expo-sharing';
+import { shareAsync } from 'expo-sharing';
 
 import type { Saved } from './csv';
 
@@ -19,21 +19,28 @@ type FileSystemModule = {
  * file API's own native class, as its `File` wraps it: the wrapper module alone would add
  * about 50 KB to the bundle for one write.
  */
-export async function saveCsv(name: string, text: string): Promise<Saved> {
-  try {
+export function saveCsv(name: string, text: string): Promise<Saved> {
+  // A throw while writing rejects this promise, as a failed share does.
+  return new Promise<string>((resolve) => {
     const fs = requireNativeModule<FileSystemModule>('FileSystem');
     const file = new fs.FileSystemFile(fs.cacheDirectory + encodeURIComponent(name));
     file.validatePath();
     file.create({ overwrite: true });
     file.write(text);
-    await Sharing.shareAsync(file.uri, {
-      mimeType: 'text/csv',
-      UTI: 'public.comma-separated-values-text',
-      dialogTitle: name,
-    });
-    return 'shared';
-  } catch (e) {
-    console.log('export share failed', e);
-    return 'failed';
-  }
+    resolve(file.uri);
+  })
+    .then((uri) =>
+      shareAsync(uri, {
+        mimeType: 'text/csv',
+        UTI: 'public.comma-separated-values-text',
+        dialogTitle: name,
+      }),
+    )
+    .then(
+      () => 'shared' as const,
+      (e: unknown) => {
+        console.log('export share failed', e);
+        return 'failed' as const;
+      },
+    );
 }

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import React, { useCallback, useEffect, useMemo, useRef } from 'react';
+import React, { useCallback, useEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -129,11 +129,6 @@ export function ListFrame<T>({ title, from, list, renderItem, salesmanName = '' 
       </Text>
     ) : null;
   const filter = conditionsText(list.conditions, salesmanName);
-  const { conditions } = list;
-  const job = useMemo(
-    () => ({ list: from === 'DataUserList' ? 'users' : 'buys', conditions, salesmanName }) as const,
-    [from, conditions, salesmanName],
-  );
   const rowsToExport = list.receivedAt !== null && !list.empty && list.failure !== 'first';
   return (
     // On the web the active card grows with its content so the document can scroll; pinning the
@@ -143,7 +138,17 @@ export function ListFrame<T>({ title, from, list, renderItem, salesmanName = '' 
       {filter !== '' ? <ConditionLine text={filter} onClear={list.clearConditions} /> : null}
       <View style={styles.freshRow}>
         <FreshLine at={list.receivedAt} style={styles.fresh} />
-        <ExportSlot job={rowsToExport ? job : null} />
+        <ExportSlot
+          job={
+            rowsToExport
+              ? {
+                  list: from === 'DataUserList' ? 'users' : 'buys',
+                  conditions: list.conditions,
+                  salesmanName,
+                }
+              : null
+          }
+        />
       </View>
       <FlatList
         testID="paged-list"
