@@ -105,10 +105,9 @@ test('a salesman downloads every purchase of his users as a CSV Excel reads in C
   });
   const download = page.waitForEvent('download');
   await button.click();
-  const dialog = page.getByRole('dialog', { name: '导出业绩列表' });
-  await expect(dialog.getByText(`已导出 20/${expected.n}`)).toBeVisible();
-  await expect(dialog.getByRole('button', { name: '取消' })).toBeVisible();
-  await steady(dialog);
+  // The progress and its 取消 stand in the button's place while the pages come in.
+  await expect(page.getByTestId('export-progress')).toHaveText(`已导出 20/${expected.n}`);
+  await expect(page.getByRole('button', { name: '取消导出业绩列表' })).toBeVisible();
   await shot(page, 'export_progress');
   release();
 
@@ -116,8 +115,8 @@ test('a salesman downloads every purchase of his users as a CSV Excel reads in C
   expect(file.suggestedFilename()).toMatch(/^业绩列表_\d{8}_\d{4}\.csv$/);
   const { bytes, rows } = await downloaded(file);
   expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
-  await expect(dialog).toBeHidden();
   await expect(page.getByText(`已导出 ${expected.n} 条`)).toBeVisible();
+  await expect(button).toBeVisible();
 
   const blank = rows.findIndex((r) => r.length === 1 && r[0] === '');
   const head = Object.fromEntries(rows.slice(1, blank).map((r) => [r[0], r[1]]));
@@ -181,10 +180,7 @@ test('a team leader with more than 1,000 purchases gets the first 1,000 and is t
   });
   const download = page.waitForEvent('download');
   await button.click();
-  const dialog = page.getByRole('dialog', { name: '导出业绩列表' });
-  await expect(dialog.getByText('已导出 20/1000')).toBeVisible();
-  await expect(dialog.getByText(`共 ${n} 条，导出前 1000 条`)).toBeVisible();
-  await steady(dialog);
+  await expect(page.getByTestId('export-progress')).toHaveText(`已导出 20/1000（共 ${n} 条）`);
   await shot(page, 'export_progress_capped');
   release();
   const { rows } = await downloaded(await download);
@@ -244,12 +240,13 @@ test('a refused page stops the export and says why; nothing is downloaded', asyn
     route.fulfill({ status: 429, contentType: 'text/plain', body: 'Too Many Requests' }),
   );
   await button.click();
-  const dialog = page.getByRole('dialog', { name: '导出用户列表' });
+  const dialog = page.getByRole('dialog', { name: '提示' });
   await expect(dialog.getByText('导出已停止：请求过于频繁，请稍后再试')).toBeVisible();
   await steady(dialog);
   await shot(page, 'export_stopped');
-  await dialog.getByRole('button', { name: '关闭' }).click();
+  await dialog.getByRole('button', { name: '确定' }).click();
   await expect(dialog).toBeHidden();
+  await expect(button).toBeVisible();
   expect(downloads).toBe(0);
 });
 
@@ -279,16 +276,15 @@ for (const [name, viewport, scale] of [
         await route.continue();
       });
       await button.click();
-      const dialog = page.getByRole('dialog', { name: '导出业绩列表' });
-      await expect(dialog.getByText(/^已导出 \d+\/\d+$/)).toBeVisible();
-      await steady(dialog);
+      await expect(page.getByTestId('export-progress')).toHaveText(/^已导出 20\/1000/);
       await shot(page, `export_progress_${name}`);
-      const cancel = dialog.getByRole('button', { name: '取消' });
+      const cancel = page.getByRole('button', { name: '取消导出业绩列表' });
       const c = await cancel.boundingBox();
-      expect(c && c.y + c.height).toBeLessThanOrEqual(viewport.height);
+      expect(c && c.x + c.width).toBeLessThanOrEqual(viewport.width);
+      expect(c && Math.min(c.width, c.height)).toBeGreaterThanOrEqual(44);
       await cancel.click();
-      await expect(dialog).toBeHidden();
       await expect(page.getByText('已取消导出')).toBeVisible();
+      await expect(button).toBeVisible();
       release();
     });
   });

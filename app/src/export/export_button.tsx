@@ -62,7 +62,7 @@ export default function ExportButton({ job }: { job: ExportJob }) {
       <Text style={styles.text}>导出</Text>
     </Pressable>
   ) : (
-    <View style={styles.button} aria-busy>
+    <View style={styles.running} aria-busy>
       <Text style={styles.progress} accessibilityLiveRegion="polite" testID="export-progress">
         {progress}
       </Text>
@@ -84,11 +84,21 @@ const styles = themed(() => ({
     minWidth: 44,
     paddingHorizontal: 6,
     flexDirection: 'row',
-    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'center',
   },
   // The deeper blue: the app's own is too light for small text on white.
   text: { color: palette.brandText, fontSize: 14, fontWeight: '600' },
-  progress: { color: palette.textSecondary, fontSize: 13 },
+  // Narrow or zoomed screens wrap the progress above its 取消 rather than push it off the page.
+  running: {
+    flexShrink: 1,
+    maxWidth: '100%',
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    alignContent: 'center',
+    justifyContent: 'center',
+    paddingLeft: 6,
+  },
+  progress: { flexShrink: 1, color: palette.textSecondary, fontSize: 13, textAlign: 'center' },
 }));
