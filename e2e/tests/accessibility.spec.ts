@@ -719,7 +719,7 @@ const leaderVisits: Visit[] = [
     },
     // The list's last control is its 导出, under the title bar: the file is downloaded.
     afterLast: async (page) => {
-      await expect(page.getByText(/^已导出 \d+ 条$/)).toBeVisible();
+      await page.waitForEvent('download', { timeout: 120_000 });
     },
   },
   {
@@ -743,8 +743,9 @@ const leaderVisits: Visit[] = [
       await page.getByRole('button', { name: /^业绩列表/ }).click();
       await expect(page.getByTestId('buy-row').first()).toBeVisible();
     },
+    // A thousand rows, a hundred pages: on a busy machine that outlasts a toast's check.
     afterLast: async (page) => {
-      await expect(page.getByText(/^已导出 \d+ 条$/)).toBeVisible();
+      await page.waitForEvent('download', { timeout: 120_000 });
     },
   },
   {

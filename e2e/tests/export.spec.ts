@@ -107,7 +107,7 @@ test('a salesman downloads every purchase of his users as a CSV Excel reads in C
   await button.click();
   // The progress and its 取消 stand in the button's place while the pages come in.
   await expect(page.getByTestId('export-progress')).toHaveText(`已导出 20/${expected.n}`);
-  await expect(page.getByRole('button', { name: '取消导出业绩列表' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^取消导出业绩列表/ })).toBeVisible();
   await shot(page, 'export_progress');
   release();
 
@@ -180,12 +180,16 @@ test('a team leader with more than 1,000 purchases gets the first 1,000 and is t
   });
   const download = page.waitForEvent('download');
   await button.click();
-  await expect(page.getByTestId('export-progress')).toHaveText(`已导出 20/1000（共 ${n} 条）`);
+  await expect(page.getByTestId('export-progress')).toHaveText('已导出 20/1000');
   await shot(page, 'export_progress_capped');
   release();
   const { rows } = await downloaded(await download);
   const blank = rows.findIndex((r) => r.length === 1 && r[0] === '');
   expect(rows.slice(1, blank)).toContainEqual(['说明', '本文件含前 1000 条']);
+  expect(rows.slice(1, blank)).toContainEqual([
+    '合计',
+    expect.stringMatching(new RegExp(`^共 ${n} 笔，`)),
+  ]);
   expect(rows.slice(blank + 2)).toHaveLength(1000);
   // Exactly the hundred pages that hold them, and none beyond.
   expect(Math.max(...asked)).toBe(100);
@@ -276,9 +280,9 @@ for (const [name, viewport, scale] of [
         await route.continue();
       });
       await button.click();
-      await expect(page.getByTestId('export-progress')).toHaveText(/^已导出 20\/1000/);
+      await expect(page.getByTestId('export-progress')).toHaveText('已导出 20/1000');
       await shot(page, `export_progress_${name}`);
-      const cancel = page.getByRole('button', { name: '取消导出业绩列表' });
+      const cancel = page.getByRole('button', { name: /^取消导出业绩列表/ });
       const c = await cancel.boundingBox();
       expect(c && c.x + c.width).toBeLessThanOrEqual(viewport.width);
       expect(c && Math.min(c.width, c.height)).toBeGreaterThanOrEqual(44);

@@ -22,18 +22,14 @@ type Options = {
 };
 
 function stopOf(r: Outcome<unknown>): Stop {
-  if (r.kind === 'failed' && r.failure.kind === 'signedOut') return { kind: 'signedOut' };
   const f = r.kind === 'failed' ? r.failure : null;
-  const why =
-    r.kind === 'refused'
-      ? r.msg || (r.status === 429 ? TOO_OFTEN : `服务拒绝了请求（${r.status}）`)
-      : !f
-        ? '数据格式有误'
-        : !('message' in f)
-          ? '系统错误'
-          : f.message === badStatusText(429)
-            ? TOO_OFTEN
-            : f.message;
+  if (f?.kind === 'signedOut') return { kind: 'signedOut' };
+  // The service's own words where it gave some; a 429 without words, or as an HTTP status,
+  // is "too often".
+  const said = r.kind === 'refused' ? r.msg : f && 'message' in f ? f.message : '';
+  const tooOften =
+    said === badStatusText(429) || (r.kind === 'refused' && r.status === 429 && !said);
+  const why = tooOften ? TOO_OFTEN : said || (r.kind === 'ok' ? '数据格式有误' : '系统错误');
   return { kind: 'stopped', why };
 }
 

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useRef, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { useMounted } from '../state/use_mounted';
 import { palette } from '../theme/palette';
@@ -27,11 +27,8 @@ export default function ExportButton({ job }: { job: ExportJob }) {
     run.current = me;
     const live = () => mounted.current && run.current === me;
     setProgress('正在导出…');
-    const onProgress = (done: number, of: number | null, total: number | null) => {
-      if (live() && of !== null)
-        setProgress(
-          `已导出 ${done}/${of}${total !== null && total > of ? `（共 ${total} 条）` : ''}`,
-        );
+    const onProgress = (done: number, of: number | null) => {
+      if (live() && of !== null) setProgress(`已导出 ${done}/${of}`);
     };
     void exportSheet(job, { cancelled: () => !live(), onProgress }).then((result) => {
       if (!live()) return;
@@ -51,54 +48,49 @@ export default function ExportButton({ job }: { job: ExportJob }) {
     toast('已取消导出');
   };
 
-  return progress === null ? (
-    <Pressable role="button" aria-label={`导出${title}`} onPress={start} style={styles.button}>
-      <MaterialCommunityIcons
-        aria-hidden
-        name="tray-arrow-down"
-        size={16}
-        color={palette.brandText}
-      />
-      <Text style={styles.text}>导出</Text>
+  // One control: "导出", and while the pages come in, their progress with "取消".
+  const running = progress !== null;
+  return (
+    <Pressable
+      role="button"
+      // While it runs, the name tells the progress too: a screen reader hears it on the control.
+      aria-label={running ? `取消导出${title}，${progress}` : `导出${title}`}
+      onPress={running ? cancel : start}
+      style={styles.button}
+    >
+      {running ? (
+        <Text style={styles.progress} accessibilityLiveRegion="polite" testID="export-progress">
+          {progress}
+        </Text>
+      ) : (
+        <MaterialCommunityIcons
+          aria-hidden
+          name="tray-arrow-down"
+          size={16}
+          color={palette.brandText}
+        />
+      )}
+      <Text style={styles.text}>{running ? '取消' : '导出'}</Text>
     </Pressable>
-  ) : (
-    <View style={styles.running} aria-busy>
-      <Text style={styles.progress} accessibilityLiveRegion="polite" testID="export-progress">
-        {progress}
-      </Text>
-      <Pressable
-        role="button"
-        aria-label={`取消导出${title}`}
-        onPress={cancel}
-        style={styles.button}
-      >
-        <Text style={styles.text}>取消</Text>
-      </Pressable>
-    </View>
   );
 }
 
 const styles = themed(() => ({
+  // Narrow or zoomed screens wrap the progress above its 取消 rather than push it off the page.
   button: {
     minHeight: 44,
     minWidth: 44,
-    paddingHorizontal: 6,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  // The deeper blue: the app's own is too light for small text on white.
-  text: { color: palette.brandText, fontSize: 14, fontWeight: '600' },
-  // Narrow or zoomed screens wrap the progress above its 取消 rather than push it off the page.
-  running: {
     flexShrink: 1,
     maxWidth: '100%',
+    paddingHorizontal: 6,
+    columnGap: 6,
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
     alignContent: 'center',
     justifyContent: 'center',
-    paddingLeft: 6,
   },
+  // The deeper blue: the app's own is too light for small text on white.
+  text: { color: palette.brandText, fontSize: 14, fontWeight: '600' },
   progress: { flexShrink: 1, color: palette.textSecondary, fontSize: 13, textAlign: 'center' },
 }));

@@ -1,9 +1,10 @@
 import { money } from '../entity/json_read';
 import { getTypeString } from '../pages/area_data_list/data_buy_row';
+import { conditionsText } from '../pages/area_data_list/list_frame';
 import { listParams, NO_CONDITIONS, type Conditions } from '../pages/area_data_list/use_paged_list';
 import { api, type Outcome } from '../services/api';
 import { readSession } from '../state/session';
-import { formatClock, formatDate, getDateFill } from '../utils/time_util';
+import { formatClock, formatDate } from '../utils/time_util';
 import { collectPages, type Stop } from './collect';
 import { csvText, type Cell } from './csv';
 
@@ -53,24 +54,19 @@ type Done = Extract<Awaited<ReturnType<typeof collectPages<Row, unknown>>>, { ki
 function sheetOf(job: ExportJob, c: Conditions, name: string, got: Done): Sheet {
   const title = TITLES[job.list];
   const now = new Date();
-  const allMoney = (got.first as { allMoney?: unknown } | null)?.allMoney;
-  const conditions = [
-    c.salesmanId && `业务员：${(job.list !== 'team' && job.salesmanName) || c.salesmanId}`,
-    c.phone && `用户电话：${c.phone}`,
-  ].filter(Boolean);
+  // The amount of every matching purchase, not only of the rows in the file.
+  const allMoney = Number((got.first as { allMoney?: unknown } | null)?.allMoney);
   const lines: Cell[][] = [
     [title],
     ['导出时间', `${formatDate(now)} ${formatClock(now)}`],
     ['导出人', name],
   ];
-  if (job.list !== 'team') lines.push(['筛选条件', conditions.join('；') || '无']);
+  if (job.list !== 'team') lines.push(['筛选条件', conditionsText(c, job.salesmanName) || '无']);
   lines.push(
     ['日期范围', c.startDate || c.endDate ? `${c.startDate} 至 ${c.endDate}` : '不限'],
     [
       '合计',
-      job.list === 'buys'
-        ? `共 ${got.total} 笔，合计 ${money(typeof allMoney === 'number' ? allMoney : NaN)} 元`
-        : `共 ${got.total} 人`,
+      job.list === 'buys' ? `共 ${got.total} 笔，合计 ${money(allMoney)} 元` : `共 ${got.total} 人`,
     ],
   );
   if (got.rows.length < got.total) lines.push(['说明', `本文件含前 ${got.rows.length} 条`]);
@@ -82,10 +78,11 @@ function sheetOf(job: ExportJob, c: Conditions, name: string, got: Done): Sheet 
       columns.map(([, f]) => (f === 'payType' ? getTypeString(String(row[f])).text : row[f])),
     ),
   );
-  const stamp = `${getDateFill(now.getHours())}${getDateFill(now.getMinutes())}`;
+  // 20270102_1851
+  const stamp = `${formatDate(now)}_${formatClock(now).slice(0, 5)}`.replace(/[-:]/g, '');
   return {
     kind: 'sheet',
-    name: `${title}_${formatDate(now).replace(/-/g, '')}_${stamp}.csv`,
+    name: `${title}_${stamp}.csv`,
     text: csvText(lines),
     rows: got.rows.length,
   };

@@ -122,6 +122,11 @@ describe('a refusal stops it and says why', () => {
       '查询过于频繁',
     ],
     [
+      'a refusal without text',
+      (res) => json(res, { status: 500, msg: '', data: null }),
+      '系统错误',
+    ],
+    [
       'a reply without rows',
       (res) => json(res, { status: 200, msg: 'ok', data: {} }),
       '数据格式有误',
