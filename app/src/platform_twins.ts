@@ -12,6 +12,7 @@ import type {
   ViewProps,
 } from 'react-native';
 
+import type { Saved } from './export/csv';
 import type { IconName } from './widgets/asset_icon';
 import type { SignedIn } from './signed_in_pages';
 
@@ -76,6 +77,7 @@ export type WordWrapApi = {
 export type ShareApi = {
   shareReport(text: string, shot: RefObject<View | null>): Promise<void>;
 };
+export type SaveCsvApi = { saveCsv(name: string, text: string): Promise<Saved> };
 export type SignedInPagesApi = {
   useSignedIn(askNow?: boolean): SignedIn | null;
   preloadSignedIn(): void;
@@ -129,6 +131,9 @@ export type Checked = [
   Satisfies<ShareApi, typeof import('./pages/area_data/share')>,
   Satisfies<ShareApi, typeof import('./pages/area_data/share.web')>,
   Satisfies<ShareApi, typeof import('./pages/area_data/share.native')>,
+  Satisfies<SaveCsvApi, typeof import('./export/save_csv')>,
+  Satisfies<SaveCsvApi, typeof import('./export/save_csv.web')>,
+  Satisfies<SaveCsvApi, typeof import('./export/save_csv.native')>,
   Satisfies<SignedInPagesApi, typeof import('./signed_in_pages')>,
   Satisfies<SignedInPagesApi, typeof import('./signed_in_pages.web')>,
   Satisfies<ListAddressesApi, typeof import('./list_addresses')>,

@@ -661,6 +661,16 @@ type Visit = {
   afterLast?: ((page: Page, service: Service) => Promise<void>) | false;
 };
 
+// A list's 导出 downloads its file: watched from the list's opening, since a short list's file
+// can arrive before the walk looks, and a thousand rows on a busy machine take a while.
+let exported: Promise<unknown> = Promise.resolve();
+function downloadOf(page: Page): Promise<unknown> {
+  const p = page.waitForEvent('download', { timeout: 120_000 });
+  // Awaited by the visit; a walk that stops earlier leaves no stray rejection.
+  p.catch(() => {});
+  return p;
+}
+
 const leaderVisits: Visit[] = [
   {
     name: 'dashboard_leader',
@@ -716,11 +726,11 @@ const leaderVisits: Visit[] = [
       await back(page);
       await page.getByRole('button', { name: /^用户列表/ }).click();
       await expect(page.getByTestId('user-row').first()).toBeVisible();
+      exported = downloadOf(page);
     },
-    // The list's last control is its search button, at the top.
-    afterLast: async (page) => {
-      await expect(page.getByRole('heading', { name: '搜索' })).toBeVisible();
-      await back(page);
+    // The list's last control is its 导出, under the title bar: the file is downloaded.
+    afterLast: async () => {
+      await exported;
     },
   },
   {
@@ -743,10 +753,10 @@ const leaderVisits: Visit[] = [
       await back(page);
       await page.getByRole('button', { name: /^业绩列表/ }).click();
       await expect(page.getByTestId('buy-row').first()).toBeVisible();
+      exported = downloadOf(page);
     },
-    afterLast: async (page) => {
-      await expect(page.getByRole('heading', { name: '搜索' })).toBeVisible();
-      await back(page);
+    afterLast: async () => {
+      await exported;
     },
   },
   {

@@ -3,17 +3,21 @@ import { THEME_FONT_FAMILY } from '../../theme/fonts';
 
 export const COPY_BY_HAND_NOTE = '无法自动复制，请手动复制以下战报';
 
+/** What the dialog is called, what it says above the text, and what the text box is called. */
+export type CopyTexts = { label: string; note: string; box: string };
+const REPORT: CopyTexts = { label: '战报', note: COPY_BY_HAND_NOTE, box: '战报内容' };
+
 /**
  * Browsers only: the text in a modal dialog, already selected, for the member to copy by hand
  * when neither a share sheet nor the clipboard will take it. The browser's own modal dialog
  * keeps the focus inside, closes on Escape and hides the page from a screen reader. False when
  * the browser has no modal dialog.
  */
-export function showTextToCopy(text: string): boolean {
+export function showTextToCopy(text: string, texts: CopyTexts = REPORT): boolean {
   const dialog = document.createElement('dialog');
   // A browser without modal dialogs: the caller says the copy failed instead.
   if (typeof dialog.showModal !== 'function') return false;
-  dialog.setAttribute('aria-label', '战报');
+  dialog.setAttribute('aria-label', texts.label);
   dialog.setAttribute('data-testid', 'copy-by-hand');
   Object.assign(dialog.style, {
     width: 'min(90vw, 420px)',
@@ -27,13 +31,13 @@ export function showTextToCopy(text: string): boolean {
   });
 
   const note = document.createElement('p');
-  note.textContent = COPY_BY_HAND_NOTE;
+  note.textContent = texts.note;
   Object.assign(note.style, { margin: '0 0 8px', fontSize: '15px', lineHeight: '22px' });
 
   const box = document.createElement('textarea');
   box.readOnly = true;
   box.value = text;
-  box.setAttribute('aria-label', '战报内容');
+  box.setAttribute('aria-label', texts.box);
   box.rows = Math.min(12, text.split('\n').length + 1);
   Object.assign(box.style, {
     display: 'block',

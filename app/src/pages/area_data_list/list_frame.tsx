@@ -5,6 +5,7 @@ import React, { useCallback, useEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ExportSlot } from '../../export/export_slot';
 import type { RootStackParamList, SearchResult } from '../../router_types';
 import { AppBarPage } from '../../utils/app_bar_util';
 import { palette } from '../../theme/palette';
@@ -128,13 +129,27 @@ export function ListFrame<T>({ title, from, list, renderItem, salesmanName = '' 
       </Text>
     ) : null;
   const filter = conditionsText(list.conditions, salesmanName);
+  const rowsToExport = list.receivedAt !== null && !list.empty && list.failure !== 'first';
   return (
     // On the web the active card grows with its content so the document can scroll; pinning the
     // page to the card keeps the list's own window bounded and so its rows virtualised.
     <View style={[StyleSheet.absoluteFill, styles.page]}>
       <AppBarPage title={title} action={<SearchButton from={from} />} />
       {filter !== '' ? <ConditionLine text={filter} onClear={list.clearConditions} /> : null}
-      <FreshLine at={list.receivedAt} style={styles.fresh} />
+      <View style={styles.freshRow}>
+        <FreshLine at={list.receivedAt} style={styles.fresh} />
+        <ExportSlot
+          job={
+            rowsToExport
+              ? {
+                  list: from === 'DataUserList' ? 'users' : 'buys',
+                  conditions: list.conditions,
+                  salesmanName,
+                }
+              : null
+          }
+        />
+      </View>
       <FlatList
         testID="paged-list"
         // A keyboard reaches and scrolls the list; a screen reader hears it as a named region.
@@ -168,7 +183,15 @@ const styles = themed(() => ({
   page: { flex: 1, backgroundColor: palette.background },
   list: { flex: 1 },
   content: { paddingTop: 10 },
-  fresh: { textAlign: 'center', paddingTop: 8 },
+  freshRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    columnGap: 8,
+    paddingHorizontal: 12,
+  },
+  fresh: { textAlign: 'center', flexShrink: 1 },
   footer: { textAlign: 'center', fontSize: 13, paddingVertical: 16 },
   empty: { textAlign: 'center', fontSize: 15, color: palette.textSecondary, paddingTop: 32 },
   retry: { marginVertical: 12 },

@@ -39,6 +39,18 @@ const END_TOLERANCE_PX = 1;
 
 export type ListPath = '/salesmanApp/userList' | '/salesmanApp/buyList';
 
+/** One page's request fields, in the order the lists send them; "salesmanId" for leaders only. */
+export function listParams(userType: string, c: Conditions, pageNo: number): ListRequest {
+  return {
+    ...(isLeader(userType) ? { salesmanId: c.salesmanId } : {}),
+    phone: c.phone,
+    userType,
+    startDate: c.startDate,
+    endDate: c.endDate,
+    pageNo,
+  };
+}
+
 export type PagedListConfig<T, W> = {
   path: ListPath;
   /** The path's request, its rows read by their record. */
@@ -93,17 +105,7 @@ export function usePagedList<T, W>({ path, request, onPage }: PagedListConfig<T,
     if (!isLatest()) return;
 
     const pageNo = loadedPage.current + 1;
-    const c = conditions.current;
-    const params: ListRequest = {
-      ...(isLeader(userType) ? { salesmanId: c.salesmanId } : {}),
-      phone: c.phone,
-      userType,
-      startDate: c.startDate,
-      endDate: c.endDate,
-      pageNo,
-    };
-
-    const r = await request(params);
+    const r = await request(listParams(userType, conditions.current, pageNo));
     // Only the current list's reply is read, once; a page without rows is no page.
     const page = isLatest() && r.kind === 'ok' ? r.data : null;
     // Refused, or a reply without rows.

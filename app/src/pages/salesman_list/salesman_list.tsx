@@ -15,6 +15,7 @@ import { RetryLine } from '../../widgets/retry_line';
 import { useAskOnReconnect } from '../../state/use_reconnect';
 import { EMPTY_TEXT } from '../area_data_list/use_paged_list';
 import { ListItem } from './list_item';
+import { ExportSlot } from '../../export/export_slot';
 
 // Only team leaders order their salesmen; the control comes as its own chunk on the web.
 const RankedCards = lazy(() => import('./ranked_cards'));
@@ -108,19 +109,24 @@ export function SalesmanList() {
           onRefresh={() => void _pullToRefresh()}
           onQuery={onQuery}
         />
-        <Text
-          style={[
-            styles.heading,
-            {
-              fontSize: Math.max(15, screen.dp(30)),
-              marginHorizontal: screen.dp(30),
-              marginTop: screen.dp(24),
-            },
-          ]}
-          accessibilityRole="header"
+        <View
+          style={[styles.headRow, { marginHorizontal: screen.dp(30), marginTop: screen.dp(24) }]}
         >
-          直属业务员列表信息
-        </Text>
+          <Text
+            style={[styles.heading, { fontSize: Math.max(15, screen.dp(30)) }]}
+            accessibilityRole="header"
+          >
+            直属业务员列表信息
+          </Text>
+          {/* The range the cards answer, as the service gives it back with them. */}
+          <ExportSlot
+            job={
+              outcome === 'answered' && records.length > 0
+                ? { list: 'team', start: records[0].startDate, end: records[0].endDate }
+                : null
+            }
+          />
+        </View>
         {outcome === 'failed' ? (
           <RetryLine onRetry={onRetry} style={{ marginTop: screen.dp(24) }} />
         ) : outcome === 'answered' && records.length === 0 ? (
@@ -146,6 +152,7 @@ export function SalesmanList() {
 
 const styles = themed(() => ({
   page: { flex: 1, backgroundColor: palette.surface },
-  heading: { color: palette.textPrimary, fontWeight: '600', textAlign: 'left' },
+  headRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  heading: { color: palette.textPrimary, fontWeight: '600', textAlign: 'left', flexShrink: 1 },
   empty: { textAlign: 'center', fontSize: 15, color: palette.textSecondary },
 }));
