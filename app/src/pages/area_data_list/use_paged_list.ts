@@ -1,5 +1,5 @@
 import type { ListRequest } from 'contract';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import type { Wire } from '../../entity/json_read';
@@ -84,11 +84,16 @@ export function usePagedList<T, W>({ path, request, onPage }: PagedListConfig<T,
   const loadedPage = useRef(0);
   const pending = useRef(false);
   const rowCount = useRef(0);
+  // Rows in the committed list: sizes reported before a page's rows are drawn are the old list's.
+  const drawnRows = useRef(0);
   const totalRef = useRef(0);
   const conditions = useRef<Conditions>(NO_CONDITIONS);
   const roleCode = useRef('');
   const sizes = useRef<Sizes>({ content: 0, viewport: 0 });
   const onPageRef = useRef(onPage);
+  useLayoutEffect(() => {
+    drawnRows.current = rows.length;
+  }, [rows]);
   useEffect(() => {
     onPageRef.current = onPage;
   });
@@ -174,7 +179,8 @@ export function usePagedList<T, W>({ path, request, onPage }: PagedListConfig<T,
       viewport > 0 &&
       content > 0 &&
       content <= viewport + END_TOLERANCE_PX &&
-      rowCount.current > 0
+      rowCount.current > 0 &&
+      drawnRows.current === rowCount.current
     ) {
       reachEnd();
     }

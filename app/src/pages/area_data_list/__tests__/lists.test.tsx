@@ -506,6 +506,49 @@ describe('scrolling in the middle of the list', () => {
   });
 });
 
+describe('a short list', () => {
+  it('a size measured before the arrived page is drawn asks for no second page', async () => {
+    const asked: number[] = [];
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    let staleSent!: () => void;
+    const stale = new Promise<void>((r) => (staleSent = r));
+    const request: typeof api.userList = (params) => {
+      asked.push(params.pageNo);
+      return api.userList(params).then((r) => gate.then(() => r));
+    };
+    const { result } = renderHook(() =>
+      usePagedList({
+        path: '/salesmanApp/userList',
+        request,
+        // Right after the reply is read, the empty list's size is reported once more, as a
+        // layout observed before the new rows were drawn is.
+        onPage: () =>
+          queueMicrotask(() => {
+            result.current.onContentSizeChange(375, 40);
+            staleSent();
+          }),
+      }),
+    );
+    act(() => {
+      result.current.onViewport(600);
+      result.current.onContentSizeChange(375, 40);
+    });
+    await waitFor(() => expect(asked).toEqual([1]));
+    await act(async () => {
+      release();
+      await stale;
+    });
+    await settle();
+    expect(result.current.rows).toHaveLength(10);
+    expect(asked).toEqual([1]);
+    // Drawn, and still too short to scroll: that is the end, and the next page is asked.
+    act(() => result.current.onContentSizeChange(375, 500));
+    await settle();
+    expect(asked).toEqual([1, 2]);
+  });
+});
+
 describe('rows', () => {
   it.each([
     ['ios', '苹果支付', '#67C23A'],
