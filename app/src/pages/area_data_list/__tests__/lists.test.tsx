@@ -1,6 +1,7 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import type { ListRequest } from 'contract';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { DioUtil } from '../../../conf/http';
@@ -513,8 +514,8 @@ describe('a short list', () => {
     const gate = new Promise<void>((r) => (release = r));
     let staleSent!: () => void;
     const stale = new Promise<void>((r) => (staleSent = r));
-    const request: typeof api.userList = (params) => {
-      asked.push(params.pageNo);
+    const request = (params: ListRequest) => {
+      asked.push(params.pageNo ?? 1);
       return api.userList(params).then((r) => gate.then(() => r));
     };
     const { result } = renderHook(() =>
