@@ -2,8 +2,9 @@
 // are read, so naming a colour costs the bundle nothing: a palette object read at run time would
 // cost every file an import and every use a property read (about 1.2 KB of Hermes bytecode).
 // `palette.name` becomes the value, and `themed(() => ({ … }))` becomes `StyleSheet.create({ … })`
-// (a closure per style sheet would cost about 1.5 KB more). A second palette will need these
-// reads kept, or written once per scheme.
+// (a closure per style sheet would cost about 1.5 KB more). Only names whose value is the same in
+// the light and the dark palette are written in; a name that changes at night stays a read of the
+// live `palette`, and a themed sheet that holds one stays `themed()`, built once per scheme.
 const { readFileSync } = require('node:fs');
 const { dirname, resolve } = require('node:path');
 const { parse } = require('@babel/parser');
@@ -11,6 +12,7 @@ const { parse } = require('@babel/parser');
 const COLORS_FILE = resolve(__dirname, '../src/theme/palette.ts');
 const STYLES_FILE = resolve(__dirname, '../src/theme/styles.ts');
 const PALETTE_OBJECT = 'light';
+const NIGHT_OBJECT = 'dark';
 const PALETTE_IMPORT = 'palette';
 
 const unwrapTs = (node) =>
@@ -18,12 +20,24 @@ const unwrapTs = (node) =>
     ? unwrapTs(node.expression)
     : node;
 
+/** name → value of an object literal's string properties. */
+function objectValues(init) {
+  const values = new Map();
+  for (const p of init.properties) {
+    const value = unwrapTs(p.value);
+    if (p.type === 'ObjectProperty' && p.key.type === 'Identifier' && value?.type === 'StringLiteral')
+      values.set(p.key.name, value.value);
+  }
+  return values;
+}
+
 /**
  * NAME → value for every `export const NAME = '…'` (or `= OTHER_NAME`) in the palette, and for
- * every `name: '…'` of its `light` object.
+ * every `name: '…'` of its `light` object; with `night`, the `dark` object's values too.
  */
-function readPalette(text = readFileSync(COLORS_FILE, 'utf8')) {
+function readPalettes(text = readFileSync(COLORS_FILE, 'utf8')) {
   const values = new Map();
+  let night = new Map();
   const ast = parse(text, { sourceType: 'module', plugins: ['typescript'] });
   for (const stmt of ast.program.body) {
     if (stmt.type !== 'ExportNamedDeclaration' || stmt.declaration?.type !== 'VariableDeclaration')
@@ -34,20 +48,22 @@ function readPalette(text = readFileSync(COLORS_FILE, 'utf8')) {
       if (init?.type === 'StringLiteral') values.set(d.id.name, init.value);
       else if (init?.type === 'Identifier' && values.has(init.name))
         values.set(d.id.name, values.get(init.name));
-      else if (init?.type === 'ObjectExpression' && d.id.name === PALETTE_OBJECT) {
-        for (const p of init.properties) {
-          const value = unwrapTs(p.value);
-          if (
-            p.type === 'ObjectProperty' &&
-            p.key.type === 'Identifier' &&
-            value?.type === 'StringLiteral'
-          )
-            values.set(p.key.name, value.value);
-        }
-      }
+      else if (init?.type === 'ObjectExpression' && d.id.name === PALETTE_OBJECT)
+        for (const [k, v] of objectValues(init)) values.set(k, v);
+      else if (init?.type === 'ObjectExpression' && d.id.name === NIGHT_OBJECT)
+        night = objectValues(init);
     }
   }
-  return values;
+  return { values, night };
+}
+
+const readPalette = (text) => readPalettes(text).values;
+
+/** The names that may be written in: the same value by day and by night (or no night at all). */
+function fixedNames(text) {
+  const { values, night } = readPalettes(text);
+  if (night.size === 0) return values;
+  return new Map([...values].filter(([k, v]) => !night.has(k) || night.get(k) === v));
 }
 
 const resolves = (from, source, file) =>
@@ -55,8 +71,8 @@ const resolves = (from, source, file) =>
   source.startsWith('.') &&
   resolve(dirname(from), source) === file.replace(/\.tsx?$/, '');
 
-function inlinePalette({ types: t }) {
-  const palette = readPalette();
+function inlinePalette({ types: t }, options = {}) {
+  const palette = fixedNames(options.source);
 
   /** The file's own `StyleSheet` from react-native, imported if it has none. */
   function styleSheetOf(program) {
@@ -128,6 +144,7 @@ function inlinePalette({ types: t }) {
       const refs = binding?.referencePaths ?? [];
       let kept = 0;
       if (isPalette && name === PALETTE_IMPORT) {
+        const live = [];
         for (const ref of refs) {
           const member = ref.parentPath;
           const key =
@@ -138,18 +155,23 @@ function inlinePalette({ types: t }) {
           if (
             value === undefined ||
             member.parentPath.isAssignmentExpression({ left: member.node })
-          )
+          ) {
             kept += 1;
-          else member.replaceWith(t.stringLiteral(value));
+            live.push(ref);
+          } else member.replaceWith(t.stringLiteral(value));
         }
+        state.liveReads = [...(state.liveReads ?? []), ...live];
       } else if (isPalette && palette.has(name)) {
         for (const ref of refs) ref.replaceWith(t.stringLiteral(palette.get(name)));
       } else if (isStyles && name === 'themed') {
         for (const ref of refs) {
           const call = ref.parentPath;
           const build = call?.isCallExpression({ callee: ref.node }) && call.node.arguments[0];
+          // A sheet that reads a colour of the night stays themed: it is built per scheme.
+          const live = !!call && (state.liveReads ?? []).some((r) => r.isDescendant(call));
           if (
             build &&
+            !live &&
             call.node.arguments.length === 1 &&
             build.type === 'ArrowFunctionExpression' &&
             build.params.length === 0 &&
@@ -170,4 +192,5 @@ function inlinePalette({ types: t }) {
 
 module.exports = inlinePalette;
 module.exports.readPalette = readPalette;
+module.exports.fixedNames = fixedNames;
 module.exports.COLORS_FILE = COLORS_FILE;

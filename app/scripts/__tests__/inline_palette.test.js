@@ -11,12 +11,18 @@ export const ANDROID_BLUE = BLUE;
 export function argb(hex: string): string { return hex; }
 `;
 
+// By day and by night: the blue and the surface change, white on the blue does not.
+const SCHEMES = `
+export const light = { brand: '#4394D6', onBrand: '#FFFFFF', surface: '#FFFFFF' } as const;
+export const dark: Palette = { brand: '#2A6DAA', onBrand: '#FFFFFF', surface: '#1E2125' };
+`;
+
 function inlined(code, filename = resolve(__dirname, '../../src/pages/x/page.tsx')) {
   return transformSync(code, {
     filename,
     babelrc: false,
     configFile: false,
-    plugins: [inlinePalette],
+    plugins: [[inlinePalette, { source: SCHEMES }]],
     parserOpts: { plugins: ['typescript', 'jsx'] },
   }).code;
 }
@@ -33,11 +39,11 @@ describe('the palette inlined at build time', () => {
   it('writes each use as its value and drops the import', () => {
     const out = inlined(
       "import { palette } from '../../theme/palette';\n" +
-        'export const s = { backgroundColor: palette.brand };\n' +
+        'export const s = { borderColor: palette.onBrand };\n' +
         'export const e = <Icon color={palette.onBrand} />;\n',
     );
     expect(out).not.toMatch(/theme\/palette/);
-    expect(out).toContain('backgroundColor: "#4394D6"');
+    expect(out).toContain('borderColor: "#FFFFFF"');
     expect(out).toContain('color={"#FFFFFF"}');
   });
 
@@ -45,11 +51,11 @@ describe('the palette inlined at build time', () => {
     const out = inlined(
       "import { argb, palette } from '../../theme/palette';\n" +
         "import { RED } from './palette';\n" +
-        "export const x = [argb('FF000000'), palette.brand, RED];\n",
+        "export const x = [argb('FF000000'), palette.onBrand, RED];\n",
     );
     expect(out).toContain("import { argb } from '../../theme/palette';");
     expect(out).toContain("import { RED } from './palette';");
-    expect(out).toContain('"#4394D6"');
+    expect(out).toContain('"#FFFFFF"');
   });
 
   it('reads the light palette object as the app writes it', () => {
@@ -89,12 +95,34 @@ describe('the palette inlined at build time', () => {
       head +
         "import { palette } from '../../theme/palette';\n" +
         "import { themed } from '../../theme/styles';\n" +
-        'export const styles = themed(() => ({ box: { backgroundColor: palette.surface } }));\n',
+        'export const styles = themed(() => ({ box: { backgroundColor: palette.onBrand } }));\n',
     );
     expect(out).not.toMatch(/themed|theme\//);
     expect(out).toContain(`${call}{`);
     expect(out).toContain('backgroundColor: "#FFFFFF"');
     expect(out).toMatch(/import \{[^}]*StyleSheet[^}]*\} from ['"]react-native['"]/);
+  });
+
+  it('reads the night palette: only names that keep their value may be written in', () => {
+    expect([...inlinePalette.fixedNames(SCHEMES)]).toEqual([['onBrand', '#FFFFFF']]);
+  });
+
+  it('keeps a name that changes at night a read of the live palette, and its sheet themed', () => {
+    const out = inlined(
+      "import { palette } from '../../theme/palette';\n" +
+        "import { themed } from '../../theme/styles';\n" +
+        'export const styles = themed(() => ({\n' +
+        '  bar: { backgroundColor: palette.brand, color: palette.onBrand },\n' +
+        '}));\n' +
+        'export const fixed = themed(() => ({ text: { color: palette.onBrand } }));\n' +
+        'export const e = <Icon color={palette.surface} />;\n',
+    );
+    expect(out).toContain("import { palette } from '../../theme/palette';");
+    expect(out).toContain("import { themed } from '../../theme/styles';");
+    expect(out).toMatch(/styles = themed\(\(\) => \(\{\s*bar: \{\s*backgroundColor: palette\.brand,\s*color: "#FFFFFF"/);
+    // A sheet with nothing that changes is still a plain one.
+    expect(out).toMatch(/fixed = _?StyleSheet\.create\(\{\s*text: \{\s*color: "#FFFFFF"/);
+    expect(out).toContain('color={palette.surface}');
   });
 
   it('leaves a themed call it cannot unwrap to run as written', () => {

@@ -88,6 +88,7 @@ const ALL: Record<Exclude<StoreKey, 'trendCache'>, string> = {
   userName: '张团长',
   cooperatorName: '合作方',
   agreementDialogState: '0',
+  appearance: 'dark',
 };
 
 async function storeSnapshot() {

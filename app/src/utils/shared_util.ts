@@ -11,7 +11,9 @@ export type StoreKey =
   | 'cooperatorName'
   | 'agreementDialogState'
   // The trend page's finished periods, removed whenever the member leaves.
-  | 'trendCache';
+  | 'trendCache'
+  // 外观 (follow the system, light or dark): the device's, kept when the member leaves.
+  | 'appearance';
 
 const SECRET_KEYS: ReadonlySet<string> = new Set(['authorization']);
 

@@ -11,21 +11,25 @@ export function UnitListArrow({
   title,
   top,
   onTap,
+  detail,
 }: {
   title: string;
   top: number;
   onTap: () => void;
+  /** What the row is set to, shown before the chevron. */
+  detail?: string;
 }) {
   // Registered as a dependent so the row redraws with the app-wide state.
   usePlayState();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={detail ? `${title}，${detail}` : title}
       onPress={onTap}
       style={({ pressed }) => [styles.row, { marginTop: top }, pressed && styles.pressed]}
     >
       <Text style={styles.title}>{title}</Text>
+      {detail ? <Text style={styles.detail}>{detail}</Text> : null}
       <MaterialCommunityIcons aria-hidden name="chevron-right" size={24} color={palette.chevron} />
     </Pressable>
   );
@@ -44,4 +48,5 @@ const styles = themed(() => ({
   },
   pressed: { backgroundColor: palette.pressed },
   title: { flexShrink: 1, fontSize: 16, color: palette.textPrimary },
+  detail: { flexGrow: 1, marginLeft: 12, textAlign: 'right', fontSize: 15, color: palette.textSecondary },
 }));

@@ -79,10 +79,10 @@ const styles = themed(() => ({
     justifyContent: 'center',
     borderRadius: 22,
     borderWidth: 1,
-    borderColor: palette.brand,
+    borderColor: palette.brandInk,
   },
   on: { backgroundColor: palette.brand },
-  choiceText: { color: palette.brand, fontSize: 14, textAlign: 'center' },
+  choiceText: { color: palette.brandInk, fontSize: 14, textAlign: 'center' },
   onText: { color: palette.onBrand, fontWeight: '600' },
   mark: {
     width: 24,

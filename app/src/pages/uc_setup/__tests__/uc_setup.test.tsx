@@ -12,6 +12,7 @@ const STORED: Record<StoreKey, string> = {
   userName: '李业务',
   cooperatorName: 'Varel电子华东合作商',
   agreementDialogState: '0',
+  appearance: 'dark',
   trendCache: '[["13800000002|2|2026-12-01|2026-12-01",{"allMoney":1}]]',
 };
 
@@ -36,10 +37,10 @@ async function openPage(userType: string) {
 
 describe('UcSetUpPage', () => {
   it.each([
-    ['1', ['账户安全', '隐私政策', '服务协议', '退出登录']],
-    ['2', ['设置初始用户', '账户安全', '隐私政策', '服务协议', '退出登录']],
-    ['3', ['设置初始用户', '账户安全', '隐私政策', '服务协议', '退出登录']],
-    ['', ['账户安全', '隐私政策', '服务协议', '退出登录']],
+    ['1', ['账户安全', '隐私政策', '服务协议', '外观，跟随系统', '退出登录']],
+    ['2', ['设置初始用户', '账户安全', '隐私政策', '服务协议', '外观，跟随系统', '退出登录']],
+    ['3', ['设置初始用户', '账户安全', '隐私政策', '服务协议', '外观，跟随系统', '退出登录']],
+    ['', ['账户安全', '隐私政策', '服务协议', '外观，跟随系统', '退出登录']],
   ])('role %j shows %j', async (role, rows) => {
     await openPage(role);
     expect(screen.getByText('设置')).toBeOnTheScreen();
