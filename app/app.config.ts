@@ -62,6 +62,9 @@ checkStoreValues();
 const applicationId = appEnv === 'preview' ? `${storeId}.preview` : storeId;
 
 const BRAND_BLUE = '#4394D6';
+// The dark palette's surface (src/theme/palette.ts): the launch screen at night hands over to
+// the app's first frame in the same colour.
+const NIGHT_GROUND = '#1E2125';
 
 // Reasons for the "required reason" APIs that React Native, Expo modules and the key-value store
 // use (UserDefaults, file timestamps, boot time for timers, free disk space for caches).
@@ -104,7 +107,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: 'varel',
   version: release.version,
   orientation: 'portrait',
-  userInterfaceStyle: 'light',
+  // Light, dark or the phone's setting, as the member chooses in 设置 (expo-system-ui applies it
+  // on Android).
+  userInterfaceStyle: 'automatic',
   // Square, full-bleed and without an alpha channel (drawn by scripts/draw_images.mjs); each
   // platform applies its own corner mask.
   icon: './assets/images/icon.png',
@@ -180,11 +185,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         image: './assets/images/splash_icon.png',
         imageWidth: 150,
         backgroundColor: BRAND_BLUE,
-        // The app is drawn light only. Android picks the launch screen by the phone's night
-        // mode, so its dark one is the same; iOS shows a light-only app's light one (a dark one
-        // there would switch the whole app to following the phone).
+        // At night both launch screens show our mark on its blue badge over the dark ground.
+        dark: { image: './assets/images/splash_icon_night.png', backgroundColor: NIGHT_GROUND },
         android: {
-          dark: { image: './assets/images/splash_icon.png', backgroundColor: BRAND_BLUE },
+          dark: { image: './assets/images/splash_icon_night.png', backgroundColor: NIGHT_GROUND },
+        },
+        ios: {
+          dark: { image: './assets/images/splash_icon_night.png', backgroundColor: NIGHT_GROUND },
         },
       },
     ],

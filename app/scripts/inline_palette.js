@@ -13,6 +13,8 @@ const COLORS_FILE = resolve(__dirname, '../src/theme/palette.ts');
 const STYLES_FILE = resolve(__dirname, '../src/theme/styles.ts');
 const PALETTE_OBJECT = 'light';
 const NIGHT_OBJECT = 'dark';
+// Marks a value written in for a palette name, for the night's fixes of the sheet it sits in.
+const NAME_TAG = Symbol('paletteName');
 const PALETTE_IMPORT = 'palette';
 
 const unwrapTs = (node) =>
@@ -25,7 +27,11 @@ function objectValues(init) {
   const values = new Map();
   for (const p of init.properties) {
     const value = unwrapTs(p.value);
-    if (p.type === 'ObjectProperty' && p.key.type === 'Identifier' && value?.type === 'StringLiteral')
+    if (
+      p.type === 'ObjectProperty' &&
+      p.key.type === 'Identifier' &&
+      value?.type === 'StringLiteral'
+    )
       values.set(p.key.name, value.value);
   }
   return values;
@@ -66,13 +72,94 @@ function fixedNames(text) {
   return new Map([...values].filter(([k, v]) => !night.has(k) || night.get(k) === v));
 }
 
+/** Every name with a value by day, by night and both. */
+function schemes(text) {
+  const { values, night } = readPalettes(text);
+  const day = new Map([...values].filter(([k]) => night.has(k)));
+  return { fixed: fixedNames(text), day, night };
+}
+
 const resolves = (from, source, file) =>
   !!from &&
   source.startsWith('.') &&
   resolve(dirname(from), source) === file.replace(/\.tsx?$/, '');
 
 function inlinePalette({ types: t }, options = {}) {
-  const palette = fixedNames(options.source);
+  const { fixed: palette, day, night } = schemes(options.source);
+
+  // What a value by day becomes at night when nothing says otherwise: the night value of the
+  // first name that holds it (theme/styles.ts maps sheets the same way at run time).
+  const byValue = new Map();
+  for (const [k, v] of day) if (!byValue.has(v)) byValue.set(v, night.get(k));
+
+  /** The palette name a node stands for: a read of a night name, or a value written in for one. */
+  const nameAt = (n, local) =>
+    n.type === 'MemberExpression' &&
+    !n.computed &&
+    n.object.type === 'Identifier' &&
+    n.object.name === local &&
+    night.has(n.property.name)
+      ? n.property.name
+      : n.type === 'StringLiteral' && n[NAME_TAG]
+        ? n[NAME_TAG]
+        : undefined;
+
+  /** A copy of `node` with every palette name in it written as `pick(name)`. */
+  function withNames(node, local, pick) {
+    const map = (n) => {
+      if (Array.isArray(n)) return n.map(map);
+      if (!n || typeof n.type !== 'string') return n;
+      const name = nameAt(n, local);
+      if (name !== undefined) return t.stringLiteral(pick(name));
+      const out = { ...n };
+      for (const k of t.VISITOR_KEYS[n.type] ?? []) out[k] = map(n[k]);
+      return out;
+    };
+    return map(node);
+  }
+
+  /** Whether mapping the day's values would not give some name in `node` its night value. */
+  function mapsWrong(node, local) {
+    let wrong = false;
+    const visit = (n) => {
+      if (wrong || !n) return;
+      if (Array.isArray(n)) return n.forEach(visit);
+      if (typeof n.type !== 'string') return;
+      const name = nameAt(n, local);
+      if (name !== undefined) wrong = byValue.get(day.get(name)) !== night.get(name);
+      else for (const k of t.VISITOR_KEYS[n.type] ?? []) visit(n[k]);
+    };
+    visit(node);
+    return wrong;
+  }
+
+  const dayOf = (name) => day.get(name);
+  const nightOf = (name) => night.get(name);
+
+  /**
+   * The sheet by day as constants, and beside it only the night values that mapping the day's
+   * values would get wrong: `{ bar: { color: … } }`. Null where a spread of the sheet itself
+   * would need one.
+   */
+  function dayAndNight(body, local) {
+    if (body.type !== 'ObjectExpression') return null;
+    const fixes = [];
+    for (const p of body.properties) {
+      if (!mapsWrong(p, local)) continue;
+      if (p.type !== 'ObjectProperty') return null;
+      if (p.value.type === 'ObjectExpression') {
+        const inner = p.value.properties.filter((q) => mapsWrong(q, local));
+        fixes.push(
+          t.objectProperty(
+            t.cloneNode(p.key, true),
+            t.objectExpression(inner.map((q) => withNames(q, local, nightOf))),
+            p.computed,
+          ),
+        );
+      } else fixes.push(withNames(p, local, nightOf));
+    }
+    return [withNames(body, local, dayOf), fixes.length ? t.objectExpression(fixes) : null];
+  }
 
   /** The file's own `StyleSheet` from react-native, imported if it has none. */
   function styleSheetOf(program) {
@@ -126,6 +213,13 @@ function inlinePalette({ types: t }, options = {}) {
           resolves(state.filename, s.node.source.value, STYLES_FILE),
         );
         for (const path of [...palettes, ...styles]) inlineImport(path, state);
+        // Every read of the night sat in a sheet that now holds both schemes as constants.
+        const spec = state.paletteSpec;
+        if (spec && !spec.removed && (state.liveReads ?? []).length === 0 && !state.paletteKept) {
+          const decl = spec.parentPath;
+          spec.remove();
+          if (decl.node.specifiers.length === 0) decl.remove();
+        }
       },
     },
   };
@@ -145,6 +239,8 @@ function inlinePalette({ types: t }, options = {}) {
       let kept = 0;
       if (isPalette && name === PALETTE_IMPORT) {
         const live = [];
+        state.paletteLocal = spec.node.local.name;
+        state.paletteSpec = spec;
         for (const ref of refs) {
           const member = ref.parentPath;
           const key =
@@ -157,30 +253,45 @@ function inlinePalette({ types: t }, options = {}) {
             member.parentPath.isAssignmentExpression({ left: member.node })
           ) {
             kept += 1;
-            live.push(ref);
-          } else member.replaceWith(t.stringLiteral(value));
+            if (value === undefined && key !== undefined && night.has(key)) live.push(ref);
+            else state.paletteKept = true;
+          } else {
+            const literal = t.stringLiteral(value);
+            literal[NAME_TAG] = key;
+            member.replaceWith(literal);
+          }
         }
-        state.liveReads = [...(state.liveReads ?? []), ...live];
+        state.liveReads = live;
       } else if (isPalette && palette.has(name)) {
         for (const ref of refs) ref.replaceWith(t.stringLiteral(palette.get(name)));
       } else if (isStyles && name === 'themed') {
         for (const ref of refs) {
           const call = ref.parentPath;
           const build = call?.isCallExpression({ callee: ref.node }) && call.node.arguments[0];
-          // A sheet that reads a colour of the night stays themed: it is built per scheme.
-          const live = !!call && (state.liveReads ?? []).some((r) => r.isDescendant(call));
-          if (
+          const live = call ? (state.liveReads ?? []).filter((r) => r.isDescendant(call)) : [];
+          const plain =
             build &&
-            !live &&
             call.node.arguments.length === 1 &&
             build.type === 'ArrowFunctionExpression' &&
             build.params.length === 0 &&
-            build.body.type !== 'BlockStatement'
-          ) {
+            build.body.type !== 'BlockStatement';
+          // A sheet that reads colours of the night becomes `themed(day sheet, fixes)`, both
+          // constants; one it cannot split stays a build, run once per scheme.
+          const split = plain && live.length > 0 && dayAndNight(build.body, state.paletteLocal);
+          if (plain && live.length === 0) {
             const sheet = styleSheetOf(path.parentPath);
             call.replaceWith(
               t.callExpression(t.memberExpression(sheet, t.identifier('create')), [build.body]),
             );
+          } else if (split) {
+            call.replaceWith(
+              t.callExpression(t.identifier(spec.node.local.name), [
+                split[0],
+                ...(split[1] ? [split[1]] : []),
+              ]),
+            );
+            state.liveReads = state.liveReads.filter((r) => !live.includes(r));
+            kept += 1;
           } else kept += 1;
         }
       } else continue;

@@ -8,7 +8,8 @@ import { readAppearance, useScheme } from './state/appearance';
 import { connectTransport } from './state/session';
 import { GestureRoot } from './platform/gesture_root';
 import { lockPortrait } from './platform/orientation';
-import { applyScheme, palette } from './theme/palette';
+import { palette } from './theme/palette';
+import { applyScheme } from './theme/styles';
 import { PlayStateProvider } from './utils/play_state';
 import { SharedUtil } from './utils/shared_util';
 
@@ -23,7 +24,10 @@ export function Root() {
   if (!scheme) return null;
   applyScheme(scheme);
   return (
-    <GestureRoot style={[styles.root, { backgroundColor: palette.background }]} onLayout={firstFrame}>
+    <GestureRoot
+      style={[styles.root, { backgroundColor: palette.background }]}
+      onLayout={firstFrame}
+    >
       {scheme === 'dark' && <StatusBar barStyle="light-content" />}
       <PlayStateProvider>
         {/* A new scheme draws the app again from its page stack (sheets are per scheme). */}

@@ -107,22 +107,40 @@ describe('the palette inlined at build time', () => {
     expect([...inlinePalette.fixedNames(SCHEMES)]).toEqual([['onBrand', '#FFFFFF']]);
   });
 
-  it('keeps a name that changes at night a read of the live palette, and its sheet themed', () => {
+  it('writes a sheet that changes at night as the day sheet, with the night values that mapping the day values would get wrong', () => {
+    // "#FFFFFF" is white on the blue first, so by default it stays white at night; the surface,
+    // white by day too, needs its own night value.
     const out = inlined(
       "import { palette } from '../../theme/palette';\n" +
         "import { themed } from '../../theme/styles';\n" +
         'export const styles = themed(() => ({\n' +
-        '  bar: { backgroundColor: palette.brand, color: palette.onBrand },\n' +
+        '  bar: { backgroundColor: palette.brand, color: palette.onBrand, padding: 4 },\n' +
+        '  card: { backgroundColor: palette.surface, borderColor: palette.onBrand },\n' +
+        '  gap: { height: 8 },\n' +
         '}));\n' +
-        'export const fixed = themed(() => ({ text: { color: palette.onBrand } }));\n' +
-        'export const e = <Icon color={palette.surface} />;\n',
+        'export const plain = themed(() => ({ bar: { backgroundColor: palette.brand } }));\n' +
+        'export const fixed = themed(() => ({ text: { color: palette.onBrand } }));\n',
+    );
+    const flat = out.replace(/\s+/g, ' ');
+    expect(flat).toContain(
+      'styles = themed({ bar: { backgroundColor: "#4394D6", color: "#FFFFFF", padding: 4 }, card: { backgroundColor: "#FFFFFF", borderColor: "#FFFFFF" }, gap: { height: 8 } }, { card: { backgroundColor: "#1E2125" } })',
+    );
+    // The blue maps by itself: no fixes.
+    expect(flat).toContain('plain = themed({ bar: { backgroundColor: "#4394D6" } });');
+    // A sheet with nothing that changes is still a plain one.
+    expect(flat).toContain('fixed = _StyleSheet.create({ text: { color: "#FFFFFF" } })');
+    // Nothing reads the palette at run time any more.
+    expect(out).not.toMatch(/theme\/palette/);
+  });
+
+  it('keeps a read of the live palette where a night colour is drawn outside a sheet', () => {
+    const out = inlined(
+      "import { palette } from '../../theme/palette';\n" +
+        'export const e = <Icon color={palette.surface} tint={palette.onBrand} />;\n',
     );
     expect(out).toContain("import { palette } from '../../theme/palette';");
-    expect(out).toContain("import { themed } from '../../theme/styles';");
-    expect(out).toMatch(/styles = themed\(\(\) => \(\{\s*bar: \{\s*backgroundColor: palette\.brand,\s*color: "#FFFFFF"/);
-    // A sheet with nothing that changes is still a plain one.
-    expect(out).toMatch(/fixed = _?StyleSheet\.create\(\{\s*text: \{\s*color: "#FFFFFF"/);
     expect(out).toContain('color={palette.surface}');
+    expect(out).toContain('tint={"#FFFFFF"}');
   });
 
   it('leaves a themed call it cannot unwrap to run as written', () => {

@@ -36,7 +36,9 @@ function put(c: AppearanceChoice): AppearanceChoice {
 
 /** The stored choice, read once per process, before the first frame is drawn. */
 export function readAppearance(): Promise<AppearanceChoice> {
-  read ??= SharedUtil.getValue('appearance').then((text) => (choice === null ? put(known(text)) : choice));
+  read ??= SharedUtil.getValue('appearance').then((text) =>
+    choice === null ? put(known(text)) : choice,
+  );
   return read;
 }
 

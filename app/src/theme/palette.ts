@@ -237,17 +237,5 @@ export const dark: Palette = {
 
 export type Scheme = 'light' | 'dark';
 
-let scheme: Scheme = 'light';
-
-/** The palette in use: light until the root applies the member's appearance. */
+/** The palette in use: light until the root applies the member's appearance (theme/styles.ts). */
 export const palette: Palette = { ...light };
-
-/** The scheme `palette` holds now. */
-export const paletteScheme = (): Scheme => scheme;
-
-/** Puts a scheme's values behind the names; what is drawn afterwards reads them. */
-export function applyScheme(next: Scheme): void {
-  if (next === scheme) return;
-  scheme = next;
-  Object.assign(palette, next === 'dark' ? dark : light);
-}

@@ -3,7 +3,8 @@ import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { THEME_FONT_FAMILY } from './fonts';
-import { palette, paletteScheme } from './palette';
+import { palette } from './palette';
+import { paletteScheme } from './styles';
 
 /** Paper's theme for the scheme in use: its own light or dark theme in the app's blue and font. */
 export function paperTheme(): MD3Theme {
@@ -11,7 +12,9 @@ export function paperTheme(): MD3Theme {
   return {
     ...base,
     colors: { ...base.colors, primary: palette.brand },
-    fonts: THEME_FONT_FAMILY ? configureFonts({ config: { fontFamily: THEME_FONT_FAMILY } }) : base.fonts,
+    fonts: THEME_FONT_FAMILY
+      ? configureFonts({ config: { fontFamily: THEME_FONT_FAMILY } })
+      : base.fonts,
   };
 }
 

@@ -11,26 +11,35 @@ export function UnitListArrow({
   title,
   top,
   onTap,
-  detail,
+  checked,
 }: {
   title: string;
   top: number;
   onTap: () => void;
-  /** What the row is set to, shown before the chevron. */
-  detail?: string;
+  /** A choice among rows: a tick instead of the chevron on the chosen one. */
+  checked?: boolean;
 }) {
   // Registered as a dependent so the row redraws with the app-wide state.
   usePlayState();
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={detail ? `${title}，${detail}` : title}
+      accessibilityRole={checked === undefined ? 'button' : 'radio'}
+      accessibilityLabel={title}
+      aria-checked={checked}
       onPress={onTap}
       style={({ pressed }) => [styles.row, { marginTop: top }, pressed && styles.pressed]}
     >
       <Text style={styles.title}>{title}</Text>
-      {detail ? <Text style={styles.detail}>{detail}</Text> : null}
-      <MaterialCommunityIcons aria-hidden name="chevron-right" size={24} color={palette.chevron} />
+      {checked === undefined ? (
+        <MaterialCommunityIcons
+          aria-hidden
+          name="chevron-right"
+          size={24}
+          color={palette.chevron}
+        />
+      ) : checked ? (
+        <MaterialCommunityIcons aria-hidden name="check" size={22} color={palette.brandInk} />
+      ) : null}
     </Pressable>
   );
 }
@@ -48,5 +57,4 @@ const styles = themed(() => ({
   },
   pressed: { backgroundColor: palette.pressed },
   title: { flexShrink: 1, fontSize: 16, color: palette.textPrimary },
-  detail: { flexGrow: 1, marginLeft: 12, textAlign: 'right', fontSize: 15, color: palette.textSecondary },
 }));

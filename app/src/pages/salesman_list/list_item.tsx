@@ -9,7 +9,6 @@ import { useScreen } from '../../utils/screen_util';
 import { summary } from '../../platform/a11y_props';
 import { keepTogether, labelled } from '../../platform/word_wrap';
 
-
 /** The card of one direct salesman. */
 export const ListItem = memo(function ListItem({
   record,

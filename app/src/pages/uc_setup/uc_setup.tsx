@@ -10,7 +10,7 @@ import { useScreen } from '../../utils/screen_util';
 import { claimsUsers, useSession } from '../../state/session';
 import { UnitListArrow } from '../../widgets/unit_list_arrow';
 import { UcSetUpOut } from './uc_setup_out';
-import { AppearanceRow } from './appearance_row';
+import { AppearanceRows } from './appearance_row';
 
 /** Settings: initial user (salesmen), account security, the two agreements, log-out. */
 export function UcSetUpPage() {
@@ -44,7 +44,7 @@ export function UcSetUpPage() {
           top={hairline}
           onTap={() => navigation.navigate('Agreement', { type: 'use' })}
         />
-        <AppearanceRow top={gap} />
+        <AppearanceRows top={gap} />
         <UcSetUpOut label="退出登录" top={gap * 2} />
       </ScrollView>
     </View>

@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { SharedUtil, type StoreKey } from '../../../utils/shared_util';
 import { UcSetUpPage } from '../uc_setup';
+import { forgetAppearanceForTests } from '../../../state/appearance';
 import { scriptPosts, settle } from '../../../../test/fake_service';
 import { renderInStack, stackNames, toastText } from '../../../../test/render';
 
@@ -21,7 +22,10 @@ beforeEach(async () => {
   posts = scriptPosts(() => ({ error: 'unexpected' }));
   for (const [k, v] of Object.entries(STORED)) await SharedUtil.setValue(k as StoreKey, v);
 });
-afterEach(() => posts.restore());
+afterEach(() => {
+  posts.restore();
+  forgetAppearanceForTests();
+});
 
 const rowTitles = () =>
   screen
@@ -37,10 +41,10 @@ async function openPage(userType: string) {
 
 describe('UcSetUpPage', () => {
   it.each([
-    ['1', ['账户安全', '隐私政策', '服务协议', '外观，跟随系统', '退出登录']],
-    ['2', ['设置初始用户', '账户安全', '隐私政策', '服务协议', '外观，跟随系统', '退出登录']],
-    ['3', ['设置初始用户', '账户安全', '隐私政策', '服务协议', '外观，跟随系统', '退出登录']],
-    ['', ['账户安全', '隐私政策', '服务协议', '外观，跟随系统', '退出登录']],
+    ['1', ['账户安全', '隐私政策', '服务协议', '退出登录']],
+    ['2', ['设置初始用户', '账户安全', '隐私政策', '服务协议', '退出登录']],
+    ['3', ['设置初始用户', '账户安全', '隐私政策', '服务协议', '退出登录']],
+    ['', ['账户安全', '隐私政策', '服务协议', '退出登录']],
   ])('role %j shows %j', async (role, rows) => {
     await openPage(role);
     expect(screen.getByText('设置')).toBeOnTheScreen();
@@ -74,6 +78,25 @@ describe('UcSetUpPage', () => {
       );
     }
     expect(posts.calls).toEqual([]);
+  });
+
+  it('offers 外观 as three choices; a tap stores it on this device', async () => {
+    await openPage('1');
+    const labels = (checked: boolean) =>
+      screen.getAllByRole('radio', { checked }).map((r) => r.props.accessibilityLabel);
+    const choices = () => ({ on: labels(true), off: labels(false) });
+    // As stored on this device.
+    expect(choices()).toEqual({ on: ['深色'], off: ['跟随系统', '浅色'] });
+    for (const [label, stored] of [
+      ['浅色', 'light'],
+      ['跟随系统', 'system'],
+      ['深色', 'dark'],
+    ]) {
+      fireEvent.press(screen.getByRole('radio', { name: label }));
+      await settle();
+      expect(await SharedUtil.getValue('appearance')).toBe(stored);
+      expect(labels(true)).toEqual([label]);
+    }
   });
 
   it('waits for the token removal before leaving', async () => {
