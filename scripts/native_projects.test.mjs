@@ -50,7 +50,7 @@ const BRAND_BLUE = '#4394D6';
 // The launch screen at night: the dark palette's surface, and our mark on its badge of the
 // night's blue (app/assets/images/src/splash_icon_night.svg).
 const NIGHT_GROUND = '#1E2125';
-const NIGHT_BADGE = '#2A6DAA';
+const NIGHT_BADGE = '#2D70AE';
 
 /** A PNG's size, colour type and RGBA pixels (8-bit, not interlaced: what the tools write). */
 function readPng(file) {
@@ -346,7 +346,10 @@ describe('android', () => {
 
   it("follows the phone's night mode, or the member's 外观, without restarting the page", () => {
     const styles = read('android', 'app', 'src', 'main', 'res', 'values', 'styles.xml');
-    assert.match(styles, /<style name="AppTheme" parent="Theme\.AppCompat\.DayNight\.NoActionBar">/);
+    assert.match(
+      styles,
+      /<style name="AppTheme" parent="Theme\.AppCompat\.DayNight\.NoActionBar">/,
+    );
     // expo-system-ui reads this at start and sets the night mode to follow the system.
     assert.match(
       read('android', 'app', 'src', 'main', 'res', 'values', 'strings.xml'),

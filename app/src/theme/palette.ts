@@ -101,6 +101,8 @@ export const light = {
   rankSilver: '#A7A9AC',
   rankBronze: '#B87333',
   rankPlain: '#E0E0E0',
+  /** The place written on a medal. */
+  onRank: '#FFFFFF',
 
   // Lines
   border: '#DDDDDD',
@@ -160,12 +162,12 @@ export const dark: Palette = {
   pressedOnBrand: '#2A3036',
   ripple: '#33383E',
 
-  brand: '#2A6DAA',
+  brand: '#2D70AE',
   brandInk: '#6CB2F0',
   brandBar: '#2D62C0',
   brandText: '#6CB2F0',
   brandTextStrong: '#8CC4F5',
-  brandHead: '#2A6DAA',
+  brandHead: '#2D70AE',
   tile: '#1F4F80',
   tileInk: '#6CB2F0',
   tileFigure: '#FFB45C',
@@ -178,7 +180,7 @@ export const dark: Palette = {
   accent: '#FF8333',
   accentText: '#FF9A57',
   link: '#FFC100',
-  linkOnBrand: '#FFD160',
+  linkOnBrand: '#FFEFC2',
 
   textPrimary: '#E6E8EB',
   textSecondary: '#A9AEB5',
@@ -206,6 +208,7 @@ export const dark: Palette = {
   rankSilver: '#A7A9AC',
   rankBronze: '#B87333',
   rankPlain: '#4A4F56',
+  onRank: '#121417',
 
   border: '#3A3F45',
   borderField: '#40464D',

@@ -92,6 +92,6 @@ const styles = themed(() => ({
     justifyContent: 'center',
     marginRight: 8,
   },
-  markText: { color: palette.onBrand, fontSize: 13, fontWeight: '700' },
+  markText: { color: palette.onRank, fontSize: 13, fontWeight: '700' },
   plain: { color: palette.textPrimary },
 }));
