@@ -72,11 +72,15 @@ function fixedNames(text) {
   return new Map([...values].filter(([k, v]) => !night.has(k) || night.get(k) === v));
 }
 
-/** Every name with a value by day, by night and both. */
+/** Every name's value by day and by night (a name the night leaves out keeps its day value). */
 function schemes(text) {
   const { values, night } = readPalettes(text);
-  const day = new Map([...values].filter(([k]) => night.has(k)));
-  return { fixed: fixedNames(text), day, night };
+  if (night.size === 0) return { fixed: values, day: new Map(), night };
+  return {
+    fixed: fixedNames(text),
+    day: values,
+    night: new Map([...values].map(([k, v]) => [k, night.get(k) ?? v])),
+  };
 }
 
 const resolves = (from, source, file) =>
@@ -276,7 +280,7 @@ function inlinePalette({ types: t }, options = {}) {
             build.params.length === 0 &&
             build.body.type !== 'BlockStatement';
           // A sheet that reads colours of the night becomes `themed(day sheet, fixes)`, both
-          // constants; one it cannot split stays a build, run once per scheme.
+          // constants.
           const split = plain && live.length > 0 && dayAndNight(build.body, state.paletteLocal);
           if (plain && live.length === 0) {
             const sheet = styleSheetOf(path.parentPath);
@@ -292,7 +296,13 @@ function inlinePalette({ types: t }, options = {}) {
             );
             state.liveReads = state.liveReads.filter((r) => !live.includes(r));
             kept += 1;
-          } else kept += 1;
+          } else {
+            // The app carries no code to build a sheet at run time.
+            throw (call ?? ref).buildCodeFrameError(
+              'themed() takes an arrow that returns the sheet as an object literal, with no ' +
+                'spread at its top that reads a colour of the night',
+            );
+          }
         }
       } else continue;
       if (kept === 0) spec.remove();

@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import React from 'react';
-import { StatusBar, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { MyApp } from './router';
 import { readAppearance, useScheme } from './state/appearance';
@@ -28,7 +28,6 @@ export function Root() {
       style={[styles.root, { backgroundColor: palette.background }]}
       onLayout={firstFrame}
     >
-      {scheme === 'dark' && <StatusBar barStyle="light-content" />}
       <PlayStateProvider>
         {/* A new scheme draws the app again from its page stack (sheets are per scheme). */}
         <MyApp key={scheme} />

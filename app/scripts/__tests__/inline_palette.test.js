@@ -143,13 +143,22 @@ describe('the palette inlined at build time', () => {
     expect(out).toContain('tint={"#FFFFFF"}');
   });
 
-  it('leaves a themed call it cannot unwrap to run as written', () => {
-    const out = inlined(
-      "import { themed } from '../../theme/styles';\n" +
-        'const build = () => ({});\n' +
-        'export const styles = themed(build);\n',
-    );
-    expect(out).toContain("import { themed } from '../../theme/styles';");
-    expect(out).toContain('themed(build)');
+  it.each([
+    [
+      'a sheet built elsewhere',
+      'const build = () => ({});\nexport const styles = themed(build);\n',
+    ],
+    [
+      'a spread at the top that reads the night',
+      'export const styles = themed(() => ({ ...{ a: { color: palette.surface } } }));\n',
+    ],
+  ])('refuses a themed call it cannot write as constants: %s', (_, body) => {
+    expect(() =>
+      inlined(
+        "import { palette } from '../../theme/palette';\n" +
+          "import { themed } from '../../theme/styles';\n" +
+          body,
+      ),
+    ).toThrow(/themed\(\) takes an arrow/);
   });
 });

@@ -8,43 +8,34 @@ import { SharedUtil } from '../utils/shared_util';
 export type AppearanceChoice = 'system' | Scheme;
 
 /** The choices in the order 设置 offers them, with their words. */
-export const APPEARANCE_CHOICES: readonly (readonly [AppearanceChoice, string])[] = [
+export const APPEARANCE_CHOICES = [
   ['system', '跟随系统'],
   ['light', '浅色'],
   ['dark', '深色'],
-];
-
-const known = (text: string): AppearanceChoice =>
-  text === 'light' || text === 'dark' ? text : 'system';
+] as const;
 
 let choice: AppearanceChoice | null = null;
-let read: Promise<AppearanceChoice> | null = null;
+let read: Promise<void> | null = null;
 const listeners = new Set<() => void>();
 
-// The phone's own dialogs, keyboard and pickers follow the choice too (the web has no such
-// override: the browser's setting is the system there).
-function tellPlatform(c: AppearanceChoice): void {
-  Appearance.setColorScheme?.(c === 'system' ? 'unspecified' : c);
-}
-
-function put(c: AppearanceChoice): AppearanceChoice {
+function put(c: AppearanceChoice): void {
   choice = c;
-  tellPlatform(c);
+  // The phone's own keyboard, sheets and status bar follow the choice too (the web has no such
+  // override: the browser's setting is the system there).
+  Appearance.setColorScheme?.(c === 'system' ? 'unspecified' : c);
   for (const l of listeners) l();
-  return c;
 }
 
 /** The stored choice, read once per process, before the first frame is drawn. */
-export function readAppearance(): Promise<AppearanceChoice> {
-  read ??= SharedUtil.getValue('appearance').then((text) =>
-    choice === null ? put(known(text)) : choice,
-  );
-  return read;
+export function readAppearance(): Promise<void> {
+  return (read ??= SharedUtil.getValue('appearance').then((t) => {
+    if (choice === null) put(t === 'light' || t === 'dark' ? t : 'system');
+  }));
 }
 
-/** Stores the member's choice on this device and redraws the app in it. */
+/** Stores the member's choice on this device and draws the app in it. */
 export function setAppearance(next: AppearanceChoice): void {
-  read = Promise.resolve(put(next));
+  put(next);
   void SharedUtil.setValue('appearance', next);
 }
 
@@ -65,7 +56,6 @@ export function useAppearanceChoice(): AppearanceChoice | null {
 export function useScheme(): Scheme | null {
   const c = useAppearanceChoice();
   const system = useColorScheme();
-  if (c === null) return null;
   return c === 'system' ? (system === 'dark' ? 'dark' : 'light') : c;
 }
 

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { dark, light, palette, type Scheme } from './palette';
 
 type Sheet = Record<string, unknown>;
-type Entry = { sheet: Sheet; day: Sheet; fixes?: Sheet; build?: () => Sheet; night?: Sheet };
+type Entry = { sheet: Sheet; day: Sheet; fixes?: Sheet; night?: Sheet };
 
 let scheme: Scheme = 'light';
 const entries: Entry[] = [];
@@ -25,7 +25,6 @@ function atNight(style: unknown): unknown {
 }
 
 function nightOf(e: Entry): Sheet {
-  if (e.build) return StyleSheet.create(e.build() as never);
   const out = atNight(e.day) as Sheet;
   for (const [key, fix] of Object.entries(e.fixes ?? {}))
     out[key] = { ...(out[key] as object), ...(fix as object) };
@@ -46,10 +45,10 @@ function show(e: Entry): void {
  * sheet is the day one with each value mapped, the fixes laid over it.
  */
 export function themed<T extends StyleSheet.NamedStyles<T>>(build: () => T): T;
-export function themed(day: (() => Sheet) | Sheet, fixes?: Sheet): Sheet {
-  const build = typeof day === 'function' ? day : undefined;
-  const sheet = StyleSheet.create((build ? build() : day) as never) as Sheet;
-  const e: Entry = { sheet, day: { ...sheet }, fixes, build };
+// What the build hands it: the day sheet as a constant, and the fixes.
+export function themed(day: unknown, fixes?: Sheet): Sheet {
+  const sheet = StyleSheet.create(day as never) as Sheet;
+  const e: Entry = { sheet, day: { ...sheet }, fixes };
   entries.push(e);
   if (scheme === 'dark') show(e);
   return sheet;

@@ -27,12 +27,6 @@ export function navigationTheme(): Theme {
       ...base.colors,
       primary: palette.brand,
       background: palette.background,
-      // The light theme's own card, text and border stay as they were.
-      ...(paletteScheme() === 'dark' && {
-        card: palette.surface,
-        text: palette.textPrimary,
-        border: palette.divider,
-      }),
     },
   };
 }
@@ -47,10 +41,6 @@ export function pickerTheme(base: MD3Theme): MD3Theme {
       primaryContainer: palette.pickerRange,
       onPrimaryContainer: palette.textPrimary,
       surface: palette.surface,
-      ...(paletteScheme() === 'dark' && {
-        onSurface: palette.textPrimary,
-        onSurfaceVariant: palette.textSecondary,
-      }),
       surfaceVariant: palette.pickerVariant,
       elevation: { ...base.colors.elevation, level3: palette.surface },
     },
