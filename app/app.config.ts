@@ -62,6 +62,9 @@ checkStoreValues();
 const applicationId = appEnv === 'preview' ? `${storeId}.preview` : storeId;
 
 const BRAND_BLUE = '#4394D6';
+// The dark palette's surface (src/theme/palette.ts): the launch screen at night hands over to
+// the app's first frame in the same colour.
+const NIGHT_GROUND = '#1E2125';
 
 // Shown by iOS the first time the lock asks for Face ID.
 const FACE_ID_USAGE = '用于以面容 ID 解锁 Varel电子管理端，保护业绩与客户信息';
@@ -107,7 +110,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: 'varel',
   version: release.version,
   orientation: 'portrait',
-  userInterfaceStyle: 'light',
+  // Light, dark or the phone's setting, as the member chooses in 设置 (expo-system-ui applies it
+  // on Android).
+  userInterfaceStyle: 'automatic',
   // Square, full-bleed and without an alpha channel (drawn by scripts/draw_images.mjs); each
   // platform applies its own corner mask.
   icon: './assets/images/icon.png',
@@ -186,11 +191,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         image: './assets/images/splash_icon.png',
         imageWidth: 150,
         backgroundColor: BRAND_BLUE,
-        // The app is drawn light only. Android picks the launch screen by the phone's night
-        // mode, so its dark one is the same; iOS shows a light-only app's light one (a dark one
-        // there would switch the whole app to following the phone).
+        // At night both launch screens show our mark on its blue badge over the dark ground.
+        dark: { image: './assets/images/splash_icon_night.png', backgroundColor: NIGHT_GROUND },
         android: {
-          dark: { image: './assets/images/splash_icon.png', backgroundColor: BRAND_BLUE },
+          dark: { image: './assets/images/splash_icon_night.png', backgroundColor: NIGHT_GROUND },
+        },
+        ios: {
+          dark: { image: './assets/images/splash_icon_night.png', backgroundColor: NIGHT_GROUND },
         },
       },
     ],

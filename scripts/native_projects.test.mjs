@@ -49,6 +49,10 @@ const BLOCKED_PERMISSIONS = [
 ];
 
 const BRAND_BLUE = '#4394D6';
+// The launch screen at night: the dark palette's surface, and our mark on its badge of the
+// night's blue (app/assets/images/src/splash_icon_night.svg).
+const NIGHT_GROUND = '#1E2125';
+const NIGHT_BADGE = '#2D70AE';
 
 /** A PNG's size, colour type and RGBA pixels (8-bit, not interlaced: what the tools write). */
 function readPng(file) {
@@ -307,12 +311,15 @@ describe('android', () => {
     assert.match(application, /android:icon="@mipmap\/ic_launcher"/);
   });
 
-  it('opens on our mark over the brand blue, by day and by night', () => {
+  it('opens on our mark over the brand blue by day, and on its blue badge over the dark ground by night', () => {
     const res = join(dir, 'android', 'app', 'src', 'main', 'res');
-    for (const values of ['values', 'values-night'])
+    for (const [values, ground] of [
+      ['values', BRAND_BLUE],
+      ['values-night', NIGHT_GROUND],
+    ])
       assert.match(
         readFileSync(join(res, values, 'colors.xml'), 'utf8'),
-        new RegExp(`<color name="splashscreen_background">${BRAND_BLUE}</color>`, 'i'),
+        new RegExp(`<color name="splashscreen_background">${ground}</color>`, 'i'),
         values,
       );
     const styles = read('android', 'app', 'src', 'main', 'res', 'values', 'styles.xml');
@@ -322,7 +329,10 @@ describe('android', () => {
     assert.match(splash, /windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo</);
     assert.match(activity, /android:theme="@style\/Theme\.App\.SplashScreen"/);
     for (const [density, scale] of Object.entries(DENSITIES))
-      for (const folder of [`drawable-${density}`, `drawable-night-${density}`]) {
+      for (const [folder, night] of [
+        [`drawable-${density}`, false],
+        [`drawable-night-${density}`, true],
+      ]) {
         // The system's 288 dp icon canvas, our mark in its middle.
         const png = readPng(join(res, folder, 'splashscreen_logo.png'));
         assert.deepEqual([png.width, png.height], [288 * scale, 288 * scale], folder);
@@ -331,7 +341,24 @@ describe('android', () => {
           share(png, ARROW_ORANGE) > 0.005 && share(png, WHITE) > 0.02,
           `${folder}: not ours`,
         );
+        // Only the night's mark sits on its own blue badge.
+        assert.equal(share(png, NIGHT_BADGE) > 0.05, night, `${folder}: badge`);
       }
+  });
+
+  it("follows the phone's night mode, or the member's 外观, without restarting the page", () => {
+    const styles = read('android', 'app', 'src', 'main', 'res', 'values', 'styles.xml');
+    assert.match(
+      styles,
+      /<style name="AppTheme" parent="Theme\.AppCompat\.DayNight\.NoActionBar">/,
+    );
+    // expo-system-ui reads this at start and sets the night mode to follow the system.
+    assert.match(
+      read('android', 'app', 'src', 'main', 'res', 'values', 'strings.xml'),
+      /<string name="expo_system_ui_user_interface_style"[^>]*>automatic<\/string>/,
+    );
+    // A change of night mode is handed to the running app instead of recreating the activity.
+    assert.match(activity, /android:configChanges="[^"]*\buiMode\b/);
   });
 
   it("links no install-referrer library (listed by Chinese stores' scans)", () => {
@@ -419,35 +446,50 @@ describe('ios', () => {
     );
   });
 
-  it('launches on our mark over the brand blue', () => {
+  it('launches on our mark over the brand blue by day, and over the dark ground by night', () => {
     assert.equal(info.UILaunchStoryboardName, 'SplashScreen');
-    // Still drawn light only: a dark launch screen would have switched the app to automatic.
-    assert.equal(info.UIUserInterfaceStyle, 'Light');
+    // Light, dark or the phone's setting: the app draws both, and the member may choose.
+    assert.equal(info.UIUserInterfaceStyle, 'Automatic');
     const storyboard = read('ios', target, 'SplashScreen.storyboard');
     assert.match(storyboard, /image="SplashScreenLogo"/);
     assert.match(storyboard, /<color key="backgroundColor" name="SplashScreenBackground"\/>/);
     const assets = join(iosDir, target, 'Images.xcassets');
+    const isNight = (entry) =>
+      (entry.appearances ?? []).some((a) => a.appearance === 'luminosity' && a.value === 'dark');
     const colour = JSON.parse(
       readFileSync(join(assets, 'SplashScreenBackground.colorset', 'Contents.json'), 'utf8'),
     ).colors.map(
-      ({ color: { components: c } }) =>
-        `#${['red', 'green', 'blue']
+      (entry) =>
+        `${isNight(entry) ? 'night ' : ''}#${['red', 'green', 'blue']
           .map((k) =>
-            Math.round(Number(c[k]) * 255)
+            Math.round(Number(entry.color.components[k]) * 255)
               .toString(16)
               .padStart(2, '0'),
           )
           .join('')}`,
     );
-    assert.deepEqual(colour, [BRAND_BLUE.toLowerCase()]);
+    assert.deepEqual(colour, [BRAND_BLUE.toLowerCase(), `night ${NIGHT_GROUND.toLowerCase()}`]);
+    const logo = join(assets, 'SplashScreenLogo.imageset');
+    const images = JSON.parse(readFileSync(join(logo, 'Contents.json'), 'utf8')).images;
+    const files = (night) =>
+      images
+        .filter((i) => isNight(i) === night)
+        .map((i) => i.filename)
+        .sort();
+    assert.deepEqual(files(false), ['image.png', 'image@2x.png', 'image@3x.png']);
+    assert.deepEqual(files(true), ['dark_image.png', 'dark_image@2x.png', 'dark_image@3x.png']);
     for (const [file, size] of [
       ['image.png', 150],
       ['image@2x.png', 300],
       ['image@3x.png', 450],
+      ['dark_image.png', 150],
+      ['dark_image@2x.png', 300],
+      ['dark_image@3x.png', 450],
     ]) {
-      const png = readPng(join(assets, 'SplashScreenLogo.imageset', file));
+      const png = readPng(join(logo, file));
       assert.deepEqual([png.width, png.height], [size, size], file);
       assert.ok(share(png, ARROW_ORANGE) > 0.01 && share(png, WHITE) > 0.05, `${file}: not ours`);
+      assert.equal(share(png, NIGHT_BADGE) > 0.1, file.startsWith('dark_'), `${file}: badge`);
     }
   });
 

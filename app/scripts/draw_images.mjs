@@ -13,7 +13,13 @@ const srcDir = join(imagesDir, 'src');
 // Drawings that Expo's prebuild scales itself: one picture at a fixed pixel size, not by density.
 // The app icon (both stores, iOS takes it as is), Android's adaptive foreground and its themed
 // (monochrome) layer, and the launch screen's mark.
-const fixedSize = { icon: 1024, adaptive_icon: 1024, adaptive_icon_mono: 1024, splash_icon: 1024 };
+const fixedSize = {
+  icon: 1024,
+  adaptive_icon: 1024,
+  adaptive_icon_mono: 1024,
+  splash_icon: 1024,
+  splash_icon_night: 1024,
+};
 // Store icons must be square and carry no alpha channel; the others are laid over a colour.
 const opaque = new Set(['icon']);
 

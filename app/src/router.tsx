@@ -1,7 +1,11 @@
-import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type LinkingOptions,
+  type NavigationState,
+} from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import Constants from 'expo-constants';
-import React, { Suspense, useEffect } from 'react';
+import React, { Suspense, useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -22,6 +26,7 @@ import { startNetworkState } from './platform/network_state';
 import { usePlayState } from './utils/play_state';
 import { ToastHost } from './utils/toast_util';
 import { navigationTheme, paperTheme } from './theme/themes';
+import { currentMember } from './state/session';
 import { OfflineFrame } from './widgets/offline_banner';
 
 export const APP_TITLE = 'Varel电子管理端';
@@ -40,7 +45,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
     screens: {
       // Page arguments stay out of the address: a reload at "/" runs the splash gate again,
       // and a refused token's message is not written into the browser history.
-      '/': { path: '', stringify: { fromLogin: hideParam } },
+      '/': { path: '', stringify: { fromLogin: hideParam, tab: hideParam } },
       '/login_password': {
         path: 'login_password',
         stringify: { status: hideParam, msg: hideParam },
@@ -66,7 +71,7 @@ type P<K extends keyof RootStackParamList> = StackScreenProps<RootStackParamList
 
 // Only the app itself passes these (as real values); text from a typed address is ignored.
 const IndexScreen = ({ route }: P<'/'>) => (
-  <IndexPage fromLogin={route.params?.fromLogin === true} />
+  <IndexPage fromLogin={route.params?.fromLogin === true} tab={route.params?.tab === 1 ? 1 : 0} />
 );
 const LoginScreen = ({ route }: P<'/login_password'>) => {
   const status = route.params?.status;
@@ -139,8 +144,25 @@ export function Routes() {
   );
 }
 
+/**
+ * The page stack as it stands, for the app drawn again in another scheme: the member stays on
+ * the page they were on, and a signed-in home skips its splash.
+ */
+function keptStack(): NavigationState | undefined {
+  if (!Global.navigatorKey.isReady()) return undefined;
+  const state = Global.navigatorKey.getRootState() as NavigationState;
+  if (!currentMember().signedIn) return state;
+  const routes = state.routes.map((r) =>
+    r.name === '/' ? { ...r, params: { ...(r.params as object), fromLogin: true } } : r,
+  );
+  return { ...state, routes } as NavigationState;
+}
+
 /** The root: theme, page stack with its app-wide handle, and the toast and alert layers. */
 export function MyApp() {
+  // Read once, when this scheme's app is built.
+  const [initialState] = useState(keptStack);
+  const [themes] = useState(() => ({ paper: paperTheme(), navigation: navigationTheme() }));
   // The network state is watched only once the consent notice has been answered.
   const consentAnswered = usePlayState()?.agreementDialogState === '0';
   useEffect(() => {
@@ -148,7 +170,7 @@ export function MyApp() {
   }, [consentAnswered]);
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={paperTheme}>
+      <PaperProvider theme={themes.paper}>
         <AppCover>
           <OfflineFrame>
             <NavigationContainer
@@ -156,7 +178,8 @@ export function MyApp() {
               // eslint-disable-next-line react-hooks/refs
               ref={Global.navigatorKey}
               linking={linking}
-              theme={navigationTheme}
+              initialState={initialState}
+              theme={themes.navigation}
               documentTitle={{ formatter: () => APP_TITLE }}
             >
               <Routes />

@@ -4,7 +4,8 @@ import type { FigureKey } from './pages/area_data/figures';
 
 /** Every page on the stack and what it is built with. */
 export type RootStackParamList = {
-  '/': { fromLogin?: boolean } | undefined;
+  // tab: the tab shown, kept while the app is drawn again in another appearance.
+  '/': { fromLogin?: boolean; tab?: number } | undefined;
   '/login_password': { status?: number; msg?: string } | undefined;
   '/news': undefined;
   Agreement: { type: string };

@@ -69,7 +69,7 @@ async function scan(page: Page, info: TestInfo, view: string) {
   // one write per line, so workers appending side by side never mix their lines.
   appendFileSync(
     axeSummaryFile,
-    JSON.stringify({ test: info.title, view, ...counts, found }) + '\n',
+    JSON.stringify({ test: info.titlePath.slice(1).join(' › '), view, ...counts, found }) + '\n',
     'utf8',
   );
   const blocking = result.violations
@@ -116,160 +116,177 @@ async function listPages(page: Page, info: TestInfo, role: string) {
   await back(page);
 }
 
-test.describe('axe finds no critical or serious fault', () => {
-  test('signed out: login, consent notice, loading layer, alert, error dialog, agreement', async ({
-    page,
-    service,
-  }, info) => {
-    void service;
-    await openApp(page, '/login_password');
-    await expect(page.getByText('服务协议和隐私政策')).toBeVisible();
-    await scan(page, info, 'login with consent notice');
+// Both schemes, by the browser's own setting (the app follows it unless the member chose):
+// every page and dialog, its contrast included.
+for (const colorScheme of ['light', 'dark'] as const)
+  test.describe(
+    colorScheme === 'light'
+      ? 'axe finds no critical or serious fault'
+      : 'axe finds no critical or serious fault in the dark appearance',
+    () => {
+      test.use({ colorScheme });
 
-    await page.getByRole('button', { name: '同意' }).click();
-    await expect(page.getByText('服务协议和隐私政策')).toBeHidden();
-    await scan(page, info, 'login');
+      test('signed out: login, consent notice, loading layer, alert, error dialog, agreement', async ({
+        page,
+        service,
+      }, info) => {
+        void service;
+        await openApp(page, '/login_password');
+        await expect(page.getByText('服务协议和隐私政策')).toBeVisible();
+        await scan(page, info, 'login with consent notice');
 
-    await page.getByPlaceholder('请输入手机号').fill(DEMO.salesman.phone);
-    await page.getByPlaceholder('请输入密码').fill('wrong-pass');
-    await page.getByRole('checkbox').click();
-    const release = await holdNext(page, PATHS.loginSalesman);
-    await page.getByRole('button', { name: '登 录' }).click();
-    await expect(page.getByText('登录中，请稍后...')).toBeVisible();
-    await scan(page, info, 'login loading layer');
-    release();
-    await expect(page.getByText('密码错误')).toBeVisible();
-    await scan(page, info, 'alert');
-    await page.getByRole('button', { name: '确定' }).click();
-    await expect(page.getByText('密码错误')).toBeHidden();
+        await page.getByRole('button', { name: '同意' }).click();
+        await expect(page.getByText('服务协议和隐私政策')).toBeHidden();
+        await scan(page, info, 'login');
 
-    await page.getByRole('link', { name: /服务协议/ }).click();
-    await expect(page.getByRole('heading', { name: '服务协议' })).toBeVisible();
-    await expect(
-      page
-        .frameLocator('iframe')
-        .getByText(/服务协议/)
-        .first(),
-    ).toBeVisible();
-    await scan(page, info, 'agreement viewer');
+        await page.getByPlaceholder('请输入手机号').fill(DEMO.salesman.phone);
+        await page.getByPlaceholder('请输入密码').fill('wrong-pass');
+        await page.getByRole('checkbox').click();
+        const release = await holdNext(page, PATHS.loginSalesman);
+        await page.getByRole('button', { name: '登 录' }).click();
+        await expect(page.getByText('登录中，请稍后...')).toBeVisible();
+        await scan(page, info, 'login loading layer');
+        release();
+        await expect(page.getByText('密码错误')).toBeVisible();
+        await scan(page, info, 'alert');
+        await page.getByRole('button', { name: '确定' }).click();
+        await expect(page.getByText('密码错误')).toBeHidden();
 
-    // A stored token the service refuses brings back the login page with "登录提示".
-    await page.evaluate(() => {
-      localStorage.setItem('authorization', 'no-such-token');
-      localStorage.setItem('agreementDialogState', '0');
-    });
-    await openApp(page);
-    await expect(page.getByText('登录提示')).toBeVisible();
-    await scan(page, info, 'login error dialog');
-  });
+        await page.getByRole('link', { name: /服务协议/ }).click();
+        await expect(page.getByRole('heading', { name: '服务协议' })).toBeVisible();
+        await expect(
+          page
+            .frameLocator('iframe')
+            .getByText(/服务协议/)
+            .first(),
+        ).toBeVisible();
+        await scan(page, info, 'agreement viewer');
 
-  test('team leader: every page and dialog', async ({ page, service }, info) => {
-    test.setTimeout(180_000);
-    publish(service, '9.9.9', '1');
-    await startSignedIn(page, service, DEMO.leader, '1', { behindDialog: true });
-    await expect(page.getByText('您有新的版本更新')).toBeVisible();
-    await scan(page, info, 'leader: update dialog');
-    await page.getByRole('button', { name: '稍后更新' }).click();
-    await expect(page.getByText('您有新的版本更新')).toBeHidden();
-    await expect(page.getByText('团队长 - 张团长')).toBeVisible();
-    await scan(page, info, 'leader: dashboard');
-    await rangePicker(page, info, 'leader: dashboard range picker');
+        // A stored token the service refuses brings back the login page with "登录提示".
+        await page.evaluate(() => {
+          localStorage.setItem('authorization', 'no-such-token');
+          localStorage.setItem('agreementDialogState', '0');
+        });
+        await openApp(page);
+        await expect(page.getByText('登录提示')).toBeVisible();
+        await scan(page, info, 'login error dialog');
+      });
 
-    await page.getByRole('button', { name: /^直属业务员列表/ }).click();
-    await expect(page.getByText('李业务').first()).toBeVisible();
-    await scan(page, info, 'leader: salesman list');
-    await back(page);
+      test('team leader: every page and dialog', async ({ page, service }, info) => {
+        test.setTimeout(180_000);
+        publish(service, '9.9.9', '1');
+        await startSignedIn(page, service, DEMO.leader, '1', { behindDialog: true });
+        await expect(page.getByText('您有新的版本更新')).toBeVisible();
+        await scan(page, info, 'leader: update dialog');
+        await page.getByRole('button', { name: '稍后更新' }).click();
+        await expect(page.getByText('您有新的版本更新')).toBeHidden();
+        await expect(page.getByText('团队长 - 张团长')).toBeVisible();
+        await scan(page, info, 'leader: dashboard');
+        await rangePicker(page, info, 'leader: dashboard range picker');
 
-    await listPages(page, info, 'leader');
+        await page.getByLabel(/^团队业绩总额，/).click();
+        await expect(page.getByRole('heading', { name: '业绩趋势' })).toBeVisible();
+        await expect(page.getByText(/^加载中/)).toHaveCount(0);
+        await scan(page, info, 'leader: trend');
+        await back(page);
+        await expect(page.getByText('团队长 - 张团长')).toBeVisible();
 
-    await page.getByRole('tab', { name: '我的' }).click();
-    await expect(page.getByRole('button', { name: /^设置/ })).toBeVisible();
-    await scan(page, info, 'leader: user centre');
+        await page.getByRole('button', { name: /^直属业务员列表/ }).click();
+        await expect(page.getByText('李业务').first()).toBeVisible();
+        await scan(page, info, 'leader: salesman list');
+        await back(page);
 
-    await page.getByRole('button', { name: /^反馈意见/ }).click();
-    await expect(page.getByRole('heading', { name: '反馈意见' })).toBeVisible();
-    await scan(page, info, 'leader: feedback');
-    await page.getByPlaceholder('请描述您遇到的问题或提出您的宝贵建议...').fill('数据加载慢');
-    await page.getByPlaceholder('请输入您的手机号').fill('13800000009');
-    const release = await holdNext(page, PATHS.submitOpinion);
-    await page.getByRole('button', { name: '提交' }).click();
-    await expect(page.getByRole('progressbar', { name: '提交中.' })).toBeVisible();
-    await scan(page, info, 'leader: feedback busy layer');
-    release();
-    await expect(page.getByRole('heading', { name: '反馈意见' })).toBeHidden();
+        await listPages(page, info, 'leader');
 
-    await page.getByRole('button', { name: /^设置/ }).click();
-    await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
-    await scan(page, info, 'leader: settings');
-    await page.getByRole('button', { name: /^账户安全/ }).click();
-    await expect(page.getByRole('heading', { name: '账户安全' })).toBeVisible();
-    await scan(page, info, 'leader: account security');
-    await page.getByRole('button', { name: /^注销账号/ }).click();
-    await expect(page.getByText('您是否确定注销当前账号？')).toBeVisible();
-    await scan(page, info, 'leader: deregistration confirmation');
-    await page.getByRole('button', { name: '取消' }).click();
-    await expect(page.getByText('您是否确定注销当前账号？')).toBeHidden();
-    await page.getByRole('button', { name: /^修改密码/ }).click();
-    await expect(page.getByRole('heading', { name: '修改密码' })).toBeVisible();
-    await expect(page.getByText(DEMO.leader.phone)).toBeVisible();
-    await scan(page, info, 'leader: change password');
+        await page.getByRole('tab', { name: '我的' }).click();
+        await expect(page.getByRole('button', { name: /^设置/ })).toBeVisible();
+        await scan(page, info, 'leader: user centre');
 
-    publish(service, '1.0.0', '0');
-    await openApp(page, '/news');
-    await expect(page.getByText('暂无系统消息')).toBeVisible();
-    await scan(page, info, 'system messages');
-  });
+        await page.getByRole('button', { name: /^反馈意见/ }).click();
+        await expect(page.getByRole('heading', { name: '反馈意见' })).toBeVisible();
+        await scan(page, info, 'leader: feedback');
+        await page.getByPlaceholder('请描述您遇到的问题或提出您的宝贵建议...').fill('数据加载慢');
+        await page.getByPlaceholder('请输入您的手机号').fill('13800000009');
+        const release = await holdNext(page, PATHS.submitOpinion);
+        await page.getByRole('button', { name: '提交' }).click();
+        await expect(page.getByRole('progressbar', { name: '提交中.' })).toBeVisible();
+        await scan(page, info, 'leader: feedback busy layer');
+        release();
+        await expect(page.getByRole('heading', { name: '反馈意见' })).toBeHidden();
 
-  test('salesman: every page and dialog', async ({ page, service }, info) => {
-    test.setTimeout(180_000);
-    await startSignedIn(page, service, DEMO.salesman, '2', { behindDialog: true });
-    await expect(page.getByText('业务员 - 李业务')).toBeVisible();
-    await expect(page.getByRole('button', { name: '查 询' })).toBeVisible();
-    await scan(page, info, 'salesman: dashboard');
-    await listPages(page, info, 'salesman');
+        await page.getByRole('button', { name: /^设置/ }).click();
+        await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
+        await scan(page, info, 'leader: settings');
+        await page.getByRole('button', { name: /^账户安全/ }).click();
+        await expect(page.getByRole('heading', { name: '账户安全' })).toBeVisible();
+        await scan(page, info, 'leader: account security');
+        await page.getByRole('button', { name: /^注销账号/ }).click();
+        await expect(page.getByText('您是否确定注销当前账号？')).toBeVisible();
+        await scan(page, info, 'leader: deregistration confirmation');
+        await page.getByRole('button', { name: '取消' }).click();
+        await expect(page.getByText('您是否确定注销当前账号？')).toBeHidden();
+        await page.getByRole('button', { name: /^修改密码/ }).click();
+        await expect(page.getByRole('heading', { name: '修改密码' })).toBeVisible();
+        await expect(page.getByText(DEMO.leader.phone)).toBeVisible();
+        await scan(page, info, 'leader: change password');
 
-    await page.getByRole('tab', { name: '我的' }).click();
-    await expect(page.getByRole('button', { name: /^用户电话归属确认/ })).toBeVisible();
-    await scan(page, info, 'salesman: user centre');
+        publish(service, '1.0.0', '0');
+        await openApp(page, '/news');
+        await expect(page.getByText('暂无系统消息')).toBeVisible();
+        await scan(page, info, 'system messages');
+      });
 
-    await page.getByRole('button', { name: /^用户电话归属确认/ }).click();
-    await expect(page.getByText('特别提示：')).toBeVisible();
-    await scan(page, info, 'salesman: phone ownership');
-    await page.getByPlaceholder('输入用户电话').fill('16600000004');
-    const release = await holdNext(page, PATHS.inputPhone);
-    await page.getByRole('button', { name: '确定' }).click();
-    await expect(page.getByRole('progressbar').first()).toBeVisible();
-    await scan(page, info, 'salesman: phone ownership busy layer');
-    release();
-    await expect(page.getByText('该用户已归属其他业务人员，无法确认归属')).toBeVisible();
-    await scan(page, info, 'salesman: phone ownership alert');
-    await page.getByRole('button', { name: '确定' }).last().click();
-    await expect(page.getByText('该用户已归属其他业务人员，无法确认归属')).toBeHidden();
-    await back(page);
+      test('salesman: every page and dialog', async ({ page, service }, info) => {
+        test.setTimeout(180_000);
+        await startSignedIn(page, service, DEMO.salesman, '2', { behindDialog: true });
+        await expect(page.getByText('业务员 - 李业务')).toBeVisible();
+        await expect(page.getByRole('button', { name: '查 询' })).toBeVisible();
+        await scan(page, info, 'salesman: dashboard');
+        await listPages(page, info, 'salesman');
 
-    await page.getByRole('button', { name: /^设置/ }).click();
-    await expect(page.getByRole('button', { name: /^设置初始用户/ })).toBeVisible();
-    await scan(page, info, 'salesman: settings');
-    const releaseCheck = await holdNext(page, PATHS.initialUserState);
-    await page.getByRole('button', { name: /^设置初始用户/ }).click();
-    await expect(page.getByRole('progressbar').first()).toBeVisible();
-    await scan(page, info, 'salesman: initial user busy layer');
-    releaseCheck();
-    await expect(page.getByRole('progressbar')).toHaveCount(0);
-    await expect(page.getByPlaceholder('输入客户端电话')).toBeVisible();
-    await scan(page, info, 'salesman: initial user');
-  });
+        await page.getByRole('tab', { name: '我的' }).click();
+        await expect(page.getByRole('button', { name: /^用户电话归属确认/ })).toBeVisible();
+        await scan(page, info, 'salesman: user centre');
 
-  test('salesman already bound: the initial-user card', async ({ page, service }, info) => {
-    await signInStored(page, service, DEMO.salesman2, '2');
-    await openApp(page);
-    await page.getByRole('tab', { name: '我的' }).click();
-    await page.getByRole('button', { name: /^设置/ }).click();
-    await page.getByRole('button', { name: /^设置初始用户/ }).click();
-    await expect(page.getByText(/初始用户绑定成功/)).toBeVisible();
-    await scan(page, info, 'salesman: initial user bound card');
-  });
-});
+        await page.getByRole('button', { name: /^用户电话归属确认/ }).click();
+        await expect(page.getByText('特别提示：')).toBeVisible();
+        await scan(page, info, 'salesman: phone ownership');
+        await page.getByPlaceholder('输入用户电话').fill('16600000004');
+        const release = await holdNext(page, PATHS.inputPhone);
+        await page.getByRole('button', { name: '确定' }).click();
+        await expect(page.getByRole('progressbar').first()).toBeVisible();
+        await scan(page, info, 'salesman: phone ownership busy layer');
+        release();
+        await expect(page.getByText('该用户已归属其他业务人员，无法确认归属')).toBeVisible();
+        await scan(page, info, 'salesman: phone ownership alert');
+        await page.getByRole('button', { name: '确定' }).last().click();
+        await expect(page.getByText('该用户已归属其他业务人员，无法确认归属')).toBeHidden();
+        await back(page);
+
+        await page.getByRole('button', { name: /^设置/ }).click();
+        await expect(page.getByRole('button', { name: /^设置初始用户/ })).toBeVisible();
+        await scan(page, info, 'salesman: settings');
+        const releaseCheck = await holdNext(page, PATHS.initialUserState);
+        await page.getByRole('button', { name: /^设置初始用户/ }).click();
+        await expect(page.getByRole('progressbar').first()).toBeVisible();
+        await scan(page, info, 'salesman: initial user busy layer');
+        releaseCheck();
+        await expect(page.getByRole('progressbar')).toHaveCount(0);
+        await expect(page.getByPlaceholder('输入客户端电话')).toBeVisible();
+        await scan(page, info, 'salesman: initial user');
+      });
+
+      test('salesman already bound: the initial-user card', async ({ page, service }, info) => {
+        await signInStored(page, service, DEMO.salesman2, '2');
+        await openApp(page);
+        await page.getByRole('tab', { name: '我的' }).click();
+        await page.getByRole('button', { name: /^设置/ }).click();
+        await page.getByRole('button', { name: /^设置初始用户/ }).click();
+        await expect(page.getByText(/初始用户绑定成功/)).toBeVisible();
+        await scan(page, info, 'salesman: initial user bound card');
+      });
+    },
+  );
 
 /** Accessible name of the focused element, as a screen reader would start reading it. */
 const focusedName = (page: Page) =>
@@ -920,5 +937,28 @@ test.describe('text on a small phone (320×568)', () => {
   }) => {
     test.setTimeout(180_000);
     expect(await walk(page, service, '320', true)).toEqual([]);
+  });
+});
+
+// The same walks in the dark appearance, for a person to look at the screenshots too.
+test.describe('the dark appearance at 375×812', () => {
+  test.use({ colorScheme: 'dark' });
+  test('no text is cut on the main pages; screenshots for a person to look at', async ({
+    page,
+    service,
+  }) => {
+    test.setTimeout(180_000);
+    expect(await walk(page, service, 'dark', true)).toEqual([]);
+  });
+});
+
+test.describe('the dark appearance at 200 % (375×812 at 200 % zoom)', () => {
+  test.use({ colorScheme: 'dark', viewport: { width: 188, height: 406 }, deviceScaleFactor: 2 });
+  test('no text is cut on the main pages; screenshots for a person to look at', async ({
+    page,
+    service,
+  }) => {
+    test.setTimeout(180_000);
+    expect(await walk(page, service, '200dark', true)).toEqual([]);
   });
 });

@@ -63,7 +63,14 @@ test('the manifest names the app, its colours and its icons, and the browser tak
   const meta = (name: string) => page.locator(`meta[name="${name}"]`).getAttribute('content');
   expect(await meta('apple-mobile-web-app-capable')).toBe('yes');
   expect(await meta('apple-mobile-web-app-status-bar-style')).toBe('black-translucent');
-  expect(await meta('theme-color')).toBe('#4394D6');
+  // The browser's bar in the app's blue by day, in the night's blue in the dark appearance.
+  const themeColours = await page
+    .locator('meta[name="theme-color"]')
+    .evaluateAll((ms) => ms.map((m) => [m.getAttribute('media'), m.getAttribute('content')]));
+  expect(themeColours).toEqual([
+    ['(prefers-color-scheme: light)', '#4394D6'],
+    ['(prefers-color-scheme: dark)', '#2D70AE'],
+  ]);
   expect(await meta('viewport')).toContain('viewport-fit=cover');
 
   // Chromium's own reading of it: no parse errors, nothing that keeps it from installing.

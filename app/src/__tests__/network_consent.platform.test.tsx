@@ -8,6 +8,7 @@ import { Platform } from 'react-native';
 
 import { SPLASH_MS } from '../pages/index';
 import { Root } from '../main';
+import { readAppearance } from '../state/appearance';
 import { startNetworkState, useOffline } from '../platform/network_state';
 
 const mockNetInfo = { loads: 0, calls: [] as string[], frontLoads: 0 };
@@ -53,6 +54,8 @@ const isNative = Platform.OS !== 'web';
   async () => {
     jest.useFakeTimers();
     const { unmount } = render(<Root />);
+    // The stored appearance is read before the first frame.
+    await act(() => readAppearance());
     // The splash, then the login page under the first-start notice.
     await act(async () => {
       jest.advanceTimersByTime(SPLASH_MS);

@@ -89,6 +89,7 @@ const ALL: Record<Exclude<StoreKey, 'trendCache'>, string> = {
   cooperatorName: '合作方',
   agreementDialogState: '0',
   appLock: '{"member":"13800000001|1","after":0}',
+  appearance: 'dark',
 };
 
 async function storeSnapshot() {

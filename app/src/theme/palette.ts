@@ -27,6 +27,8 @@ export const light = {
   // The brand
   /** The app's blue (FF4394D6): title bars, buttons, links, the selected tab. */
   brand: '#4394D6',
+  /** The app's blue as text, icons and thin lines on the pages' grounds. */
+  brandInk: '#4394D6',
   /** The user centre's title bar. */
   brandBar: '#4483F6',
   /** A deeper shade of the app's blue for thin lines and small text on white (4.7:1). */
@@ -37,6 +39,8 @@ export const light = {
   brandHead: '#409EFF',
   /** The figure tiles: deep enough for white titles (5.9:1) outdoors. */
   tile: '#2567A6',
+  /** The tiles' blue as a heading on the pages' grounds (the 战报 card). */
+  tileInk: '#2567A6',
   /** The figures on a tile, in large bold type (3.3:1). */
   tileFigure: '#FFB45C',
   /** The soft shadow under the tiles and the list buttons. */
@@ -97,6 +101,8 @@ export const light = {
   rankSilver: '#A7A9AC',
   rankBronze: '#B87333',
   rankPlain: '#E0E0E0',
+  /** The place written on a medal. */
+  onRank: '#FFFFFF',
 
   // Lines
   border: '#DDDDDD',
@@ -134,8 +140,105 @@ export const light = {
 } as const;
 
 export type ColourName = keyof typeof light;
-/** A palette: every name, any value (the dark one will hold other values behind the same names). */
+/** A palette: every name, any value. */
 export type Palette = { readonly [K in ColourName]: string };
 
-/** The palette in use. */
-export const palette: Palette = light;
+/**
+ * The same names at night: dark grounds, light text, the blue and orange still the app's, 红涨绿跌
+ * kept. Text reaches 4.5:1 on the grounds it is drawn on (3:1 for large type), checked by
+ * theme/__tests__/contrast.test.ts. A name with the same value in both is written in as a literal
+ * at build time; the others are read at render time.
+ */
+export const dark: Palette = {
+  background: '#121417',
+  surface: '#1E2125',
+  surfaceTint: '#1B2A3A',
+  surfaceTintBorder: '#2F4A66',
+  filterBand: '#1A2736',
+  pressed: '#2A2E33',
+  pressedTint: '#25303C',
+  pressedEntry: '#243447',
+  pressedTab: '#262A2F',
+  pressedOnBrand: '#2A3036',
+  ripple: '#33383E',
+
+  brand: '#2D70AE',
+  brandInk: '#6CB2F0',
+  brandBar: '#2D62C0',
+  brandText: '#6CB2F0',
+  brandTextStrong: '#8CC4F5',
+  brandHead: '#2D70AE',
+  tile: '#1F4F80',
+  tileInk: '#6CB2F0',
+  tileFigure: '#FFB45C',
+  tileShadow: '#000000',
+  onBrand: '#FFFFFF',
+  onBrandBorder: 'rgba(255,255,255,0.7)',
+  onBrandHint: 'rgba(255,255,255,0.6)',
+  onBrandRule: 'rgba(255,255,255,0.75)',
+  optionFace: '#2E3338',
+  accent: '#FF8333',
+  accentText: '#FF9A57',
+  link: '#FFC100',
+  linkOnBrand: '#FFEFC2',
+
+  textPrimary: '#E6E8EB',
+  textSecondary: '#A9AEB5',
+  textDialog: '#C4C8CE',
+  textQuiet: '#9AA0A8',
+  placeholder: '#8A9099',
+  attention: '#FF7A7A',
+  danger: '#FF6B70',
+  footerIdle: '#9AA0A8',
+  footerBusy: '#7FB2FF',
+  muted: '#6B7078',
+  icon: '#A0A6AE',
+  chevron: '#7C828A',
+  chevronSoft: '#6A7078',
+  emptyIcon: '#4A5058',
+
+  rise: '#FF6B66',
+  fall: '#4CC27A',
+  level: '#A9AEB5',
+
+  payApple: '#86D65C',
+  payAndroid: '#6CB2F0',
+
+  rankGold: '#D4A017',
+  rankSilver: '#A7A9AC',
+  rankBronze: '#B87333',
+  rankPlain: '#4A4F56',
+  onRank: '#121417',
+
+  border: '#3A3F45',
+  borderField: '#40464D',
+  borderBand: '#33383E',
+  divider: '#2E3238',
+  dividerRow: '#2E3238',
+  dividerTabs: '#2E3238',
+  borderDisabled: '#4A4F56',
+  chartAxis: '#5A6068',
+  chartMissing: '#5F656D',
+
+  pickerRange: '#23415E',
+  pickerVariant: '#262A2F',
+
+  offlineGround: '#3A2A12',
+  offlineBorder: '#6B4A1F',
+  offlineText: '#FFCC80',
+
+  scrim: 'rgba(0,0,0,0.6)',
+  scrimNotice: 'rgba(0,0,0,0.65)',
+  scrimSheet: 'rgba(0,0,0,0.5)',
+  scrimBusy: 'rgba(0,0,0,0.6)',
+  scrimSending: 'rgba(0,0,0,0.7)',
+  toast: 'rgba(64,68,75,0.96)',
+  shadow: '#000000',
+  shadowSoft: 'rgba(0, 0, 0, 0.25)',
+  clear: 'transparent',
+};
+
+export type Scheme = 'light' | 'dark';
+
+/** The palette in use: light until the root applies the member's appearance (theme/styles.ts). */
+export const palette: Palette = { ...light };

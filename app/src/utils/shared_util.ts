@@ -13,7 +13,9 @@ export type StoreKey =
   // The trend page's finished periods, removed whenever the member leaves.
   | 'trendCache'
   // The fingerprint/face lock: whose it is and how long the app may stay in the background.
-  | 'appLock';
+  | 'appLock'
+  // 外观 (follow the system, light or dark): the device's, kept when the member leaves.
+  | 'appearance';
 
 const SECRET_KEYS: ReadonlySet<string> = new Set(['authorization']);
 

@@ -94,5 +94,5 @@ const styles = themed(() => ({
   para: { marginTop: 8, fontSize: 14, lineHeight: 22, color: palette.textDialog },
   bold: { fontWeight: '700', color: palette.textPrimary },
   refuse: { fontSize: 16, color: palette.textQuiet },
-  agree: { fontSize: 16, fontWeight: '600', color: palette.brand },
+  agree: { fontSize: 16, fontWeight: '600', color: palette.brandInk },
 }));

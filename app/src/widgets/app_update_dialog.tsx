@@ -76,7 +76,7 @@ export function UpdateDialog({ changelog, onLater, onGo, onBack }: UpdateDialogP
           <View style={styles.actions}>
             <Button
               mode="outlined"
-              textColor={palette.brand}
+              textColor={palette.brandInk}
               style={[styles.button, styles.later]}
               labelStyle={styles.label}
               accessibilityLabel="稍后更新"
@@ -224,7 +224,7 @@ const styles = themed(() => ({
     paddingBottom: 20,
   },
   button: { minWidth: 110, borderRadius: 20 },
-  later: { borderColor: palette.brand, backgroundColor: palette.surface },
+  later: { borderColor: palette.brandInk, backgroundColor: palette.surface },
   // Large bold type: the app's blue and white then meet the contrast asked of large text.
   label: { fontSize: 19, fontWeight: 'bold' },
 }));

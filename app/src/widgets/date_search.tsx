@@ -22,7 +22,7 @@ import {
   type TranslationsType,
 } from 'react-native-paper-dates/src/translations/utils';
 
-import { palette } from '../theme/palette';
+import { light, palette } from '../theme/palette';
 import { themed } from '../theme/styles';
 import { pickerTheme } from '../theme/themes';
 import { useScreen } from '../utils/screen_util';
@@ -41,8 +41,14 @@ const dateShown = (text: string) => (dateParam(text) ? keepTogether(text) : text
 
 export const START_PLACEHOLDER = '起始日期';
 export const END_PLACEHOLDER = '结束日期';
-export const UNSET_DATE_COLOUR = palette.placeholder;
-export const PICKED_DATE_COLOUR = palette.textPrimary;
+// The two colours the bar reports (the light palette's, whatever the appearance); drawn through
+// `dateInk`, so a range kept from before a change of appearance still reads.
+export const UNSET_DATE_COLOUR = light.placeholder;
+export const PICKED_DATE_COLOUR = light.textPrimary;
+
+/** The reported date colour as the current appearance draws it. */
+export const dateInk = (colour: string) =>
+  colour === PICKED_DATE_COLOUR ? palette.textPrimary : palette.placeholder;
 
 export const PICKER_LOCALE = 'zh-CH';
 export const FIRST_PICKABLE_DAY = new Date(2021, 0, 1);
@@ -189,7 +195,7 @@ export const DateSearch = memo(function DateSearch({
           {loading ? (
             <ActivityIndicator
               size="small"
-              color={palette.brand}
+              color={palette.brandInk}
               testID="date-search-loading"
               accessibilityLabel="加载中"
             />
@@ -255,9 +261,9 @@ const RangeBox = memo(function RangeBox({
         {({ pressed }) => (
           <View style={[styles.field, pressed && styles.fieldPressed]}>
             <Text style={[styles.fieldText, { fontSize: font }]}>
-              日期范围：<Text style={{ color: dateColor }}>{dateShown(startDate)}</Text>
+              日期范围：<Text style={{ color: dateInk(dateColor) }}>{dateShown(startDate)}</Text>
               {'  至  '}
-              <Text style={{ color: dateColor }}>{dateShown(endDate)}</Text>
+              <Text style={{ color: dateInk(dateColor) }}>{dateShown(endDate)}</Text>
             </Text>
           </View>
         )}

@@ -12,7 +12,7 @@ export function EjectDialog({ children }: { children: React.ReactNode }) {
 const styles = themed(() => ({
   frame: {
     borderWidth: 1,
-    borderColor: palette.brand,
+    borderColor: palette.brandInk,
     borderRadius: 8,
     backgroundColor: palette.surface,
     overflow: 'hidden',

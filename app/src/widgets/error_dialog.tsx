@@ -57,5 +57,5 @@ const styles = themed(() => ({
     lineHeight: 22,
     color: palette.textDialog,
   },
-  ok: { fontSize: 16, fontWeight: '600', color: palette.brand },
+  ok: { fontSize: 16, fontWeight: '600', color: palette.brandInk },
 }));

@@ -35,7 +35,7 @@ export function ReadAgreement({ onTap, isAgree }: { onTap: () => void; isAgree: 
                 aria-hidden
                 name="check-bold"
                 size={13}
-                color={palette.brand}
+                color={palette.brandInk}
               />
             ) : null}
           </View>

@@ -133,7 +133,7 @@ export function RefreshControl({
     };
   }, []);
 
-  const colour = colors?.[0] ?? tintColor ?? palette.brand;
+  const colour = colors?.[0] ?? tintColor ?? palette.brandInk;
   const travel = refreshing ? TRIGGER_PX : pull;
   const ready = pull >= TRIGGER_PX;
   return (

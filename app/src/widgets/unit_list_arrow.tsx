@@ -11,22 +11,35 @@ export function UnitListArrow({
   title,
   top,
   onTap,
+  checked,
 }: {
   title: string;
   top: number;
   onTap: () => void;
+  /** A choice among rows: a tick instead of the chevron on the chosen one. */
+  checked?: boolean;
 }) {
   // Registered as a dependent so the row redraws with the app-wide state.
   usePlayState();
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole={checked === undefined ? 'button' : 'radio'}
       accessibilityLabel={title}
+      aria-checked={checked}
       onPress={onTap}
       style={({ pressed }) => [styles.row, { marginTop: top }, pressed && styles.pressed]}
     >
       <Text style={styles.title}>{title}</Text>
-      <MaterialCommunityIcons aria-hidden name="chevron-right" size={24} color={palette.chevron} />
+      {checked === undefined ? (
+        <MaterialCommunityIcons
+          aria-hidden
+          name="chevron-right"
+          size={24}
+          color={palette.chevron}
+        />
+      ) : checked ? (
+        <MaterialCommunityIcons aria-hidden name="check" size={22} color={palette.brandInk} />
+      ) : null}
     </Pressable>
   );
 }

@@ -46,6 +46,6 @@ const styles = themed(() => ({
     borderTopWidth: 6,
     borderTopColor: palette.tile,
   },
-  head: { color: palette.tile, fontSize: 18, fontWeight: '700', marginBottom: 8 },
+  head: { color: palette.tileInk, fontSize: 18, fontWeight: '700', marginBottom: 8 },
   line: { color: palette.textPrimary, fontSize: 15, lineHeight: 24 },
 }));

@@ -11,8 +11,6 @@ import { isLeader, readSession } from '../../state/session';
 
 export const FOOTER_IDLE = '没有更多数据';
 export const FOOTER_LOADING = '正在加载中...';
-export const FOOTER_IDLE_COLOUR = palette.footerIdle;
-export const FOOTER_LOADING_COLOUR = palette.footerBusy;
 /** A first page that arrived with no rows. */
 export const EMPTY_TEXT = '暂无数据';
 
@@ -241,7 +239,7 @@ export function usePagedList<T, W>({ path, request, onPage }: PagedListConfig<T,
     receivedAt,
     // Nothing is said of "more" until a page of this list has answered.
     footerText: loadingMore ? FOOTER_LOADING : firstPageIn ? FOOTER_IDLE : '',
-    footerColour: loadingMore ? FOOTER_LOADING_COLOUR : FOOTER_IDLE_COLOUR,
+    footerColour: loadingMore ? palette.footerBusy : palette.footerIdle,
     onScroll,
     onContentSizeChange,
     onViewport,

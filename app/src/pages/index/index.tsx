@@ -23,17 +23,17 @@ const TABS = [
 ] as const;
 
 /** The home: splash and token gate on a cold start, then the two tabs and their bottom bar. */
-export function IndexPage({ fromLogin }: { fromLogin: boolean }) {
+export function IndexPage({ fromLogin, tab = 0 }: { fromLogin: boolean; tab?: number }) {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const route = useRoute();
   const insets = useSafeAreaInsets();
   const [splashDone, setSplashDone] = useState(fromLogin);
   const [showPages, setShowPages] = useState(fromLogin);
-  const [currentIndex, setCurrentIndex] = useState(0);
+  const [currentIndex, setCurrentIndex] = useState(tab);
   const backState = useRef({ lastBackTime: 0 });
   // The user centre is hidden until its tab is chosen. It is built once the dashboard's first
   // request has ended (in a transition, after the figures), or at once when "我的" is tapped.
-  const [ucMounted, setUcMounted] = useState(false);
+  const [ucMounted, setUcMounted] = useState(tab === 1);
   // The trend page's chunk follows the figures' frame, so a tap on a tile never waits for it.
   const figuresShown = useCallback(() => {
     startTransition(() => setUcMounted(true));
@@ -112,6 +112,8 @@ export function IndexPage({ fromLogin }: { fromLogin: boolean }) {
                 aria-selected={selected}
                 onPress={() => {
                   setCurrentIndex(i);
+                  // Kept in the route, for the app drawn again in another appearance.
+                  if (i !== currentIndex) navigation.setParams({ tab: i });
                   // Kept from then on, whichever tab is chosen.
                   if (i === 1) setUcMounted(true);
                 }}
@@ -127,7 +129,7 @@ export function IndexPage({ fromLogin }: { fromLogin: boolean }) {
                 <Text
                   style={[
                     styles.label,
-                    { color: selected ? palette.brand : palette.textSecondary },
+                    { color: selected ? palette.brandInk : palette.textSecondary },
                   ]}
                 >
                   {tab.label}

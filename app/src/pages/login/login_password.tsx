@@ -254,7 +254,7 @@ function LoadingContent() {
     <DialogFrame label="登录中，请稍后..." coverApp={false} busy style={styles.loadingInner}>
       {/* The platform's spinner turns by itself (CSS on the web): no redraw each frame while the
           login request is out. */}
-      <ActivityIndicator color={palette.brand} size={32} aria-hidden />
+      <ActivityIndicator color={palette.brandInk} size={32} aria-hidden />
       <Text style={styles.loadingText}>登录中，请稍后...</Text>
     </DialogFrame>
   );
@@ -303,7 +303,7 @@ const styles = themed(() => ({
     justifyContent: 'center',
   },
   loginPressed: { backgroundColor: palette.pressedOnBrand },
-  loginText: { color: palette.brand, fontSize: 17, fontWeight: '700' },
+  loginText: { color: palette.brandInk, fontSize: 17, fontWeight: '700' },
   loadingBox: {
     alignSelf: 'center',
     alignItems: 'center',

@@ -9,8 +9,6 @@ import { useScreen } from '../../utils/screen_util';
 import { summary } from '../../platform/a11y_props';
 import { keepTogether, labelled } from '../../platform/word_wrap';
 
-const RED = palette.attention;
-
 /** The card of one direct salesman. */
 export const ListItem = memo(function ListItem({
   record,
@@ -102,5 +100,5 @@ const styles = themed(() => ({
   text: { color: palette.textPrimary, flexShrink: 1 },
   left: { flexGrow: 1 },
   right: { flexGrow: 1, textAlign: 'right' },
-  red: { color: RED, fontWeight: '600' },
+  red: { color: palette.attention, fontWeight: '600' },
 }));

@@ -79,10 +79,10 @@ const styles = themed(() => ({
     justifyContent: 'center',
     borderRadius: 22,
     borderWidth: 1,
-    borderColor: palette.brand,
+    borderColor: palette.brandInk,
   },
   on: { backgroundColor: palette.brand },
-  choiceText: { color: palette.brand, fontSize: 14, textAlign: 'center' },
+  choiceText: { color: palette.brandInk, fontSize: 14, textAlign: 'center' },
   onText: { color: palette.onBrand, fontWeight: '600' },
   mark: {
     width: 24,
@@ -92,6 +92,6 @@ const styles = themed(() => ({
     justifyContent: 'center',
     marginRight: 8,
   },
-  markText: { color: palette.onBrand, fontSize: 13, fontWeight: '700' },
+  markText: { color: palette.onRank, fontSize: 13, fontWeight: '700' },
   plain: { color: palette.textPrimary },
 }));

@@ -19,6 +19,7 @@ import {
   rangeTexts,
   START_PLACEHOLDER,
   UNSET_DATE_COLOUR,
+  dateInk,
 } from '../../widgets/date_search';
 import { SalesmanSheet } from './salesman_sheet';
 import { SubmitBut } from './submit_but';
@@ -60,7 +61,7 @@ export function Search() {
 
   const [startText, setStartText] = useState(START_PLACEHOLDER);
   const [endText, setEndText] = useState(END_PLACEHOLDER);
-  const [dateColour, setDateColour] = useState(UNSET_DATE_COLOUR);
+  const [dateColour, setDateColour] = useState<string>(UNSET_DATE_COLOUR);
   const [phone, setPhone] = useState('');
   const [salesmanId, setSalesmanId] = useState('');
   const [salesmanLabel, setSalesmanLabel] = useState(SALESMAN_PLACEHOLDER);
@@ -171,9 +172,9 @@ export function Search() {
           >
             <Text style={[styles.label, { fontSize: font }]}>日期范围：</Text>
             <Text style={[styles.value, { fontSize: font }]}>
-              <Text style={{ color: dateColour }}>{startText}</Text>
+              <Text style={{ color: dateInk(dateColour) }}>{startText}</Text>
               <Text style={styles.label}>{'  至  '}</Text>
-              <Text style={{ color: dateColour }}>{endText}</Text>
+              <Text style={{ color: dateInk(dateColour) }}>{endText}</Text>
             </Text>
           </Pressable>
           <View style={band}>

@@ -361,7 +361,7 @@ const styles = themed(() => ({
     marginBottom: 12,
   },
   sum: { color: palette.textPrimary, fontSize: 14, marginVertical: 4 },
-  strong: { color: palette.brand, fontWeight: '700' },
+  strong: { color: palette.brandInk, fontWeight: '700' },
   kinds: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginVertical: 8 },
   kind: {
     minHeight: 44,

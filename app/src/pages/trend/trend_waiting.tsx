@@ -10,7 +10,11 @@ export function TrendWaiting() {
   return (
     <View style={styles.page}>
       <AppBarPage title="业绩趋势" />
-      <ActivityIndicator style={styles.circle} color={palette.brand} accessibilityLabel="加载中" />
+      <ActivityIndicator
+        style={styles.circle}
+        color={palette.brandInk}
+        accessibilityLabel="加载中"
+      />
     </View>
   );
 }

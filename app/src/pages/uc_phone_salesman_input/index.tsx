@@ -101,7 +101,7 @@ const styles = themed(() => ({
   lead: { textAlign: 'center', color: palette.textPrimary },
   notice: {
     borderWidth: 1,
-    borderColor: palette.brand,
+    borderColor: palette.brandInk,
     backgroundColor: palette.surface,
   },
   noticeHead: { color: palette.attention, fontWeight: '600', textAlign: 'left' },

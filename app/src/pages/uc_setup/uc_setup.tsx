@@ -11,6 +11,7 @@ import { claimsUsers, useSession } from '../../state/session';
 import { UnitListArrow } from '../../widgets/unit_list_arrow';
 import { LockRows } from './lock_rows';
 import { UcSetUpOut } from './uc_setup_out';
+import { AppearanceRows } from './appearance_row';
 
 /** Settings: initial user (salesmen), account security, the phone's lock, the two agreements, log-out. */
 export function UcSetUpPage() {
@@ -45,6 +46,7 @@ export function UcSetUpPage() {
           top={hairline}
           onTap={() => navigation.navigate('Agreement', { type: 'use' })}
         />
+        <AppearanceRows top={gap} />
         <UcSetUpOut label="退出登录" top={gap * 2} />
       </ScrollView>
     </View>

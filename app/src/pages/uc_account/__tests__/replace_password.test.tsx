@@ -12,6 +12,7 @@ const STORED: Record<StoreKey, string> = {
   userName: '李业务',
   cooperatorName: 'Varel电子华东合作商',
   agreementDialogState: '0',
+  appearance: 'dark',
   trendCache: '[["13800000002|2|2026-12-01|2026-12-01",{"allMoney":1}]]',
   appLock: '{"member":"13800000002|2","after":5}',
 };

@@ -14,6 +14,7 @@ const STORED: Record<StoreKey, string> = {
   userName: '张团长',
   cooperatorName: 'Varel电子华东合作商',
   agreementDialogState: '0',
+  appearance: 'dark',
   trendCache: '[["13800000002|2|2026-12-01|2026-12-01",{"allMoney":1}]]',
   appLock: '{"member":"13800000002|2","after":5}',
 };
@@ -71,7 +72,7 @@ describe('UcAccount', () => {
     expect(posts.calls).toEqual([]);
   });
 
-  it('"确定" forgets every key of the member but the notice flag and leaves the login page alone', async () => {
+  it('"确定" forgets every key of the member but the device\'s own (notice flag, appearance) and leaves the login page alone', async () => {
     await openTips();
     fireEvent.press(screen.getByRole('button', { name: '确定' }));
     await settle();
@@ -81,7 +82,7 @@ describe('UcAccount', () => {
     for (const key of Object.keys(STORED) as StoreKey[]) {
       expect([key, await SharedUtil.getValue(key)]).toEqual([
         key,
-        key === 'agreementDialogState' ? STORED[key] : '',
+        key === 'agreementDialogState' || key === 'appearance' ? STORED[key] : '',
       ]);
     }
     expect(posts.calls).toEqual([]);

@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { SharedUtil, type StoreKey } from '../../../utils/shared_util';
 import { UcSetUpPage } from '../uc_setup';
+import { forgetAppearanceForTests } from '../../../state/appearance';
 import { scriptPosts, settle } from '../../../../test/fake_service';
 import { renderInStack, stackNames, toastText } from '../../../../test/render';
 
@@ -12,6 +13,7 @@ const STORED: Record<StoreKey, string> = {
   userName: '李业务',
   cooperatorName: 'Varel电子华东合作商',
   agreementDialogState: '0',
+  appearance: 'dark',
   trendCache: '[["13800000002|2|2026-12-01|2026-12-01",{"allMoney":1}]]',
   appLock: '{"member":"13800000002|2","after":5}',
 };
@@ -21,7 +23,10 @@ beforeEach(async () => {
   posts = scriptPosts(() => ({ error: 'unexpected' }));
   for (const [k, v] of Object.entries(STORED)) await SharedUtil.setValue(k as StoreKey, v);
 });
-afterEach(() => posts.restore());
+afterEach(() => {
+  posts.restore();
+  forgetAppearanceForTests();
+});
 
 const rowTitles = () =>
   screen
@@ -74,6 +79,25 @@ describe('UcSetUpPage', () => {
       );
     }
     expect(posts.calls).toEqual([]);
+  });
+
+  it('offers 外观 as three choices; a tap stores it on this device', async () => {
+    await openPage('1');
+    const labels = (checked: boolean) =>
+      screen.getAllByRole('radio', { checked }).map((r) => r.props.accessibilityLabel);
+    const choices = () => ({ on: labels(true), off: labels(false) });
+    // As stored on this device.
+    expect(choices()).toEqual({ on: ['深色'], off: ['跟随系统', '浅色'] });
+    for (const [label, stored] of [
+      ['浅色', 'light'],
+      ['跟随系统', 'system'],
+      ['深色', 'dark'],
+    ]) {
+      fireEvent.press(screen.getByRole('radio', { name: label }));
+      await settle();
+      expect(await SharedUtil.getValue('appearance')).toBe(stored);
+      expect(labels(true)).toEqual([label]);
+    }
   });
 
   it('waits for the token removal before leaving', async () => {
