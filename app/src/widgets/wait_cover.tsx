@@ -1,4 +1,4 @@
-import React, { useEffect, useImperativeHandle, useRef, useState } from 'react';
+import React, { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -45,7 +45,8 @@ export function WaitCover({
   if (shown && !drawn) setDrawn(true);
 
   const content = useRef<View>(null);
-  useEffect(() => setInert(content.current, shown), [shown]);
+  // Ahead of the dialog's own effects, so the focus it gives back as it closes can land.
+  useLayoutEffect(() => setInert(content.current, shown), [shown]);
 
   return (
     <>
@@ -80,7 +81,8 @@ function WaitLayer({
         aria-hidden
       />
       <Animated.View style={[styles.box, fade]}>
-        <DialogFrame label={label} coverApp={false} busy style={styles.inner}>
+        {/* The focus goes back as it closes, not once it has faded out. */}
+        <DialogFrame label={label} coverApp={false} focus={shown} busy style={styles.inner}>
           {/* The platform's spinner turns by itself (CSS on the web): no redraw each frame. */}
           <ActivityIndicator color={palette.brand} size={32} aria-hidden />
           <Text style={styles.text}>{label}</Text>
