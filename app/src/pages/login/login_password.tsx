@@ -1,6 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Image,
   type KeyboardTypeOptions,
   Pressable,
@@ -9,14 +8,11 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PAGE_TITLE } from '../../platform/a11y_props';
 import { palette } from '../../theme/palette';
 import { themed } from '../../theme/styles';
-import { useCoverApp } from '../../widgets/cover';
-import { DialogFrame } from '../../widgets/dialog_frame';
 import { setInert } from '../../platform/focus_util';
 import { alert } from '../../utils/dialog_util';
 import { Global } from '../../utils/global_util';
@@ -26,12 +22,12 @@ import { usePlayState } from '../../utils/play_state';
 import { useScreen, type Screen } from '../../utils/screen_util';
 import { toast } from '../../utils/toast_util';
 import { AgreementDialog } from '../../widgets/agreement_dialog';
-import { BACKDROP_LABEL } from '../../widgets/app_dialog';
 import { ErrorDialog } from '../../widgets/error_dialog';
 import { PasswordEye } from '../../widgets/password_eye';
 import { ReadAgreement } from '../../widgets/read_agreement';
 import { LoginOption } from './login_option';
 import { AppTextInput } from '../../widgets/app_text_input';
+import { WaitCover, type WaitHandle } from '../../widgets/wait_cover';
 
 type Input = { value: string; onChange: (text: string) => void };
 type Eye = { shown: boolean; onToggle: () => void };
@@ -86,45 +82,47 @@ export function LoginPasswordPage({ status, msg }: { status: number; msg: string
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
-  const [loading, setLoading] = useState(false);
 
   const noticeShown = playState?.agreementDialogState === '1';
   // What lies under the notice or the error dialog is hidden from screen readers meanwhile.
   const pageCovered = noticeShown || isErrorNum > 0;
-  useCoverApp(loading);
   const form = useRef<ScrollView>(null);
   useEffect(() => setInert(form.current?.getScrollableNode(), pageCovered), [pageCovered]);
 
-  const showLoadingDialog = () => setLoading(true);
-  const closeLoadingDialog = () => setLoading(false);
+  // Opened and closed without drawing the form again.
+  const wait = useRef<WaitHandle>(null);
+  const showLoadingDialog = () => wait.current?.show();
+  const closeLoadingDialog = () => wait.current?.hide();
 
-  const onReply = (r: Awaited<ReturnType<typeof api.loginSalesman>>, sentPhone: string) => {
+  /** Handles the login reply; true once the page is being replaced by the signed-in pages. */
+  const onReply = (
+    r: Awaited<ReturnType<typeof api.loginSalesman>>,
+    sentPhone: string,
+  ): boolean => {
     if (r.kind === 'failed') {
       if (noReply(r.failure)) {
         console.log('login failed', r.failure.message);
         toast(r.failure.message);
       }
-      closeLoadingDialog();
-      return;
+      return false;
     }
     if (r.kind === 'refused') {
       closeLoadingDialog();
       alert(r.msg);
-      return;
+      return false;
     }
     const { data } = r;
     const token = data.Authorization;
     if (typeof token !== 'string' || token === '') {
       // A success without a usable token: store nothing and keep the member on the form.
       console.log('login reply without a token');
-      closeLoadingDialog();
       toast('系统错误');
-      return;
+      return false;
     }
     signIn(token, sentPhone, data);
-    // The dialog goes with this page when the stack is replaced, in the same frame. Closing it
-    // first would only draw the form again and fade the dialog out over the new page.
-    if (!Global.resetTo({ name: '/', params: { fromLogin: true } })) closeLoadingDialog();
+    // The dialog goes with this page when the stack is replaced. Closing it first would only
+    // fade it out under the new page, work done while the member waits for the figures.
+    return Global.resetTo({ name: '/', params: { fromLogin: true } });
   };
 
   const doLogin = () => {
@@ -142,11 +140,16 @@ export function LoginPasswordPage({ status, msg }: { status: number; msg: string
     }
     const params = { phone, password, userType };
     showLoadingDialog();
+    let replaced = false;
     void api
       .loginSalesman(params)
-      .then((r) => onReply(r, params.phone))
+      .then((r) => {
+        replaced = onReply(r, params.phone);
+      })
       // Also ends the wait when nothing was read (a reply without envelope).
-      .finally(closeLoadingDialog);
+      .finally(() => {
+        if (!replaced) closeLoadingDialog();
+      });
   };
 
   const logoSize = screen.dp(168);
@@ -154,74 +157,76 @@ export function LoginPasswordPage({ status, msg }: { status: number; msg: string
   return (
     <View style={styles.page}>
       <StatusBar barStyle="light-content" />
-      <ScrollView
-        ref={form}
-        aria-hidden={pageCovered}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[
-          styles.column,
-          {
-            minHeight: screen.height,
-            paddingTop: insets.top + screen.dp(150),
-            paddingBottom: insets.bottom + screen.dp(60),
-            paddingHorizontal: screen.dp(70),
-          },
-        ]}
-      >
-        <View
-          style={[
-            styles.logoTile,
-            { width: logoSize, height: logoSize, borderRadius: logoSize * 0.24 },
+      <WaitCover ref={wait} label="登录中，请稍后...">
+        <ScrollView
+          ref={form}
+          aria-hidden={pageCovered}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={[
+            styles.column,
+            {
+              minHeight: screen.height,
+              paddingTop: insets.top + screen.dp(150),
+              paddingBottom: insets.bottom + screen.dp(60),
+              paddingHorizontal: screen.dp(70),
+            },
           ]}
         >
-          <Image
-            source={require('../../../assets/images/logo.png')}
-            style={{ width: logoSize * 0.72, height: logoSize * 0.72 }}
-            accessibilityIgnoresInvertColors
-            // The title below says the same.
-            aria-hidden
-          />
-        </View>
-        <Text
-          style={[styles.title, { marginTop: screen.dp(36), marginBottom: screen.dp(60) }]}
-          {...PAGE_TITLE}
-        >
-          Varel电子管理系统
-        </Text>
-        {createTextField(
-          '请输入手机号',
-          'number-pad',
-          false,
-          { value: phone, onChange: setPhone },
-          screen,
-        )}
-        {createTextField(
-          '请输入密码',
-          'default',
-          !passwordShown,
-          { value: password, onChange: setPassword },
-          screen,
-          { shown: passwordShown, onToggle: () => setPasswordShown((v) => !v) },
-        )}
-        <View style={{ marginTop: screen.dp(56) }}>
-          <LoginOption userType={userType} onChange={setUserType} />
-        </View>
-        <View style={{ marginTop: screen.dp(44) }}>
-          <ReadAgreement isAgree={isAgree} onTap={() => setIsAgree((v) => !v)} />
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="登 录"
-          onPress={doLogin}
-          style={({ pressed }) => [
-            styles.login,
-            { marginTop: screen.dp(50), height: screen.dp(88) },
-            pressed && styles.loginPressed,
-          ]}
-        >
-          <Text style={styles.loginText}>登 录</Text>
-        </Pressable>
-      </ScrollView>
+          <View
+            style={[
+              styles.logoTile,
+              { width: logoSize, height: logoSize, borderRadius: logoSize * 0.24 },
+            ]}
+          >
+            <Image
+              source={require('../../../assets/images/logo.png')}
+              style={{ width: logoSize * 0.72, height: logoSize * 0.72 }}
+              accessibilityIgnoresInvertColors
+              // The title below says the same.
+              aria-hidden
+            />
+          </View>
+          <Text
+            style={[styles.title, { marginTop: screen.dp(36), marginBottom: screen.dp(60) }]}
+            {...PAGE_TITLE}
+          >
+            Varel电子管理系统
+          </Text>
+          {createTextField(
+            '请输入手机号',
+            'number-pad',
+            false,
+            { value: phone, onChange: setPhone },
+            screen,
+          )}
+          {createTextField(
+            '请输入密码',
+            'default',
+            !passwordShown,
+            { value: password, onChange: setPassword },
+            screen,
+            { shown: passwordShown, onToggle: () => setPasswordShown((v) => !v) },
+          )}
+          <View style={{ marginTop: screen.dp(56) }}>
+            <LoginOption userType={userType} onChange={setUserType} />
+          </View>
+          <View style={{ marginTop: screen.dp(44) }}>
+            <ReadAgreement isAgree={isAgree} onTap={() => setIsAgree((v) => !v)} />
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="登 录"
+            onPress={doLogin}
+            style={({ pressed }) => [
+              styles.login,
+              { marginTop: screen.dp(50), height: screen.dp(88) },
+              pressed && styles.loginPressed,
+            ]}
+          >
+            <Text style={styles.loginText}>登 录</Text>
+          </Pressable>
+        </ScrollView>
+      </WaitCover>
 
       {noticeShown ? (
         <AgreementDialog
@@ -231,32 +236,7 @@ export function LoginPasswordPage({ status, msg }: { status: number; msg: string
         />
       ) : null}
       {isErrorNum > 0 ? <ErrorDialog msg={errorMsg} onClose={() => setIsErrorNum(0)} /> : null}
-
-      <Portal>
-        <Modal
-          visible={loading}
-          dismissable={false}
-          dismissableBackButton={false}
-          overlayAccessibilityLabel={BACKDROP_LABEL}
-          contentContainerStyle={styles.loadingBox}
-        >
-          <LoadingContent />
-        </Modal>
-      </Portal>
     </View>
-  );
-}
-
-/** The loading dialog's body: named, it takes the focus while the login runs. */
-function LoadingContent() {
-  return (
-    // The page covers the app while the login runs.
-    <DialogFrame label="登录中，请稍后..." coverApp={false} busy style={styles.loadingInner}>
-      {/* The platform's spinner turns by itself (CSS on the web): no redraw each frame while the
-          login request is out. */}
-      <ActivityIndicator color={palette.brandInk} size={32} aria-hidden />
-      <Text style={styles.loadingText}>登录中，请稍后...</Text>
-    </DialogFrame>
   );
 }
 
@@ -304,14 +284,4 @@ const styles = themed(() => ({
   },
   loginPressed: { backgroundColor: palette.pressedOnBrand },
   loginText: { color: palette.brandInk, fontSize: 17, fontWeight: '700' },
-  loadingBox: {
-    alignSelf: 'center',
-    alignItems: 'center',
-    backgroundColor: palette.surface,
-    borderRadius: 10,
-    paddingVertical: 22,
-    paddingHorizontal: 28,
-  },
-  loadingInner: { alignItems: 'center' },
-  loadingText: { marginTop: 14, fontSize: 14, color: palette.textPrimary },
 }));

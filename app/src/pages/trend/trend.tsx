@@ -1,9 +1,9 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
 import { api } from '../../services/api';
-import { memberKey, readSession } from '../../state/session';
+import { memberKey, readSession, settledMember, type Member } from '../../state/session';
 import type { RootStackParamList } from '../../router_types';
 import { AppBarPage } from '../../utils/app_bar_util';
 import { palette } from '../../theme/palette';
@@ -47,6 +47,21 @@ const KIND_TEXT = { day: ['按日', '最佳日'], week: ['按周', '最佳周'],
 const SUMMED = TABLE.filter((f) => f.trend).map((f) => f.key as TrendKey);
 
 type Slot = Totals | 'failed' | undefined;
+
+const periodKey = (me: Member, b: Bucket) => `${memberKey(me)}|${b.start}|${b.end}`;
+
+/**
+ * The kept periods that can be drawn at once, when the member and the kept table have been read
+ * already (a second opening): none otherwise, and none that is still running.
+ */
+function keptNow(buckets: Bucket[]): Slot[] {
+  const me = settledMember();
+  const kept = memberMemo.trend;
+  const today = formatDate(new Date());
+  return buckets.map((b) =>
+    me && kept && b.end < today ? keptFresh(kept, periodKey(me, b)) : undefined,
+  );
+}
 
 const when = (b: Bucket) => (b.start === b.end ? b.start : `${b.start} 至 ${b.end}`);
 
@@ -126,7 +141,7 @@ function TrendBody({ figure, title, range, kind, kinds, setKind, lastSeven }: Bo
   const { width } = useWindowDimensions();
   const mounted = useMounted();
   const buckets = useMemo(() => bucketsOf(range.start, range.end, kind).buckets, [range, kind]);
-  const [slots, setSlots] = useState<Slot[]>(() => buckets.map(() => undefined));
+  const [slots, setSlots] = useState<Slot[]>(() => keptNow(buckets));
   const [selected, setSelected] = useState<number | null>(null);
   const [pulling, setPulling] = useState(false);
   // When today's figures were fetched, for a range still running.
@@ -134,7 +149,8 @@ function TrendBody({ figure, title, range, kind, kinds, setKind, lastSeven }: Bo
   const slotsRef = useRef(slots);
   const running = useRef(false);
   // Buckets served from what was kept, and whether they were checked against the tile.
-  const fromKept = useRef(new Set<number>());
+  const fromKept = useRef<Set<number>>(null);
+  fromKept.current ??= new Set(slots.flatMap((s, i) => (s ? [i] : [])));
   const checkedOnce = useRef(false);
 
   const put = useCallback((i: number, s: Slot) => {
@@ -152,11 +168,12 @@ function TrendBody({ figure, title, range, kind, kinds, setKind, lastSeven }: Bo
       if (running.current) return;
       running.current = true;
       const epoch = memberMemo.epoch;
-      const me = await readSession();
+      // Known already on a second opening: the requests then leave in the page's first commit.
+      const me = settledMember() ?? (await readSession());
       const userType = me.role;
-      const kept = await keptTable();
+      const kept = memberMemo.trend ?? (await keptTable());
       const today = formatDate(new Date());
-      const key = (b: Bucket) => `${memberKey(me)}|${b.start}|${b.end}`;
+      const key = (b: Bucket) => periodKey(me, b);
       const todo: number[] = [];
       buckets.forEach((b, i) => {
         if (again) {
@@ -166,7 +183,7 @@ function TrendBody({ figure, title, range, kind, kinds, setKind, lastSeven }: Bo
         if (slotsRef.current[i] !== undefined && slotsRef.current[i] !== 'failed') return;
         const hit = b.end < today ? keptFresh(kept, key(b)) : undefined;
         if (hit) {
-          fromKept.current.add(i);
+          fromKept.current?.add(i);
           put(i, hit);
         } else {
           if (slotsRef.current[i]) put(i, undefined);
@@ -192,7 +209,7 @@ function TrendBody({ figure, title, range, kind, kinds, setKind, lastSeven }: Bo
             const b = buckets[i];
             const got: Slot = r.kind === 'ok' && r.data ? { ...r.data } : 'failed';
             if (got !== 'failed') {
-              fromKept.current.delete(i);
+              fromKept.current?.delete(i);
               if (b.end < today) done.push([key(b), got]);
               else setTodayAt(new Date());
             }
@@ -207,7 +224,12 @@ function TrendBody({ figure, title, range, kind, kinds, setKind, lastSeven }: Bo
       // The tile showed a figure for this very range: when the days add up to something else,
       // the kept ones are out of date (a purchase entered late) and are asked for again, once.
       if (mounted.current && !again && !checkedOnce.current) {
-        const stale = staleKept(slotsRef.current, fromKept.current, range, memberMemo.shown);
+        const stale = staleKept(
+          slotsRef.current,
+          fromKept.current ?? new Set(),
+          range,
+          memberMemo.shown,
+        );
         if (stale.length) {
           checkedOnce.current = true;
           await ask(stale, true);
@@ -218,7 +240,8 @@ function TrendBody({ figure, title, range, kind, kinds, setKind, lastSeven }: Bo
     [buckets, mounted, put, range],
   );
 
-  useEffect(() => {
+  // In the mount's commit, so the requests are out while the page is laid out and painted.
+  useLayoutEffect(() => {
     void load();
   }, [load]);
 

@@ -124,9 +124,24 @@ describe('the request', () => {
     tick();
     login();
     expect(await screen.findByText('登录中，请稍后...')).toBeOnTheScreen();
+    // A named dialog, and the form under it out of a screen reader's reach.
+    expect(screen.getByLabelText('登录中，请稍后...')).toHaveProp('role', 'dialog');
+    expect(screen.queryByRole('button', { name: '登 录' })).toBeNull();
     await waitFor(() => expect(server.seen).toHaveLength(1));
     release();
     await screen.findByText('home fromLogin=true');
+  });
+
+  it('after a refusal the form is reachable again under the alert', async () => {
+    server.setScript((_r, res) => json(res, { status: 500, msg: '密码错误', data: null }));
+    await openLogin();
+    fill('13800000002', 'varel123');
+    tick();
+    login();
+    expect(await screen.findByText('密码错误')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByText('登录中，请稍后...')).toBeNull());
+    fireEvent.press(screen.getByRole('button', { name: '确定' }));
+    expect(screen.getByRole('button', { name: '登 录' })).toBeOnTheScreen();
   });
 });
 

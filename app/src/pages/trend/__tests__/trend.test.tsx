@@ -141,6 +141,26 @@ describe('the trend of a figure', () => {
     await answerAll(22);
   });
 
+  it('a second opening draws the kept days in its first frame, today asked for as it mounts', async () => {
+    const first = openTrend();
+    await answerAll(7);
+    first.unmount();
+    const sent = jest.spyOn(globalThis, 'fetch');
+    try {
+      openTrend();
+      // No reply yet, nor a turn of the promise queue.
+      expect(sent).toHaveBeenCalledTimes(1);
+      expect(screen.getByRole('button', { name: '2024-02-29：290.00元' })).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: '2024-03-02：加载中' })).toBeOnTheScreen();
+      await answerAll(8);
+      expect(screen.getByText(/^近7天合计/)).toHaveTextContent('近7天合计：1,380.00元', {
+        normalizer: plain,
+      });
+    } finally {
+      sent.mockRestore();
+    }
+  });
+
   it('kept periods survive a restart through the store, and are asked again a day on', async () => {
     const first = openTrend(PAST_WEEK);
     await answerAll(7);
