@@ -11,6 +11,7 @@ type NetInfoModule = {
 // is answered. So it is loaded only by startNetworkState(), called once the notice has been
 // answered; until then the banner reports connected.
 let netInfo: NetInfoModule | null = null;
+let lastOffline = false;
 const waiting = new Set<() => void>();
 
 export function startNetworkState(): void {
@@ -21,6 +22,9 @@ export function startNetworkState(): void {
   // phones) every so often. Nothing outside the service is ever contacted: the banner relies
   // on the platform's connection state alone (on the web, the browser's online/offline).
   lib.configure({ reachabilityShouldRun: () => false });
+  lib.addEventListener((state) => {
+    lastOffline = state.isConnected === false;
+  });
   netInfo = lib;
   for (const changed of waiting) changed();
 }
@@ -32,6 +36,9 @@ const subscribeStart = (changed: () => void) => {
   };
 };
 const current = () => netInfo;
+
+/** The platform's last report said no network (a page's first frame reads it). */
+export const offlineNow = () => lastOffline;
 
 /** True while the platform reports no network; unknown (and not yet started) counts as connected. */
 export function useOffline(): boolean {

@@ -1,5 +1,7 @@
 import type { Totals } from '../pages/area_data/figures';
 import { SharedUtil } from '../utils/shared_util';
+import type { Kept } from './kept_figures';
+import type { Targets } from './month_targets';
 
 /** The figures the dashboard shows for a range, and the range. */
 export type ShownTotals = { start: string; end: string; totals: Totals };
@@ -9,8 +11,9 @@ export type KeptTotals = Totals & { at: number };
 
 /**
  * What the app remembers for the signed-in member beyond the stored keys: the salesman list's
- * order (for the session), the trend page's finished periods (also kept in the store) and the
- * dashboard's latest ranged figures, against which the trend checks what it keeps.
+ * order (for the session), the trend page's finished periods (also kept in the store), the
+ * dashboard's latest ranged figures, against which the trend checks what it keeps, the last
+ * figures for a dead zone and the month's targets (both also in the store).
  * `epoch` moves on when the member leaves, so work still under way cannot write them back.
  */
 export const memberMemo = {
@@ -18,6 +21,10 @@ export const memberMemo = {
   rankBy: 0,
   trend: null as Map<string, KeptTotals> | null,
   shown: null as ShownTotals | null,
+  /** The last figures the service gave, as `kept_figures.ts` reads and writes them. */
+  kept: null as Kept | null,
+  /** This month's targets, as `month_targets.ts` reads and writes them. */
+  targets: null as Targets | null,
 };
 
 /** Forgets it all; called whenever the page stack goes back to the login page. */
@@ -26,5 +33,9 @@ export function forgetMember(): void {
   memberMemo.rankBy = 0;
   memberMemo.trend = null;
   memberMemo.shown = null;
+  memberMemo.kept = null;
+  memberMemo.targets = null;
   void SharedUtil.removeValue('trendCache');
+  void SharedUtil.removeValue('keptFigures');
+  void SharedUtil.removeValue('monthTargets');
 }

@@ -116,6 +116,8 @@ const MEMBER_KEYS = [
   'userName',
   'cooperatorName',
   'trendCache',
+  'keptFigures',
+  'monthTargets',
 ] as const satisfies readonly StoreKey[];
 
 /** Stores a successful login's member (each write started without waiting, in this order). */

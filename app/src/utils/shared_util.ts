@@ -11,7 +11,11 @@ export type StoreKey =
   | 'cooperatorName'
   | 'agreementDialogState'
   // The trend page's finished periods, removed whenever the member leaves.
-  | 'trendCache';
+  | 'trendCache'
+  // The last figures the service gave the member, drawn while the network is gone.
+  | 'keptFigures'
+  // The member's targets for the month, set on this device only.
+  | 'monthTargets';
 
 const SECRET_KEYS: ReadonlySet<string> = new Set(['authorization']);
 
