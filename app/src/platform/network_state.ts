@@ -11,6 +11,7 @@ type NetInfoModule = {
 // is answered. So it is loaded only by startNetworkState(), called once the notice has been
 // answered; until then the banner reports connected.
 let netInfo: NetInfoModule | null = null;
+// The last report, kept by the banner's listener (mounted over every page once started).
 let lastOffline = false;
 const waiting = new Set<() => void>();
 
@@ -22,9 +23,6 @@ export function startNetworkState(): void {
   // phones) every so often. Nothing outside the service is ever contacted: the banner relies
   // on the platform's connection state alone (on the web, the browser's online/offline).
   lib.configure({ reachabilityShouldRun: () => false });
-  lib.addEventListener((state) => {
-    lastOffline = state.isConnected === false;
-  });
   netInfo = lib;
   for (const changed of waiting) changed();
 }
@@ -44,6 +42,13 @@ export const offlineNow = () => lastOffline;
 export function useOffline(): boolean {
   const lib = useSyncExternalStore(subscribeStart, current, current);
   const [offline, setOffline] = useState(false);
-  useEffect(() => lib?.addEventListener((state) => setOffline(state.isConnected === false)), [lib]);
+  useEffect(
+    () =>
+      lib?.addEventListener((state) => {
+        lastOffline = state.isConnected === false;
+        setOffline(lastOffline);
+      }),
+    [lib],
+  );
   return offline;
 }

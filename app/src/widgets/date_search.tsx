@@ -74,7 +74,9 @@ export function dateParam(text: string): string {
 export function barOf(sent: { start: string; end: string; quick?: QuickRangeName }): DateRange {
   if (!sent.start) return NO_RANGE;
   const { start, end, quick } = sent;
-  return quick ? { start, end, colour: PICKED_DATE_COLOUR, quick } : { start, end, colour: PICKED_DATE_COLOUR };
+  return quick
+    ? { start, end, colour: PICKED_DATE_COLOUR, quick }
+    : { start, end, colour: PICKED_DATE_COLOUR };
 }
 
 export function rangeTexts(range: PickedRange): { start: string; end: string } {

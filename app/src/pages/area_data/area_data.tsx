@@ -18,24 +18,12 @@ import { offlineNow } from '../../platform/network_state';
 import { tilesFor, type Figure, type FigureKey } from './figures';
 import { periodOf } from '../../dates';
 import { askVersion, api } from '../../services/api';
-import {
-  currentMember,
-  isLeader,
-  readSession,
-  ROLE_WORDS,
-  useSession,
-} from '../../state/session';
+import { currentMember, isLeader, readSession, ROLE_WORDS, useSession } from '../../state/session';
 import { useScreen } from '../../utils/screen_util';
 import { formatDate } from '../../utils/time_util';
 import { toast } from '../../utils/toast_util';
 import { useGeneration } from '../../state/use_generation';
-import {
-  DateSearch,
-  NO_RANGE,
-  barOf,
-  dateParam,
-  type DateRange,
-} from '../../widgets/date_search';
+import { DateSearch, NO_RANGE, barOf, dateParam, type DateRange } from '../../widgets/date_search';
 import { FreshLine } from '../../widgets/fresh_line';
 import { RefreshControl } from '../../widgets/refresh_control';
 import { REFRESH_FAILED_TEXT, RetryLine } from '../../widgets/retry_line';
@@ -111,8 +99,6 @@ export function AreaDataPage() {
   );
   const [editing, setEditing] = useState(false);
   const monthAsk = useRef(0);
-  const targetRef = useRef(target);
-  targetRef.current = target;
   const navigation = useNavigation();
   const [today] = useState(() => formatDate(new Date()));
   const updateDialog = useSilentUpdateCheck(askVersion);
@@ -202,7 +188,7 @@ export function AreaDataPage() {
       const { role: userType } = signedIn;
       if (!isLatest()) return;
       const main = api.data({ userType, startDate: dateParam(start), endDate: dateParam(end) });
-      if (targetRef.current !== null) void askMonth(userType);
+      if (targetsFor(signedIn, month).own !== null) void askMonth(userType);
       const r = await main;
       if (isLatest()) {
         if (r.kind === 'ok') {
@@ -236,7 +222,8 @@ export function AreaDataPage() {
         }
         setLoading(false);
         // A refused token has left the page already.
-        if (r.kind === 'failed' && r.failure.kind !== 'signedOut') fail(forWantOfNetwork(r.failure));
+        if (r.kind === 'failed' && r.failure.kind !== 'signedOut')
+          fail(forWantOfNetwork(r.failure));
       }
       figuresShown();
     },

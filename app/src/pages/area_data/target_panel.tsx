@@ -20,6 +20,7 @@ export function ProgressBar({ percent, label }: { percent: number; label: string
   const shown = Math.max(0, Math.min(100, percent));
   return (
     <View
+      accessible
       role="progressbar"
       aria-label={label}
       aria-valuemin={0}
@@ -80,11 +81,10 @@ export function TargetPanel({
             <Text style={styles.percent}>{`已完成 ${percentText(pace.percent)}`}</Text>
           </View>
           {pace.left > 0 ? (
-            <Text style={styles.line}>
-              {`还差 ${yuan(pace.left)}`}
-              {'　'}
-              {`日均需 ${yuan(pace.perDay)}`}
-            </Text>
+            <View style={styles.row}>
+              <Text style={styles.line}>{`还差 ${yuan(pace.left)}`}</Text>
+              <Text style={styles.line}>{`日均需 ${yuan(pace.perDay)}`}</Text>
+            </View>
           ) : (
             <Text style={styles.line}>本月目标已达成</Text>
           )}
@@ -107,7 +107,7 @@ const styles = themed(() => ({
     borderWidth: 1,
     borderColor: palette.surfaceTintBorder,
   },
-  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 16 },
   title: { color: palette.textPrimary, fontSize: 15, flexShrink: 1, flexGrow: 1 },
   strong: { fontWeight: '700' },
   set: { minHeight: 44, justifyContent: 'center', paddingRight: 8 },

@@ -3,32 +3,56 @@ import { ScrollView, Text, View } from 'react-native';
 
 import type { TeamAchievement } from '../../entity/team_achievement';
 import { api } from '../../services/api';
-import { isLeader, readSession } from '../../state/session';
+import { currentMember, isLeader, readSession } from '../../state/session';
+import { memberMemo } from '../../state/member_memo';
+import { forWantOfNetwork, keep, keptTeam } from '../../state/kept_figures';
+import { setTarget, targetsFor } from '../../state/month_targets';
+import { offlineNow } from '../../platform/network_state';
+import { FreshLine } from '../../widgets/fresh_line';
+import { monthKey, monthSoFar, paceOf } from '../area_data/pace';
+import { LOCAL_ONLY } from '../area_data/target_panel';
 import { AppBarPage } from '../../utils/app_bar_util';
 import { palette } from '../../theme/palette';
 import { themed } from '../../theme/styles';
 import { useScreen } from '../../utils/screen_util';
 import { useGeneration } from '../../state/use_generation';
-import { DateSearch, NO_RANGE, dateParam, type DateRange } from '../../widgets/date_search';
+import { DateSearch, NO_RANGE, barOf, dateParam, type DateRange } from '../../widgets/date_search';
 import { RefreshControl } from '../../widgets/refresh_control';
 import { RetryLine } from '../../widgets/retry_line';
 import { useAskOnReconnect } from '../../state/use_reconnect';
 import { EMPTY_TEXT } from '../area_data_list/use_paged_list';
-import { ListItem } from './list_item';
+import { ListItem, type Goal } from './list_item';
 
 // Only team leaders order their salesmen; the control comes as its own chunk on the web.
 const RankedCards = lazy(() => import('./ranked_cards'));
+// The target's editor, shared with the dashboard, comes when it is first opened.
+const TargetEditor = lazy(() => import('../area_data/target_editor'));
 
 /** The team leader's direct salesmen with each one's achievement for a date range. */
 export function SalesmanList() {
   const screen = useScreen();
-  const [records, setRecords] = useState<TeamAchievement[]>([]);
-  const [range, setRangeState] = useState<DateRange>(NO_RANGE);
+  // Opened without a network: the kept cards are drawn at once, and the request still goes.
+  const [initial] = useState(() => (offlineNow() ? keptTeam(currentMember()) : null));
+  const [records, setRecords] = useState<TeamAchievement[]>(initial?.records ?? []);
+  const [range, setRangeState] = useState<DateRange>(() =>
+    initial ? barOf(initial.range) : NO_RANGE,
+  );
   const [loading, setLoading] = useState(false);
   // What the latest load came to: no answer yet, the cards, or a failure or refusal.
-  const [outcome, setOutcome] = useState<'waiting' | 'answered' | 'failed'>('waiting');
+  const [outcome, setOutcome] = useState<'waiting' | 'answered' | 'failed'>(
+    initial ? 'answered' : 'waiting',
+  );
+  // When the kept cards drawn for want of a network arrived; null while they are fresh.
+  const [offlineAt, setOfflineAt] = useState(initial ? new Date(initial.at) : null);
+  // This month's targets per salesman phone, and this month's amounts from their own request.
+  const [now] = useState(() => new Date());
+  const month = monthKey(now);
+  const [targets, setTargets] = useState(() => targetsFor(currentMember(), month).salesmen);
+  const [monthMoney, setMonthMoney] = useState<ReadonlyMap<string, number> | null>(null);
+  const monthAsk = useRef(0);
+  const [editing, setEditing] = useState<TeamAchievement | null>(null);
 
-  const rangeRef = useRef<DateRange>(NO_RANGE);
+  const rangeRef = useRef<DateRange>(initial ? barOf(initial.range) : NO_RANGE);
   const setRange = (r: DateRange) => {
     rangeRef.current = r;
     setRangeState(r);
@@ -39,27 +63,61 @@ export function SalesmanList() {
 
   // Each load starts from an empty list; only the latest load's reply fills it, so two
   // overlapping loads never show each other's entries twice.
+  // This month's amount of each salesman, for the targets: one request for 本月 so far.
+  const askMonth = useCallback(async () => {
+    const mine = ++monthAsk.current;
+    const days = monthSoFar(new Date());
+    const r = await api.teamList({
+      userType: roleCode.current,
+      startDate: days.start,
+      endDate: days.end,
+    });
+    if (mine === monthAsk.current && r.kind === 'ok' && r.data)
+      setMonthMoney(new Map(r.data.map((e) => [e.phone, e.buyMoney])));
+  }, []);
+
   const loadMoreData = useCallback(async () => {
     const isLatest = next();
-    const { start, end } = rangeRef.current;
+    const { start, end, quick } = rangeRef.current;
+    const epoch = memberMemo.epoch;
     setLoading(true);
     setOutcome('waiting');
-    const r = await api.teamList({
+    const main = api.teamList({
       userType: roleCode.current,
       startDate: dateParam(start),
       endDate: dateParam(end),
     });
+    const { salesmen } = targetsFor(currentMember(), monthKey(new Date()));
+    if (Object.keys(salesmen).length > 0) void askMonth();
+    const r = await main;
     let answered = false;
     if (isLatest()) {
       if (r.kind === 'refused') console.log('salesman list refused', r);
       else if (r.kind === 'ok' && r.data) {
         answered = true;
         setRecords(r.data);
+        setOfflineAt(null);
+        keep(currentMember(), epoch, {
+          team: {
+            records: r.data,
+            range: { start: dateParam(start), end: dateParam(end), quick },
+            at: Date.now(),
+          },
+        });
+      } else if (r.kind === 'failed' && forWantOfNetwork(r.failure)) {
+        // Without a network the last cards the service gave come back, with their range.
+        const kept = keptTeam(currentMember());
+        if (kept) {
+          answered = true;
+          setRecords(kept.records);
+          setRange(barOf(kept.range));
+          setOfflineAt(new Date(kept.at));
+        }
       }
       setLoading(false);
       setOutcome(answered ? 'answered' : 'failed');
     }
-  }, [next]);
+  }, [next, askMonth]);
 
   useEffect(() => {
     let alive = true;
@@ -86,7 +144,23 @@ export function SalesmanList() {
     void loadMoreData();
   };
   const onRetry = () => void loadMoreData();
-  useAskOnReconnect(outcome === 'failed', onRetry);
+  useAskOnReconnect(outcome === 'failed' || offlineAt !== null, onRetry);
+
+  const onTarget = (phone: string, amount: number | null) => {
+    const t = setTarget(currentMember(), month, amount, phone);
+    setTargets(t.salesmen);
+    if (amount !== null && !monthMoney) void askMonth();
+  };
+  const rates = new Map<string, number>();
+  for (const [phone, target] of Object.entries(targets)) {
+    const done = monthMoney?.get(phone);
+    if (done !== undefined) rates.set(phone, paceOf(target, done, now).percent);
+  }
+  const goalOf = (r: TeamAchievement): Goal => ({
+    target: targets[r.phone] ?? null,
+    percent: rates.get(r.phone) ?? null,
+    onEdit: () => setEditing(r),
+  });
 
   return (
     <View style={styles.page}>
@@ -121,6 +195,16 @@ export function SalesmanList() {
         >
           直属业务员列表信息
         </Text>
+        {leader ? (
+          <Text style={[styles.note, { marginHorizontal: screen.dp(30) }]}>
+            {`可为每位业务员设置本月目标，${LOCAL_ONLY}`}
+          </Text>
+        ) : null}
+        <FreshLine
+          at={offlineAt}
+          offline
+          style={[styles.note, { marginHorizontal: screen.dp(30) }]}
+        />
         {outcome === 'failed' ? (
           <RetryLine onRetry={onRetry} style={{ marginTop: screen.dp(24) }} />
         ) : outcome === 'answered' && records.length === 0 ? (
@@ -134,12 +218,22 @@ export function SalesmanList() {
               <ListItem key={i} record={r} />
             ))}
           >
-            <RankedCards records={records} />
+            <RankedCards records={records} rates={rates} goalOf={goalOf} />
           </Suspense>
         ) : (
           records.map((r, i) => <ListItem key={i} record={r} />)
         )}
       </ScrollView>
+      {editing ? (
+        <Suspense fallback={null}>
+          <TargetEditor
+            title={`设置${editing.title}的本月目标`}
+            initial={targets[editing.phone] ?? null}
+            onSave={(amount) => onTarget(editing.phone, amount)}
+            onClose={() => setEditing(null)}
+          />
+        </Suspense>
+      ) : null}
     </View>
   );
 }
@@ -148,4 +242,5 @@ const styles = themed(() => ({
   page: { flex: 1, backgroundColor: palette.surface },
   heading: { color: palette.textPrimary, fontWeight: '600', textAlign: 'left' },
   empty: { textAlign: 'center', fontSize: 15, color: palette.textSecondary },
+  note: { color: palette.textSecondary, fontSize: 12, lineHeight: 16, marginTop: 6 },
 }));

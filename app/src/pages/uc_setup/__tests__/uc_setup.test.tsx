@@ -71,7 +71,9 @@ describe('UcSetUpPage', () => {
     expect(screen.getByText('page:/login_password {"status":0,"msg":""}')).toBeOnTheScreen();
     for (const key of Object.keys(STORED) as StoreKey[]) {
       expect(await SharedUtil.getValue(key)).toBe(
-        ['authorization', 'trendCache', 'keptFigures', 'monthTargets'].includes(key) ? '' : STORED[key],
+        ['authorization', 'trendCache', 'keptFigures', 'monthTargets'].includes(key)
+          ? ''
+          : STORED[key],
       );
     }
     expect(posts.calls).toEqual([]);
