@@ -55,12 +55,11 @@ export default function TargetEditor({ title, initial, onSave, onClose }: Props)
               <AppTextInput
                 value={text}
                 onChangeText={setText}
-                placeholder="请输入目标金额"
+                placeholder="目标金额"
                 accessibilityLabel="目标金额（元）"
                 keyboardType="decimal-pad"
                 inputMode="decimal"
                 maxLength={14}
-                autoFocus
                 onSubmitEditing={save}
                 style={styles.input}
                 placeholderTextColor={palette.placeholder}
@@ -90,7 +89,7 @@ export default function TargetEditor({ title, initial, onSave, onClose }: Props)
 
 const styles = themed(() => ({
   body: { paddingHorizontal: 20, paddingTop: 20 },
-  title: { color: palette.textPrimary, fontSize: 17, fontWeight: '600', textAlign: 'center' },
+  title: { color: palette.textPrimary, fontSize: 16, fontWeight: '600', textAlign: 'center' },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -100,7 +99,15 @@ const styles = themed(() => ({
     borderRadius: 6,
     paddingHorizontal: 10,
   },
-  input: { flex: 1, minHeight: 44, fontSize: 16, color: palette.textPrimary },
+  // No width of its own: at 200 % a field's default width would push the unit out of the frame.
+  input: {
+    flex: 1,
+    width: 0,
+    minWidth: 0,
+    minHeight: 44,
+    fontSize: 16,
+    color: palette.textPrimary,
+  },
   unit: { color: palette.textPrimary, fontSize: 16, marginLeft: 6 },
   note: { color: palette.textSecondary, fontSize: 12, marginTop: 8 },
   buttons: {
