@@ -1,7 +1,6 @@
 import type { Totals } from '../pages/area_data/figures';
 import { SharedUtil } from '../utils/shared_util';
-import type { Kept } from './kept_figures';
-import type { Targets } from './month_targets';
+import type { Kept, Targets } from './kept_on_device';
 
 /** The figures the dashboard shows for a range, and the range. */
 export type ShownTotals = { start: string; end: string; totals: Totals };

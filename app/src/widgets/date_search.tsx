@@ -70,13 +70,10 @@ export function dateParam(text: string): string {
   return text === START_PLACEHOLDER || text === END_PLACEHOLDER ? '' : text;
 }
 
-/** The bar for a range as it was sent ("" for none), as kept with the figures it answered. */
-export function barOf(sent: { start: string; end: string; quick?: QuickRangeName }): DateRange {
-  if (!sent.start) return NO_RANGE;
-  const { start, end, quick } = sent;
-  return quick
-    ? { start, end, colour: PICKED_DATE_COLOUR, quick }
-    : { start, end, colour: PICKED_DATE_COLOUR };
+/** The bar for a range as it was sent (null for none), as kept with the figures it answered. */
+export function barOf(sent: { start: string; end: string } | null, quick?: QuickRangeName) {
+  const bar: DateRange = sent ? { ...sent, colour: PICKED_DATE_COLOUR } : NO_RANGE;
+  return quick ? { ...bar, quick } : bar;
 }
 
 export function rangeTexts(range: PickedRange): { start: string; end: string } {

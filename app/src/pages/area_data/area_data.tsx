@@ -12,8 +12,14 @@ import { ScrollView, View } from 'react-native';
 
 import { CooperateData } from '../../entity/cooperate_data';
 import { memberMemo } from '../../state/member_memo';
-import { forWantOfNetwork, keep, keptFor, type KeptDashboard } from '../../state/kept_figures';
-import { setTarget, targetsFor } from '../../state/month_targets';
+import {
+  forWantOfNetwork,
+  keep,
+  keptFor,
+  setTarget,
+  targetsFor,
+  type Answered,
+} from '../../state/kept_on_device';
 import { offlineNow } from '../../platform/network_state';
 import { tilesFor, type Figure, type FigureKey } from './figures';
 import { periodOf } from '../../dates';
@@ -31,14 +37,14 @@ import { useAskOnReconnect } from '../../state/use_reconnect';
 import { useSilentUpdateCheck } from '../../widgets/app_update_dialog';
 import { useFiguresShown } from '../../state/after_figures';
 import { changeOf } from './change_line';
-import { previousOf, useComparison, type Compared } from './comparison';
+import { previousOf, useComparison } from './comparison';
 import { Head } from './head';
 import { UcToPageBtn } from './to_page_btn';
 import { WrapItem, valueText } from './wrap_item';
 import { palette } from '../../theme/palette';
 import { themed } from '../../theme/styles';
 import { monthKey, monthSoFar, paceOf } from './pace';
-import { SET_TARGET, TargetPanel, type MonthDone } from './target_panel';
+import { SET_TARGET, TargetPanel } from './target_panel';
 
 // The share and what it needs come as a chunk of their own on the web.
 const ShareButton = lazy(() => import('./share_button'));
@@ -48,60 +54,38 @@ const TargetEditor = lazy(() => import('./target_editor'));
 /** How a load was asked for: a refresh (pull or "刷 新") that fails gives back the last figures. */
 type Asked = 'load' | 'pull' | 'refresh';
 
-/** The figures a reply gave, with what they answer, as they were last on screen. */
-type Answered = {
-  figures: CooperateData;
-  previous: Compared | null;
-  at: Date;
-  shown: { start: string; end: string } | null;
-  bar: DateRange;
-};
-
 /** The dashboard tab: header, date-range bar, the totals' tiles and the list buttons. */
 export function AreaDataPage() {
   const screen = useScreen();
+  const [figures, setFigures] = useState(() => new CooperateData());
   // Read under the splash (or written at sign-in), so the first frame shows the member's variant.
   const member = useSession();
-  // Started without a network: the kept figures are drawn at once, and the request still goes.
-  const [initial] = useState(() => (offlineNow() ? (keptFor(member)?.dashboard ?? null) : null));
-  const [figures, setFigures] = useState(() => CooperateData.fromJson(initial?.figures));
-  const [range, setRangeState] = useState<DateRange>(() =>
-    initial ? barOf(initial.range) : NO_RANGE,
-  );
+  const [range, setRangeState] = useState<DateRange>(NO_RANGE);
   // The page starts with its request under way, so the first frame already has the circle.
   const [loading, setLoading] = useState(true);
   // The latest totals request failed or was refused: the tiles show no figure until one arrives.
   const [failed, setFailed] = useState(false);
   // The latest refresh failed while a reply's figures stay on screen.
   const [refreshFailed, setRefreshFailed] = useState(false);
+  // The tiles show the last figures kept on the device, for want of a network.
+  const [offline, setOffline] = useState(false);
   const answered = useRef<Answered | null>(null);
   const figuresShown = useFiguresShown();
   // When the reply that filled the tiles arrived; null while they show no reply's figures.
-  const [receivedAt, setReceivedAt] = useState<Date | null>(() =>
-    initial ? new Date(initial.at) : null,
-  );
-  // The tiles show the kept figures, for want of a network.
-  const [offline, setOffline] = useState(initial !== null);
+  const [receivedAt, setReceivedAt] = useState<Date | null>(null);
   const [pulling, setPulling] = useState(false);
   // The range the tiles answer (null: no range), and what it is compared with.
-  const shownRef = useRef<{ start: string; end: string } | null>(
-    initial?.range.start ? initial.range : null,
-  );
-  const { compared, ask, clear, retry, restore, snapshot } = useComparison(
-    initial?.compared ?? null,
-  );
+  const shownRef = useRef<{ start: string; end: string } | null>(null);
+  const { compared, ask, clear, retry, restore, snapshot } = useComparison();
+  const navigation = useNavigation();
+  const [today] = useState(() => formatDate(new Date()));
+  const updateDialog = useSilentUpdateCheck(askVersion);
   // This month's target, and the month's amount from its own request beside the tiles' one.
   const [now] = useState(() => new Date());
   const month = monthKey(now);
   const [target, setTargetState] = useState(() => targetsFor(member, month).own);
-  const [monthDone, setMonthDone] = useState<MonthDone | null>(() =>
-    initial?.month?.month === month ? { done: initial.month.done } : null,
-  );
+  const [monthDone, setMonthDone] = useState<number | 'failed' | null>(null);
   const [editing, setEditing] = useState(false);
-  const monthAsk = useRef(0);
-  const navigation = useNavigation();
-  const [today] = useState(() => formatDate(new Date()));
-  const updateDialog = useSilentUpdateCheck(askVersion);
 
   // Actions set the range and then load at once, before a re-render could hand doData the new one.
   const rangeRef = useRef<DateRange>(NO_RANGE);
@@ -109,6 +93,26 @@ export function AreaDataPage() {
     rangeRef.current = r;
     setRangeState(r);
   }, []);
+
+  // Figures a reply gave back on screen; with their range and chips when `all`.
+  const putBack = (last: Answered, all: boolean) => {
+    setFigures(CooperateData.fromJson(last.figures));
+    setReceivedAt(new Date(last.at));
+    shownRef.current = last.shown;
+    if (all) {
+      setRange(barOf(last.shown, last.quick));
+      restore(last.previous);
+    }
+  };
+
+  // The month's amount for the target: one totals request for 本月 so far. Without a network
+  // an amount already shown stays.
+  const askMonth = async (userType: string) => {
+    const { start, end } = monthSoFar(new Date());
+    const r = await api.data({ userType, startDate: start, endDate: end });
+    if (r.kind === 'ok' && r.data) setMonthDone(r.data.allMoney);
+    else if (!(r.kind === 'failed' && forWantOfNetwork(r.failure))) setMonthDone('failed');
+  };
 
   const { next } = useGeneration();
   const alive = useRef(true);
@@ -118,39 +122,6 @@ export function AreaDataPage() {
       alive.current = false;
     };
   }, []);
-
-  // The month's amount for the target: one totals request for 本月 so far, beside the tiles' one.
-  const askMonth = async (userType: string) => {
-    const mine = ++monthAsk.current;
-    const epoch = memberMemo.epoch;
-    setMonthDone((was) => (was && was !== 'failed' ? was : 'pending'));
-    const days = monthSoFar(new Date());
-    const r = await api.data({ userType, startDate: days.start, endDate: days.end });
-    if (mine !== monthAsk.current || !alive.current) return;
-    if (r.kind === 'ok' && r.data) {
-      const done = r.data.allMoney;
-      setMonthDone({ done });
-      const kept = keptFor(currentMember())?.dashboard;
-      if (kept) keep(currentMember(), epoch, { dashboard: { ...kept, month: { month, done } } });
-    } else {
-      // Without a network an amount already shown (or kept) stays.
-      const network = r.kind === 'failed' && forWantOfNetwork(r.failure);
-      setMonthDone((was) => (network && was && typeof was === 'object' ? was : 'failed'));
-    }
-  };
-
-  // The kept figures with what they answered, the chips they had, and the offline line.
-  const showKept = (kept: KeptDashboard, refresh: boolean) => {
-    setFigures(CooperateData.fromJson(kept.figures));
-    setReceivedAt(new Date(kept.at));
-    setRange(barOf(kept.range));
-    shownRef.current = kept.range.start ? kept.range : null;
-    restore(kept.compared);
-    if (kept.month?.month === month) setMonthDone({ done: kept.month.done });
-    setOffline(true);
-    setFailed(false);
-    setRefreshFailed(refresh);
-  };
 
   // Only the latest request's reply is applied, and only its end clears the loading flag, so the
   // tiles always show the range the bar shows. The flag is set before the store is read, so a
@@ -165,30 +136,25 @@ export function AreaDataPage() {
       setRefreshFailed(false);
       const epoch = memberMemo.epoch;
       // A refresh that gets no figures puts back the ones it replaced, and says it failed.
-      // Without a network the last figures the service gave come back, whatever was asked.
+      // Without a network the last figures kept on the device come back, whatever was asked.
       const fail = (network = false) => {
-        const kept = network ? keptFor(currentMember())?.dashboard : undefined;
-        if (kept) return showKept(kept, asked !== 'load');
-        const last = answered.current;
-        if (asked === 'load' || !last) {
+        const kept = network && keptFor(currentMember())?.dashboard;
+        const last = kept || answered.current;
+        if (!last || (asked === 'load' && !kept)) {
           setFailed(true);
           return;
         }
-        setFigures(last.figures);
-        setReceivedAt(last.at);
-        shownRef.current = last.shown;
-        if (asked === 'refresh') {
-          setRange(last.bar);
-          restore(last.previous);
-        }
+        putBack(last, !!kept || asked === 'refresh');
+        setOffline(!!kept);
         setFailed(false);
-        setRefreshFailed(true);
+        setRefreshFailed(asked !== 'load');
       };
       const signedIn = await readSession();
       const { role: userType } = signedIn;
       if (!isLatest()) return;
       const main = api.data({ userType, startDate: dateParam(start), endDate: dateParam(end) });
-      if (targetsFor(signedIn, month).own !== null) void askMonth(userType);
+      // Sent beside the tiles' own request, never instead of it.
+      if (targetsFor(signedIn, month).own) void askMonth(userType);
       const r = await main;
       if (isLatest()) {
         if (r.kind === 'ok') {
@@ -199,17 +165,9 @@ export function AreaDataPage() {
             setReceivedAt(at);
             setOffline(false);
             const range = dateParam(start) ? { start, end } : null;
-            answered.current = { figures: data, previous: null, at, shown: range, bar };
+            answered.current = { figures: data, previous: null, at: +at, shown: range, quick };
+            keep(signedIn, epoch, { dashboard: answered.current });
             shownRef.current = range;
-            keep(signedIn, epoch, {
-              dashboard: {
-                figures: { ...data },
-                range: { start: dateParam(start), end: dateParam(end), quick },
-                compared: null,
-                month: null,
-                at: at.getTime(),
-              },
-            });
             // The trend of a tile checks the days it keeps against this figure.
             memberMemo.shown = range && { ...range, totals: { ...data } };
             // Asked only once the main figures are shown.
@@ -227,17 +185,39 @@ export function AreaDataPage() {
       }
       figuresShown();
     },
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- askMonth and showKept only set state
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- putBack and askMonth only set state
     [next, figuresShown, setRange, ask, restore],
   );
 
   // In the mount's commit, so the request leaves before the browser lays out and paints the
-  // page and before anything else the shell builds.
+  // page and before anything else the shell builds. Started without a network, the first
+  // frame already shows the figures kept on the device.
   useLayoutEffect(() => {
-    // Loading on mount is the point of this effect; its flag and the figures follow in doData.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
+    const kept = offlineNow() && keptFor(currentMember())?.dashboard;
+    // Drawing them before the first paint, and loading on mount, is the point of this effect.
+    if (kept) {
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      putBack(kept, true);
+      setOffline(true);
+    }
     void doData();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- putBack only sets state
   }, [doData]);
+
+  // The chips of the figures kept go with them, for a dead zone.
+  useEffect(() => {
+    const last = answered.current;
+    if (!offline && last && typeof compared?.previous === 'object') {
+      last.previous = compared;
+      keep(currentMember(), memberMemo.epoch, { dashboard: last });
+    }
+  }, [compared, offline]);
+
+  const onTarget = (amount: number | null) => {
+    const m = currentMember();
+    setTargetState(setTarget(m, month, amount).own);
+    if (amount) void askMonth(m.role);
+  };
 
   const _onRefresh = () => {
     setPulling(true);
@@ -274,26 +254,6 @@ export function AreaDataPage() {
     void doData();
   }, [doData, clear]);
 
-  // The comparison of the figures last kept is kept with them, for the chips offline.
-  useEffect(() => {
-    if (offline || !compared || typeof compared.previous !== 'object') return;
-    const m = currentMember();
-    const kept = keptFor(m)?.dashboard;
-    const shown = shownRef.current;
-    if (kept && shown && kept.range.start === shown.start && kept.range.end === shown.end)
-      keep(m, memberMemo.epoch, { dashboard: { ...kept, compared } });
-  }, [compared, offline]);
-
-  const onTarget = useCallback(
-    (amount: number | null) => {
-      const m = currentMember();
-      setTargetState(setTarget(m, month, amount).own);
-      if (amount !== null) void askMonth(m.role);
-    },
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- askMonth only sets state
-    [month],
-  );
-
   // Asked by the line under figures that stay: a pull's load, which keeps them meanwhile.
   const onRefreshAgain = useCallback(() => void doData('pull'), [doData]);
   useAskOnReconnect(failed || refreshFailed || offline, failed ? onQuery : onRefreshAgain);
@@ -325,10 +285,6 @@ export function AreaDataPage() {
     );
 
   const { role: roleCode, name: userName, cooperator: cooperatorName } = member;
-  const sharedTarget =
-    target !== null && monthDone && typeof monthDone === 'object'
-      ? { amount: target, percent: paceOf(target, monthDone.done, now).percent }
-      : null;
   const leader = isLeader(member.role);
   const roleLine = `${leader ? ROLE_WORDS.leader : ROLE_WORDS.salesman} - ${userName}`;
   return (
@@ -390,7 +346,10 @@ export function AreaDataPage() {
                       figures,
                       at: receivedAt,
                       offline,
-                      target: sharedTarget,
+                      target:
+                        target && typeof monthDone === 'number'
+                          ? { amount: target, percent: paceOf(target, monthDone, now).percent }
+                          : null,
                     }
                   }
                 />

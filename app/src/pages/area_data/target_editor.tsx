@@ -10,76 +10,76 @@ import { AppTextInput } from '../../widgets/app_text_input';
 import { DialogFrame } from '../../widgets/dialog_frame';
 import { LOCAL_ONLY } from './target_panel';
 
-// Ten billion yuan is past any team's month; more is a slip of the finger.
-const MOST = 10_000_000_000;
-
-/** A typed amount in yuan, at most two decimals and above zero; null for anything else. */
+/** A typed amount in yuan, above zero, at most two decimals and ten billion; null otherwise. */
 export function amountOf(text: string): number | null {
   const t = text.trim().replace(/[,，]/g, '');
-  if (!/^\d+(\.\d{0,2})?$/.test(t)) return null;
   const n = Number(t);
-  return n > 0 && n <= MOST ? n : null;
+  return /^\d+(\.\d{0,2})?$/.test(t) && n > 0 && n <= 1e10 ? n : null;
 }
 
-type Props = {
+/** The month's target in yuan; on the web a chunk of its own, loaded when it is first opened. */
+export default function TargetEditor({
+  title,
+  initial,
+  onSave,
+  onClose,
+}: {
   /** "设置本月目标", or with the salesman's name. */
   title: string;
   initial: number | null;
-  /** The new amount, null to clear it; not called when the member leaves without a change. */
+  /** The new amount, or null to clear it. */
   onSave: (amount: number | null) => void;
   onClose: () => void;
-};
-
-/** The month's target in yuan; on the web a chunk of its own, loaded when it is first opened. */
-export default function TargetEditor({ title, initial, onSave, onClose }: Props) {
-  const [text, setText] = useState(initial === null ? '' : String(initial));
-  const save = () => {
-    const amount = amountOf(text);
-    if (amount === null) return toast('请输入大于0的金额，最多两位小数');
+}) {
+  const [text, setText] = useState(initial ? String(initial) : '');
+  const done = (amount: number | null) => {
     onSave(amount);
     onClose();
   };
-  const clear = () => {
-    onSave(null);
-    onClose();
+  const save = () => {
+    const amount = amountOf(text);
+    if (amount) done(amount);
+    else toast('请输入大于0的金额，最多两位小数');
   };
+  const buttons: [string, () => void][] = [
+    ...(initial ? [['清除目标', () => done(null)] as [string, () => void]] : []),
+    ['取消', onClose],
+    ['确定', save],
+  ];
   return (
     <Portal>
       <AppDialog visible dismissable onDismiss={onClose} dismissableBackButton>
-        <DialogFrame label={title}>
-          <View style={styles.body}>
-            <Text style={styles.title} role="heading">
-              {title}
-            </Text>
-            <View style={styles.field}>
-              <AppTextInput
-                value={text}
-                onChangeText={setText}
-                placeholder="目标金额"
-                accessibilityLabel="目标金额（元）"
-                keyboardType="decimal-pad"
-                inputMode="decimal"
-                maxLength={14}
-                onSubmitEditing={save}
-                style={styles.input}
-                placeholderTextColor={palette.placeholder}
-              />
-              <Text style={styles.unit}>元</Text>
-            </View>
-            <Text style={styles.note}>{LOCAL_ONLY}</Text>
+        <DialogFrame label={title} style={styles.body}>
+          <Text style={styles.title} role="heading">
+            {title}
+          </Text>
+          <View style={styles.field}>
+            <AppTextInput
+              value={text}
+              onChangeText={setText}
+              placeholder="目标金额"
+              aria-label="目标金额（元）"
+              inputMode="decimal"
+              maxLength={14}
+              onSubmitEditing={save}
+              style={styles.input}
+              placeholderTextColor={palette.placeholder}
+            />
+            <Text style={styles.text}>元</Text>
           </View>
+          <Text style={styles.note}>{LOCAL_ONLY}</Text>
           <View style={styles.buttons}>
-            {initial !== null ? (
-              <Pressable role="button" aria-label="清除目标" style={styles.button} onPress={clear}>
-                <Text style={styles.quiet}>清除目标</Text>
+            {buttons.map(([label, onPress]) => (
+              <Pressable
+                key={label}
+                role="button"
+                aria-label={label}
+                style={styles.button}
+                onPress={onPress}
+              >
+                <Text style={label === '确定' ? styles.confirm : styles.text}>{label}</Text>
               </Pressable>
-            ) : null}
-            <Pressable role="button" aria-label="取消" style={styles.button} onPress={onClose}>
-              <Text style={styles.quiet}>取消</Text>
-            </Pressable>
-            <Pressable role="button" aria-label="确定" style={styles.button} onPress={save}>
-              <Text style={styles.confirm}>确定</Text>
-            </Pressable>
+            ))}
           </View>
         </DialogFrame>
       </AppDialog>
@@ -88,7 +88,7 @@ export default function TargetEditor({ title, initial, onSave, onClose }: Props)
 }
 
 const styles = themed(() => ({
-  body: { paddingHorizontal: 20, paddingTop: 20 },
+  body: { padding: 20, paddingBottom: 8 },
   title: { color: palette.textPrimary, fontSize: 16, fontWeight: '600', textAlign: 'center' },
   field: {
     flexDirection: 'row',
@@ -100,24 +100,10 @@ const styles = themed(() => ({
     paddingHorizontal: 10,
   },
   // No width of its own: at 200 % a field's default width would push the unit out of the frame.
-  input: {
-    flex: 1,
-    width: 0,
-    minWidth: 0,
-    minHeight: 44,
-    fontSize: 16,
-    color: palette.textPrimary,
-  },
-  unit: { color: palette.textPrimary, fontSize: 16, marginLeft: 6 },
+  input: { flex: 1, width: 0, minHeight: 44, fontSize: 16, color: palette.textPrimary },
+  text: { color: palette.textPrimary, fontSize: 16 },
   note: { color: palette.textSecondary, fontSize: 12, marginTop: 8 },
-  buttons: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'flex-end',
-    paddingHorizontal: 8,
-    paddingVertical: 8,
-  },
-  button: { minHeight: 44, minWidth: 64, paddingHorizontal: 12, justifyContent: 'center' },
-  quiet: { color: palette.textSecondary, fontSize: 16, textAlign: 'center' },
-  confirm: { color: palette.brandText, fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 8 },
+  button: { minHeight: 44, minWidth: 64, justifyContent: 'center', alignItems: 'center' },
+  confirm: { color: palette.brandText, fontSize: 16, fontWeight: '600' },
 }));

@@ -10,28 +10,7 @@ import { paceOf, percentText } from './pace';
 export const LOCAL_ONLY = '目标仅保存在本机';
 export const SET_TARGET = '设置本月目标';
 
-/** This month's amount for the target: asked, arrived, or failed. */
-export type MonthDone = { done: number } | 'pending' | 'failed';
-
 const yuan = (n: number) => `${grouped(n)} 元`;
-
-/** A bar of the share done, for a screen reader a progress bar with its per cent. */
-export function ProgressBar({ percent, label }: { percent: number; label: string }) {
-  const shown = Math.max(0, Math.min(100, percent));
-  return (
-    <View
-      accessible
-      role="progressbar"
-      aria-label={label}
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={Math.round(shown)}
-      style={styles.track}
-    >
-      <View style={[styles.fill, { width: `${shown}%` }]} />
-    </View>
-  );
-}
 
 /**
  * The month's target on the dashboard: "设置本月目标" without one; with one, the share done, what
@@ -45,55 +24,60 @@ export function TargetPanel({
   onRetry,
 }: {
   target: number | null;
-  month: MonthDone | null;
+  /** This month's amount, once it arrived, or its request failed. */
+  month: number | 'failed' | null;
   now: Date;
   onEdit: () => void;
   onRetry: () => void;
 }) {
-  if (target === null)
-    return (
-      <View style={styles.row}>
-        <Pressable role="button" aria-label={SET_TARGET} style={styles.set} onPress={onEdit}>
-          <Text style={styles.setText}>{SET_TARGET}</Text>
-        </Pressable>
-        <Text style={styles.note}>{LOCAL_ONLY}</Text>
-      </View>
-    );
-  const pace = month && typeof month === 'object' ? paceOf(target, month.done, now) : null;
+  const pace = target && typeof month === 'number' ? paceOf(target, month, now) : null;
+  const lines = pace && [
+    ...(pace.left > 0
+      ? [`还差 ${yuan(pace.left)}`, `日均需 ${yuan(pace.perDay)}`]
+      : ['本月目标已达成']),
+    ...(pace.projected === null ? [] : [`按当前速度月底约 ${Math.round(pace.projected)}%`]),
+  ];
+  const edit = target ? '修改本月目标' : SET_TARGET;
   return (
-    <View style={styles.panel} testID="target-panel">
+    <View style={target ? styles.panel : null} testID="target-panel">
       <View style={styles.row}>
-        <Text style={styles.title}>
-          本月目标 <Text style={styles.strong}>{yuan(target)}</Text>
-        </Text>
-        <Pressable role="button" aria-label="修改本月目标" style={styles.edit} onPress={onEdit}>
-          <Text style={styles.setText}>修改</Text>
+        {target ? (
+          <Text style={[styles.line, styles.grow]}>
+            本月目标 <Text style={styles.strong}>{yuan(target)}</Text>
+          </Text>
+        ) : null}
+        <Pressable role="button" aria-label={edit} style={styles.edit} onPress={onEdit}>
+          <Text style={styles.link}>{target ? '修改' : SET_TARGET}</Text>
         </Pressable>
+        {target ? null : <Text style={styles.note}>{LOCAL_ONLY}</Text>}
       </View>
-      {month === 'failed' ? (
-        <RetryLine onRetry={onRetry} small />
-      ) : !pace ? (
-        <Text style={styles.line}>本月完成情况获取中…</Text>
-      ) : (
+      {month === 'failed' && target ? <RetryLine onRetry={onRetry} small /> : null}
+      {pace && lines ? (
         <>
           <View style={styles.row}>
-            <ProgressBar percent={pace.percent} label="本月目标完成率" />
-            <Text style={styles.percent}>{`已完成 ${percentText(pace.percent)}`}</Text>
-          </View>
-          {pace.left > 0 ? (
-            <View style={styles.row}>
-              <Text style={styles.line}>{`还差 ${yuan(pace.left)}`}</Text>
-              <Text style={styles.line}>{`日均需 ${yuan(pace.perDay)}`}</Text>
+            <View
+              accessible
+              role="progressbar"
+              aria-label="本月目标完成率"
+              aria-valuenow={Math.round(Math.min(100, pace.percent))}
+              style={styles.track}
+            >
+              <View style={[styles.fill, { width: `${Math.min(100, pace.percent)}%` }]} />
             </View>
-          ) : (
-            <Text style={styles.line}>本月目标已达成</Text>
-          )}
-          {pace.projected !== null ? (
-            <Text style={styles.line}>{`按当前速度月底约 ${Math.round(pace.projected)}%`}</Text>
-          ) : null}
+            <Text
+              style={[styles.line, styles.strong]}
+            >{`已完成 ${percentText(pace.percent)}`}</Text>
+          </View>
+          <View style={styles.row}>
+            {lines.map((l) => (
+              <Text key={l} style={styles.line}>
+                {l}
+              </Text>
+            ))}
+          </View>
         </>
-      )}
-      <Text style={styles.note}>{LOCAL_ONLY}</Text>
+      ) : null}
+      {target ? <Text style={styles.note}>{LOCAL_ONLY}</Text> : null}
     </View>
   );
 }
@@ -104,15 +88,12 @@ const styles = themed(() => ({
     padding: 12,
     borderRadius: 8,
     backgroundColor: palette.surfaceTint,
-    borderWidth: 1,
-    borderColor: palette.surfaceTintBorder,
   },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 16 },
-  title: { color: palette.textPrimary, fontSize: 15, flexShrink: 1, flexGrow: 1 },
+  grow: { flexShrink: 1, flexGrow: 1 },
   strong: { fontWeight: '700' },
-  set: { minHeight: 44, justifyContent: 'center', paddingRight: 8 },
-  edit: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignItems: 'flex-end' },
-  setText: { color: palette.brandText, fontSize: 15, fontWeight: '600' },
+  edit: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
+  link: { color: palette.brandText, fontSize: 15, fontWeight: '600' },
   track: {
     flexGrow: 1,
     flexBasis: 120,
@@ -122,7 +103,6 @@ const styles = themed(() => ({
     overflow: 'hidden',
   },
   fill: { height: 10, backgroundColor: palette.brand },
-  percent: { color: palette.textPrimary, fontSize: 14, fontWeight: '600' },
-  line: { color: palette.textPrimary, fontSize: 14, lineHeight: 22, marginTop: 4 },
-  note: { color: palette.textSecondary, fontSize: 12, lineHeight: 16, marginTop: 4 },
+  line: { color: palette.textPrimary, fontSize: 14, lineHeight: 22 },
+  note: { color: palette.textSecondary, fontSize: 12, lineHeight: 16 },
 }));

@@ -1,12 +1,26 @@
-import React, { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import React, {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import type { TeamAchievement } from '../../entity/team_achievement';
 import { api } from '../../services/api';
 import { currentMember, isLeader, readSession } from '../../state/session';
 import { memberMemo } from '../../state/member_memo';
-import { forWantOfNetwork, keep, keptTeam } from '../../state/kept_figures';
-import { setTarget, targetsFor } from '../../state/month_targets';
+import {
+  forWantOfNetwork,
+  keep,
+  keptTeam,
+  setTarget,
+  targetsFor,
+  type KeptTeam,
+} from '../../state/kept_on_device';
 import { offlineNow } from '../../platform/network_state';
 import { FreshLine } from '../../widgets/fresh_line';
 import { monthKey, monthSoFar, paceOf } from '../area_data/pace';
@@ -21,7 +35,7 @@ import { RefreshControl } from '../../widgets/refresh_control';
 import { RetryLine } from '../../widgets/retry_line';
 import { useAskOnReconnect } from '../../state/use_reconnect';
 import { EMPTY_TEXT } from '../area_data_list/use_paged_list';
-import { ListItem, type Goal } from './list_item';
+import { ListItem } from './list_item';
 
 // Only team leaders order their salesmen; the control comes as its own chunk on the web.
 const RankedCards = lazy(() => import('./ranked_cards'));
@@ -31,28 +45,13 @@ const TargetEditor = lazy(() => import('../area_data/target_editor'));
 /** The team leader's direct salesmen with each one's achievement for a date range. */
 export function SalesmanList() {
   const screen = useScreen();
-  // Opened without a network: the kept cards are drawn at once, and the request still goes.
-  const [initial] = useState(() => (offlineNow() ? keptTeam(currentMember()) : null));
-  const [records, setRecords] = useState<TeamAchievement[]>(initial?.records ?? []);
-  const [range, setRangeState] = useState<DateRange>(() =>
-    initial ? barOf(initial.range) : NO_RANGE,
-  );
+  const [records, setRecords] = useState<TeamAchievement[]>([]);
+  const [range, setRangeState] = useState<DateRange>(NO_RANGE);
   const [loading, setLoading] = useState(false);
   // What the latest load came to: no answer yet, the cards, or a failure or refusal.
-  const [outcome, setOutcome] = useState<'waiting' | 'answered' | 'failed'>(
-    initial ? 'answered' : 'waiting',
-  );
-  // When the kept cards drawn for want of a network arrived; null while they are fresh.
-  const [offlineAt, setOfflineAt] = useState(initial ? new Date(initial.at) : null);
-  // This month's targets per salesman phone, and this month's amounts from their own request.
-  const [now] = useState(() => new Date());
-  const month = monthKey(now);
-  const [targets, setTargets] = useState(() => targetsFor(currentMember(), month).salesmen);
-  const [monthMoney, setMonthMoney] = useState<ReadonlyMap<string, number> | null>(null);
-  const monthAsk = useRef(0);
-  const [editing, setEditing] = useState<TeamAchievement | null>(null);
+  const [outcome, setOutcome] = useState<'waiting' | 'answered' | 'failed'>('waiting');
 
-  const rangeRef = useRef<DateRange>(initial ? barOf(initial.range) : NO_RANGE);
+  const rangeRef = useRef<DateRange>(NO_RANGE);
   const setRange = (r: DateRange) => {
     rangeRef.current = r;
     setRangeState(r);
@@ -60,25 +59,33 @@ export function SalesmanList() {
   const roleCode = useRef('');
   const [leader, setLeader] = useState(false);
   const { next } = useGeneration();
+  // When the cards kept on the device, drawn for want of a network, arrived; null for fresh ones.
+  const [offlineAt, setOfflineAt] = useState<Date | null>(null);
+  // This month's targets per salesman phone, and this month's amounts from their own request.
+  const [now] = useState(() => new Date());
+  const month = monthKey(now);
+  const [targets, setTargets] = useState(() => targetsFor(currentMember(), month).salesmen);
+  const [monthMoney, setMonthMoney] = useState<Map<string, number> | null>(null);
+  const [editing, setEditing] = useState<TeamAchievement | null>(null);
+
+  const putBack = (kept: KeptTeam) => {
+    setRecords(kept.records);
+    setRange(barOf(kept.shown));
+    setOfflineAt(new Date(kept.at));
+  };
+
+  // This month's amount of each salesman, for the targets: one request for 本月 so far.
+  const askMonth = async () => {
+    const { start, end } = monthSoFar(new Date());
+    const r = await api.teamList({ userType: roleCode.current, startDate: start, endDate: end });
+    if (r.kind === 'ok' && r.data) setMonthMoney(new Map(r.data.map((e) => [e.phone, e.buyMoney])));
+  };
 
   // Each load starts from an empty list; only the latest load's reply fills it, so two
   // overlapping loads never show each other's entries twice.
-  // This month's amount of each salesman, for the targets: one request for 本月 so far.
-  const askMonth = useCallback(async () => {
-    const mine = ++monthAsk.current;
-    const days = monthSoFar(new Date());
-    const r = await api.teamList({
-      userType: roleCode.current,
-      startDate: days.start,
-      endDate: days.end,
-    });
-    if (mine === monthAsk.current && r.kind === 'ok' && r.data)
-      setMonthMoney(new Map(r.data.map((e) => [e.phone, e.buyMoney])));
-  }, []);
-
   const loadMoreData = useCallback(async () => {
     const isLatest = next();
-    const { start, end, quick } = rangeRef.current;
+    const { start, end } = rangeRef.current;
     const epoch = memberMemo.epoch;
     setLoading(true);
     setOutcome('waiting');
@@ -87,37 +94,40 @@ export function SalesmanList() {
       startDate: dateParam(start),
       endDate: dateParam(end),
     });
-    const { salesmen } = targetsFor(currentMember(), monthKey(new Date()));
-    if (Object.keys(salesmen).length > 0) void askMonth();
+    // Sent beside the list's own request, never instead of it.
+    if (Object.keys(targetsFor(currentMember(), month).salesmen).length) void askMonth();
     const r = await main;
     let answered = false;
     if (isLatest()) {
+      const kept = r.kind === 'failed' && forWantOfNetwork(r.failure) && keptTeam(currentMember());
       if (r.kind === 'refused') console.log('salesman list refused', r);
       else if (r.kind === 'ok' && r.data) {
         answered = true;
         setRecords(r.data);
         setOfflineAt(null);
-        keep(currentMember(), epoch, {
-          team: {
-            records: r.data,
-            range: { start: dateParam(start), end: dateParam(end), quick },
-            at: Date.now(),
-          },
-        });
-      } else if (r.kind === 'failed' && forWantOfNetwork(r.failure)) {
+        const shown = dateParam(start) ? { start, end } : null;
+        keep(currentMember(), epoch, { team: { records: r.data, shown, at: Date.now() } });
+      } else if (kept) {
         // Without a network the last cards the service gave come back, with their range.
-        const kept = keptTeam(currentMember());
-        if (kept) {
-          answered = true;
-          setRecords(kept.records);
-          setRange(barOf(kept.range));
-          setOfflineAt(new Date(kept.at));
-        }
+        answered = true;
+        putBack(kept);
       }
       setLoading(false);
       setOutcome(answered ? 'answered' : 'failed');
     }
-  }, [next, askMonth]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- askMonth and putBack only set state
+  }, [next]);
+
+  // Opened without a network: the first frame already shows the cards kept on the device.
+  useLayoutEffect(() => {
+    const kept = offlineNow() && keptTeam(currentMember());
+    if (kept) {
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- drawn before the first paint
+      putBack(kept);
+      setOutcome('answered');
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, at the page's start
+  }, []);
 
   useEffect(() => {
     let alive = true;
@@ -146,17 +156,12 @@ export function SalesmanList() {
   const onRetry = () => void loadMoreData();
   useAskOnReconnect(outcome === 'failed' || offlineAt !== null, onRetry);
 
-  const onTarget = (phone: string, amount: number | null) => {
-    const t = setTarget(currentMember(), month, amount, phone);
-    setTargets(t.salesmen);
-    if (amount !== null && !monthMoney) void askMonth();
-  };
   const rates = new Map<string, number>();
   for (const [phone, target] of Object.entries(targets)) {
     const done = monthMoney?.get(phone);
     if (done !== undefined) rates.set(phone, paceOf(target, done, now).percent);
   }
-  const goalOf = (r: TeamAchievement): Goal => ({
+  const goalOf = (r: TeamAchievement) => ({
     target: targets[r.phone] ?? null,
     percent: rates.get(r.phone) ?? null,
     onEdit: () => setEditing(r),
@@ -195,16 +200,9 @@ export function SalesmanList() {
         >
           直属业务员列表信息
         </Text>
-        {leader ? (
-          <Text style={[styles.note, { marginHorizontal: screen.dp(30) }]}>
-            {`可为每位业务员设置本月目标，${LOCAL_ONLY}`}
-          </Text>
-        ) : null}
-        <FreshLine
-          at={offlineAt}
-          offline
-          style={[styles.note, { marginHorizontal: screen.dp(30) }]}
-        />
+        <Text style={[styles.note, { marginHorizontal: screen.dp(30) }]}>
+          {offlineAt ? <FreshLine at={offlineAt} offline /> : leader ? LOCAL_ONLY : null}
+        </Text>
         {outcome === 'failed' ? (
           <RetryLine onRetry={onRetry} style={{ marginTop: screen.dp(24) }} />
         ) : outcome === 'answered' && records.length === 0 ? (
@@ -229,7 +227,10 @@ export function SalesmanList() {
           <TargetEditor
             title={`设置${editing.title}的本月目标`}
             initial={targets[editing.phone] ?? null}
-            onSave={(amount) => onTarget(editing.phone, amount)}
+            onSave={(amount) => {
+              setTargets(setTarget(currentMember(), month, amount, editing.phone).salesmen);
+              if (amount && !monthMoney) void askMonth();
+            }}
             onClose={() => setEditing(null)}
           />
         </Suspense>

@@ -4,8 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AreaDataPage } from '../area_data';
 import { periodOf } from '../../../dates';
 import { forgetMember, memberMemo } from '../../../state/member_memo';
-import { keptFor, loadKept } from '../../../state/kept_figures';
-import { loadTargets, targetsFor } from '../../../state/month_targets';
+import { keptFor, loadKept, targetsFor } from '../../../state/kept_on_device';
 import {
   currentMember,
   readSession,
@@ -45,7 +44,7 @@ async function signedInAs(m: { phone: string; role: string; name: string }) {
   await SharedUtil.setValue('userName', m.name);
   await SharedUtil.setValue('cooperatorName', '华东合作商');
   // As under the splash: the member, the kept figures and the targets.
-  await Promise.all([readSession(), loadKept(), loadTargets()]);
+  await Promise.all([readSession(), loadKept()]);
 }
 
 const requests = (n: number) => waitFor(() => expect(srv.held.length).toBe(n));
@@ -124,10 +123,10 @@ describe('the last figures, when the network is gone', () => {
       member: '13800000001|1',
       dashboard: {
         figures: FIGURES,
-        range: { start: '2027-01-01', end: '2027-01-15', quick: '本月' },
-        compared,
-        month: null,
+        previous: compared,
         at: new Date('2027-01-15T09:30:00').getTime(),
+        shown: { start: '2027-01-01', end: '2027-01-15' },
+        quick: '本月',
       },
     };
     setOffline(true);
@@ -166,13 +165,7 @@ describe('the last figures, when the network is gone', () => {
       'keptFigures',
       JSON.stringify({
         member: '13800000001|1',
-        dashboard: {
-          figures: FIGURES,
-          range: { start: '', end: '' },
-          compared: null,
-          month: null,
-          at: 0,
-        },
+        dashboard: { figures: FIGURES, previous: null, at: 0, shown: null },
       }),
     );
     await signedInAs({ ...LEADER, role: '2' });

@@ -3,8 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { SalesmanList } from '../salesman_list';
 import { forgetMember } from '../../../state/member_memo';
-import { loadKept } from '../../../state/kept_figures';
-import { loadTargets } from '../../../state/month_targets';
+import { loadKept } from '../../../state/kept_on_device';
 import { readSession } from '../../../state/session';
 import { SharedUtil } from '../../../utils/shared_util';
 import { startHeldServer } from '../../../../test/fake_service';
@@ -49,7 +48,7 @@ afterEach(async () => {
 });
 
 async function open() {
-  await Promise.all([readSession(), loadKept(), loadTargets()]);
+  await Promise.all([readSession(), loadKept()]);
   return renderPage(SalesmanList);
 }
 

@@ -1,0 +1,113 @@
+import type { FailureKind } from '../conf/http';
+import { TeamAchievement } from '../entity/team_achievement';
+import type { Totals } from '../pages/area_data/figures';
+import type { Compared } from '../pages/area_data/comparison';
+import type { Days } from '../dates';
+import type { Failure } from '../services/api';
+import { SharedUtil } from '../utils/shared_util';
+import type { QuickRangeName } from '../widgets/quick_ranges';
+import { memberMemo } from './member_memo';
+import { memberKey, type Member } from './session';
+
+/**
+ * The dashboard's figures as a reply gave them, with what they answer: the range sent (null for
+ * none) and its quick range, what the chips compared them with, and when they arrived (ms).
+ */
+export type Answered = {
+  figures: Totals;
+  previous: Compared | null;
+  at: number;
+  shown: Days | null;
+  quick?: QuickRangeName;
+};
+
+/** The salesman list's last cards and their range. */
+export type KeptTeam = { records: TeamAchievement[]; shown: Days | null; at: number };
+
+/** The last figures the service gave, for a dead zone, and for whom (phone and role). */
+export type Kept = { member: string; dashboard?: Answered; team?: KeptTeam };
+
+/** A member's targets for one month, in yuan: his own, and a team leader's per salesman phone. */
+export type Targets = {
+  member: string;
+  month: string;
+  own: number | null;
+  salesmen: Record<string, number>;
+};
+
+// A dead zone is a failure without a reply that is not the service's: a connection that could
+// not be made or that went quiet. A cancel or an HTTP status means the network is there.
+const NO_NETWORK: ReadonlySet<FailureKind> = new Set(['other', 'connectTimeout', 'receiveTimeout']);
+
+/** The request failed for want of a network. */
+export const forWantOfNetwork = (f: Failure) => 'message' in f && NO_NETWORK.has(f.kind);
+
+const KEYS = { kept: 'keptFigures', targets: 'monthTargets' } as const;
+
+let loading: Promise<unknown> | null = null;
+let loadedFor = -1;
+
+/** Reads both from the store once, under the splash, so the first frame can draw them. */
+export function loadKept(): Promise<unknown> {
+  const epoch = memberMemo.epoch;
+  // Read again after a way out: what was read before belonged to the member who left.
+  if (loadedFor !== epoch) loading = null;
+  loadedFor = epoch;
+  return (loading ??= Promise.all(
+    (['kept', 'targets'] as const).map(async (field) => {
+      const text = await SharedUtil.getValue(KEYS[field]);
+      if (epoch !== memberMemo.epoch || memberMemo[field]) return;
+      try {
+        const v: unknown = JSON.parse(text || 'null');
+        // A damaged entry only costs what it held.
+        if (v && typeof (v as Kept).member === 'string') memberMemo[field] = v as Kept & Targets;
+      } catch {}
+    }),
+  ));
+}
+
+/** What is kept for this member; nothing of anyone else's. */
+export function keptFor(m: Member): Kept | null {
+  const kept = memberMemo.kept;
+  return kept && kept.member === memberKey(m) ? kept : null;
+}
+
+/** The salesman list's kept cards, read back as records. */
+export function keptTeam(m: Member): KeptTeam | null {
+  const team = keptFor(m)?.team;
+  return team ? { ...team, records: team.records.map(TeamAchievement.fromJson) } : null;
+}
+
+/**
+ * Keeps a part for the member, unless the member has left since `epoch` (a reply that lands
+ * after the way out must not bring the figures back).
+ */
+export function keep(m: Member, epoch: number, part: Omit<Kept, 'member'>): void {
+  if (epoch !== memberMemo.epoch || !m.phone) return;
+  const kept: Kept = { ...keptFor(m), ...part, member: memberKey(m) };
+  memberMemo.kept = kept;
+  void SharedUtil.setValue(KEYS.kept, JSON.stringify(kept));
+}
+
+/** The member's targets for `month`; none for another member or another month. */
+export function targetsFor(m: Member, month: string): Targets {
+  const t = memberMemo.targets;
+  const member = memberKey(m);
+  return t && t.member === member && t.month === month
+    ? t
+    : { member, month, own: null, salesmen: {} };
+}
+
+/** Sets (a positive amount) or clears (null) the member's own target or a salesman's. */
+export function setTarget(m: Member, month: string, amount: number | null, salesman?: string) {
+  const t = targetsFor(m, month);
+  const salesmen = { ...t.salesmen };
+  if (salesman) {
+    delete salesmen[salesman];
+    if (amount) salesmen[salesman] = amount;
+  }
+  const next: Targets = { ...t, salesmen, own: salesman ? t.own : amount };
+  memberMemo.targets = next;
+  void SharedUtil.setValue(KEYS.targets, JSON.stringify(next));
+  return next;
+}
