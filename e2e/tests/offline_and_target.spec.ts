@@ -47,7 +47,7 @@ test('the last figures come back on a reload without a network, and a 战报 of 
   const shown = `${(total.cents / 100).toFixed(2)} 元`;
   await expect(tile).toContainText(shown);
   await figuresShown(page);
-  const kept = JSON.parse((await storeValue(page, 'keptFigures')) ?? 'null');
+  const kept = JSON.parse((await storeValue(page, 'memberKept')) ?? 'null');
   expect(kept).toMatchObject({ member: `${DEMO.leader.phone}|1` });
 
   // The service cannot be reached and the browser says it is offline; the page itself comes
@@ -100,16 +100,17 @@ test("a salesman's month target on the dashboard, with the pace, kept on this de
   });
   const percent = ((done / target) * 100).toFixed(1);
   await expect(page.getByText(`已完成 ${percent}%`)).toBeVisible();
-  await expect(page.getByText(/^还差 [\d,]+\.\d\d 元$/)).toBeVisible();
-  await expect(page.getByText(/^日均需 [\d,]+\.\d\d 元$/)).toBeVisible();
+  await expect(
+    page.getByText(/^还差 [\d,]+\.\d\d 元\s+日均需 [\d,]+\.\d\d 元\s+按当前速度月底约 \d+%$/),
+  ).toBeVisible();
   await expect(page.getByRole('progressbar', { name: '本月目标完成率' })).toBeVisible();
   await shot(page, 'target_salesman_375');
 
   // Kept on the device: a reload shows it again, with the month asked beside the tiles.
   await page.reload();
   await expect(page.getByText(`已完成 ${percent}%`)).toBeVisible();
-  const stored = JSON.parse((await storeValue(page, 'monthTargets')) ?? 'null');
-  expect(stored).toMatchObject({ member: `${DEMO.salesman.phone}|2`, own: target });
+  const stored = JSON.parse((await storeValue(page, 'memberKept')) ?? 'null');
+  expect(stored).toMatchObject({ member: `${DEMO.salesman.phone}|2`, targets: { own: target } });
 });
 
 test("a team leader's target on the dashboard and one per salesman, ranked by 完成率", async ({
@@ -176,7 +177,7 @@ for (const [name, viewport] of [
       await expect(panel.getByText(/^已完成 /)).toBeVisible();
       await panel.scrollIntoViewIfNeeded();
       await shot(page, `target_panel_${viewport.width}`);
-      for (const text of [/^本月目标/, /^已完成 /, /^还差 /, /^日均需 /, '目标仅保存在本机']) {
+      for (const text of [/^本月目标/, /^已完成 /, /^还差 /, '目标仅保存在本机']) {
         const box = (await panel.getByText(text).first().boundingBox())!;
         expect(box.x).toBeGreaterThanOrEqual(0);
         expect(box.x + box.width).toBeLessThanOrEqual(viewport.width + 0.5);

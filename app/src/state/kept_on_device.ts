@@ -24,16 +24,14 @@ export type Answered = {
 /** The salesman list's last cards and their range. */
 export type KeptTeam = { records: TeamAchievement[]; shown: Days | null; at: number };
 
-/** The last figures the service gave, for a dead zone, and for whom (phone and role). */
-export type Kept = { member: string; dashboard?: Answered; team?: KeptTeam };
-
 /** A member's targets for one month, in yuan: his own, and a team leader's per salesman phone. */
-export type Targets = {
-  member: string;
-  month: string;
-  own: number | null;
-  salesmen: Record<string, number>;
-};
+export type Targets = { month: string; own: number | null; salesmen: Record<string, number> };
+
+/**
+ * What the device keeps for one member (phone and role): the last figures the service gave,
+ * for a dead zone, and the month's targets.
+ */
+export type Kept = { member: string; dashboard?: Answered; team?: KeptTeam; targets?: Targets };
 
 // A dead zone is a failure without a reply that is not the service's: a connection that could
 // not be made or that went quiet. A cancel or an HTTP status means the network is there.
@@ -42,28 +40,28 @@ const NO_NETWORK: ReadonlySet<FailureKind> = new Set(['other', 'connectTimeout',
 /** The request failed for want of a network. */
 export const forWantOfNetwork = (f: Failure) => 'message' in f && NO_NETWORK.has(f.kind);
 
-const KEYS = { kept: 'keptFigures', targets: 'monthTargets' } as const;
-
-let loading: Promise<unknown> | null = null;
+let loading: Promise<void> | null = null;
 let loadedFor = -1;
 
-/** Reads both from the store once, under the splash, so the first frame can draw them. */
-export function loadKept(): Promise<unknown> {
+/** Reads it from the store once, under the splash, so the first frame can draw it. */
+export function loadKept(): Promise<void> {
   const epoch = memberMemo.epoch;
   // Read again after a way out: what was read before belonged to the member who left.
   if (loadedFor !== epoch) loading = null;
   loadedFor = epoch;
-  return (loading ??= Promise.all(
-    (['kept', 'targets'] as const).map(async (field) => {
-      const text = await SharedUtil.getValue(KEYS[field]);
-      if (epoch !== memberMemo.epoch || memberMemo[field]) return;
-      try {
-        const v: unknown = JSON.parse(text || 'null');
-        // A damaged entry only costs what it held.
-        if (v && typeof (v as Kept).member === 'string') memberMemo[field] = v as Kept & Targets;
-      } catch {}
-    }),
-  ));
+  return (loading ??= SharedUtil.getValue('memberKept').then((text) => {
+    try {
+      const kept: unknown = JSON.parse(text || 'null');
+      if (
+        epoch === memberMemo.epoch &&
+        !memberMemo.kept &&
+        typeof (kept as Kept)?.member === 'string'
+      )
+        memberMemo.kept = kept as Kept;
+    } catch {
+      // A damaged entry only costs what it held.
+    }
+  }));
 }
 
 /** What is kept for this member; nothing of anyone else's. */
@@ -86,16 +84,13 @@ export function keep(m: Member, epoch: number, part: Omit<Kept, 'member'>): void
   if (epoch !== memberMemo.epoch || !m.phone) return;
   const kept: Kept = { ...keptFor(m), ...part, member: memberKey(m) };
   memberMemo.kept = kept;
-  void SharedUtil.setValue(KEYS.kept, JSON.stringify(kept));
+  void SharedUtil.setValue('memberKept', JSON.stringify(kept));
 }
 
 /** The member's targets for `month`; none for another member or another month. */
 export function targetsFor(m: Member, month: string): Targets {
-  const t = memberMemo.targets;
-  const member = memberKey(m);
-  return t && t.member === member && t.month === month
-    ? t
-    : { member, month, own: null, salesmen: {} };
+  const t = keptFor(m)?.targets;
+  return t?.month === month ? t : { month, own: null, salesmen: {} };
 }
 
 /** Sets (a positive amount) or clears (null) the member's own target or a salesman's. */
@@ -106,8 +101,7 @@ export function setTarget(m: Member, month: string, amount: number | null, sales
     delete salesmen[salesman];
     if (amount) salesmen[salesman] = amount;
   }
-  const next: Targets = { ...t, salesmen, own: salesman ? t.own : amount };
-  memberMemo.targets = next;
-  void SharedUtil.setValue(KEYS.targets, JSON.stringify(next));
-  return next;
+  const targets = { month, salesmen, own: salesman ? t.own : amount };
+  keep(m, memberMemo.epoch, { targets });
+  return targets;
 }

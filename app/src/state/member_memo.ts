@@ -1,6 +1,6 @@
 import type { Totals } from '../pages/area_data/figures';
 import { SharedUtil } from '../utils/shared_util';
-import type { Kept, Targets } from './kept_on_device';
+import type { Kept } from './kept_on_device';
 
 /** The figures the dashboard shows for a range, and the range. */
 export type ShownTotals = { start: string; end: string; totals: Totals };
@@ -20,10 +20,8 @@ export const memberMemo = {
   rankBy: 0,
   trend: null as Map<string, KeptTotals> | null,
   shown: null as ShownTotals | null,
-  /** The last figures the service gave, as `kept_figures.ts` reads and writes them. */
+  /** The last figures and the month's targets, as `kept_on_device.ts` reads and writes them. */
   kept: null as Kept | null,
-  /** This month's targets, as `month_targets.ts` reads and writes them. */
-  targets: null as Targets | null,
 };
 
 /** Forgets it all; called whenever the page stack goes back to the login page. */
@@ -33,8 +31,6 @@ export function forgetMember(): void {
   memberMemo.trend = null;
   memberMemo.shown = null;
   memberMemo.kept = null;
-  memberMemo.targets = null;
   void SharedUtil.removeValue('trendCache');
-  void SharedUtil.removeValue('keptFigures');
-  void SharedUtil.removeValue('monthTargets');
+  void SharedUtil.removeValue('memberKept');
 }

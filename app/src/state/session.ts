@@ -116,8 +116,7 @@ const MEMBER_KEYS = [
   'userName',
   'cooperatorName',
   'trendCache',
-  'keptFigures',
-  'monthTargets',
+  'memberKept',
 ] as const satisfies readonly StoreKey[];
 
 /** Stores a successful login's member (each write started without waiting, in this order). */

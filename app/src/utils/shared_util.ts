@@ -12,10 +12,8 @@ export type StoreKey =
   | 'agreementDialogState'
   // The trend page's finished periods, removed whenever the member leaves.
   | 'trendCache'
-  // The last figures the service gave the member, drawn while the network is gone.
-  | 'keptFigures'
-  // The member's targets for the month, set on this device only.
-  | 'monthTargets';
+  // The last figures the service gave the member, for a dead zone, and the month's targets.
+  | 'memberKept';
 
 const SECRET_KEYS: ReadonlySet<string> = new Set(['authorization']);
 

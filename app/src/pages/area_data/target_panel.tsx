@@ -68,13 +68,7 @@ export function TargetPanel({
               style={[styles.line, styles.strong]}
             >{`已完成 ${percentText(pace.percent)}`}</Text>
           </View>
-          <View style={styles.row}>
-            {lines.map((l) => (
-              <Text key={l} style={styles.line}>
-                {l}
-              </Text>
-            ))}
-          </View>
+          <Text style={styles.line}>{lines.join('\n')}</Text>
         </>
       ) : null}
       {target ? <Text style={styles.note}>{LOCAL_ONLY}</Text> : null}

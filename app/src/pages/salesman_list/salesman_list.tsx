@@ -1,12 +1,4 @@
-import React, {
-  lazy,
-  Suspense,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import React, { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import type { TeamAchievement } from '../../entity/team_achievement';
@@ -19,9 +11,7 @@ import {
   keptTeam,
   setTarget,
   targetsFor,
-  type KeptTeam,
 } from '../../state/kept_on_device';
-import { offlineNow } from '../../platform/network_state';
 import { FreshLine } from '../../widgets/fresh_line';
 import { monthKey, monthSoFar, paceOf } from '../area_data/pace';
 import { LOCAL_ONLY } from '../area_data/target_panel';
@@ -68,12 +58,6 @@ export function SalesmanList() {
   const [monthMoney, setMonthMoney] = useState<Map<string, number> | null>(null);
   const [editing, setEditing] = useState<TeamAchievement | null>(null);
 
-  const putBack = (kept: KeptTeam) => {
-    setRecords(kept.records);
-    setRange(barOf(kept.shown));
-    setOfflineAt(new Date(kept.at));
-  };
-
   // This month's amount of each salesman, for the targets: one request for 本月 so far.
   const askMonth = async () => {
     const { start, end } = monthSoFar(new Date());
@@ -110,24 +94,15 @@ export function SalesmanList() {
       } else if (kept) {
         // Without a network the last cards the service gave come back, with their range.
         answered = true;
-        putBack(kept);
+        setRecords(kept.records);
+        setRange(barOf(kept.shown));
+        setOfflineAt(new Date(kept.at));
       }
       setLoading(false);
       setOutcome(answered ? 'answered' : 'failed');
     }
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- askMonth and putBack only set state
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- askMonth only sets state
   }, [next]);
-
-  // Opened without a network: the first frame already shows the cards kept on the device.
-  useLayoutEffect(() => {
-    const kept = offlineNow() && keptTeam(currentMember());
-    if (kept) {
-      // eslint-disable-next-line react-hooks/set-state-in-effect -- drawn before the first paint
-      putBack(kept);
-      setOutcome('answered');
-    }
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, at the page's start
-  }, []);
 
   useEffect(() => {
     let alive = true;

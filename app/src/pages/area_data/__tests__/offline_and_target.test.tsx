@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AreaDataPage } from '../area_data';
 import { periodOf } from '../../../dates';
 import { forgetMember, memberMemo } from '../../../state/member_memo';
-import { keptFor, loadKept, targetsFor } from '../../../state/kept_on_device';
+import { keptFor, loadKept, setTarget, targetsFor } from '../../../state/kept_on_device';
 import {
   currentMember,
   readSession,
@@ -149,7 +149,7 @@ describe('the last figures, when the network is gone', () => {
       cooperatorName: '华东',
     });
     expect(keptFor(currentMember())).toBeNull();
-    expect(await SharedUtil.getValue('keptFigures')).toBe('');
+    expect(await SharedUtil.getValue('memberKept')).toBe('');
     setOffline(true);
     renderPage(AreaDataPage);
     expect(screen.queryByText('1234.50 元')).toBeNull();
@@ -162,7 +162,7 @@ describe('the last figures, when the network is gone', () => {
 
   it('even a kept entry of another member left in the store is not drawn', async () => {
     await SharedUtil.setValue(
-      'keptFigures',
+      'memberKept',
       JSON.stringify({
         member: '13800000001|1',
         dashboard: { figures: FIGURES, previous: null, at: 0, shown: null },
@@ -183,25 +183,22 @@ describe('the last figures, when the network is gone', () => {
     ['a refused token', { refused: 401, msg: '登录已过期，请重新登录' }],
   ])('are forgotten with the targets at %s', async (_way, reason) => {
     await keptOnce();
-    const targets = { member: '13800000001|1', month: '2027-01', own: 5000, salesmen: {} };
-    await SharedUtil.setValue('monthTargets', JSON.stringify(targets));
-    memberMemo.targets = targets;
     const leader = currentMember();
+    setTarget(leader, '2027-01', 5000);
     expect(targetsFor(leader, '2027-01').own).toBe(5000);
     await signOut(reason);
     await SharedUtil.getValue('phone');
     expect(keptFor(leader)).toBeNull();
     expect(targetsFor(leader, '2027-01').own).toBeNull();
-    expect(await SharedUtil.getValue('keptFigures')).toBe('');
-    expect(await SharedUtil.getValue('monthTargets')).toBe('');
+    expect(await SharedUtil.getValue('memberKept')).toBe('');
   });
 });
 
 describe('the month target on the dashboard', () => {
   const target = (own: number, member = '13800000002|2') =>
     SharedUtil.setValue(
-      'monthTargets',
-      JSON.stringify({ member, month: '2027-01', own, salesmen: {} }),
+      'memberKept',
+      JSON.stringify({ member, targets: { month: '2027-01', own, salesmen: {} } }),
     );
 
   it('asks for 本月 beside the tiles and shows the share, what is left and the pace', async () => {
@@ -221,9 +218,9 @@ describe('the month target on the dashboard', () => {
     await act(async () => srv.reply(1, ok({ ...FIGURES, allMoney: 14000 })));
     await screen.findByText('已完成 45.2%');
     expect(screen.getByText(/本月目标/)).toBeOnTheScreen();
-    expect(screen.getByText('还差 17,000.00 元')).toBeOnTheScreen();
-    expect(screen.getByText('日均需 1,000.00 元')).toBeOnTheScreen();
-    expect(screen.getByText('按当前速度月底约 100%')).toBeOnTheScreen();
+    expect(
+      screen.getByText('还差 17,000.00 元\n日均需 1,000.00 元\n按当前速度月底约 100%'),
+    ).toBeOnTheScreen();
     expect(screen.getByRole('progressbar', { name: '本月目标完成率' })).toBeOnTheScreen();
     expect(screen.getAllByText(/目标仅保存在本机/).length).toBeGreaterThan(0);
   });
@@ -250,10 +247,9 @@ describe('the month target on the dashboard', () => {
     });
     await act(async () => srv.reply(1, ok({ ...FIGURES, allMoney: 5000 })));
     await screen.findByText('已完成 25.0%');
-    expect(JSON.parse(await SharedUtil.getValue('monthTargets'))).toMatchObject({
+    expect(JSON.parse(await SharedUtil.getValue('memberKept'))).toMatchObject({
       member: '13800000002|2',
-      month: '2027-01',
-      own: 20000,
+      targets: { month: '2027-01', own: 20000 },
     });
   });
 });

@@ -10,7 +10,8 @@ import { startHeldServer } from '../../../../test/fake_service';
 import { untilQuiet } from '../../../../test/quiet';
 import { renderPage } from '../../../../test/render';
 import { fixDate } from '../../../../test/clock';
-import { setOffline } from '../../../../test/fake_network';
+// Its reset runs after each test, as the network state's stand-in is required by the mock.
+import '../../../../test/fake_network';
 
 jest.mock('../../../platform/network_state', () => ({
   useOffline: () => jest.requireActual('../../../../test/fake_network').useFakeOffline(),
@@ -53,20 +54,19 @@ async function open() {
 }
 
 describe("the leader's salesman list", () => {
-  it('draws the kept cards at once without a network, with the offline line', async () => {
+  it('brings back the kept cards and their range when a load fails for want of a network', async () => {
     const first = await open();
     await requests(1);
     await act(async () => srv.reply(0, ok([entry('甲', '13800000002', 100)])));
     await screen.findByText('业绩总额：100.00 元', { normalizer: plain });
     first.unmount();
 
-    setOffline(true);
     renderPage(SalesmanList);
-    expect(screen.getByText('业绩总额：100.00 元', { normalizer: plain })).toBeOnTheScreen();
-    expect(screen.getByText(/^离线 · 数据截至 \d\d-\d\d \d\d:\d\d$/)).toBeOnTheScreen();
     await requests(2);
     srv.held[1].res.socket?.destroy();
     await untilQuiet(srv.open);
+    expect(screen.getByText(/^离线 · 数据截至 \d\d-\d\d \d\d:\d\d$/)).toBeOnTheScreen();
+    expect(screen.getByText('起始日期')).toBeOnTheScreen();
     expect(screen.getByText('业绩总额：100.00 元', { normalizer: plain })).toBeOnTheScreen();
     expect(screen.queryByText('加载失败，点击重试')).toBeNull();
   });
@@ -74,12 +74,14 @@ describe("the leader's salesman list", () => {
   it("shows each salesman's share of his month target and orders by 完成率", async () => {
     fixDate(new Date('2027-01-15T02:00:00Z'));
     await SharedUtil.setValue(
-      'monthTargets',
+      'memberKept',
       JSON.stringify({
         member: '13800000001|1',
-        month: '2027-01',
-        own: null,
-        salesmen: { '13800000002': 1000, '13800000003': 2000 },
+        targets: {
+          month: '2027-01',
+          own: null,
+          salesmen: { '13800000002': 1000, '13800000003': 2000 },
+        },
       }),
     );
     await open();
@@ -134,7 +136,7 @@ describe("the leader's salesman list", () => {
     await requests(2);
     await act(async () => srv.reply(1, ok([entry('甲', '13800000002', 250)])));
     await screen.findByText('本月目标：500.00 元，完成 50.0%');
-    expect(JSON.parse(await SharedUtil.getValue('monthTargets')).salesmen).toEqual({
+    expect(JSON.parse(await SharedUtil.getValue('memberKept')).targets.salesmen).toEqual({
       '13800000002': 500,
     });
   });

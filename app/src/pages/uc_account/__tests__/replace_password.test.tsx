@@ -13,8 +13,8 @@ const STORED: Record<StoreKey, string> = {
   cooperatorName: 'Varel电子华东合作商',
   agreementDialogState: '0',
   trendCache: '[["13800000002|2|2026-12-01|2026-12-01",{"allMoney":1}]]',
-  keptFigures: '{"member":"13800000001|1","dashboard":{"figures":{"allMoney":1}}}',
-  monthTargets: '{"member":"13800000001|1","month":"2027-01","own":5000,"salesmen":{}}',
+  memberKept:
+    '{"member":"13800000001|1","dashboard":{"figures":{"allMoney":1}},"targets":{"month":"2027-01","own":5000,"salesmen":{}}}',
 };
 
 type Answer = Parameters<typeof scriptPosts>[0] extends (c: never) => infer R ? R : never;
@@ -214,14 +214,7 @@ describe('changing the password', () => {
     expect(posts.calls[0].params).toMatchObject({ code: '654321', newPassword: 'newpass1' });
     expect(toastText()).toBe('修改成功，请重新登录');
     expect(stackNames()).toEqual(['/login_password']);
-    const gone: StoreKey[] = [
-      'authorization',
-      'phone',
-      'userType',
-      'trendCache',
-      'keptFigures',
-      'monthTargets',
-    ];
+    const gone: StoreKey[] = ['authorization', 'phone', 'userType', 'trendCache', 'memberKept'];
     for (const key of Object.keys(STORED) as StoreKey[]) {
       expect(await SharedUtil.getValue(key)).toBe(gone.includes(key) ? '' : STORED[key]);
     }

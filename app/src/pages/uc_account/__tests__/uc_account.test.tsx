@@ -15,8 +15,8 @@ const STORED: Record<StoreKey, string> = {
   cooperatorName: 'Varel电子华东合作商',
   agreementDialogState: '0',
   trendCache: '[["13800000002|2|2026-12-01|2026-12-01",{"allMoney":1}]]',
-  keptFigures: '{"member":"13800000001|1","dashboard":{"figures":{"allMoney":1}}}',
-  monthTargets: '{"member":"13800000001|1","month":"2027-01","own":5000,"salesmen":{}}',
+  memberKept:
+    '{"member":"13800000001|1","dashboard":{"figures":{"allMoney":1}},"targets":{"month":"2027-01","own":5000,"salesmen":{}}}',
 };
 
 let posts: ReturnType<typeof scriptPosts>;

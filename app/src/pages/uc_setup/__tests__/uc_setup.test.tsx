@@ -13,8 +13,8 @@ const STORED: Record<StoreKey, string> = {
   cooperatorName: 'Varel电子华东合作商',
   agreementDialogState: '0',
   trendCache: '[["13800000002|2|2026-12-01|2026-12-01",{"allMoney":1}]]',
-  keptFigures: '{"member":"13800000001|1","dashboard":{"figures":{"allMoney":1}}}',
-  monthTargets: '{"member":"13800000001|1","month":"2027-01","own":5000,"salesmen":{}}',
+  memberKept:
+    '{"member":"13800000001|1","dashboard":{"figures":{"allMoney":1}},"targets":{"month":"2027-01","own":5000,"salesmen":{}}}',
 };
 
 let posts: ReturnType<typeof scriptPosts>;
@@ -71,9 +71,7 @@ describe('UcSetUpPage', () => {
     expect(screen.getByText('page:/login_password {"status":0,"msg":""}')).toBeOnTheScreen();
     for (const key of Object.keys(STORED) as StoreKey[]) {
       expect(await SharedUtil.getValue(key)).toBe(
-        ['authorization', 'trendCache', 'keptFigures', 'monthTargets'].includes(key)
-          ? ''
-          : STORED[key],
+        ['authorization', 'trendCache', 'memberKept'].includes(key) ? '' : STORED[key],
       );
     }
     expect(posts.calls).toEqual([]);
