@@ -130,7 +130,9 @@ test("a team leader's target on the dashboard and one per salesman, ranked by �
   await shot(page, 'target_leader_375');
 
   await page.getByRole('button', { name: '直属业务员列表' }).click();
-  await expect(page.getByText('目标仅保存在本机', { exact: true })).toBeVisible();
+  await expect(
+    page.getByTestId('salesman-list-scroll').getByText('目标仅保存在本机', { exact: true }),
+  ).toBeVisible();
   await page.getByRole('button', { name: '设置李业务的本月目标' }).click();
   const liDone = monthYuan(service, [li]);
   const liTarget = Math.max(1000, Math.round(liDone * 2));
