@@ -113,8 +113,9 @@ test("a salesman's month target on the dashboard, with the pace, kept on this de
   expect(stored).toMatchObject({ member: `${DEMO.salesman.phone}|2`, targets: { own: target } });
 });
 
-test("a team leader's target on the dashboard and one per salesman, ranked by 完成率", async ({
+test("a team leader's target on the dashboard, for the team's month", async ({
   page,
+  context,
   service,
 }) => {
   await startSignedIn(page, service, DEMO.leader, '1');
@@ -129,23 +130,17 @@ test("a team leader's target on the dashboard and one per salesman, ranked by �
   ).toBeVisible();
   await shot(page, 'target_leader_375');
 
-  await page.getByRole('button', { name: '直属业务员列表' }).click();
-  await expect(
-    page.getByTestId('salesman-list-scroll').getByText('目标仅保存在本机', { exact: true }),
-  ).toBeVisible();
-  await page.getByRole('button', { name: '设置李业务的本月目标' }).click();
-  const liDone = monthYuan(service, [li]);
-  const liTarget = Math.max(1000, Math.round(liDone * 2));
-  await page.getByLabel('目标金额（元）').fill(String(liTarget));
-  await page.getByRole('button', { name: '确定' }).click();
-  const liText = `本月目标：${liTarget.toLocaleString('en-US')}.00 元，完成 ${((liDone / liTarget) * 100).toFixed(1)}%`;
-  await expect(page.getByText(liText)).toBeVisible();
-  await expect(page.getByText('本月目标：未设置')).toBeVisible();
-  await page.getByRole('radio', { name: '完成率' }).click();
-  await expect(page.getByRole('radio', { name: '完成率' })).toBeChecked();
-  // The one with a target comes first, with the first place.
-  await expect(page.getByText(/^本月目标：/).first()).toHaveText(liText);
-  await shot(page, 'target_salesman_list_375');
+  // Kept on the device for this member.
+  expect(JSON.parse((await storeValue(page, 'memberKept')) ?? 'null')).toMatchObject({
+    member: `${DEMO.leader.phone}|1`,
+    targets: { own: teamTarget },
+  });
+  // The 战报 carries the share done.
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.getByRole('button', { name: '分享战报' }).click();
+  await expect
+    .poll(() => page.evaluate(() => navigator.clipboard.readText().catch(() => '')))
+    .toContain(`已完成 ${((teamDone / teamTarget) * 100).toFixed(1)}%`);
 });
 
 for (const [name, viewport] of [

@@ -1,5 +1,3 @@
-import type { FailureKind } from '../conf/http';
-import { TeamAchievement } from '../entity/team_achievement';
 import type { Totals } from '../pages/area_data/figures';
 import type { Compared } from '../pages/area_data/comparison';
 import type { Days } from '../dates';
@@ -21,9 +19,6 @@ export type Answered = {
   quick?: QuickRangeName;
 };
 
-/** The salesman list's last cards and their range. */
-export type KeptTeam = { records: TeamAchievement[]; shown: Days | null; at: number };
-
 /** A member's targets for one month, in yuan: his own, and a team leader's per salesman phone. */
 export type Targets = { month: string; own: number | null; salesmen: Record<string, number> };
 
@@ -31,14 +26,14 @@ export type Targets = { month: string; own: number | null; salesmen: Record<stri
  * What the device keeps for one member (phone and role): the last figures the service gave,
  * for a dead zone, and the month's targets.
  */
-export type Kept = { member: string; dashboard?: Answered; team?: KeptTeam; targets?: Targets };
+export type Kept = { member: string; dashboard?: Answered; targets?: Targets };
 
-// A dead zone is a failure without a reply that is not the service's: a connection that could
-// not be made or that went quiet. A cancel or an HTTP status means the network is there.
-const NO_NETWORK: ReadonlySet<FailureKind> = new Set(['other', 'connectTimeout', 'receiveTimeout']);
-
-/** The request failed for want of a network. */
-export const forWantOfNetwork = (f: Failure) => 'message' in f && NO_NETWORK.has(f.kind);
+/**
+ * The request failed for want of a network: a connection that could not be made or that went
+ * quiet. A cancel or an HTTP status means the network is there.
+ */
+export const forWantOfNetwork = ({ kind }: Failure) =>
+  kind === 'other' || kind === 'connectTimeout' || kind === 'receiveTimeout';
 
 let loading: Promise<void> | null = null;
 let loadedFor = -1;
@@ -68,12 +63,6 @@ export function loadKept(): Promise<void> {
 export function keptFor(m: Member): Kept | null {
   const kept = memberMemo.kept;
   return kept && kept.member === memberKey(m) ? kept : null;
-}
-
-/** The salesman list's kept cards, read back as records. */
-export function keptTeam(m: Member): KeptTeam | null {
-  const team = keptFor(m)?.team;
-  return team ? { ...team, records: team.records.map(TeamAchievement.fromJson) } : null;
 }
 
 /**

@@ -9,12 +9,6 @@ export function freshText(at: Date): string {
   return `数据更新于 ${formatClock(at)}`;
 }
 
-/** Kept figures drawn without a network: "离线 · 数据截至 01-02 18:51". */
-export function offlineText(at: Date): string {
-  const day = `${getDateFill(at.getMonth() + 1)}-${getDateFill(at.getDate())}`;
-  return `离线 · 数据截至 ${day} ${formatClock(at).slice(0, 5)}`;
-}
-
 /**
  * The small grey line telling when the figures shown were received; nothing before that.
  * `offline`: they are the kept ones, drawn while the network is gone.
@@ -29,7 +23,10 @@ export function FreshLine({
   style?: StyleProp<TextStyle>;
 }) {
   if (!at) return null;
-  const text = offline ? offlineText(at) : freshText(at);
+  // Kept figures drawn without a network: "离线 · 数据截至 01-02 18:51".
+  const text = offline
+    ? `离线 · 数据截至 ${getDateFill(at.getMonth() + 1)}-${getDateFill(at.getDate())} ${formatClock(at).slice(0, 5)}`
+    : freshText(at);
   return (
     <Text
       accessibilityRole="text"

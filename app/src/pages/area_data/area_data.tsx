@@ -84,7 +84,7 @@ export function AreaDataPage() {
   const [now] = useState(() => new Date());
   const month = monthKey(now);
   const [target, setTargetState] = useState(() => targetsFor(member, month).own);
-  const [monthDone, setMonthDone] = useState<number | 'failed' | null>(null);
+  const [monthDone, setMonthDone] = useState<number | null>(null);
   const [editing, setEditing] = useState(false);
 
   // Actions set the range and then load at once, before a re-render could hand doData the new one.
@@ -105,13 +105,12 @@ export function AreaDataPage() {
     }
   };
 
-  // The month's amount for the target: one totals request for 本月 so far. Without a network
-  // an amount already shown stays.
+  // The month's amount for the target: one totals request for 本月 so far. Without an answer
+  // an amount already shown stays; the next load asks again.
   const askMonth = async (userType: string) => {
     const { start, end } = monthSoFar(new Date());
     const r = await api.data({ userType, startDate: start, endDate: end });
     if (r.kind === 'ok' && r.data) setMonthDone(r.data.allMoney);
-    else if (!(r.kind === 'failed' && forWantOfNetwork(r.failure))) setMonthDone('failed');
   };
 
   const { next } = useGeneration();
@@ -347,7 +346,7 @@ export function AreaDataPage() {
                       at: receivedAt,
                       offline,
                       target:
-                        target && typeof monthDone === 'number'
+                        target && monthDone !== null
                           ? { amount: target, percent: paceOf(target, monthDone, now).percent }
                           : null,
                     }
@@ -370,7 +369,6 @@ export function AreaDataPage() {
             month={monthDone}
             now={now}
             onEdit={() => setEditing(true)}
-            onRetry={() => void askMonth(roleCode)}
           />
           {leader ? (
             <UcToPageBtn roleCode={roleCode} label="直属业务员列表" target="SalesmanList" />

@@ -5,16 +5,10 @@ import { getDateFill } from '../../utils/time_util';
 const SHANGHAI_MS = 8 * 60 * 60 * 1000;
 
 /** Today in Asia/Shanghai: year, month (1–12), day. */
-export function shanghaiToday(now: Date): [number, number, number] {
-  const d = new Date(now.getTime() + SHANGHAI_MS);
+const shanghaiToday = (now: Date) => {
+  const d = new Date(+now + SHANGHAI_MS);
   return [d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate()];
-}
-
-/** The month the target is for: "2027-01". */
-export function monthKey(now: Date): string {
-  const [y, m] = shanghaiToday(now);
-  return `${y}-${getDateFill(m)}`;
-}
+};
 
 /** 本月 so far: the 1st up to today. */
 export function monthSoFar(now: Date): Days {
@@ -22,6 +16,9 @@ export function monthSoFar(now: Date): Days {
   const month = `${y}-${getDateFill(m)}`;
   return { start: `${month}-01`, end: `${month}-${getDateFill(d)}` };
 }
+
+/** The month the target is for: "2027-01". */
+export const monthKey = (now: Date) => monthSoFar(now).start.slice(0, 7);
 
 export type Pace = {
   /** Done as a share of the target, in per cent. */

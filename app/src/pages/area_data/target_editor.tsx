@@ -10,12 +10,11 @@ import { AppTextInput } from '../../widgets/app_text_input';
 import { DialogFrame } from '../../widgets/dialog_frame';
 import { LOCAL_ONLY } from './target_panel';
 
-/** A typed amount in yuan, above zero, at most two decimals and ten billion; null otherwise. */
-export function amountOf(text: string): number | null {
-  const t = text.trim().replace(/[,，]/g, '');
-  const n = Number(t);
-  return /^\d+(\.\d{0,2})?$/.test(t) && n > 0 && n <= 1e10 ? n : null;
-}
+/** A typed amount in yuan, above zero and at most ten billion, to the fen; null otherwise. */
+export const amountOf = (text: string) => {
+  const n = Math.round(Number(text.replace(/[,，]/g, '')) * 100) / 100;
+  return n > 0 && n <= 1e10 ? n : null;
+};
 
 /** The month's target in yuan; on the web a chunk of its own, loaded when it is first opened. */
 export default function TargetEditor({
@@ -36,16 +35,12 @@ export default function TargetEditor({
     onSave(amount);
     onClose();
   };
+  // An emptied field clears the target.
   const save = () => {
     const amount = amountOf(text);
-    if (amount) done(amount);
-    else toast('请输入大于0的金额，最多两位小数');
+    if (amount || !text.trim()) done(amount);
+    else toast('请输入大于0的金额');
   };
-  const buttons: [string, () => void][] = [
-    ...(initial ? [['清除目标', () => done(null)] as [string, () => void]] : []),
-    ['取消', onClose],
-    ['确定', save],
-  ];
   return (
     <Portal>
       <AppDialog visible dismissable onDismiss={onClose} dismissableBackButton>
@@ -67,19 +62,14 @@ export default function TargetEditor({
             />
             <Text style={styles.text}>元</Text>
           </View>
-          <Text style={styles.note}>{LOCAL_ONLY}</Text>
+          <Text style={styles.note}>{`留空即清除目标，${LOCAL_ONLY}`}</Text>
           <View style={styles.buttons}>
-            {buttons.map(([label, onPress]) => (
-              <Pressable
-                key={label}
-                role="button"
-                aria-label={label}
-                style={styles.button}
-                onPress={onPress}
-              >
-                <Text style={label === '确定' ? styles.confirm : styles.text}>{label}</Text>
-              </Pressable>
-            ))}
+            <Pressable role="button" aria-label="取消" style={styles.button} onPress={onClose}>
+              <Text style={styles.text}>取消</Text>
+            </Pressable>
+            <Pressable role="button" aria-label="确定" style={styles.button} onPress={save}>
+              <Text style={styles.confirm}>确定</Text>
+            </Pressable>
           </View>
         </DialogFrame>
       </AppDialog>

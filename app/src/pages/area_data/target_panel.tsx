@@ -3,7 +3,6 @@ import { Pressable, Text, View } from 'react-native';
 
 import { palette } from '../../theme/palette';
 import { themed } from '../../theme/styles';
-import { RetryLine } from '../../widgets/retry_line';
 import { grouped } from './figure_text';
 import { paceOf, percentText } from './pace';
 
@@ -21,57 +20,55 @@ export function TargetPanel({
   month,
   now,
   onEdit,
-  onRetry,
 }: {
   target: number | null;
-  /** This month's amount, once it arrived, or its request failed. */
-  month: number | 'failed' | null;
+  /** This month's amount, once it arrived. */
+  month: number | null;
   now: Date;
   onEdit: () => void;
-  onRetry: () => void;
 }) {
-  const pace = target && typeof month === 'number' ? paceOf(target, month, now) : null;
-  const lines = pace && [
-    ...(pace.left > 0
-      ? [`还差 ${yuan(pace.left)}`, `日均需 ${yuan(pace.perDay)}`]
-      : ['本月目标已达成']),
-    ...(pace.projected === null ? [] : [`按当前速度月底约 ${Math.round(pace.projected)}%`]),
-  ];
-  const edit = target ? '修改本月目标' : SET_TARGET;
+  const pace = target && month !== null ? paceOf(target, month, now) : null;
+  const shown = Math.min(100, pace?.percent ?? 0);
   return (
-    <View style={target ? styles.panel : null} testID="target-panel">
+    <View style={target ? styles.panel : styles.row} testID="target-panel">
       <View style={styles.row}>
         {target ? (
           <Text style={[styles.line, styles.grow]}>
             本月目标 <Text style={styles.strong}>{yuan(target)}</Text>
           </Text>
         ) : null}
-        <Pressable role="button" aria-label={edit} style={styles.edit} onPress={onEdit}>
+        <Pressable
+          role="button"
+          aria-label={target ? '修改本月目标' : SET_TARGET}
+          style={styles.edit}
+          onPress={onEdit}
+        >
           <Text style={styles.link}>{target ? '修改' : SET_TARGET}</Text>
         </Pressable>
-        {target ? null : <Text style={styles.note}>{LOCAL_ONLY}</Text>}
       </View>
-      {month === 'failed' && target ? <RetryLine onRetry={onRetry} small /> : null}
-      {pace && lines ? (
-        <>
-          <View style={styles.row}>
-            <View
-              accessible
-              role="progressbar"
-              aria-label="本月目标完成率"
-              aria-valuenow={Math.round(Math.min(100, pace.percent))}
-              style={styles.track}
-            >
-              <View style={[styles.fill, { width: `${Math.min(100, pace.percent)}%` }]} />
-            </View>
-            <Text
-              style={[styles.line, styles.strong]}
-            >{`已完成 ${percentText(pace.percent)}`}</Text>
+      {pace ? (
+        <View style={styles.row}>
+          <View
+            accessible
+            role="progressbar"
+            aria-label="本月目标完成率"
+            aria-valuenow={Math.round(shown)}
+            style={styles.track}
+          >
+            <View style={[styles.fill, { width: `${shown}%` }]} />
           </View>
-          <Text style={styles.line}>{lines.join('\n')}</Text>
-        </>
+          <Text style={[styles.line, styles.strong]}>{`已完成 ${percentText(pace.percent)}`}</Text>
+        </View>
       ) : null}
-      {target ? <Text style={styles.note}>{LOCAL_ONLY}</Text> : null}
+      {pace ? (
+        <Text style={styles.line}>
+          {pace.left > 0
+            ? `还差 ${yuan(pace.left)}\n日均需 ${yuan(pace.perDay)}`
+            : '本月目标已达成'}
+          {pace.projected === null ? '' : `\n按当前速度月底约 ${Math.round(pace.projected)}%`}
+        </Text>
+      ) : null}
+      <Text style={styles.note}>{LOCAL_ONLY}</Text>
     </View>
   );
 }

@@ -3,24 +3,13 @@ import { ScrollView, Text, View } from 'react-native';
 
 import type { TeamAchievement } from '../../entity/team_achievement';
 import { api } from '../../services/api';
-import { currentMember, isLeader, readSession } from '../../state/session';
-import { memberMemo } from '../../state/member_memo';
-import {
-  forWantOfNetwork,
-  keep,
-  keptTeam,
-  setTarget,
-  targetsFor,
-} from '../../state/kept_on_device';
-import { FreshLine } from '../../widgets/fresh_line';
-import { monthKey, monthSoFar, paceOf } from '../area_data/pace';
-import { LOCAL_ONLY } from '../area_data/target_panel';
+import { isLeader, readSession } from '../../state/session';
 import { AppBarPage } from '../../utils/app_bar_util';
 import { palette } from '../../theme/palette';
 import { themed } from '../../theme/styles';
 import { useScreen } from '../../utils/screen_util';
 import { useGeneration } from '../../state/use_generation';
-import { DateSearch, NO_RANGE, barOf, dateParam, type DateRange } from '../../widgets/date_search';
+import { DateSearch, NO_RANGE, dateParam, type DateRange } from '../../widgets/date_search';
 import { RefreshControl } from '../../widgets/refresh_control';
 import { RetryLine } from '../../widgets/retry_line';
 import { useAskOnReconnect } from '../../state/use_reconnect';
@@ -29,8 +18,6 @@ import { ListItem } from './list_item';
 
 // Only team leaders order their salesmen; the control comes as its own chunk on the web.
 const RankedCards = lazy(() => import('./ranked_cards'));
-// The target's editor, shared with the dashboard, comes when it is first opened.
-const TargetEditor = lazy(() => import('../area_data/target_editor'));
 
 /** The team leader's direct salesmen with each one's achievement for a date range. */
 export function SalesmanList() {
@@ -49,59 +36,29 @@ export function SalesmanList() {
   const roleCode = useRef('');
   const [leader, setLeader] = useState(false);
   const { next } = useGeneration();
-  // When the cards kept on the device, drawn for want of a network, arrived; null for fresh ones.
-  const [offlineAt, setOfflineAt] = useState<Date | null>(null);
-  // This month's targets per salesman phone, and this month's amounts from their own request.
-  const [now] = useState(() => new Date());
-  const month = monthKey(now);
-  const [targets, setTargets] = useState(() => targetsFor(currentMember(), month).salesmen);
-  const [monthMoney, setMonthMoney] = useState<Map<string, number> | null>(null);
-  const [editing, setEditing] = useState<TeamAchievement | null>(null);
-
-  // This month's amount of each salesman, for the targets: one request for 本月 so far.
-  const askMonth = async () => {
-    const { start, end } = monthSoFar(new Date());
-    const r = await api.teamList({ userType: roleCode.current, startDate: start, endDate: end });
-    if (r.kind === 'ok' && r.data) setMonthMoney(new Map(r.data.map((e) => [e.phone, e.buyMoney])));
-  };
 
   // Each load starts from an empty list; only the latest load's reply fills it, so two
   // overlapping loads never show each other's entries twice.
   const loadMoreData = useCallback(async () => {
     const isLatest = next();
     const { start, end } = rangeRef.current;
-    const epoch = memberMemo.epoch;
     setLoading(true);
     setOutcome('waiting');
-    const main = api.teamList({
+    const r = await api.teamList({
       userType: roleCode.current,
       startDate: dateParam(start),
       endDate: dateParam(end),
     });
-    // Sent beside the list's own request, never instead of it.
-    if (Object.keys(targetsFor(currentMember(), month).salesmen).length) void askMonth();
-    const r = await main;
     let answered = false;
     if (isLatest()) {
-      const kept = r.kind === 'failed' && forWantOfNetwork(r.failure) && keptTeam(currentMember());
       if (r.kind === 'refused') console.log('salesman list refused', r);
       else if (r.kind === 'ok' && r.data) {
         answered = true;
         setRecords(r.data);
-        setOfflineAt(null);
-        const shown = dateParam(start) ? { start, end } : null;
-        keep(currentMember(), epoch, { team: { records: r.data, shown, at: Date.now() } });
-      } else if (kept) {
-        // Without a network the last cards the service gave come back, with their range.
-        answered = true;
-        setRecords(kept.records);
-        setRange(barOf(kept.shown));
-        setOfflineAt(new Date(kept.at));
       }
       setLoading(false);
       setOutcome(answered ? 'answered' : 'failed');
     }
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- askMonth only sets state
   }, [next]);
 
   useEffect(() => {
@@ -129,18 +86,7 @@ export function SalesmanList() {
     void loadMoreData();
   };
   const onRetry = () => void loadMoreData();
-  useAskOnReconnect(outcome === 'failed' || offlineAt !== null, onRetry);
-
-  const rates = new Map<string, number>();
-  for (const [phone, target] of Object.entries(targets)) {
-    const done = monthMoney?.get(phone);
-    if (done !== undefined) rates.set(phone, paceOf(target, done, now).percent);
-  }
-  const goalOf = (r: TeamAchievement) => ({
-    target: targets[r.phone] ?? null,
-    percent: rates.get(r.phone) ?? null,
-    onEdit: () => setEditing(r),
-  });
+  useAskOnReconnect(outcome === 'failed', onRetry);
 
   return (
     <View style={styles.page}>
@@ -175,9 +121,6 @@ export function SalesmanList() {
         >
           直属业务员列表信息
         </Text>
-        <Text style={[styles.note, { marginHorizontal: screen.dp(30) }]}>
-          {offlineAt ? <FreshLine at={offlineAt} offline /> : leader ? LOCAL_ONLY : null}
-        </Text>
         {outcome === 'failed' ? (
           <RetryLine onRetry={onRetry} style={{ marginTop: screen.dp(24) }} />
         ) : outcome === 'answered' && records.length === 0 ? (
@@ -191,25 +134,12 @@ export function SalesmanList() {
               <ListItem key={i} record={r} />
             ))}
           >
-            <RankedCards records={records} rates={rates} goalOf={goalOf} />
+            <RankedCards records={records} />
           </Suspense>
         ) : (
           records.map((r, i) => <ListItem key={i} record={r} />)
         )}
       </ScrollView>
-      {editing ? (
-        <Suspense fallback={null}>
-          <TargetEditor
-            title={`设置${editing.title}的本月目标`}
-            initial={targets[editing.phone] ?? null}
-            onSave={(amount) => {
-              setTargets(setTarget(currentMember(), month, amount, editing.phone).salesmen);
-              if (amount && !monthMoney) void askMonth();
-            }}
-            onClose={() => setEditing(null)}
-          />
-        </Suspense>
-      ) : null}
     </View>
   );
 }
@@ -218,5 +148,4 @@ const styles = themed(() => ({
   page: { flex: 1, backgroundColor: palette.surface },
   heading: { color: palette.textPrimary, fontWeight: '600', textAlign: 'left' },
   empty: { textAlign: 'center', fontSize: 15, color: palette.textSecondary },
-  note: { color: palette.textSecondary, fontSize: 12, lineHeight: 16, marginTop: 6 },
 }));
