@@ -91,7 +91,7 @@ const styles = themed(() => ({
   },
   // No width of its own: at 200 % a field's default width would push the unit out of the frame.
   input: { flex: 1, width: 0, minHeight: 44, fontSize: 16, color: palette.textPrimary },
-  text: { color: palette.textPrimary, fontSize: 16 },
+  text: { color: palette.textPrimary, fontSize: 16, marginHorizontal: 6 },
   note: { color: palette.textSecondary, fontSize: 12, marginTop: 8 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 8 },
   button: { minHeight: 44, minWidth: 64, justifyContent: 'center', alignItems: 'center' },
