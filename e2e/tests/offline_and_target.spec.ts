@@ -30,7 +30,7 @@ async function setDashboardTarget(page: Page, amount: number) {
   const field = page.getByLabel('目标金额（元）');
   await expect(field).toBeVisible();
   await field.fill(amount.toFixed(2));
-  await page.getByRole('button', { name: '确定' }).click();
+  await page.getByRole('button', { name: '保存目标' }).click();
 }
 
 test('the last figures come back on a reload without a network, and a 战报 of them says so', async ({
@@ -160,26 +160,29 @@ for (const [name, viewport] of [
       const set = page.getByRole('button', { name: '设置本月目标' });
       await set.scrollIntoViewIfNeeded();
       await set.click();
-      const dialog = page.getByRole('dialog', { name: '设置本月目标' });
-      await expect(dialog).toBeVisible();
+      const field = page.getByLabel('目标金额（元）');
+      await expect(field).toBeVisible();
+      await field.scrollIntoViewIfNeeded();
       await shot(page, `target_editor_${viewport.width}`);
-      for (const b of ['取消', '确定']) {
-        const box = (await dialog.getByRole('button', { name: b }).boundingBox())!;
+      for (const b of ['取消', '保存目标']) {
+        const box = (await page.getByRole('button', { name: b }).boundingBox())!;
         expect(box.height).toBeGreaterThanOrEqual(44);
         expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
       }
-      await page.getByLabel('目标金额（元）').fill('123456.78');
-      await dialog.getByRole('button', { name: '确定' }).click();
-      const panel = page.getByTestId('target-panel');
+      const fieldBox = (await field.boundingBox())!;
+      expect(fieldBox.x + fieldBox.width).toBeLessThanOrEqual(viewport.width);
+      await field.fill('123456.78');
+      await page.getByRole('button', { name: '保存目标' }).click();
+      const panel = page.getByTestId('area-data-scroll');
       await expect(panel.getByText(/^已完成 /)).toBeVisible();
-      await panel.scrollIntoViewIfNeeded();
+      await panel.getByText('目标仅保存在本机').scrollIntoViewIfNeeded();
       await shot(page, `target_panel_${viewport.width}`);
       for (const text of [/^本月目标/, /^已完成 /, /^还差 /, '目标仅保存在本机']) {
         const box = (await panel.getByText(text).first().boundingBox())!;
         expect(box.x).toBeGreaterThanOrEqual(0);
         expect(box.x + box.width).toBeLessThanOrEqual(viewport.width + 0.5);
       }
-      const edit = (await panel.getByRole('button', { name: '修改本月目标' }).boundingBox())!;
+      const edit = (await panel.getByRole('button', { name: '修改目标' }).boundingBox())!;
       expect(edit.height).toBeGreaterThanOrEqual(44);
     });
   });

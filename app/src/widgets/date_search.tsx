@@ -71,10 +71,8 @@ export function dateParam(text: string): string {
 }
 
 /** The bar for a range as it was sent (null for none), as kept with the figures it answered. */
-export function barOf(sent: { start: string; end: string } | null, quick?: QuickRangeName) {
-  const bar: DateRange = sent ? { ...sent, colour: PICKED_DATE_COLOUR } : NO_RANGE;
-  return quick ? { ...bar, quick } : bar;
-}
+export const barOf = (sent: { start: string; end: string } | null): DateRange =>
+  sent ? { ...sent, colour: PICKED_DATE_COLOUR } : NO_RANGE;
 
 export function rangeTexts(range: PickedRange): { start: string; end: string } {
   return { start: formatDate(range.start), end: formatDate(range.end) };

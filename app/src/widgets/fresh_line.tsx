@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { formatClock, getDateFill } from '../utils/time_util';
+import { formatClock, formatDate } from '../utils/time_util';
 import { palette } from '../theme/palette';
 import { themed } from '../theme/styles';
 
@@ -25,7 +25,7 @@ export function FreshLine({
   if (!at) return null;
   // Kept figures drawn without a network: "离线 · 数据截至 01-02 18:51".
   const text = offline
-    ? `离线 · 数据截至 ${getDateFill(at.getMonth() + 1)}-${getDateFill(at.getDate())} ${formatClock(at).slice(0, 5)}`
+    ? `离线 · 数据截至 ${formatDate(at).slice(5)} ${formatClock(at).slice(0, 5)}`
     : freshText(at);
   return (
     <Text

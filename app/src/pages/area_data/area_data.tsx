@@ -17,7 +17,7 @@ import {
   keep,
   keptFor,
   setTarget,
-  targetsFor,
+  targetFor,
   type Answered,
 } from '../../state/kept_on_device';
 import { offlineNow } from '../../platform/network_state';
@@ -43,8 +43,8 @@ import { UcToPageBtn } from './to_page_btn';
 import { WrapItem, valueText } from './wrap_item';
 import { palette } from '../../theme/palette';
 import { themed } from '../../theme/styles';
-import { monthKey, monthSoFar, paceOf } from './pace';
-import { SET_TARGET, TargetPanel } from './target_panel';
+import { monthSoFar, paceOf } from './pace';
+import { TargetPanel } from './target_panel';
 
 // The share and what it needs come as a chunk of their own on the web.
 const ShareButton = lazy(() => import('./share_button'));
@@ -82,8 +82,9 @@ export function AreaDataPage() {
   const updateDialog = useSilentUpdateCheck(askVersion);
   // This month's target, and the month's amount from its own request beside the tiles' one.
   const [now] = useState(() => new Date());
-  const month = monthKey(now);
-  const [target, setTargetState] = useState(() => targetsFor(member, month).own);
+  // The month the target is for: "2027-01".
+  const month = monthSoFar(now).start.slice(0, 7);
+  const [target, setTargetState] = useState(() => targetFor(member, month));
   const [monthDone, setMonthDone] = useState<number | null>(null);
   const [editing, setEditing] = useState(false);
 
@@ -95,12 +96,13 @@ export function AreaDataPage() {
   }, []);
 
   // Figures a reply gave back on screen; with their range and chips when `all`.
-  const putBack = (last: Answered, all: boolean) => {
+  const putBack = (last: Answered, all: boolean, kept: boolean) => {
+    setOffline(kept);
     setFigures(CooperateData.fromJson(last.figures));
     setReceivedAt(new Date(last.at));
     shownRef.current = last.shown;
     if (all) {
-      setRange(barOf(last.shown, last.quick));
+      setRange(barOf(last.shown));
       restore(last.previous);
     }
   };
@@ -143,8 +145,7 @@ export function AreaDataPage() {
           setFailed(true);
           return;
         }
-        putBack(last, !!kept || asked === 'refresh');
-        setOffline(!!kept);
+        putBack(last, !!kept || asked === 'refresh', !!kept);
         setFailed(false);
         setRefreshFailed(asked !== 'load');
       };
@@ -153,7 +154,7 @@ export function AreaDataPage() {
       if (!isLatest()) return;
       const main = api.data({ userType, startDate: dateParam(start), endDate: dateParam(end) });
       // Sent beside the tiles' own request, never instead of it.
-      if (targetsFor(signedIn, month).own) void askMonth(userType);
+      if (targetFor(signedIn, month)) void askMonth(userType);
       const r = await main;
       if (isLatest()) {
         if (r.kind === 'ok') {
@@ -164,7 +165,7 @@ export function AreaDataPage() {
             setReceivedAt(at);
             setOffline(false);
             const range = dateParam(start) ? { start, end } : null;
-            answered.current = { figures: data, previous: null, at: +at, shown: range, quick };
+            answered.current = { figures: data, previous: null, at: +at, shown: range };
             keep(signedIn, epoch, { dashboard: answered.current });
             shownRef.current = range;
             // The trend of a tile checks the days it keeps against this figure.
@@ -194,11 +195,8 @@ export function AreaDataPage() {
   useLayoutEffect(() => {
     const kept = offlineNow() && keptFor(currentMember())?.dashboard;
     // Drawing them before the first paint, and loading on mount, is the point of this effect.
-    if (kept) {
-      // eslint-disable-next-line react-hooks/set-state-in-effect
-      putBack(kept, true);
-      setOffline(true);
-    }
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (kept) putBack(kept, true, true);
     void doData();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- putBack only sets state
   }, [doData]);
@@ -214,7 +212,9 @@ export function AreaDataPage() {
 
   const onTarget = (amount: number | null) => {
     const m = currentMember();
-    setTargetState(setTarget(m, month, amount).own);
+    setEditing(false);
+    setTarget(m, month, amount);
+    setTargetState(amount);
     if (amount) void askMonth(m.role);
   };
 
@@ -368,7 +368,14 @@ export function AreaDataPage() {
             target={target}
             month={monthDone}
             now={now}
-            onEdit={() => setEditing(true)}
+            onEdit={() => setEditing(!editing)}
+            editor={
+              editing ? (
+                <Suspense fallback={null}>
+                  <TargetEditor initial={target} onSave={onTarget} />
+                </Suspense>
+              ) : null
+            }
           />
           {leader ? (
             <UcToPageBtn roleCode={roleCode} label="直属业务员列表" target="SalesmanList" />
@@ -378,16 +385,6 @@ export function AreaDataPage() {
         </View>
       </ScrollView>
       {updateDialog}
-      {editing ? (
-        <Suspense fallback={null}>
-          <TargetEditor
-            title={SET_TARGET}
-            initial={target}
-            onSave={onTarget}
-            onClose={() => setEditing(false)}
-          />
-        </Suspense>
-      ) : null}
     </View>
   );
 }

@@ -17,9 +17,6 @@ export function monthSoFar(now: Date): Days {
   return { start: `${month}-01`, end: `${month}-${getDateFill(d)}` };
 }
 
-/** The month the target is for: "2027-01". */
-export const monthKey = (now: Date) => monthSoFar(now).start.slice(0, 7);
-
 export type Pace = {
   /** Done as a share of the target, in per cent. */
   percent: number;
@@ -46,4 +43,4 @@ export function paceOf(target: number, done: number, now: Date): Pace {
 }
 
 /** "45.3%": one decimal, as the chips write a change. */
-export const percentText = (p: number) => `${(Number.isFinite(p) ? p : 0).toFixed(1)}%`;
+export const percentText = (p: number) => `${p.toFixed(1)}%`;

@@ -6,8 +6,7 @@ import { themed } from '../../theme/styles';
 import { grouped } from './figure_text';
 import { paceOf, percentText } from './pace';
 
-export const LOCAL_ONLY = '目标仅保存在本机';
-export const SET_TARGET = '设置本月目标';
+const LOCAL_ONLY = '目标仅保存在本机';
 
 const yuan = (n: number) => `${grouped(n)} 元`;
 
@@ -20,39 +19,40 @@ export function TargetPanel({
   month,
   now,
   onEdit,
+  editor,
 }: {
   target: number | null;
   /** This month's amount, once it arrived. */
   month: number | null;
   now: Date;
+  /** Opens the editor, or closes it while it shows. */
   onEdit: () => void;
+  /** The editor, while it is open. */
+  editor: React.ReactNode;
 }) {
   const pace = target && month !== null ? paceOf(target, month, now) : null;
   const shown = Math.min(100, pace?.percent ?? 0);
+  const label = editor ? '取消' : target ? '修改目标' : '设置本月目标';
   return (
-    <View style={target ? styles.panel : styles.row} testID="target-panel">
+    <View style={target || editor ? styles.panel : styles.row}>
       <View style={styles.row}>
         {target ? (
           <Text style={[styles.line, styles.grow]}>
             本月目标 <Text style={styles.strong}>{yuan(target)}</Text>
           </Text>
         ) : null}
-        <Pressable
-          role="button"
-          aria-label={target ? '修改本月目标' : SET_TARGET}
-          style={styles.edit}
-          onPress={onEdit}
-        >
-          <Text style={styles.link}>{target ? '修改' : SET_TARGET}</Text>
+        <Pressable role="button" aria-label={label} style={styles.edit} onPress={onEdit}>
+          <Text style={styles.link}>{label}</Text>
         </Pressable>
       </View>
+      {editor}
       {pace ? (
         <View style={styles.row}>
           <View
             accessible
             role="progressbar"
             aria-label="本月目标完成率"
-            aria-valuenow={Math.round(shown)}
+            aria-valuenow={shown}
             style={styles.track}
           >
             <View style={[styles.fill, { width: `${shown}%` }]} />
@@ -62,9 +62,7 @@ export function TargetPanel({
       ) : null}
       {pace ? (
         <Text style={styles.line}>
-          {pace.left > 0
-            ? `还差 ${yuan(pace.left)}\n日均需 ${yuan(pace.perDay)}`
-            : '本月目标已达成'}
+          {`还差 ${yuan(pace.left)}\n日均需 ${yuan(pace.perDay)}`}
           {pace.projected === null ? '' : `\n按当前速度月底约 ${Math.round(pace.projected)}%`}
         </Text>
       ) : null}

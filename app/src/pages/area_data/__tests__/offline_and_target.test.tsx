@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AreaDataPage } from '../area_data';
 import { periodOf } from '../../../dates';
 import { forgetMember, memberMemo } from '../../../state/member_memo';
-import { keptFor, loadKept, setTarget, targetsFor } from '../../../state/kept_on_device';
+import { keptFor, loadKept, setTarget, targetFor } from '../../../state/kept_on_device';
 import {
   currentMember,
   readSession,
@@ -126,7 +126,6 @@ describe('the last figures, when the network is gone', () => {
         previous: compared,
         at: new Date('2027-01-15T09:30:00').getTime(),
         shown: { start: '2027-01-01', end: '2027-01-15' },
-        quick: '本月',
       },
     };
     setOffline(true);
@@ -185,11 +184,11 @@ describe('the last figures, when the network is gone', () => {
     await keptOnce();
     const leader = currentMember();
     setTarget(leader, '2027-01', 5000);
-    expect(targetsFor(leader, '2027-01').own).toBe(5000);
+    expect(targetFor(leader, '2027-01')).toBe(5000);
     await signOut(reason);
     await SharedUtil.getValue('phone');
     expect(keptFor(leader)).toBeNull();
-    expect(targetsFor(leader, '2027-01').own).toBeNull();
+    expect(targetFor(leader, '2027-01')).toBeNull();
     expect(await SharedUtil.getValue('memberKept')).toBe('');
   });
 });
@@ -198,7 +197,7 @@ describe('the month target on the dashboard', () => {
   const target = (own: number, member = '13800000002|2') =>
     SharedUtil.setValue(
       'memberKept',
-      JSON.stringify({ member, targets: { month: '2027-01', own, salesmen: {} } }),
+      JSON.stringify({ member, targets: { month: '2027-01', own } }),
     );
 
   it('asks for 本月 beside the tiles and shows the share, what is left and the pace', async () => {
@@ -234,12 +233,13 @@ describe('the month target on the dashboard', () => {
     await act(async () => srv.reply(0, ok(FIGURES)));
     fireEvent.press(await screen.findByRole('button', { name: '设置本月目标' }));
     const field = await screen.findByLabelText('目标金额（元）');
+    // No amount above zero is no target: nothing is asked.
     fireEvent.changeText(field, '0');
-    fireEvent.press(screen.getByRole('button', { name: '确定' }));
-    // Refused: nothing asked, the editor stays.
+    fireEvent.press(screen.getByRole('button', { name: '保存目标' }));
+    fireEvent.press(await screen.findByRole('button', { name: '设置本月目标' }));
     expect(srv.held).toHaveLength(1);
-    fireEvent.changeText(field, '20,000');
-    fireEvent.press(screen.getByRole('button', { name: '确定' }));
+    fireEvent.changeText(await screen.findByLabelText('目标金额（元）'), '20,000');
+    fireEvent.press(screen.getByRole('button', { name: '保存目标' }));
     await requests(2);
     expect(JSON.parse(srv.body(1))).toMatchObject({
       startDate: '2027-01-01',

@@ -1,4 +1,4 @@
-import { monthKey, monthSoFar, paceOf, percentText } from '../pace';
+import { monthSoFar, paceOf, percentText } from '../pace';
 
 // Moments given in China's time, whatever zone the machine running the tests is in.
 const cst = (text: string) => new Date(`${text}+08:00`);
@@ -65,7 +65,7 @@ describe('the pace to the month target', () => {
     ['2024-02-29T04:00:00Z', '2024-02', { start: '2024-02-01', end: '2024-02-29' }],
     ['2024-02-29T16:00:00Z', '2024-03', { start: '2024-03-01', end: '2024-03-01' }],
   ])("at %s the month is China's: %s", (at, month, days) => {
-    expect(monthKey(new Date(at))).toBe(month);
+    expect(monthSoFar(new Date(at)).start.slice(0, 7)).toBe(month);
     expect(monthSoFar(new Date(at))).toEqual(days);
   });
 
@@ -77,11 +77,6 @@ describe('the pace to the month target', () => {
   });
 
   it('writes a share with one decimal', () => {
-    expect([45.16, 100, 0, Number.NaN].map(percentText)).toEqual([
-      '45.2%',
-      '100.0%',
-      '0.0%',
-      '0.0%',
-    ]);
+    expect([45.16, 100, 0].map(percentText)).toEqual(['45.2%', '100.0%', '0.0%']);
   });
 });
