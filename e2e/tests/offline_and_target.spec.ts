@@ -104,6 +104,7 @@ test("a salesman's month target on the dashboard, with the pace, kept on this de
     page.getByText(/^还差 [\d,]+\.\d\d 元\s+日均需 [\d,]+\.\d\d 元\s+按当前速度月底约 \d+%$/),
   ).toBeVisible();
   await expect(page.getByRole('progressbar', { name: '本月目标完成率' })).toBeVisible();
+  await page.getByText('目标仅保存在本机').scrollIntoViewIfNeeded();
   await shot(page, 'target_salesman_375');
 
   // Kept on the device: a reload shows it again, with the month asked beside the tiles.
@@ -128,6 +129,7 @@ test("a team leader's target on the dashboard, for the team's month", async ({
   await expect(
     page.getByText(`已完成 ${((teamDone / teamTarget) * 100).toFixed(1)}%`),
   ).toBeVisible();
+  await page.getByText('目标仅保存在本机').scrollIntoViewIfNeeded();
   await shot(page, 'target_leader_375');
 
   // Kept on the device for this member.

@@ -364,6 +364,12 @@ export function AreaDataPage() {
               style={styles.again}
             />
           ) : null}
+          {leader ? (
+            <UcToPageBtn roleCode={roleCode} label="直属业务员列表" target="SalesmanList" />
+          ) : null}
+          <UcToPageBtn roleCode={roleCode} label="用户列表" target="DataUserList" />
+          <UcToPageBtn roleCode={roleCode} label="业绩列表" target="DataBuyList" />
+          {/* Below the list buttons, so the first screen keeps every row. */}
           <TargetPanel
             target={target}
             month={monthDone}
@@ -377,11 +383,6 @@ export function AreaDataPage() {
               ) : null
             }
           />
-          {leader ? (
-            <UcToPageBtn roleCode={roleCode} label="直属业务员列表" target="SalesmanList" />
-          ) : null}
-          <UcToPageBtn roleCode={roleCode} label="用户列表" target="DataUserList" />
-          <UcToPageBtn roleCode={roleCode} label="业绩列表" target="DataBuyList" />
         </View>
       </ScrollView>
       {updateDialog}

@@ -29,7 +29,7 @@ export default function TargetEditor({
       <AppTextInput
         value={text}
         onChangeText={setText}
-        placeholder="留空即清除"
+        placeholder="本月目标金额"
         aria-label="目标金额（元）"
         inputMode="decimal"
         onSubmitEditing={save}
