@@ -61,7 +61,11 @@ export type PickerA11yApi = { usePickerTidy(open: boolean): void };
 export type HtmlDocumentApi = { HtmlDocument(props: { html: string }): React.ReactNode };
 export type SystemBackApi = { subscribeSystemBack(onBack: () => boolean): () => void };
 export type WebHistoryApi = { beforeStackReplacement(): void; leaveApp(): boolean };
-export type NetworkStateApi = { startNetworkState(): void; useOffline(): boolean };
+export type NetworkStateApi = {
+  startNetworkState(): void;
+  useOffline(): boolean;
+  offlineNow(): boolean;
+};
 export type RefreshControlApi = { RefreshControl: React.ComponentType<RefreshControlProps> };
 
 export type WordWrapApi = {

@@ -17,6 +17,9 @@ export function useFakeOffline(): boolean {
   return useSyncExternalStore(subscribe, () => offline);
 }
 
+/** Stands in for `offlineNow`. */
+export const fakeOfflineNow = () => offline;
+
 export function setOffline(value: boolean): void {
   act(() => {
     offline = value;

@@ -79,9 +79,9 @@ test.describe('the main pages at 200 % page zoom (375×812 phone, 187.5×406 CSS
     await tap(engine, back);
 
     await see(engine, { text: '团队长 - 张团长' });
-    expect(await reachLastControl(engine, 'dashboard')).toMatch(/^业绩列表/);
-    await see(engine, { role: 'heading', name: /^业绩列表/ });
-    await tap(engine, back);
+    // The month target's editor, under the list buttons, opens in place (and goes with the tab).
+    expect(await reachLastControl(engine, 'dashboard')).toBe('设置本月目标');
+    await see(engine, { role: 'button', name: '保存目标' });
 
     await tap(engine, { role: 'tab', name: '我的' });
     await tap(engine, { role: 'button', name: /^反馈意见/ });

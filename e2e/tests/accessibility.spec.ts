@@ -398,7 +398,7 @@ test.describe('dialogs, announcements and the keyboard', () => {
     await expect(page.getByRole('button', { name: '分享战报' })).toBeVisible();
 
     const order: string[] = [];
-    for (let i = 0; i < 9; i++) {
+    for (let i = 0; i < 10; i++) {
       await page.keyboard.press('Tab');
       order.push(await focusedName(page));
     }
@@ -410,6 +410,7 @@ test.describe('dialogs, announcements and the keyboard', () => {
       '直属业务员列表',
       '用户列表',
       '业绩列表',
+      '设置本月目标',
       '首页',
       '我的',
     ]);
@@ -694,9 +695,11 @@ const leaderVisits: Visit[] = [
     open: async (page) => {
       await expect(page.getByText('团队长 - 张团长')).toBeVisible();
     },
+    // The month target's editor, under the list buttons, opens in place; 取消 closes it.
     afterLast: async (page) => {
-      await expect(page.getByRole('heading', { name: /^业绩列表/ })).toBeVisible();
-      await back(page);
+      await expect(page.getByLabel('目标金额（元）')).toBeVisible();
+      await page.getByRole('button', { name: '取消' }).click();
+      await expect(page.getByRole('button', { name: '设置本月目标' })).toBeVisible();
     },
   },
   {
@@ -840,9 +843,11 @@ const salesmanVisits: Visit[] = [
     open: async (page) => {
       await expect(page.getByText('业务员 - 李业务')).toBeVisible();
     },
+    // The month target's editor, under the list buttons, opens in place; 取消 closes it.
     afterLast: async (page) => {
-      await expect(page.getByRole('heading', { name: /^业绩列表/ })).toBeVisible();
-      await back(page);
+      await expect(page.getByLabel('目标金额（元）')).toBeVisible();
+      await page.getByRole('button', { name: '取消' }).click();
+      await expect(page.getByRole('button', { name: '设置本月目标' })).toBeVisible();
     },
   },
   {

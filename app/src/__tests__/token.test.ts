@@ -81,7 +81,7 @@ describe('request log', () => {
 });
 
 // Global is a stand-in here, so only the service client's own removal shows.
-const ALL: Record<Exclude<StoreKey, 'trendCache'>, string> = {
+const ALL: Record<Exclude<StoreKey, 'trendCache' | 'memberKept'>, string> = {
   authorization: TOKEN,
   phone: '13800000001',
   userType: '1',

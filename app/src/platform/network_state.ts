@@ -18,6 +18,8 @@ const CHANGED = 'netInfo.networkStatusDidChange';
 // is answered. So it is loaded only by startNetworkState(), called once the notice has been
 // answered; until then the banner reports connected.
 let netInfo: NativeNetInfo | null = null;
+// The last report, kept by the banner's listener (mounted over every page once started).
+let lastOffline = false;
 const waiting = new Set<() => void>();
 
 export function startNetworkState(): void {
@@ -39,6 +41,9 @@ const subscribeStart = (changed: () => void) => {
 };
 const current = () => netInfo;
 
+/** The platform's last report said no network (a page's first frame reads it). */
+export const offlineNow = () => lastOffline;
+
 /** True while the platform reports no network; unknown (and not yet started) counts as connected. */
 export function useOffline(): boolean {
   const lib = useSyncExternalStore(subscribeStart, current, current);
@@ -47,7 +52,10 @@ export function useOffline(): boolean {
     if (!lib) return;
     // A change reported while the current state is being read is newer than that answer.
     let settled = false;
-    const apply = (state: Connection) => setOffline(state.isConnected === false);
+    const apply = (state: Connection) => {
+      lastOffline = state.isConnected === false;
+      setOffline(lastOffline);
+    };
     const subscription = lib.eventEmitter.addListener(CHANGED, (state) => {
       settled = true;
       apply(state);

@@ -14,6 +14,9 @@ const subscribe = (changed: () => void) => {
 /** The browser's state reveals nothing about the network: nothing waits for consent here. */
 export function startNetworkState(): void {}
 
+/** The browser says it has no network (a page's first frame reads it). */
+export const offlineNow = () => !navigator.onLine;
+
 /** True while the browser reports no network. */
 export function useOffline(): boolean {
   return useSyncExternalStore(

@@ -126,6 +126,7 @@ const MEMBER_KEYS = [
   'cooperatorName',
   'trendCache',
   'appLock',
+  'memberKept',
 ] as const satisfies readonly StoreKey[];
 
 /** Stores a successful login's member (each write started without waiting, in this order). */

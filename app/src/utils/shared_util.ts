@@ -15,7 +15,9 @@ export type StoreKey =
   // The fingerprint/face lock: whose it is and how long the app may stay in the background.
   | 'appLock'
   // 外观 (follow the system, light or dark): the device's, kept when the member leaves.
-  | 'appearance';
+  | 'appearance'
+  // The last figures the service gave the member, for a dead zone, and the month's targets.
+  | 'memberKept';
 
 const SECRET_KEYS: ReadonlySet<string> = new Set(['authorization']);
 

@@ -76,6 +76,10 @@ export function dateParam(text: string): string {
   return text === START_PLACEHOLDER || text === END_PLACEHOLDER ? '' : text;
 }
 
+/** The bar for a range as it was sent (null for none), as kept with the figures it answered. */
+export const barOf = (sent: { start: string; end: string } | null): DateRange =>
+  sent ? { ...sent, colour: PICKED_DATE_COLOUR } : NO_RANGE;
+
 export function rangeTexts(range: PickedRange): { start: string; end: string } {
   return { start: formatDate(range.start), end: formatDate(range.end) };
 }

@@ -99,8 +99,9 @@ const CASES: Case[] = [
     'the dashboard',
     '1',
     () => renderPage(AreaDataPage),
-    () => screen.getByRole('button', { name: /^业绩列表/ }),
-    '业绩列表',
+    // The month target's, under the list buttons.
+    () => screen.getByRole('button', { name: '设置本月目标' }),
+    '设置本月目标',
   ],
   [
     '业绩趋势',

@@ -1,18 +1,42 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import React, { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { CooperateData } from '../../entity/cooperate_data';
 import { memberMemo } from '../../state/member_memo';
+import {
+  forWantOfNetwork,
+  keep,
+  keptFor,
+  setTarget,
+  targetFor,
+  type Answered,
+} from '../../state/kept_on_device';
+import { offlineNow } from '../../platform/network_state';
 import { tilesFor, type Figure, type FigureKey } from './figures';
 import { periodOf } from '../../dates';
 import { askVersion, api } from '../../services/api';
-import { isLeader, readSession, ROLE_WORDS, settledMember, useSession } from '../../state/session';
+import {
+  currentMember,
+  isLeader,
+  readSession,
+  ROLE_WORDS,
+  settledMember,
+  useSession,
+} from '../../state/session';
 import { useScreen } from '../../utils/screen_util';
 import { formatDate } from '../../utils/time_util';
 import { toast } from '../../utils/toast_util';
 import { useGeneration } from '../../state/use_generation';
-import { DateSearch, NO_RANGE, dateParam, type DateRange } from '../../widgets/date_search';
+import { DateSearch, NO_RANGE, barOf, dateParam, type DateRange } from '../../widgets/date_search';
 import { FreshLine } from '../../widgets/fresh_line';
 import { RefreshControl } from '../../widgets/refresh_control';
 import { REFRESH_FAILED_TEXT, RetryLine } from '../../widgets/retry_line';
@@ -20,13 +44,15 @@ import { useAskOnReconnect } from '../../state/use_reconnect';
 import { useSilentUpdateCheck } from '../../widgets/app_update_dialog';
 import { afterPaint, firstTime, useFiguresShown } from '../../state/after_figures';
 import { changeOf } from './change_line';
-import { previousOf, useComparison, type Compared } from './comparison';
+import { previousOf, useComparison } from './comparison';
 import { Head } from './head';
 import { UcToPageBtn } from './to_page_btn';
 import { WrapItem, valueText } from './wrap_item';
 import { palette } from '../../theme/palette';
 import { themed } from '../../theme/styles';
 import { preloadable } from '../../utils/preloaded';
+import { monthSoFar, paceOf } from './pace';
+import { TargetPanel } from './target_panel';
 
 // The share and what it needs come as a chunk of their own on the web, asked for as soon as the
 // dashboard's code is in (under the splash or the login page), so none of it runs in the wait
@@ -35,17 +61,11 @@ const share = preloadable(() => import('./share_button'));
 share.preload();
 const ShareButton = share.Preloaded;
 
+// The target's editor, which only a tap opens, is a chunk of its own on the web.
+const TargetEditor = lazy(() => import('./target_editor'));
+
 /** How a load was asked for: a refresh (pull or "刷 新") that fails gives back the last figures. */
 type Asked = 'load' | 'pull' | 'refresh';
-
-/** The figures a reply gave, with what they answer, as they were last on screen. */
-type Answered = {
-  figures: CooperateData;
-  previous: Compared | null;
-  at: Date;
-  shown: { start: string; end: string } | null;
-  bar: DateRange;
-};
 
 /** The dashboard tab: header, date-range bar, the totals' tiles and the list buttons. */
 export function AreaDataPage() {
@@ -60,6 +80,8 @@ export function AreaDataPage() {
   const [failed, setFailed] = useState(false);
   // The latest refresh failed while a reply's figures stay on screen.
   const [refreshFailed, setRefreshFailed] = useState(false);
+  // The tiles show the last figures kept on the device, for want of a network.
+  const [offline, setOffline] = useState(false);
   const answered = useRef<Answered | null>(null);
   const figuresShown = useFiguresShown();
   // When the reply that filled the tiles arrived; null while they show no reply's figures.
@@ -75,6 +97,13 @@ export function AreaDataPage() {
   const [drawn] = useState(firstTime);
   const askLater = useCallback(() => drawn.done.then(afterPaint).then(askVersion), [drawn]);
   const updateDialog = useSilentUpdateCheck(askLater);
+  // This month's target, and the month's amount from its own request beside the tiles' one.
+  const [now] = useState(() => new Date());
+  // The month the target is for: "2027-01".
+  const month = monthSoFar(now).start.slice(0, 7);
+  const [target, setTargetState] = useState(() => targetFor(member, month));
+  const [monthDone, setMonthDone] = useState<number | null>(null);
+  const [editing, setEditing] = useState(false);
 
   // Actions set the range and then load at once, before a re-render could hand doData the new one.
   const rangeRef = useRef<DateRange>(NO_RANGE);
@@ -82,6 +111,26 @@ export function AreaDataPage() {
     rangeRef.current = r;
     setRangeState(r);
   }, []);
+
+  // Figures a reply gave back on screen; with their range and chips when `all`.
+  const putBack = (last: Answered, all: boolean, kept: boolean) => {
+    setOffline(kept);
+    setFigures(CooperateData.fromJson(last.figures));
+    setReceivedAt(new Date(last.at));
+    shownRef.current = last.shown;
+    if (all) {
+      setRange(barOf(last.shown));
+      restore(last.previous);
+    }
+  };
+
+  // The month's amount for the target: one totals request for 本月 so far. Without an answer
+  // an amount already shown stays; the next load asks again.
+  const askMonth = async (userType: string) => {
+    const { start, end } = monthSoFar(new Date());
+    const r = await api.data({ userType, startDate: start, endDate: end });
+    if (r.kind === 'ok' && r.data) setMonthDone(r.data.allMoney);
+  };
 
   const { next } = useGeneration();
   const alive = useRef(true);
@@ -103,27 +152,28 @@ export function AreaDataPage() {
       const { start, end, quick } = bar;
       setLoading(true);
       setRefreshFailed(false);
+      const epoch = memberMemo.epoch;
       // A refresh that gets no figures puts back the ones it replaced, and says it failed.
-      const fail = () => {
-        const last = answered.current;
-        if (asked === 'load' || !last) {
+      // Without a network the last figures kept on the device come back, whatever was asked.
+      const fail = (network = false) => {
+        const kept = network && keptFor(currentMember())?.dashboard;
+        const last = kept || answered.current;
+        if (!last || (asked === 'load' && !kept)) {
           setFailed(true);
           return;
         }
-        setFigures(last.figures);
-        setReceivedAt(last.at);
-        shownRef.current = last.shown;
-        if (asked === 'refresh') {
-          setRange(last.bar);
-          restore(last.previous);
-        }
+        putBack(last, !!kept || asked === 'refresh', !!kept);
         setFailed(false);
-        setRefreshFailed(true);
+        setRefreshFailed(asked !== 'load');
       };
       // Read synchronously once known, so the request leaves inside the mount's commit.
-      const { role: userType } = settledMember() ?? (await readSession());
+      const signedIn = settledMember() ?? (await readSession());
+      const { role: userType } = signedIn;
       if (!isLatest()) return;
-      const r = await api.data({ userType, startDate: dateParam(start), endDate: dateParam(end) });
+      const main = api.data({ userType, startDate: dateParam(start), endDate: dateParam(end) });
+      // Sent beside the tiles' own request, never instead of it.
+      if (targetFor(signedIn, month)) void askMonth(userType);
+      const r = await main;
       if (isLatest()) {
         if (r.kind === 'ok') {
           if (r.data) {
@@ -131,8 +181,10 @@ export function AreaDataPage() {
             const at = new Date();
             setFigures(data);
             setReceivedAt(at);
+            setOffline(false);
             const range = dateParam(start) ? { start, end } : null;
-            answered.current = { figures: data, previous: null, at, shown: range, bar };
+            answered.current = { figures: data, previous: null, at: +at, shown: range };
+            keep(signedIn, epoch, { dashboard: answered.current });
             shownRef.current = range;
             // The trend of a tile checks the days it keeps against this figure.
             memberMemo.shown = range && { ...range, totals: { ...data } };
@@ -146,21 +198,44 @@ export function AreaDataPage() {
         }
         setLoading(false);
         // A refused token has left the page already.
-        if (r.kind === 'failed' && r.failure.kind !== 'signedOut') fail();
+        if (r.kind === 'failed' && r.failure.kind !== 'signedOut')
+          fail(forWantOfNetwork(r.failure));
       }
       drawn.tell();
       figuresShown();
     },
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- putBack and askMonth only set state
     [next, figuresShown, setRange, ask, restore, drawn],
   );
 
   // In the mount's commit, so the request leaves before the browser lays out and paints the
-  // page and before anything else the shell builds.
+  // page and before anything else the shell builds. Started without a network, the first
+  // frame already shows the figures kept on the device.
   useLayoutEffect(() => {
-    // Loading on mount is the point of this effect; its flag and the figures follow in doData.
+    const kept = offlineNow() && keptFor(currentMember())?.dashboard;
+    // Drawing them before the first paint, and loading on mount, is the point of this effect.
     // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (kept) putBack(kept, true, true);
     void doData();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- putBack only sets state
   }, [doData]);
+
+  // The chips of the figures kept go with them, for a dead zone.
+  useEffect(() => {
+    const last = answered.current;
+    if (!offline && last && typeof compared?.previous === 'object') {
+      last.previous = compared;
+      keep(currentMember(), memberMemo.epoch, { dashboard: last });
+    }
+  }, [compared, offline]);
+
+  const onTarget = (amount: number | null) => {
+    const m = currentMember();
+    setEditing(false);
+    setTarget(m, month, amount);
+    setTargetState(amount);
+    if (amount) void askMonth(m.role);
+  };
 
   const _onRefresh = () => {
     setPulling(true);
@@ -199,7 +274,7 @@ export function AreaDataPage() {
 
   // Asked by the line under figures that stay: a pull's load, which keeps them meanwhile.
   const onRefreshAgain = useCallback(() => void doData('pull'), [doData]);
-  useAskOnReconnect(failed || refreshFailed, failed ? onQuery : onRefreshAgain);
+  useAskOnReconnect(failed || refreshFailed || offline, failed ? onQuery : onRefreshAgain);
 
   const onOpen = useCallback(
     (figure: FigureKey, title: string, unit: string) =>
@@ -288,11 +363,16 @@ export function AreaDataPage() {
                       compared,
                       figures,
                       at: receivedAt,
+                      offline,
+                      target:
+                        target && monthDone !== null
+                          ? { amount: target, percent: paceOf(target, monthDone, now).percent }
+                          : null,
                     }
                   }
                 />
               </Suspense>
-              <FreshLine at={receivedAt} style={styles.fresh} />
+              <FreshLine at={receivedAt} offline={offline} style={styles.fresh} />
             </View>
           )}
           {refreshFailed && !failed ? (
@@ -308,6 +388,20 @@ export function AreaDataPage() {
           ) : null}
           <UcToPageBtn roleCode={roleCode} label="用户列表" target="DataUserList" />
           <UcToPageBtn roleCode={roleCode} label="业绩列表" target="DataBuyList" />
+          {/* Below the list buttons, so the first screen keeps every row. */}
+          <TargetPanel
+            target={target}
+            month={monthDone}
+            now={now}
+            onEdit={() => setEditing(!editing)}
+            editor={
+              editing ? (
+                <Suspense fallback={null}>
+                  <TargetEditor initial={target} onSave={onTarget} />
+                </Suspense>
+              ) : null
+            }
+          />
         </View>
       </ScrollView>
       {updateDialog}

@@ -21,12 +21,13 @@ export function previousOf(c: Compared | null, figure: keyof Totals): Previous {
 /**
  * The tiles' comparison: one totals request for the period compared with, asked once the main
  * figures are shown, again (one request) when the member taps a failed chip. Only the latest
- * ask may land, so a reply for an older range never reaches newer figures.
+ * ask may land, so a reply for an older range never reaches newer figures. `initial`: the
+ * comparison kept with figures drawn while the network is gone.
  */
-export function useComparison() {
-  const [compared, setCompared] = useState<Compared | null>(null);
+export function useComparison(initial: Compared | null = null) {
+  const [compared, setCompared] = useState<Compared | null>(initial);
   const latest = useRef(0);
-  const current = useRef<Compared | null>(null);
+  const current = useRef<Compared | null>(initial);
 
   const put = (c: Compared | null) => {
     current.current = c;

@@ -1,5 +1,6 @@
 import { tilesFor, type Figure, type Totals } from './figures';
 import { countText, yuanText } from './figure_text';
+import { percentText } from './pace';
 import type { Period } from '../../dates';
 import { formatClock, formatDate } from '../../utils/time_util';
 import { changeOf, upTo } from './change_line';
@@ -14,6 +15,10 @@ export type ReportInput = {
   compared: Compared | null;
   figures: Totals;
   at: Date;
+  /** The figures are the kept ones, drawn while the network is gone. */
+  offline?: boolean;
+  /** This month's target and how much of it is done, in per cent. */
+  target?: { amount: number; percent: number } | null;
 };
 
 /** A salesman among the first by amount, with his place (equal amounts share one). */
@@ -39,7 +44,7 @@ function periodLine(p: Period, at: Date): string {
  * team's size without a comparison, and for a team leader the first three by amount.
  */
 export function reportLines(
-  { leader, userName, cooperatorName, compared, figures, at }: ReportInput,
+  { leader, userName, cooperatorName, compared, figures, at, offline, target }: ReportInput,
   leading: Leading[] | null = null,
 ): string[] {
   const period = compared?.period ?? null;
@@ -63,6 +68,8 @@ export function reportLines(
     if (change) text += `，${change.shown === '上期为0' ? `${period?.before}为0` : change.shown}`;
     lines.push(text);
   }
+  if (target)
+    lines.push(`本月目标：${yuanText(target.amount)}，已完成 ${percentText(target.percent)}`);
   if (leading) {
     if (leading.length === 0) lines.push('业绩前三：暂无业绩');
     else {
@@ -78,7 +85,7 @@ export function reportLines(
       );
     }
   }
-  lines.push(`数据更新于 ${formatDate(at)} ${formatClock(at)}`);
+  lines.push(`数据更新于 ${formatDate(at)} ${formatClock(at)}${offline ? '（离线数据）' : ''}`);
   return lines;
 }
 

@@ -8,6 +8,7 @@ import type { RootStackParamList } from '../../router_types';
 import { palette } from '../../theme/palette';
 import { themed } from '../../theme/styles';
 import { readSession } from '../../state/session';
+import { loadKept } from '../../state/kept_on_device';
 import { preloadSignedIn, useSignedIn } from '../../signed_in_pages';
 import { AssetIcon } from '../../widgets/asset_icon';
 import { afterPaint, FiguresShownContext } from '../../state/after_figures';
@@ -48,8 +49,9 @@ export function IndexPage({ fromLogin, tab = 0 }: { fromLogin: boolean; tab?: nu
     let alive = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const getLoginType = async () => {
-      // The member, read once here: the dashboard draws its first frame with it.
-      const { signedIn } = await readSession();
+      // The member, read once here: the dashboard draws its first frame with it, and with the
+      // figures kept for a dead zone and the month's targets.
+      const [{ signedIn }] = await Promise.all([readSession(), loadKept()]);
       if (!alive) return;
       if (signedIn) {
         setShowPages(true);

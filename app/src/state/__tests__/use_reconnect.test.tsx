@@ -6,6 +6,7 @@ import { useAskOnReconnect } from '../use_reconnect';
 
 jest.mock('../../platform/network_state', () => ({
   useOffline: () => jest.requireActual('../../../test/fake_network').useFakeOffline(),
+  offlineNow: () => jest.requireActual('../../../test/fake_network').fakeOfflineNow(),
 }));
 
 function Probe({ failing, ask }: { failing: boolean; ask: () => void }) {

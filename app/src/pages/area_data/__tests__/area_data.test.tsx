@@ -15,6 +15,7 @@ import { networkReturns } from '../../../../test/fake_network';
 
 jest.mock('../../../platform/network_state', () => ({
   useOffline: () => jest.requireActual('../../../../test/fake_network').useFakeOffline(),
+  offlineNow: () => jest.requireActual('../../../../test/fake_network').fakeOfflineNow(),
 }));
 
 // What a member reads: the joiners that keep a date on one line draw nothing.

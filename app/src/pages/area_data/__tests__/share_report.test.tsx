@@ -48,6 +48,23 @@ const TEAM: Leading[] = [
 ];
 
 describe('the 战报 text', () => {
+  it("from kept figures says so, and carries the month target's share done", () => {
+    const lines = reportLines({
+      ...SALESMAN,
+      compared: null,
+      figures: FIGURES,
+      at: AT,
+      offline: true,
+      target: { amount: 120000, percent: 45.16 },
+    });
+    expect(lines).toContain('本月目标：120,000.00元（12.00万元），已完成 45.2%');
+    expect(lines.at(-1)).toBe('数据更新于 2026-12-20 17:40:12（离线数据）');
+    // Fresh figures without a target: neither line.
+    const fresh = reportLines({ ...SALESMAN, compared: null, figures: FIGURES, at: AT });
+    expect(fresh.at(-1)).toBe('数据更新于 2026-12-20 17:40:12');
+    expect(fresh.some((l) => l.startsWith('本月目标'))).toBe(false);
+  });
+
   it.each([
     [
       'a team leader, 本月 so far, with his first three',

@@ -9,6 +9,7 @@ import { AreaDataPage } from '../area_data';
 
 jest.mock('../../../platform/network_state', () => ({
   useOffline: () => jest.requireActual('../../../../test/fake_network').useFakeOffline(),
+  offlineNow: () => jest.requireActual('../../../../test/fake_network').fakeOfflineNow(),
 }));
 
 const FIGURES = { allUser: 12, salesmanNum: 3, allMoney: 1234.5, androidMoney: 1000, iosMoney: 0 };

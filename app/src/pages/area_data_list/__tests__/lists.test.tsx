@@ -25,6 +25,7 @@ const plain = (t: string) => t.replace(/\u2060/g, '').replace(/\u00a0/g, ' ');
 
 jest.mock('../../../platform/network_state', () => ({
   useOffline: () => jest.requireActual('../../../../test/fake_network').useFakeOffline(),
+  offlineNow: () => jest.requireActual('../../../../test/fake_network').fakeOfflineNow(),
 }));
 
 let service: Awaited<ReturnType<typeof startListService>>;

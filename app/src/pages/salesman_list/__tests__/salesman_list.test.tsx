@@ -12,6 +12,7 @@ import { networkReturns } from '../../../../test/fake_network';
 
 jest.mock('../../../platform/network_state', () => ({
   useOffline: () => jest.requireActual('../../../../test/fake_network').useFakeOffline(),
+  offlineNow: () => jest.requireActual('../../../../test/fake_network').fakeOfflineNow(),
 }));
 
 // What a member reads: the joiners that keep a label with its value draw nothing.

@@ -15,6 +15,8 @@ const STORED: Record<StoreKey, string> = {
   appearance: 'dark',
   trendCache: '[["13800000002|2|2026-12-01|2026-12-01",{"allMoney":1}]]',
   appLock: '{"member":"13800000002|2","after":5}',
+  memberKept:
+    '{"member":"13800000001|1","dashboard":{"figures":{"allMoney":1}},"targets":{"month":"2027-01","own":5000}}',
 };
 
 type Answer = Parameters<typeof scriptPosts>[0] extends (c: never) => infer R ? R : never;
@@ -214,7 +216,7 @@ describe('changing the password', () => {
     expect(posts.calls[0].params).toMatchObject({ code: '654321', newPassword: 'newpass1' });
     expect(toastText()).toBe('修改成功，请重新登录');
     expect(stackNames()).toEqual(['/login_password']);
-    const gone: StoreKey[] = ['authorization', 'phone', 'userType', 'trendCache'];
+    const gone: StoreKey[] = ['authorization', 'phone', 'userType', 'trendCache', 'memberKept'];
     for (const key of Object.keys(STORED) as StoreKey[]) {
       expect(await SharedUtil.getValue(key)).toBe(gone.includes(key) ? '' : STORED[key]);
     }

@@ -17,6 +17,8 @@ const STORED: Record<StoreKey, string> = {
   appearance: 'dark',
   trendCache: '[["13800000002|2|2026-12-01|2026-12-01",{"allMoney":1}]]',
   appLock: '{"member":"13800000002|2","after":5}',
+  memberKept:
+    '{"member":"13800000001|1","dashboard":{"figures":{"allMoney":1}},"targets":{"month":"2027-01","own":5000}}',
 };
 
 let posts: ReturnType<typeof scriptPosts>;

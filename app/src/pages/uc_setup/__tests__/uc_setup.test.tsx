@@ -16,6 +16,8 @@ const STORED: Record<StoreKey, string> = {
   appearance: 'dark',
   trendCache: '[["13800000002|2|2026-12-01|2026-12-01",{"allMoney":1}]]',
   appLock: '{"member":"13800000002|2","after":5}',
+  memberKept:
+    '{"member":"13800000001|1","dashboard":{"figures":{"allMoney":1}},"targets":{"month":"2027-01","own":5000}}',
 };
 
 let posts: ReturnType<typeof scriptPosts>;
@@ -75,7 +77,7 @@ describe('UcSetUpPage', () => {
     expect(screen.getByText('page:/login_password {"status":0,"msg":""}')).toBeOnTheScreen();
     for (const key of Object.keys(STORED) as StoreKey[]) {
       expect(await SharedUtil.getValue(key)).toBe(
-        key === 'authorization' || key === 'trendCache' ? '' : STORED[key],
+        ['authorization', 'trendCache', 'memberKept'].includes(key) ? '' : STORED[key],
       );
     }
     expect(posts.calls).toEqual([]);
