@@ -31,15 +31,15 @@ async function getIos(key: string): Promise<string | null> {
   return earlier;
 }
 
-async function setIos(key: string, value: string): Promise<void> {
+function setIos(key: string, value: string): Promise<void> {
   // An older token must not stay behind where a backup can carry it.
-  await SecureStore.deleteItemAsync(key);
-  await SecureStore.setItemAsync(key, value, DEVICE_ONLY);
+  return SecureStore.deleteItemAsync(key).then(() =>
+    SecureStore.setItemAsync(key, value, DEVICE_ONLY),
+  );
 }
 
-async function removeIos(key: string): Promise<void> {
-  await SecureStore.deleteItemAsync(key, DEVICE_ONLY);
-  await SecureStore.deleteItemAsync(key);
+function removeIos(key: string): Promise<void> {
+  return SecureStore.deleteItemAsync(key, DEVICE_ONLY).then(() => SecureStore.deleteItemAsync(key));
 }
 
 export const tokenStore = ios
