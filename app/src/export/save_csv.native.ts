@@ -1,6 +1,6 @@
 import { requireNativeModule } from 'expo';
-import { shareAsync } from 'expo-sharing';
 
+import { shareAsync } from '../platform/share_sheet';
 import type { Saved } from './csv';
 
 type NativeFile = {

@@ -11,14 +11,13 @@ const PORTRAIT_UP: OrientationLock.PORTRAIT_UP = 3;
 const native = requireNativeModule<OrientationModule>('ExpoScreenOrientation');
 
 /** Portrait both ways up; devices that cannot (notched iPhones) fall back to upright. */
-export async function lockPortrait(): Promise<void> {
-  try {
-    await native.lockAsync(PORTRAIT);
-  } catch {
-    try {
-      await native.lockAsync(PORTRAIT_UP);
-    } catch (e) {
-      console.log('orientation lock failed', e);
-    }
-  }
+export function lockPortrait(): Promise<void> {
+  return lock(PORTRAIT)
+    .catch(() => lock(PORTRAIT_UP))
+    .catch((e: unknown) => console.log('orientation lock failed', e));
+}
+
+// A native call that throws counts as a refusal, like one that rejects.
+function lock(to: OrientationLock): Promise<void> {
+  return new Promise<void>((resolve) => resolve(native.lockAsync(to)));
 }

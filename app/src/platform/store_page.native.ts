@@ -7,22 +7,22 @@ import { toast } from '../utils/toast_util';
  * Android: the store app through market://, else the store's web page.
  * iOS: an App Store address needs an Apple app id, and none is configured.
  */
-export async function openStorePage(): Promise<void> {
+export function openStorePage(): Promise<void> {
   if (Platform.OS !== 'android') {
     toast(APP_STORE_HINT_MSG);
-    return;
+    return Promise.resolve();
   }
   const urls = playStoreUrls();
-  try {
-    await Linking.openURL(urls.market);
-    return;
-  } catch {
+  return Linking.openURL(urls.market).then(
+    () => {},
     // No store app on this device (or it refused the link).
-  }
-  try {
-    await Linking.openURL(urls.https);
-  } catch (e) {
-    console.log('store page failed', e);
-    toast(STORE_UNAVAILABLE_MSG);
-  }
+    () =>
+      Linking.openURL(urls.https).then(
+        () => {},
+        (e: unknown) => {
+          console.log('store page failed', e);
+          toast(STORE_UNAVAILABLE_MSG);
+        },
+      ),
+  );
 }

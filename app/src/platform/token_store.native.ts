@@ -31,16 +31,12 @@ async function getIos(key: string): Promise<string | null> {
   return earlier;
 }
 
-async function setIos(key: string, value: string): Promise<void> {
-  // An older token must not stay behind where a backup can carry it.
-  await SecureStore.deleteItemAsync(key);
-  await SecureStore.setItemAsync(key, value, DEVICE_ONLY);
-}
+// An older token must not stay behind where a backup can carry it.
+const setIos = (key: string, value: string): Promise<void> =>
+  SecureStore.deleteItemAsync(key).then(() => SecureStore.setItemAsync(key, value, DEVICE_ONLY));
 
-async function removeIos(key: string): Promise<void> {
-  await SecureStore.deleteItemAsync(key, DEVICE_ONLY);
-  await SecureStore.deleteItemAsync(key);
-}
+const removeIos = (key: string): Promise<void> =>
+  SecureStore.deleteItemAsync(key, DEVICE_ONLY).then(() => SecureStore.deleteItemAsync(key));
 
 export const tokenStore = ios
   ? { get: getIos, set: setIos, remove: removeIos }

@@ -6,6 +6,6 @@ import { settings } from '../conf/settings';
  * platform module is needed: the one that reads the package information also brings Google's
  * install-referrer library onto Android.
  */
-export async function getAppVersion(): Promise<string> {
-  return settings.appVersion;
+export function getAppVersion(): Promise<string> {
+  return Promise.resolve(settings.appVersion);
 }

@@ -50,21 +50,23 @@ const knownMember = (): Member => {
   };
 };
 
-async function load(): Promise<Member> {
-  let token = '';
-  try {
-    token = await SharedUtil.getValue('authorization');
-  } catch (e) {
-    // Treated as signed out, so the splash still ends with the login page.
-    console.log('token read failed', e);
-  }
-  const [phone, role, name, cooperator] = await Promise.all([
-    SharedUtil.getValue('phone'),
-    SharedUtil.getValue('userType'),
-    SharedUtil.getValue('userName'),
-    SharedUtil.getValue('cooperatorName'),
-  ]);
-  return put({ signedIn: token !== '', phone, role, name, cooperator });
+function load(): Promise<Member> {
+  return SharedUtil.getValue('authorization')
+    .catch((e: unknown) => {
+      // Treated as signed out, so the splash still ends with the login page.
+      console.log('token read failed', e);
+      return '';
+    })
+    .then((token) =>
+      Promise.all([
+        SharedUtil.getValue('phone'),
+        SharedUtil.getValue('userType'),
+        SharedUtil.getValue('userName'),
+        SharedUtil.getValue('cooperatorName'),
+      ]).then(([phone, role, name, cooperator]) =>
+        put({ signedIn: token !== '', phone, role, name, cooperator }),
+      ),
+    );
 }
 
 /** The member, read from the store once per process (under the splash); later calls share it. */

@@ -30,8 +30,10 @@ function backend(key: string) {
 // every operation runs on one serial queue in the order it was started.
 let tail: Promise<unknown> = Promise.resolve();
 
-function enqueue<T>(op: () => Promise<T>): Promise<T> {
-  const run = tail.then(op, op);
+// `failed` answers for an operation that rejects or throws, before the next one starts.
+function enqueue<T>(op: () => Promise<T>, failed?: (e: unknown) => T): Promise<T> {
+  const ran = tail.then(op, op);
+  const run = failed ? ran.catch(failed) : ran;
   tail = run.catch(() => undefined);
   return run;
 }
@@ -90,40 +92,42 @@ export const SharedUtil = {
   /** The stored text, or "" when the key is absent or the store fails. */
   getValue(key: StoreKey): Promise<string> {
     const at = starts.get(key) ?? 0;
-    return enqueue(async () => {
-      try {
-        const value = (await backend(key).get(key)) ?? '';
-        settled(key, at, value);
-        return value;
-      } catch (e) {
+    return enqueue(
+      () =>
+        backend(key)
+          .get(key)
+          .then((stored) => {
+            const value = stored ?? '';
+            settled(key, at, value);
+            return value;
+          }),
+      (e) => {
         console.log(`store read failed: ${key}`, e);
         return '';
-      }
-    });
+      },
+    );
   },
 
   setValue(key: StoreKey, value: string): Promise<void> {
     const at = started(key, value);
-    return enqueue(async () => {
-      try {
-        await backend(key).set(key, value);
-      } catch (e) {
+    return enqueue(
+      () => backend(key).set(key, value),
+      (e) => {
         console.log(`store write failed: ${key}`, e);
         settled(key, at, undefined);
-      }
-    });
+      },
+    );
   },
 
   removeValue(key: StoreKey): Promise<void> {
     const at = started(key, '');
-    return enqueue(async () => {
-      try {
-        await backend(key).remove(key);
-      } catch (e) {
+    return enqueue(
+      () => backend(key).remove(key),
+      (e) => {
         console.log(`store removal failed: ${key}`, e);
         settled(key, at, undefined);
-      }
-    });
+      },
+    );
   },
 
   /**

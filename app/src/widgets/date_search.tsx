@@ -237,17 +237,17 @@ const RangeBox = memo(function RangeBox({
   const screen = useScreen();
   const mounted = useMounted();
 
-  const pick = async () => {
-    const range = await _showRangeDatePickerForTheme();
-    if (!mounted.current) return;
-    if (!range) {
-      toast('已取消');
-      return;
-    }
-    const { start, end } = rangeTexts(range);
-    if (range.quick) onPicked(start, end, PICKED_DATE_COLOUR, range.quick);
-    else onPicked(start, end, PICKED_DATE_COLOUR);
-  };
+  const pick = () =>
+    _showRangeDatePickerForTheme().then((range) => {
+      if (!mounted.current) return;
+      if (!range) {
+        toast('已取消');
+        return;
+      }
+      const { start, end } = rangeTexts(range);
+      if (range.quick) onPicked(start, end, PICKED_DATE_COLOUR, range.quick);
+      else onPicked(start, end, PICKED_DATE_COLOUR);
+    });
 
   const font = Math.max(13, screen.dp(28));
   return (

@@ -1,12 +1,12 @@
 // Runs under the ios, android and web presets: each gets its own twin of the file's way out.
 import { requireNativeModule } from 'expo';
-import * as Sharing from 'expo-sharing';
 import { Platform } from 'react-native';
 
+import { shareAsync } from '../../platform/share_sheet';
 import { csvText } from '../csv';
 import { saveCsv } from '../save_csv';
 
-jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => {}) }));
+jest.mock('../../platform/share_sheet', () => ({ shareAsync: jest.fn(async () => {}) }));
 // The library's own in-memory file system, where the preset would find it for its own callers.
 jest.mock('expo', () => {
   const { dirname, join } = jest.requireActual<typeof import('node:path')>('node:path');
@@ -37,8 +37,8 @@ const isNative = Platform.OS !== 'web';
 
   it('hands the share sheet a CSV file that holds the text, the byte-order mark first', async () => {
     expect(await saveCsv(NAME, TEXT)).toBe('shared');
-    expect(Sharing.shareAsync).toHaveBeenCalledTimes(1);
-    const [uri, options] = (Sharing.shareAsync as jest.Mock).mock.calls[0];
+    expect(shareAsync).toHaveBeenCalledTimes(1);
+    const [uri, options] = (shareAsync as jest.Mock).mock.calls[0];
     expect(options).toEqual(expect.objectContaining({ mimeType: 'text/csv' }));
     expect(decodeURIComponent(uri)).toMatch(/\/业绩列表_20270102_1851\.csv$/);
     const bytes = written(uri);
@@ -49,14 +49,14 @@ const isNative = Platform.OS !== 'web';
   it('a second export of the same name replaces the file', async () => {
     await saveCsv(NAME, TEXT);
     expect(await saveCsv(NAME, csvText([['新']]))).toBe('shared');
-    const uri = (Sharing.shareAsync as jest.Mock).mock.calls[1][0];
+    const uri = (shareAsync as jest.Mock).mock.calls[1][0];
     expect(new TextDecoder('utf-8', { ignoreBOM: true }).decode(written(uri))).toBe(
       csvText([['新']]),
     );
   });
 
   it('a share sheet that fails says so to the caller', async () => {
-    (Sharing.shareAsync as jest.Mock).mockRejectedValueOnce(new Error('no activity'));
+    (shareAsync as jest.Mock).mockRejectedValueOnce(new Error('no activity'));
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     expect(await saveCsv(NAME, TEXT)).toBe('failed');
     log.mockRestore();

@@ -11,24 +11,31 @@ import { reportLines, type Leading, type ReportInput } from './share_report';
  * The team's first three by amount over the 战报's range: one request to the salesman list,
  * made when the member taps 分享战报, never before. Null when it brought nothing usable.
  */
-export async function leadingOf(input: ReportInput): Promise<Leading[] | null> {
+export function leadingOf(input: ReportInput): Promise<Leading[] | null> {
   const period = input.compared?.period;
-  const r = await api.teamList({
-    userType: (await readSession()).role,
-    startDate: period?.start ?? '',
-    endDate: period?.end ?? '',
-  });
-  if (r.kind !== 'ok' || !r.data) return null;
-  const ordered = r.data.filter((r) => r.buyMoney > 0).sort((a, b) => b.buyMoney - a.buyMoney);
-  const places = placesOf(ordered.map((r) => r.buyMoney));
-  return ordered
-    .map((r, i) => ({ place: places[i], name: r.title, amount: r.buyMoney }))
-    .filter((l) => l.place <= 3);
+  return readSession()
+    .then((session) =>
+      api.teamList({
+        userType: session.role,
+        startDate: period?.start ?? '',
+        endDate: period?.end ?? '',
+      }),
+    )
+    .then((r) => {
+      if (r.kind !== 'ok' || !r.data) return null;
+      const ordered = r.data.filter((r) => r.buyMoney > 0).sort((a, b) => b.buyMoney - a.buyMoney);
+      const places = placesOf(ordered.map((r) => r.buyMoney));
+      return ordered
+        .map((r, i) => ({ place: places[i], name: r.title, amount: r.buyMoney }))
+        .filter((l) => l.place <= 3);
+    });
 }
 
 /** The 战报's lines: a team leader's with his first three. Loaded on demand on the web. */
-export async function reportOf(input: ReportInput): Promise<string[]> {
-  return reportLines(input, input.leader ? await leadingOf(input) : null);
+export function reportOf(input: ReportInput): Promise<string[]> {
+  return (input.leader ? leadingOf(input) : Promise.resolve(null)).then((leading) =>
+    reportLines(input, leading),
+  );
 }
 
 export function share(lines: string[], shot: RefObject<View | null>): Promise<void> {

@@ -96,9 +96,13 @@ export function usePagedList<T, W>({ path, request, onPage }: PagedListConfig<T,
     onPageRef.current = onPage;
   });
 
-  const getUserType = useCallback(async () => {
-    roleCode.current = (await readSession()).role;
-  }, []);
+  const getUserType = useCallback(
+    () =>
+      readSession().then((m) => {
+        roleCode.current = m.role;
+      }),
+    [],
+  );
 
   const loadMoreData = useCallback(async () => {
     if (pending.current) return;

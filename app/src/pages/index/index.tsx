@@ -48,10 +48,9 @@ export function IndexPage({ fromLogin, tab = 0 }: { fromLogin: boolean; tab?: nu
     if (fromLogin) return;
     let alive = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const getLoginType = async () => {
-      // The member, read once here: the dashboard draws its first frame with it, and with the
-      // figures kept for a dead zone and the month's targets.
-      const [{ signedIn }] = await Promise.all([readSession(), loadKept()]);
+    // The member, read once here: the dashboard draws its first frame with it, and with the
+    // figures kept for a dead zone and the month's targets.
+    void Promise.all([readSession(), loadKept()]).then(([{ signedIn }]) => {
       if (!alive) return;
       if (signedIn) {
         setShowPages(true);
@@ -70,8 +69,7 @@ export function IndexPage({ fromLogin, tab = 0 }: { fromLogin: boolean; tab?: nu
           navigation.dispatch(CommonActions.reset({ ...state, routes, index: routes.length - 1 }));
         }, SPLASH_MS);
       }
-    };
-    void getLoginType();
+    });
     return () => {
       alive = false;
       if (timer) clearTimeout(timer);

@@ -102,18 +102,18 @@ export function Search() {
     setSheetOpen(false);
   };
 
-  const pickRange = async () => {
-    const range = await _showRangeDatePickerForTheme();
-    if (!mounted.current) return;
-    if (!range) {
-      toast('已取消');
-      return;
-    }
-    const { start, end } = rangeTexts(range);
-    setStartText(start);
-    setEndText(end);
-    setDateColour(PICKED_DATE_COLOUR);
-  };
+  const pickRange = () =>
+    _showRangeDatePickerForTheme().then((range) => {
+      if (!mounted.current) return;
+      if (!range) {
+        toast('已取消');
+        return;
+      }
+      const { start, end } = rangeTexts(range);
+      setStartText(start);
+      setEndText(end);
+      setDateColour(PICKED_DATE_COLOUR);
+    });
 
   const confirm = () => {
     const values = buildResult({ startText, endText, phone, roleCode, salesmanId });

@@ -11,22 +11,22 @@ const isKept = (v: unknown): v is KeptTotals =>
   typeof v === 'object' && v !== null && typeof (v as KeptTotals).at === 'number';
 
 /** The kept periods, read from the store once per sign-in. */
-export async function keptTable(): Promise<Map<string, KeptTotals>> {
-  if (memberMemo.trend) return memberMemo.trend;
+export function keptTable(): Promise<Map<string, KeptTotals>> {
+  if (memberMemo.trend) return Promise.resolve(memberMemo.trend);
   const epoch = memberMemo.epoch;
-  let table = new Map<string, KeptTotals>();
-  try {
-    const rows: unknown = JSON.parse((await SharedUtil.getValue('trendCache')) || '[]');
-    // Entries without the time they were fetched are of unknown age: they are asked again.
-    if (Array.isArray(rows))
-      table = new Map(
-        rows.filter((r): r is [string, KeptTotals] => Array.isArray(r) && isKept(r[1])),
-      );
-  } catch {
-    // A damaged entry costs only the requests it would have saved.
-  }
-  if (epoch !== memberMemo.epoch) return new Map();
-  return (memberMemo.trend ??= table);
+  return (
+    SharedUtil.getValue('trendCache')
+      .then((text) => {
+        const rows: unknown = JSON.parse(text || '[]');
+        // Entries without the time they were fetched are of unknown age: they are asked again.
+        return Array.isArray(rows)
+          ? new Map(rows.filter((r): r is [string, KeptTotals] => Array.isArray(r) && isKept(r[1])))
+          : new Map<string, KeptTotals>();
+      })
+      // A damaged entry costs only the requests it would have saved.
+      .catch(() => new Map<string, KeptTotals>())
+      .then((table) => (epoch !== memberMemo.epoch ? new Map() : (memberMemo.trend ??= table)))
+  );
 }
 
 /** A kept period, while it is less than a day old. */

@@ -15,8 +15,8 @@ import { EjectDialog } from '../../widgets/eject_dialog';
 import { UnitListArrow } from '../../widgets/unit_list_arrow';
 
 /** The service has no way to deregister: the member leaves and the device forgets them. */
-export async function deregister(): Promise<void> {
-  await signOut('deregistered');
+export function deregister(): Promise<void> {
+  return signOut('deregistered').then(() => {});
 }
 
 function TipsDialog({ screen, onCancel }: { screen: Screen; onCancel: () => void }) {

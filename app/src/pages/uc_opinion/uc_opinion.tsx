@@ -37,30 +37,34 @@ export function UcOpinionPage() {
     if (mounted.current && navigation.canGoBack()) navigation.goBack();
   };
 
-  const submitData = async () => {
+  const submitData = () => {
     if (!opinionAcceptable(opinion)) {
       toast('请输入小于60字的内容');
       return;
     }
     busy.current = true;
-    const { role: userType } = await readSession();
-    if (mounted.current) setSubmitting(true);
-    const r = await api.submitOpinion({ opinion, phone: contact, userType });
-    if (r.kind === 'failed') {
-      // No reply at all: stay on the page with what was typed, so the member can try again.
-      if (noReply(r.failure)) toast(SUBMIT_FAILED_MSG);
-    } else {
-      if (r.kind === 'ok') {
-        toast('提交成功，谢谢您的建议');
-        setContact('');
-        setOpinion('');
-      } else {
-        toast(r.msg);
-      }
-      close();
-    }
-    busy.current = false;
-    if (mounted.current) setSubmitting(false);
+    void readSession()
+      .then(({ role: userType }) => {
+        if (mounted.current) setSubmitting(true);
+        return api.submitOpinion({ opinion, phone: contact, userType });
+      })
+      .then((r) => {
+        if (r.kind === 'failed') {
+          // No reply at all: stay on the page with what was typed, so the member can try again.
+          if (noReply(r.failure)) toast(SUBMIT_FAILED_MSG);
+        } else {
+          if (r.kind === 'ok') {
+            toast('提交成功，谢谢您的建议');
+            setContact('');
+            setOpinion('');
+          } else {
+            toast(r.msg);
+          }
+          close();
+        }
+        busy.current = false;
+        if (mounted.current) setSubmitting(false);
+      });
   };
 
   // The overlay leaves the page usable, so it takes no focus; it is only said.
@@ -74,7 +78,7 @@ export function UcOpinionPage() {
       toast('请输入正确的手机号');
       return;
     }
-    void submitData();
+    submitData();
   };
 
   return (

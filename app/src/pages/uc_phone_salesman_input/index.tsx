@@ -28,7 +28,7 @@ export function PhoneSalesmanPage() {
   const [phone, setPhone] = useState('');
   const { busy, begin, end, isBusy, isMounted } = useBusy();
 
-  const submit = async () => {
+  const submit = () => {
     if (isBusy()) return;
     const text = phone;
     if (text.length !== PHONE_LENGTH) {
@@ -36,17 +36,19 @@ export function PhoneSalesmanPage() {
       return;
     }
     begin();
-    const { role } = await readSession();
-    // The returned promise settles however the request ended, a malformed reply included,
-    // so busy always ends here.
-    const r = await api.inputPhone({ phone: text, userType: role });
-    if (r.kind === 'ok') {
-      toast(r.data);
-      if (isMounted()) setPhone('');
-    } else if (r.kind === 'refused' && isMounted()) {
-      alert(r.msg);
-    }
-    end();
+    void readSession()
+      // The returned promise settles however the request ended, a malformed reply included,
+      // so busy always ends here.
+      .then(({ role }) => api.inputPhone({ phone: text, userType: role }))
+      .then((r) => {
+        if (r.kind === 'ok') {
+          toast(r.data);
+          if (isMounted()) setPhone('');
+        } else if (r.kind === 'refused' && isMounted()) {
+          alert(r.msg);
+        }
+        end();
+      });
   };
 
   const font = keptDp(s, 30);
@@ -68,7 +70,7 @@ export function PhoneSalesmanPage() {
             onChange={setPhone}
           />
           <View style={{ marginTop: s.dp(60) }}>
-            <SubmitBut onTap={() => void submit()} busy={busy} />
+            <SubmitBut onTap={submit} busy={busy} />
           </View>
           <View
             style={[

@@ -32,14 +32,15 @@ export function SetInitialUserPage() {
   const userType = useRef('');
   const { busy, begin, end, isBusy, isMounted } = useBusy();
 
-  const getIsInitialUserPhone = useCallback(async () => {
+  const getIsInitialUserPhone = useCallback(() => {
     begin();
-    const r = await api.initialUserState({ userType: userType.current });
-    if (r.kind === 'ok') {
-      toast(r.data);
-      if (isMounted()) setBound(true);
-    }
-    end();
+    return api.initialUserState({ userType: userType.current }).then((r) => {
+      if (r.kind === 'ok') {
+        toast(r.data);
+        if (isMounted()) setBound(true);
+      }
+      end();
+    });
   }, [begin, end, isMounted]);
 
   // Reads the phone, then the role, and only then starts the binding check.
@@ -58,7 +59,7 @@ export function SetInitialUserPage() {
     void getUserType();
   }, [getUserType]);
 
-  const submit = async () => {
+  const submit = () => {
     if (isBusy()) return;
     const text = phone;
     if (text.length !== PHONE_LENGTH) {
@@ -66,17 +67,18 @@ export function SetInitialUserPage() {
       return;
     }
     begin();
-    const r = await api.setInitialUser({ phone: text, userType: userType.current });
-    if (r.kind === 'ok') {
-      toast(r.data);
-      if (isMounted()) {
-        setPhone('');
-        void getIsInitialUserPhone();
+    void api.setInitialUser({ phone: text, userType: userType.current }).then((r) => {
+      if (r.kind === 'ok') {
+        toast(r.data);
+        if (isMounted()) {
+          setPhone('');
+          void getIsInitialUserPhone();
+        }
+      } else if (r.kind === 'refused' && isMounted()) {
+        alert(r.msg);
       }
-    } else if (r.kind === 'refused' && isMounted()) {
-      alert(r.msg);
-    }
-    end();
+      end();
+    });
   };
 
   const font = keptDp(s, 30);
@@ -134,7 +136,7 @@ export function SetInitialUserPage() {
                 onChange={setPhone}
               />
               <View style={{ marginTop: s.dp(60) }}>
-                <SubmitBut onTap={() => void submit()} busy={busy} />
+                <SubmitBut onTap={submit} busy={busy} />
               </View>
             </>
           )}

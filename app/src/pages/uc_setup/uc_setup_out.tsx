@@ -7,8 +7,8 @@ import { themed } from '../../theme/styles';
 import { signOut } from '../../state/session';
 
 /** Forget the token (and only the token), then leave for a login page that stands alone. */
-export async function logOut(): Promise<void> {
-  await signOut('logOut');
+export function logOut(): Promise<void> {
+  return signOut('logOut').then(() => {});
 }
 
 /** The log-out band at the foot of the settings page. */

@@ -1,17 +1,16 @@
 // Runs under the ios, android and web presets: each gets its own twin of the share.
 import { act, render } from '@testing-library/react-native';
-import * as Sharing from 'expo-sharing';
 import React, { createRef } from 'react';
 import { Alert, Platform, Share, View } from 'react-native';
-import { captureRef } from 'react-native-view-shot';
 
+import { captureRef, shareAsync } from '../../../platform/share_sheet';
 import * as toastUtil from '../../../utils/toast_util';
 import { shareReport } from '../share';
 
-jest.mock('react-native-view-shot', () => ({
+jest.mock('../../../platform/share_sheet', () => ({
   captureRef: jest.fn(async () => 'file:///tmp/tiles.png'),
+  shareAsync: jest.fn(async () => {}),
 }));
-jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => {}) }));
 
 const isNative = Platform.OS !== 'web';
 (isNative ? describe : describe.skip)('on a phone', () => {
@@ -42,7 +41,7 @@ const isNative = Platform.OS !== 'web';
     await shareReport('战报', shot);
     await press('图片');
     expect(captureRef).toHaveBeenCalledWith(shot, { format: 'png', result: 'tmpfile' });
-    expect(Sharing.shareAsync).toHaveBeenCalledWith(
+    expect(shareAsync).toHaveBeenCalledWith(
       'file:///tmp/tiles.png',
       expect.objectContaining({ mimeType: 'image/png' }),
     );
@@ -54,7 +53,7 @@ const isNative = Platform.OS !== 'web';
     await shareReport('战报', shot);
     await press('图片');
     expect(toast).toHaveBeenCalledWith('分享失败');
-    expect(Sharing.shareAsync).not.toHaveBeenCalledWith('file:///tmp/tiles.png', expect.anything());
+    expect(shareAsync).not.toHaveBeenCalledWith('file:///tmp/tiles.png', expect.anything());
   });
 });
 

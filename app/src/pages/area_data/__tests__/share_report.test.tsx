@@ -2,8 +2,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Alert } from 'react-native';
-import { captureRef } from 'react-native-view-shot';
 
+import { captureRef } from '../../../platform/share_sheet';
 import { ok, refused, scriptPosts } from '../../../../test/fake_service';
 import { periodOf } from '../../../dates';
 import { SharedUtil } from '../../../utils/shared_util';
@@ -13,10 +13,10 @@ import { reportOf } from '../share_action';
 import ShareButton from '../share_button';
 import { reportLines, type Leading, type ReportInput } from '../share_report';
 
-jest.mock('react-native-view-shot', () => ({
+jest.mock('../../../platform/share_sheet', () => ({
   captureRef: jest.fn(async () => 'file:///tmp/report.png'),
+  shareAsync: jest.fn(async () => {}),
 }));
-jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => {}) }));
 
 const AT = new Date(2026, 11, 20, 17, 40, 12);
 const FIGURES = {
