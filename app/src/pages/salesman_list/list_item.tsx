@@ -1,5 +1,5 @@
 import React, { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { money } from '../../entity/json_read';
 import type { TeamAchievement } from '../../entity/team_achievement';
@@ -8,6 +8,17 @@ import { themed } from '../../theme/styles';
 import { useScreen } from '../../utils/screen_util';
 import { summary } from '../../platform/a11y_props';
 import { keepTogether, labelled } from '../../platform/word_wrap';
+import { NO_FIGURE } from '../../widgets/retry_line';
+import { grouped } from '../area_data/figure_text';
+import { percentText } from '../area_data/pace';
+
+/** A salesman's target for this month on a team leader's card; its editor while it is open. */
+export type Goal = {
+  target: number | null;
+  percent: number | null;
+  onEdit: () => void;
+  editor: React.ReactNode;
+};
 
 /** The card of one direct salesman. */
 export const ListItem = memo(function ListItem({
@@ -15,6 +26,7 @@ export const ListItem = memo(function ListItem({
   rank,
   tied = false,
   mark,
+  goal,
 }: {
   record: TeamAchievement;
   /** The place in the team leader's chosen order, with its mark; none in the service's order. */
@@ -22,6 +34,7 @@ export const ListItem = memo(function ListItem({
   /** Another salesman has the same figure and place. */
   tied?: boolean;
   mark?: React.ReactNode;
+  goal?: Goal;
 }) {
   const screen = useScreen();
   const font = { fontSize: Math.max(13, screen.dp(28)) };
@@ -52,41 +65,69 @@ export const ListItem = memo(function ListItem({
         styles.card,
         { marginHorizontal: screen.dp(30), marginTop: screen.dp(20), padding: screen.dp(24) },
       ]}
-      {...frame}
     >
-      <View style={styles.row}>
-        {mark}
-        <Text {...part} style={[styles.text, styles.left, font]}>
-          {labelled('姓名', record.title)}
-        </Text>
-        <Text {...part} style={[styles.text, styles.right, font]}>
-          {labelled('电话', keepTogether(record.phone))}
-        </Text>
+      {/* Read as one element; the target's button below stays a control of its own. */}
+      <View {...frame}>
+        <View style={styles.row}>
+          {mark}
+          <Text {...part} style={[styles.text, styles.left, font]}>
+            {labelled('姓名', record.title)}
+          </Text>
+          <Text {...part} style={[styles.text, styles.right, font]}>
+            {labelled('电话', keepTogether(record.phone))}
+          </Text>
+        </View>
+        <View style={[styles.row, { marginTop: screen.dp(14) }]}>
+          <Text {...part} style={[styles.text, font]}>
+            {labelled('日期范围', rangeShown)}
+          </Text>
+        </View>
+        <View style={[styles.row, { marginTop: screen.dp(14) }]}>
+          <Text {...part} style={[styles.text, styles.left, font]}>
+            {labelled('业绩总额', <Text style={styles.red}>{buy}</Text>, '元')}
+          </Text>
+          <Text {...part} style={[styles.text, styles.right, font]}>
+            {labelled('用户数', <Text style={styles.red}>{String(record.userNum)}</Text>, '人')}
+          </Text>
+        </View>
+        <View style={[styles.row, { marginTop: screen.dp(14) }]}>
+          <Text {...part} style={[styles.text, styles.left, small]}>
+            {labelled('安卓业绩额', <Text style={styles.red}>{android}</Text>, '元')}
+          </Text>
+          <Text {...part} style={[styles.text, styles.right, small]}>
+            {labelled('苹果业绩额', <Text style={styles.red}>{ios}</Text>, '元')}
+          </Text>
+        </View>
       </View>
-      <View style={[styles.row, { marginTop: screen.dp(14) }]}>
-        <Text {...part} style={[styles.text, font]}>
-          {labelled('日期范围', rangeShown)}
-        </Text>
-      </View>
-      <View style={[styles.row, { marginTop: screen.dp(14) }]}>
-        <Text {...part} style={[styles.text, styles.left, font]}>
-          {labelled('业绩总额', <Text style={styles.red}>{buy}</Text>, '元')}
-        </Text>
-        <Text {...part} style={[styles.text, styles.right, font]}>
-          {labelled('用户数', <Text style={styles.red}>{String(record.userNum)}</Text>, '人')}
-        </Text>
-      </View>
-      <View style={[styles.row, { marginTop: screen.dp(14) }]}>
-        <Text {...part} style={[styles.text, styles.left, small]}>
-          {labelled('安卓业绩额', <Text style={styles.red}>{android}</Text>, '元')}
-        </Text>
-        <Text {...part} style={[styles.text, styles.right, small]}>
-          {labelled('苹果业绩额', <Text style={styles.red}>{ios}</Text>, '元')}
-        </Text>
-      </View>
+      {goal ? <GoalRow goal={goal} name={record.title} font={small} /> : null}
     </View>
   );
 });
+
+function GoalRow({ goal, name, font }: { goal: Goal; name: string; font: { fontSize: number } }) {
+  const { target, percent, editor } = goal;
+  const verb = target === null ? '设置' : '修改';
+  return (
+    <>
+      <View style={[styles.row, styles.goal]}>
+        <Text style={[styles.text, styles.left, font]}>
+          {target === null
+            ? '本月目标：未设置'
+            : `本月目标：${grouped(target)} 元，完成 ${percent === null ? NO_FIGURE : percentText(percent)}`}
+        </Text>
+        <Pressable
+          role="button"
+          aria-label={editor ? '取消' : `${verb}${name}的本月目标`}
+          style={styles.goalButton}
+          onPress={goal.onEdit}
+        >
+          <Text style={[styles.goalText, font]}>{editor ? '取消' : `${verb}目标`}</Text>
+        </Pressable>
+      </View>
+      {editor}
+    </>
+  );
+}
 
 const styles = themed(() => ({
   card: {
@@ -101,4 +142,7 @@ const styles = themed(() => ({
   left: { flexGrow: 1 },
   right: { flexGrow: 1, textAlign: 'right' },
   red: { color: palette.attention, fontWeight: '600' },
+  goal: { marginTop: 6 },
+  goalButton: { minHeight: 44, justifyContent: 'center', paddingLeft: 8 },
+  goalText: { color: palette.brandText, fontWeight: '600' },
 }));
