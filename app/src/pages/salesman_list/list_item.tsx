@@ -7,7 +7,7 @@ import { palette } from '../../theme/palette';
 import { themed } from '../../theme/styles';
 import { useScreen } from '../../utils/screen_util';
 import { summary } from '../../platform/a11y_props';
-import { keepTogether, labelled } from '../../platform/word_wrap';
+import { keepTogether, labelled, wrapWords } from '../../platform/word_wrap';
 import { NO_FIGURE } from '../../widgets/retry_line';
 import { grouped } from '../area_data/figure_text';
 import { percentText } from '../area_data/pace';
@@ -111,9 +111,12 @@ function GoalRow({ goal, name, font }: { goal: Goal; name: string; font: { fontS
     <>
       <View style={[styles.row, styles.goal]}>
         <Text style={[styles.text, styles.left, font]}>
-          {target === null
-            ? '本月目标：未设置'
-            : `本月目标：${grouped(target)} 元，完成 ${percent === null ? NO_FIGURE : percentText(percent)}`}
+          {/* At large text the line breaks between words, never inside "完成". */}
+          {wrapWords(
+            target === null
+              ? '本月目标：未设置'
+              : `本月目标：${grouped(target)} 元，完成 ${percent === null ? NO_FIGURE : percentText(percent)}`,
+          )}
         </Text>
         <Pressable
           role="button"
