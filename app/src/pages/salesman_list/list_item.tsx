@@ -54,6 +54,7 @@ export const ListItem = memo(function ListItem({
   const buy = money(record.buyMoney);
   const android = money(record.androidMoney);
   const ios = money(record.iosMoney);
+  const verb = goal?.target == null ? '设置' : '修改';
   // One element for a screen reader, its rows in reading order.
   const { frame, part } = summary(
     `${rank ? `${tied ? '并列' : ''}第${rank}名，` : ''}姓名：${record.title}，电话：${record.phone}，日期范围：${range}，` +
@@ -99,38 +100,30 @@ export const ListItem = memo(function ListItem({
           </Text>
         </View>
       </View>
-      {goal ? <GoalRow goal={goal} name={record.title} font={small} /> : null}
+      {goal ? (
+        <View style={[styles.row, styles.goal]}>
+          <Text style={[styles.text, styles.left, small]}>
+            {/* At large text the line breaks between words, never inside "完成". */}
+            {wrapWords(
+              goal.target === null
+                ? '本月目标：未设置'
+                : `本月目标：${grouped(goal.target)} 元，完成 ${goal.percent === null ? NO_FIGURE : percentText(goal.percent)}`,
+            )}
+          </Text>
+          <Pressable
+            role="button"
+            aria-label={goal.editor ? '取消' : `${verb}${record.title}的本月目标`}
+            style={styles.goalButton}
+            onPress={goal.onEdit}
+          >
+            <Text style={[styles.goalText, small]}>{goal.editor ? '取消' : `${verb}目标`}</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      {goal?.editor}
     </View>
   );
 });
-
-function GoalRow({ goal, name, font }: { goal: Goal; name: string; font: { fontSize: number } }) {
-  const { target, percent, editor } = goal;
-  const verb = target === null ? '设置' : '修改';
-  return (
-    <>
-      <View style={[styles.row, styles.goal]}>
-        <Text style={[styles.text, styles.left, font]}>
-          {/* At large text the line breaks between words, never inside "完成". */}
-          {wrapWords(
-            target === null
-              ? '本月目标：未设置'
-              : `本月目标：${grouped(target)} 元，完成 ${percent === null ? NO_FIGURE : percentText(percent)}`,
-          )}
-        </Text>
-        <Pressable
-          role="button"
-          aria-label={editor ? '取消' : `${verb}${name}的本月目标`}
-          style={styles.goalButton}
-          onPress={goal.onEdit}
-        >
-          <Text style={[styles.goalText, font]}>{editor ? '取消' : `${verb}目标`}</Text>
-        </Pressable>
-      </View>
-      {editor}
-    </>
-  );
-}
 
 const styles = themed(() => ({
   card: {
