@@ -22,7 +22,7 @@ async function openList(page: Page, service: Service) {
   await page.getByRole('button', { name: '直属业务员列表' }).click();
   const list = page.getByTestId('salesman-list-scroll');
   await expect(list.getByText('目标仅保存在本机', { exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: '设置李业务的本月目标' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '设置目标：李业务' })).toBeVisible();
   return list;
 }
 
@@ -31,7 +31,7 @@ test("a team leader sets a salesman's month target on his card, and orders by �
   service,
 }) => {
   const list = await openList(page, service);
-  await page.getByRole('button', { name: '设置李业务的本月目标' }).click();
+  await page.getByRole('button', { name: '设置目标：李业务' }).click();
   const done = monthYuan(service, DEMO.salesman.phone);
   const target = Math.max(1000, Math.round(done * 2));
   await page.getByLabel('目标金额（元）').fill(String(target));
@@ -72,7 +72,7 @@ for (const [name, viewport] of [
       service,
     }) => {
       const list = await openList(page, service);
-      const set = page.getByRole('button', { name: '设置李业务的本月目标' });
+      const set = page.getByRole('button', { name: '设置目标：李业务' });
       await set.scrollIntoViewIfNeeded();
       await set.click();
       const field = page.getByLabel('目标金额（元）');
@@ -93,9 +93,7 @@ for (const [name, viewport] of [
       const box = (await line.boundingBox())!;
       expect(box.x).toBeGreaterThanOrEqual(0);
       expect(box.x + box.width).toBeLessThanOrEqual(viewport.width + 0.5);
-      const edit = (await page
-        .getByRole('button', { name: '修改李业务的本月目标' })
-        .boundingBox())!;
+      const edit = (await page.getByRole('button', { name: '修改目标：李业务' }).boundingBox())!;
       expect(edit.height).toBeGreaterThanOrEqual(44);
       expect(edit.x + edit.width).toBeLessThanOrEqual(viewport.width + 0.5);
     });

@@ -112,7 +112,7 @@ export const ListItem = memo(function ListItem({
           </Text>
           <Pressable
             role="button"
-            aria-label={goal.editor ? '取消' : `${verb}${record.title}的本月目标`}
+            aria-label={goal.editor ? '取消' : `${verb}目标：${record.title}`}
             style={styles.goalButton}
             onPress={goal.onEdit}
           >

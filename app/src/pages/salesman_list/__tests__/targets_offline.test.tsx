@@ -194,7 +194,7 @@ describe("the leader's salesman list", () => {
     await requests(1);
     await act(async () => srv.reply(0, ok([entry('甲', '13800000002', 10)])));
     expect(screen.getByText('本月目标：未设置')).toBeOnTheScreen();
-    fireEvent.press(await screen.findByRole('button', { name: '设置甲的本月目标' }));
+    fireEvent.press(await screen.findByRole('button', { name: '设置目标：甲' }));
     fireEvent.changeText(await screen.findByLabelText('目标金额（元）'), '500');
     fireEvent.press(screen.getByRole('button', { name: '保存目标' }));
     // The month is asked for once a target exists.
@@ -209,7 +209,7 @@ describe("the leader's salesman list", () => {
     });
 
     // An emptied field clears it.
-    fireEvent.press(screen.getByRole('button', { name: '修改甲的本月目标' }));
+    fireEvent.press(screen.getByRole('button', { name: '修改目标：甲' }));
     fireEvent.changeText(await screen.findByLabelText('目标金额（元）'), '');
     fireEvent.press(screen.getByRole('button', { name: '保存目标' }));
     await screen.findByText('本月目标：未设置');
