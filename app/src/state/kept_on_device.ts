@@ -1,3 +1,4 @@
+import { TeamAchievement } from '../entity/team_achievement';
 import type { Totals } from '../pages/area_data/figures';
 import type { Compared } from '../pages/area_data/comparison';
 import type { Days } from '../dates';
@@ -17,14 +18,17 @@ export type Answered = {
   shown: Days | null;
 };
 
-/** A member's target for one month, in yuan. */
-export type Targets = { month: string; own: number | null };
+/** The salesman list's last cards and their range. */
+export type KeptTeam = { records: TeamAchievement[]; shown: Days | null; at: number };
+
+/** A member's targets for one month, in yuan: his own, and a team leader's per salesman phone. */
+export type Targets = { month: string; own: number | null; salesmen?: Record<string, number> };
 
 /**
  * What the device keeps for one member (phone and role): the last figures the service gave,
  * for a dead zone, and the month's targets.
  */
-export type Kept = { member: string; dashboard?: Answered; targets?: Targets };
+export type Kept = { member: string; dashboard?: Answered; team?: KeptTeam; targets?: Targets };
 
 /**
  * The request failed for want of a network: a connection that could not be made or that went
@@ -54,6 +58,12 @@ export function keptFor(m: Member): Kept | null {
   return kept && kept.member === memberKey(m) ? kept : null;
 }
 
+/** The salesman list's kept cards, read back as records. */
+export function keptTeam(m: Member): KeptTeam | null {
+  const team = keptFor(m)?.team;
+  return team ? { ...team, records: team.records.map(TeamAchievement.fromJson) } : null;
+}
+
 /**
  * Keeps a part for the member, unless the member has left since `epoch` (a reply that lands
  * after the way out must not bring the figures back).
@@ -66,13 +76,29 @@ export function keep(m: Member, epoch: number, part: Omit<Kept, 'member'>): void
   void SharedUtil.setValue('memberKept', JSON.stringify(kept));
 }
 
-/** The member's target for `month`; none for another member or another month. */
-export function targetFor(m: Member, month: string): number | null {
+/** The member's targets for `month`; none for another member or another month. */
+const targetsFor = (m: Member, month: string) => {
   const t = keptFor(m)?.targets;
-  return t?.month === month ? t.own : null;
-}
+  return t?.month === month ? t : null;
+};
 
-/** Sets (a positive amount) or clears (null) the member's target for `month`. */
-export function setTarget(m: Member, month: string, own: number | null): void {
-  keep(m, memberMemo.epoch, { targets: { month, own } });
+/** The member's target for `month`. */
+export const targetFor = (m: Member, month: string) => targetsFor(m, month)?.own ?? null;
+
+/** A team leader's targets for `month` per salesman phone. */
+export const salesmenTargets = (m: Member, month: string) => targetsFor(m, month)?.salesmen ?? {};
+
+/**
+ * Sets (a positive amount) or clears (null) the member's own target for `month`, or a
+ * salesman's; the other targets stay. Gives the salesmen's targets.
+ */
+export function setTarget(m: Member, month: string, amount: number | null, salesman?: string) {
+  const salesmen = { ...salesmenTargets(m, month) };
+  if (salesman) {
+    delete salesmen[salesman];
+    if (amount) salesmen[salesman] = amount;
+  }
+  const own = salesman ? targetFor(m, month) : amount;
+  keep(m, memberMemo.epoch, { targets: { month, own, salesmen } });
+  return salesmen;
 }

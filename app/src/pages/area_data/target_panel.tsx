@@ -6,7 +6,7 @@ import { themed } from '../../theme/styles';
 import { grouped } from './figure_text';
 import { paceOf, percentText } from './pace';
 
-const LOCAL_ONLY = '目标仅保存在本机';
+export const LOCAL_ONLY = '目标仅保存在本机';
 
 const yuan = (n: number) => `${grouped(n)} 元`;
 

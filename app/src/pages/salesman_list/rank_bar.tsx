@@ -5,17 +5,21 @@ import type { TeamAchievement } from '../../entity/team_achievement';
 import { palette } from '../../theme/palette';
 import { themed } from '../../theme/styles';
 
-/** The service's own order, by amount, by number of users. */
-export const RANK_BY = ['默认', '业绩', '用户数'] as const;
+/** The service's own order, by amount, by number of users, by this month's share of the target. */
+export const RANK_BY = ['默认', '业绩', '用户数', '完成率'] as const;
 
-/** The figure an order goes by: the amount or the number of users. */
-export const rankFigure = (by: number) => (r: TeamAchievement) =>
-  by === 1 ? r.buyMoney : r.userNum;
+/** This month's share of the target per salesman phone, in per cent. */
+export type Rates = ReadonlyMap<string, number>;
+
+/** The figure an order goes by: the amount, the number of users, or the share of the target
+ * (-1 without a target, so those come last). */
+export const rankFigure = (by: number, rates?: Rates) => (r: TeamAchievement) =>
+  by === 1 ? r.buyMoney : by === 2 ? r.userNum : (rates?.get(r.phone) ?? -1);
 
 /** The records in the chosen order; equal figures keep the service's order. */
-export function ranked(records: TeamAchievement[], by: number): TeamAchievement[] {
+export function ranked(records: TeamAchievement[], by: number, rates?: Rates): TeamAchievement[] {
   if (by === 0) return records;
-  const figure = rankFigure(by);
+  const figure = rankFigure(by, rates);
   return records
     .map((r, i) => [r, i] as const)
     .sort((a, b) => figure(b[0]) - figure(a[0]) || a[1] - b[1])
@@ -41,11 +45,20 @@ export function RankMark({ rank }: { rank: number }) {
   );
 }
 
-export function RankBar({ by, onChange }: { by: number; onChange: (by: number) => void }) {
+export function RankBar({
+  by,
+  onChange,
+  byRate = false,
+}: {
+  by: number;
+  onChange: (by: number) => void;
+  /** Some salesman has a target: the order by 完成率 is offered. */
+  byRate?: boolean;
+}) {
   return (
     <View role="radiogroup" aria-label="排序" style={styles.bar}>
       <Text style={styles.label}>排序：</Text>
-      {RANK_BY.map((name, i) => (
+      {(byRate ? RANK_BY : RANK_BY.slice(0, 3)).map((name, i) => (
         <Pressable
           key={name}
           role="radio"

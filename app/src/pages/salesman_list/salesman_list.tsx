@@ -3,13 +3,24 @@ import { ScrollView, Text, View } from 'react-native';
 
 import type { TeamAchievement } from '../../entity/team_achievement';
 import { api } from '../../services/api';
-import { isLeader, readSession } from '../../state/session';
+import { currentMember, isLeader, readSession } from '../../state/session';
+import { memberMemo } from '../../state/member_memo';
+import {
+  forWantOfNetwork,
+  keep,
+  keptTeam,
+  salesmenTargets,
+  setTarget,
+} from '../../state/kept_on_device';
+import { FreshLine } from '../../widgets/fresh_line';
+import { monthSoFar } from '../area_data/pace';
+import { LOCAL_ONLY } from '../area_data/target_panel';
 import { AppBarPage } from '../../utils/app_bar_util';
 import { palette } from '../../theme/palette';
 import { themed } from '../../theme/styles';
 import { useScreen } from '../../utils/screen_util';
 import { useGeneration } from '../../state/use_generation';
-import { DateSearch, NO_RANGE, dateParam, type DateRange } from '../../widgets/date_search';
+import { DateSearch, NO_RANGE, barOf, dateParam, type DateRange } from '../../widgets/date_search';
 import { RefreshControl } from '../../widgets/refresh_control';
 import { RetryLine } from '../../widgets/retry_line';
 import { useAskOnReconnect } from '../../state/use_reconnect';
@@ -19,6 +30,8 @@ import { ExportSlot } from '../../export/export_slot';
 
 // Only team leaders order their salesmen; the control comes as its own chunk on the web.
 const RankedCards = lazy(() => import('./ranked_cards'));
+// The target's editor, shared with the dashboard, comes when it is first opened.
+const TargetEditor = lazy(() => import('../area_data/target_editor'));
 
 /** The team leader's direct salesmen with each one's achievement for a date range. */
 export function SalesmanList() {
@@ -37,29 +50,62 @@ export function SalesmanList() {
   const roleCode = useRef('');
   const [leader, setLeader] = useState(false);
   const { next } = useGeneration();
+  // When the cards kept on the device, drawn for want of a network, arrived; null for fresh ones.
+  const [offlineAt, setOfflineAt] = useState<Date | null>(null);
+  // This month's targets per salesman phone, and this month's amounts from their own request.
+  const [now] = useState(() => new Date());
+  const month = monthSoFar(now).start.slice(0, 7);
+  const [targets, setTargets] = useState(() => salesmenTargets(currentMember(), month));
+  const [monthMoney, setMonthMoney] = useState<Map<string, number> | null>(null);
+  // The phone of the salesman whose target is being typed.
+  const [editing, setEditing] = useState<string | null>(null);
+
+  // This month's amount of each salesman, for the targets: one request for 本月 so far.
+  const askMonth = () => {
+    const { start, end } = monthSoFar(new Date());
+    void api.teamList({ userType: roleCode.current, startDate: start, endDate: end }).then((r) => {
+      if (r.kind === 'ok' && r.data)
+        setMonthMoney(new Map(r.data.map((e) => [e.phone, e.buyMoney])));
+    });
+  };
 
   // Each load starts from an empty list; only the latest load's reply fills it, so two
   // overlapping loads never show each other's entries twice.
   const loadMoreData = useCallback(async () => {
     const isLatest = next();
     const { start, end } = rangeRef.current;
+    const epoch = memberMemo.epoch;
     setLoading(true);
     setOutcome('waiting');
-    const r = await api.teamList({
+    const main = api.teamList({
       userType: roleCode.current,
       startDate: dateParam(start),
       endDate: dateParam(end),
     });
+    // Sent beside the list's own request, never instead of it.
+    if (Object.keys(salesmenTargets(currentMember(), month)).length) askMonth();
+    const r = await main;
     let answered = false;
     if (isLatest()) {
+      const kept = r.kind === 'failed' && forWantOfNetwork(r.failure) && keptTeam(currentMember());
       if (r.kind === 'refused') console.log('salesman list refused', r);
       else if (r.kind === 'ok' && r.data) {
         answered = true;
         setRecords(r.data);
+        setOfflineAt(null);
+        const shown = dateParam(start) ? { start, end } : null;
+        keep(currentMember(), epoch, { team: { records: r.data, shown, at: Date.now() } });
+      } else if (kept) {
+        // Without a network the last cards the service gave come back, with their range.
+        answered = true;
+        setRecords(kept.records);
+        setRange(barOf(kept.shown));
+        setOfflineAt(new Date(kept.at));
       }
       setLoading(false);
       setOutcome(answered ? 'answered' : 'failed');
     }
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- askMonth only sets state
   }, [next]);
 
   useEffect(() => {
@@ -87,7 +133,31 @@ export function SalesmanList() {
     void loadMoreData();
   };
   const onRetry = () => void loadMoreData();
-  useAskOnReconnect(outcome === 'failed', onRetry);
+  useAskOnReconnect(outcome === 'failed' || offlineAt !== null, onRetry);
+
+  const rates = new Map<string, number>();
+  for (const [phone, target] of Object.entries(targets)) {
+    const done = monthMoney?.get(phone);
+    if (done !== undefined) rates.set(phone, (done / target) * 100);
+  }
+  const onSave = (phone: string) => (amount: number | null) => {
+    setEditing(null);
+    setTargets(setTarget(currentMember(), month, amount, phone));
+    if (amount && !monthMoney) askMonth();
+  };
+  const goalOf = ({ phone }: TeamAchievement) => ({
+    target: targets[phone] ?? null,
+    percent: rates.get(phone) ?? null,
+    onEdit: () => setEditing(editing === phone ? null : phone),
+    editor:
+      editing === phone ? (
+        <Suspense fallback={null}>
+          <TargetEditor initial={targets[phone] ?? null} onSave={onSave(phone)} />
+        </Suspense>
+      ) : null,
+  });
+
+  const note = [styles.note, { marginHorizontal: screen.dp(30) }];
 
   return (
     <View style={styles.page}>
@@ -127,6 +197,8 @@ export function SalesmanList() {
             }
           />
         </View>
+        {offlineAt ? <FreshLine at={offlineAt} offline style={note} /> : null}
+        {leader ? <Text style={note}>{LOCAL_ONLY}</Text> : null}
         {outcome === 'failed' ? (
           <RetryLine onRetry={onRetry} style={{ marginTop: screen.dp(24) }} />
         ) : outcome === 'answered' && records.length === 0 ? (
@@ -140,7 +212,7 @@ export function SalesmanList() {
               <ListItem key={i} record={r} />
             ))}
           >
-            <RankedCards records={records} />
+            <RankedCards records={records} rates={rates} goalOf={goalOf} />
           </Suspense>
         ) : (
           records.map((r, i) => <ListItem key={i} record={r} />)
@@ -155,4 +227,5 @@ const styles = themed(() => ({
   headRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   heading: { color: palette.textPrimary, fontWeight: '600', textAlign: 'left', flexShrink: 1 },
   empty: { textAlign: 'center', fontSize: 15, color: palette.textSecondary },
+  note: { color: palette.textSecondary, fontSize: 12, lineHeight: 16, marginTop: 6 },
 }));
