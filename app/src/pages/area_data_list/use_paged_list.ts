@@ -57,7 +57,11 @@ export type PagedListConfig<T, W> = {
   onPage?: (data: Wire<W>) => void;
 };
 
-type Sizes = { content: number; viewport: number };
+const atEnd = ({ content, viewport, offset }: Sizes) =>
+  offset >= Math.max(0, content - viewport) - END_TOLERANCE_PX;
+
+/** The list's last known sizes and scroll position. */
+type Sizes = { content: number; viewport: number; offset: number };
 
 /**
  * Page-by-page loading shared by the user and purchase lists.
@@ -87,7 +91,7 @@ export function usePagedList<T, W>({ path, request, onPage }: PagedListConfig<T,
   const totalRef = useRef(0);
   const conditions = useRef<Conditions>(NO_CONDITIONS);
   const roleCode = useRef('');
-  const sizes = useRef<Sizes>({ content: 0, viewport: 0 });
+  const sizes = useRef<Sizes>({ content: 0, viewport: 0, offset: 0 });
   const onPageRef = useRef(onPage);
   useLayoutEffect(() => {
     drawnRows.current = rows.length;
@@ -145,6 +149,8 @@ export function usePagedList<T, W>({ path, request, onPage }: PagedListConfig<T,
     loadedPage.current = 0;
     rowCount.current = 0;
     pending.current = false;
+    // The old list's position says nothing of the new one, which starts at its top.
+    sizes.current = { ...sizes.current, offset: 0 };
     setRows([]);
     setLoadingMore(false);
     setFirstPageIn(false);
@@ -167,22 +173,27 @@ export function usePagedList<T, W>({ path, request, onPage }: PagedListConfig<T,
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      sizes.current = { content: contentSize.height, viewport: layoutMeasurement.height };
-      const maxExtent = Math.max(0, contentSize.height - layoutMeasurement.height);
-      if (contentOffset.y >= maxExtent - END_TOLERANCE_PX) reachEnd();
+      sizes.current = {
+        content: contentSize.height,
+        viewport: layoutMeasurement.height,
+        offset: contentOffset.y,
+      };
+      if (atEnd(sizes.current)) reachEnd();
     },
     [reachEnd],
   );
 
-  // A page too short to scroll never reports a scroll position: treat it as standing at its end.
-  const checkShortContent = useCallback(() => {
-    const { content, viewport } = sizes.current;
+  // A list standing at its end when a page's rows are drawn hears no further scroll event (a
+  // list too short to scroll never reports one at all): its end is checked from the last known
+  // position whenever its sizes change. Sizes reported before the rows are drawn are the old
+  // list's, so they count only once the rows arrived are on screen.
+  const checkEnd = useCallback(() => {
     if (
-      viewport > 0 &&
-      content > 0 &&
-      content <= viewport + END_TOLERANCE_PX &&
       rowCount.current > 0 &&
-      drawnRows.current === rowCount.current
+      drawnRows.current === rowCount.current &&
+      sizes.current.viewport > 0 &&
+      sizes.current.content > 0 &&
+      atEnd(sizes.current)
     ) {
       reachEnd();
     }
@@ -191,17 +202,17 @@ export function usePagedList<T, W>({ path, request, onPage }: PagedListConfig<T,
   const onContentSizeChange = useCallback(
     (_w: number, h: number) => {
       sizes.current = { ...sizes.current, content: h };
-      checkShortContent();
+      checkEnd();
     },
-    [checkShortContent],
+    [checkEnd],
   );
 
   const onViewport = useCallback(
     (h: number) => {
       sizes.current = { ...sizes.current, viewport: h };
-      checkShortContent();
+      checkEnd();
     },
-    [checkShortContent],
+    [checkEnd],
   );
 
   const _pullToRefresh = restart;

@@ -551,6 +551,40 @@ describe('a short list', () => {
   });
 });
 
+describe('a list standing at its end', () => {
+  it('asks for the next page when its sizes change after a page, with no scroll event', async () => {
+    const asked: number[] = [];
+    const request = (params: ListRequest) => {
+      asked.push(params.pageNo ?? 1);
+      return api.userList(params);
+    };
+    const { result } = renderHook(() => usePagedList({ path: '/salesmanApp/userList', request }));
+    await settle();
+    const at = (y: number, height: number) =>
+      ({
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 375, height },
+          layoutMeasurement: { width: 375, height: 600 },
+        },
+      }) as NativeSyntheticEvent<NativeScrollEvent>;
+    // Scrolled to the end: page 2 is asked; further scroll events there, while it is out, ask
+    // nothing.
+    act(() => result.current.onScroll(at(400, 1000)));
+    act(() => result.current.onScroll(at(400, 1000)));
+    await settle();
+    expect(asked).toEqual([1, 2]);
+    // Page 2 drawn, and the list still stands at its end: the browser sends no scroll event.
+    act(() => result.current.onContentSizeChange(375, 1000));
+    await settle();
+    expect(asked).toEqual([1, 2, 3]);
+    // Grown past the position: not at the end, nothing more until the member scrolls.
+    act(() => result.current.onContentSizeChange(375, 3000));
+    await settle();
+    expect(asked).toEqual([1, 2, 3]);
+  });
+});
+
 describe('rows', () => {
   it.each([
     ['ios', '苹果支付', '#67C23A'],
